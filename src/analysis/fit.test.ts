@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { fitLine, lineEnds } from './fit';
+import { deepFreeze } from './freeze.testing';
+import type { ChannelFit } from './types';
+
+const NaN3: ChannelFit = { slope: Number.NaN, intercept: Number.NaN, rSquare: Number.NaN };
+
+function fitOf(x: number[], y: number[]): ChannelFit {
+  return fitLine(deepFreeze(x), deepFreeze(y));
+}
+
+describe('fitLine', () => {
+  it.each([
+    {
+      case: 'emittance',
+      x: [0, 1, 2, 4],
+      y: [0, 30, 55, 120],
+      fit: { slope: 29.857143, intercept: -1, rSquare: 0.997625 },
+    },
+    {
+      case: 'generic series',
+      x: [0, 1, 2, 3],
+      y: [0, 10, 25, 30],
+      fit: { slope: 10.5, intercept: 0.5, rSquare: 0.969231 },
+    },
+    {
+      case: 'unsorted concentrations',
+      x: [3, 0, 2, 1],
+      y: [30, 0, 25, 10],
+      fit: { slope: 10.5, intercept: 0.5, rSquare: 0.969231 },
+    },
+  ])('fits the least-squares line: $case', ({ x, y, fit }) => {
+    const result = fitOf(x, y);
+    expect(result.slope).toBeCloseTo(fit.slope, 6);
+    expect(result.intercept).toBeCloseTo(fit.intercept, 6);
+    expect(result.rSquare).toBeCloseTo(fit.rSquare, 6);
+  });
+
+  it.each([
+    { case: 'all concentrations 0', x: [0, 0, 0], y: [0.1, 0.4, 0] },
+    // The mean of three 0.1 is not 0.1 in floating point; the spread must still be exactly 0.
+    { case: 'all concentrations 0.1', x: [0.1, 0.1, 0.1], y: [0, 10, 20] },
+    { case: 'a NaN concentration', x: [0, Number.NaN, 2], y: [0, 1, 2] },
+    { case: 'an infinite response', x: [0, 1, 2], y: [0, Infinity, 2] },
+    { case: 'a NaN response', x: [0, 1, 2], y: [Number.NaN, 1, 2] },
+    { case: 'an infinite first concentration', x: [Infinity, 1, 2], y: [0, 1, 2] },
+    { case: 'series of different lengths', x: [0, 1, 2], y: [0, 1] },
+  ])('gives NaN slope, intercept and R² for $case', ({ x, y }) => {
+    expect(fitOf(x, y)).toEqual(NaN3);
+  });
+
+  it.each([
+    { value: 0, x: [0, 1, 2] },
+    { value: 17, x: [0, 0.5, 3] },
+    { value: 0.1, x: [0, 0.3, 0.7, 1.1, 5] },
+  ])('gives slope 0, intercept $value and NaN R² for a constant response $value', ({ value, x }) => {
+    expect(
+      fitOf(
+        x,
+        x.map(() => value),
+      ),
+    ).toEqual({ slope: 0, intercept: value, rSquare: Number.NaN });
+  });
+});
+
+describe('lineEnds', () => {
+  it('spans the smallest to the largest concentration, in any order', () => {
+    const ends = lineEnds(deepFreeze([2, 0, 4, 1]), deepFreeze({ slope: 2, intercept: -1, rSquare: 1 }));
+    expect(ends).toEqual([
+      [0, -1],
+      [4, 7],
+    ]);
+  });
+
+  it('carries a fit that gives no line into the ends', () => {
+    expect(lineEnds(deepFreeze([0, 1]), deepFreeze({ ...NaN3 }))).toEqual([
+      [0, Number.NaN],
+      [1, Number.NaN],
+    ]);
+  });
+});

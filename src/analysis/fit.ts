@@ -1,0 +1,58 @@
+import type { ChannelFit, LineEnds } from './types';
+
+function sum(values: readonly number[]): number {
+  let total = 0;
+  for (const value of values) total += value;
+  return total;
+}
+
+/**
+ * Mean and deviations from the mean, taken relative to the first value. Equal values then give
+ * deviations of exactly 0 (a plain Σx / n of three 0.1 is not 0.1), so an all-equal series is
+ * degenerate as it should be instead of yielding a line through rounding noise.
+ */
+function centre(values: readonly number[]): { mean: number; deviations: number[] } {
+  const origin = values.length > 0 ? values[0] : Number.NaN;
+  const shifted = values.map((value) => value - origin);
+  const shift = sum(shifted) / values.length;
+  return { mean: origin + shift, deviations: shifted.map((value) => value - shift) };
+}
+
+/**
+ * Ordinary least-squares line of y on x with an intercept:
+ * slope = Sxy / Sxx, intercept = ȳ − slope · x̄, R² = Sxy² / (Sxx · Syy), with centred sums.
+ * Degenerate data give what IEEE arithmetic gives: equal x → all NaN; equal y → slope 0, intercept
+ * ȳ, R² NaN; any NaN or ±∞ in x or y (or series of different lengths) → all NaN.
+ *
+ * @example fitLine([0, 1, 2, 3], [0, 10, 25, 30]) // { slope: 10.5, intercept: 0.5, rSquare: 0.969230… }
+ */
+export function fitLine(x: readonly number[], y: readonly number[]): ChannelFit {
+  // Unpaired values have no line; say so the same way as any other fit that gives none.
+  if (x.length !== y.length) return { slope: Number.NaN, intercept: Number.NaN, rSquare: Number.NaN };
+  const cx = centre(x);
+  const cy = centre(y);
+  const sxx = sum(cx.deviations.map((d) => d * d));
+  const sxy = sum(cx.deviations.map((d, i) => d * cy.deviations[i]));
+  const syy = sum(cy.deviations.map((d) => d * d));
+  const slope = sxy / sxx;
+  return {
+    slope,
+    intercept: cy.mean - slope * cx.mean,
+    rSquare: (sxy * sxy) / (sxx * syy),
+  };
+}
+
+/**
+ * End points of a fitted line over the range of its concentrations, for drawing:
+ * [[min x, slope · min x + intercept], [max x, slope · max x + intercept]].
+ *
+ * @example lineEnds([2, 0, 1], { slope: 2, intercept: 1, rSquare: 1 }) // [[0, 1], [2, 5]]
+ */
+export function lineEnds(x: readonly number[], fit: Readonly<ChannelFit>): LineEnds {
+  const low = Math.min(...x);
+  const high = Math.max(...x);
+  return [
+    [low, fit.slope * low + fit.intercept],
+    [high, fit.slope * high + fit.intercept],
+  ];
+}

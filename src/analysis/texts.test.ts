@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { deepFreeze } from './freeze.testing';
+import { formatDetectedConcentration, formatProfileInfo } from './texts';
+import type { StoredFits } from './types';
+
+const NB = '\u00A0';
+
+// Channels that are not chosen hold numbers that would show up if they were read.
+const UNCHOSEN = {
+  interceptR: 9,
+  interceptG: 9,
+  interceptB: 9,
+  slopeR: 9,
+  slopeG: 9,
+  slopeB: 9,
+  rSquareR: 9,
+  rSquareG: 9,
+  rSquareB: 9,
+};
+
+function fits(overrides: Partial<StoredFits>): StoredFits {
+  return deepFreeze({ ...UNCHOSEN, ...overrides });
+}
+
+describe('formatProfileInfo', () => {
+  it.each([
+    {
+      name: 'Iron',
+      record: fits({ selected_curve: 'g', slopeG: 0.0125, interceptG: 0.0031, rSquareG: 0.9987 }),
+      text: `Name:${NB}IRON${NB}(Channel G)\ny=0.0125x+0.0031${NB}${NB}(R²=0.9987)`,
+    },
+    {
+      name: 'Test 1',
+      record: fits({ selected_curve: 'r', slopeR: 0.30103, interceptR: -0.00172, rSquareR: 0.997526 }),
+      text: `Name:${NB}TEST 1${NB}(Channel R)\ny=0.3010x+-0.0017${NB}${NB}(R²=0.9975)`,
+    },
+    {
+      name: 'straße',
+      record: fits({ selected_curve: 'b', slopeB: Number.NaN, interceptB: Infinity, rSquareB: Number.NaN }),
+      text: `Name:${NB}STRASSE${NB}(Channel B)\ny=NaNx+Infinity${NB}${NB}(R²=NaN)`,
+    },
+  ])('shows $name with the chosen channel line', ({ name, record, text }) => {
+    expect(formatProfileInfo(name, record)).toBe(text);
+  });
+
+  it('writes the superscript and the spaces as single characters', () => {
+    const text =
+      formatProfileInfo('A', fits({ selected_curve: 'g', slopeG: 1, interceptG: 0, rSquareG: 1 })) ?? '';
+    expect(text).toContain('R\u00B2=');
+    expect(text.split('\n')[1]).toBe('y=1.0000x+0.0000\u00A0\u00A0(R\u00B2=1.0000)');
+  });
+
+  it.each([{ channel: 'R' }, { channel: '' }, { channel: undefined }])(
+    'gives no line for channel $channel',
+    ({ channel }) => {
+      expect(formatProfileInfo('Iron', fits({ selected_curve: channel }))).toBeUndefined();
+    },
+  );
+});
+
+describe('formatDetectedConcentration', () => {
+  it.each([
+    { value: 30.10299956639812, unit: 'ppm', line: '30.1030 ppm' },
+    { value: -30.10299956639812, unit: 'µg/mL', line: '-30.1030 µg/mL' },
+    { value: 18, unit: 'mg/L', line: '18.0000 mg/L' },
+    { value: Infinity, unit: 'ppm', line: 'Infinity ppm' },
+    { value: Number.NaN, unit: 'ppm', line: 'NaN ppm' },
+    { value: 18, unit: undefined, line: '18.0000' },
+    { value: 18, unit: null, line: '18.0000' },
+  ])('shows $value with unit $unit', ({ value, unit, line }) => {
+    expect(formatDetectedConcentration(value, unit)).toBe(`Detected Concentration:\n${line}`);
+  });
+});

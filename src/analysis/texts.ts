@@ -1,0 +1,43 @@
+import { selectedChannel } from './channel';
+import { formatFloat } from './format';
+import type { StoredFits } from './types';
+
+/** Digits after the decimal point of every slope, intercept, R² and concentration shown. */
+const SHOWN_DIGITS = 4;
+
+/** Non-breaking space: keeps the parts of a line together when the screen wraps it. */
+const NBSP = '\u00A0';
+
+/**
+ * Two lines about a profile's chosen channel, or `undefined` when none is chosen:
+ * "Name: NAME (Channel C)" and "y=slopex+intercept  (R²=r²)", every space non-breaking. The
+ * intercept keeps its own sign, so a negative one reads "x+-0.0031".
+ *
+ * @example
+ * formatProfileInfo('Iron', { ...fits, selected_curve: 'g', slopeG: 0.0125, interceptG: 0.0031, rSquareG: 0.9987 })
+ * // 'Name: IRON (Channel G)\ny=0.0125x+0.0031  (R²=0.9987)'
+ */
+export function formatProfileInfo(name: string, record: Readonly<StoredFits>): string | undefined {
+  const channel = selectedChannel(record);
+  if (channel === undefined) return undefined;
+  const fit = channel.fit(record);
+  const slope = formatFloat(fit.slope, SHOWN_DIGITS);
+  const intercept = formatFloat(fit.intercept, SHOWN_DIGITS);
+  const rSquare = formatFloat(fit.rSquare, SHOWN_DIGITS);
+  return [
+    `Name:${NBSP}${name.toUpperCase()}${NBSP}(Channel ${channel.letter})`,
+    `y=${slope}x+${intercept}${NBSP}${NBSP}(R\u00B2=${rSquare})`,
+  ].join('\n');
+}
+
+/**
+ * Two lines showing a detected concentration: "Detected Concentration:" and the value to 4 digits,
+ * a space and the unit. Without a unit the value stands alone rather than with a dangling space
+ * or the word "undefined".
+ *
+ * @example formatDetectedConcentration(30.10299956639812, 'ppm') // 'Detected Concentration:\n30.1030 ppm'
+ */
+export function formatDetectedConcentration(value: number, unit: string | null | undefined): string {
+  const shown = formatFloat(value, SHOWN_DIGITS);
+  return ['Detected Concentration:', unit == null ? shown : `${shown} ${unit}`].join('\n');
+}

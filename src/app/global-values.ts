@@ -1,0 +1,115 @@
+import type { CameraPreview, DeviceInfo, PictureRequest, PreviewOptions } from '../platform';
+import { platform } from '../platform';
+
+/** Height of the preview, as a fraction of the window's height. */
+const PREVIEW_HEIGHT_FRACTION = 0.4;
+/** The title bar is taller on iOS, so the preview starts lower there. */
+const PREVIEW_TOP_IOS = 85;
+const PREVIEW_TOP_OTHER = 58;
+
+/**
+ * App-wide camera state: the one shared preview and its fixed settings.
+ * Every operation on an absent preview does nothing; failures go to the debug log.
+ */
+export class GlobalValues {
+  static cameraPreview: CameraPreview | undefined = undefined;
+  /** The last value given to `setCameraShowing`; plain show and hide leave it alone. */
+  static cameraShowing = false;
+  static cameraPreviewOpts: PreviewOptions | undefined = undefined;
+  static picQuality = 50;
+  static picHeight = 0.58;
+
+  /** Fills the preview options once, from the window's size now. */
+  static fillPreviewOpts(device: DeviceInfo): void {
+    const { width, height } = device.innerSize();
+    GlobalValues.cameraPreviewOpts = {
+      x: 0,
+      y: device.isIOS() ? PREVIEW_TOP_IOS : PREVIEW_TOP_OTHER,
+      width,
+      height: height * PREVIEW_HEIGHT_FRACTION,
+      camera: 'rear',
+      tapPhoto: true,
+      previewDrag: false,
+      toBack: false,
+      alpha: 1,
+    };
+  }
+
+  /**
+   * Starts a new shared preview. The reference is set at once, so a screen that comes next before the
+   * start has completed shows this preview instead of starting another. A failed start keeps the
+   * reference. Resolves true when the camera runs.
+   */
+  static startCamera(): Promise<boolean> {
+    const preview = platform().camera.create();
+    GlobalValues.cameraPreview = preview;
+    const opts = GlobalValues.cameraPreviewOpts;
+    if (!opts) {
+      platform().log.write('startCamera: preview options were never filled');
+      return Promise.resolve(false);
+    }
+    return preview.start(opts).then(
+      () => true,
+      (err: unknown) => {
+        platform().log.write('startCamera error:', err);
+        return false;
+      },
+    );
+  }
+
+  static showCamera(): Promise<void> {
+    return GlobalValues.call('show', (p) => p.show());
+  }
+
+  static hideCamera(): Promise<void> {
+    return GlobalValues.call('hide', (p) => p.hide());
+  }
+
+  static setCameraShowing(shown: boolean): Promise<void> {
+    const done = shown ? GlobalValues.showCamera() : GlobalValues.hideCamera();
+    GlobalValues.cameraShowing = shown;
+    return done;
+  }
+
+  /** Stops the camera; the preview is absent from this moment on. */
+  static stopCamera(): Promise<void> {
+    const preview = GlobalValues.cameraPreview;
+    GlobalValues.cameraPreview = undefined;
+    if (!preview) return Promise.resolve();
+    return preview.stop().catch((err: unknown) => platform().log.write('stopCamera error:', err));
+  }
+
+  static lockExposure(): Promise<void> {
+    return GlobalValues.call('lockExposure', (p) => p.lockExposure());
+  }
+
+  static fixFocus(): Promise<void> {
+    return GlobalValues.call('fixFocus', (p) => p.fixFocus());
+  }
+
+  static flashOff(): Promise<void> {
+    return GlobalValues.call('flashOff', (p) => p.flashOff());
+  }
+
+  /** The standard picture request, with the window's size read now. */
+  static pictureRequest(): PictureRequest {
+    const { width, height } = platform().device.innerSize();
+    return { width, height: height * GlobalValues.picHeight, quality: GlobalValues.picQuality };
+  }
+
+  /**
+   * A picture from the shared preview at the standard size and quality, or undefined when there is no
+   * preview. Rejects when the camera fails; callers log that as their own.
+   */
+  static takePicture(): Promise<string | undefined> {
+    const preview = GlobalValues.cameraPreview;
+    if (!preview) return Promise.resolve(undefined);
+    return preview.takePicture(GlobalValues.pictureRequest());
+  }
+
+  private static call(what: string, op: (p: CameraPreview) => Promise<void>): Promise<void> {
+    const preview = GlobalValues.cameraPreview;
+    if (!preview) return Promise.resolve();
+    return op(preview).catch((err: unknown) => platform().log.write(`${what} error:`, err));
+  }
+}

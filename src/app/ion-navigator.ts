@@ -1,0 +1,37 @@
+import type { Navigator, NavParams } from './nav';
+import { ScreenRegistry } from './screens';
+
+/** The bits of `ion-nav` that the app uses. */
+interface IonNavElement extends HTMLElement {
+  setRoot(component: string, props?: object): Promise<boolean>;
+  push(component: string, props?: object): Promise<boolean>;
+  pop(): Promise<boolean>;
+  popTo(index: number): Promise<boolean>;
+  getActive(): Promise<{ element?: HTMLElement } | undefined>;
+}
+
+/** The screen stack on Ionic's `ion-nav`; screens are created by tag with the parameters as properties. */
+export class IonNavigator implements Navigator {
+  constructor(private readonly el: IonNavElement) {}
+
+  async setRoot(screen: string): Promise<void> {
+    await this.el.setRoot(await ScreenRegistry.resolve(screen));
+  }
+
+  async push(screen: string, params?: NavParams): Promise<void> {
+    await this.el.push(await ScreenRegistry.resolve(screen), params ? { ...params } : undefined);
+  }
+
+  async pop(): Promise<void> {
+    await this.el.pop();
+  }
+
+  async popTo(depth: number): Promise<void> {
+    await this.el.popTo(depth);
+  }
+
+  async close(page: Element): Promise<void> {
+    const active = await this.el.getActive();
+    if (active?.element === page) await this.el.pop();
+  }
+}

@@ -1,0 +1,31 @@
+import { html, LitElement } from 'lit';
+import { platform } from '../platform';
+import { IonNavigator } from './ion-navigator';
+import { installNavigator, nav } from './nav';
+import { startUp } from './start-up';
+import './app-module';
+
+/** The root component: shows nothing but the screen stack, and chooses its root at start-up. */
+export class MyApp extends LitElement {
+  /** The root screen's class name, unset until the first-run flag has been read; never changed afterwards. */
+  rootPage: string | undefined = undefined;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override render() {
+    return html`<ion-app><ion-nav></ion-nav></ion-app>`;
+  }
+
+  protected override firstUpdated(): void {
+    const navEl = this.querySelector('ion-nav');
+    if (!navEl) throw new Error('ion-nav missing');
+    installNavigator(new IonNavigator(navEl as unknown as ConstructorParameters<typeof IonNavigator>[0]));
+    void startUp(platform(), (screen) => nav().setRoot(screen)).then((root) => {
+      this.rootPage = root;
+    });
+  }
+}
+
+customElements.define('my-app', MyApp);

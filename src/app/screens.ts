@@ -1,0 +1,38 @@
+/** How a screen is made: its custom element tag and, for screens built on first use, its loader. */
+export interface ScreenEntry {
+  name: string;
+  tag: string;
+  /** Loads the screen's code; absent for screens that are part of the app from the start. */
+  load?: () => Promise<unknown>;
+  /** Link name and path segment of screens that are also registered to load on demand. */
+  segment?: string;
+}
+
+const entries = new Map<string, ScreenEntry>();
+
+/** The registry of screens, filled by the app module; navigation looks screens up here by class name. */
+export const ScreenRegistry = {
+  register(entry: ScreenEntry): void {
+    entries.set(entry.name, entry);
+  },
+  get(name: string): ScreenEntry {
+    const entry = entries.get(name);
+    if (!entry) throw new Error(`unknown screen ${name}`);
+    return entry;
+  },
+  has(name: string): boolean {
+    return entries.has(name);
+  },
+  names(): string[] {
+    return [...entries.keys()];
+  },
+  /** The screen's tag, once its code is loaded. */
+  async resolve(name: string): Promise<string> {
+    const entry = ScreenRegistry.get(name);
+    if (entry.load) {
+      await entry.load();
+      await customElements.whenDefined(entry.tag);
+    }
+    return entry.tag;
+  },
+};

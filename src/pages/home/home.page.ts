@@ -1,0 +1,27 @@
+import { html } from 'lit';
+import { nav } from '../../app/nav';
+import { Page } from '../../app/page';
+import './home.page.css';
+
+/** The root on every later start: the product name and the three ways on. */
+export class HomePage extends Page {
+  override render() {
+    return html`
+      <ion-content class="home-content" scroll-y="false">
+        <div class="home-title">
+          <div class="home-name">Vilumo</div>
+          <div class="home-gap">&nbsp;</div>
+          <div class="home-department">Department of Chemistry</div>
+          <div class="home-institution">Open Science Laboratory</div>
+        </div>
+        <div class="home-buttons">
+          <ion-button shape="round" class="home-start" @click=${() => nav().push('MethodPage')}>Start</ion-button>
+          <ion-button shape="round" @click=${() => nav().push('IntroductionPage')}>Introduction</ion-button>
+          <ion-button shape="round" @click=${() => nav().push('FaqPage')}>FAQ</ion-button>
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define('page-home', HomePage);

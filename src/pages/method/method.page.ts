@@ -1,0 +1,47 @@
+import { closeCircle } from 'ionicons/icons';
+import { html } from 'lit';
+import { nav } from '../../app/nav';
+import { Page } from '../../app/page';
+import { absorbanceEmittanceHelp } from '../shared/help';
+import './method.page.css';
+
+/** The choice between the two kinds of profile. */
+export class MethodPage extends Page {
+  static override properties = { popupShown: { state: true } };
+  /** The help pop-up `div_method_popup`; hidden on every new method screen. */
+  popupShown = false;
+
+  showPopup(): void {
+    this.popupShown = true;
+  }
+
+  closePopup(_id: string): void {
+    this.popupShown = false;
+  }
+
+  override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>Choose detection method</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="method-content">
+        <div class="method-buttons">
+          <ion-button shape="round" @click=${() => nav().push('ProfilesPage')}>Absorbance</ion-button>
+          <ion-button shape="round" @click=${() => nav().push('EmittancePage')}>Emittance</ion-button>
+        </div>
+        <button class="method-link" @click=${() => this.showPopup()}>What is absorbance and emmitance?</button>
+        <div id="div_method_popup" class="popup ${this.popupShown ? '' : 'hidden'}">
+          ${absorbanceEmittanceHelp}
+          <button class="popup-close" aria-label="Close" @click=${() => this.closePopup('div_method_popup')}>
+            <ion-icon .icon=${closeCircle}></ion-icon>
+          </button>
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define('page-method', MethodPage);

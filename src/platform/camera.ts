@@ -1,0 +1,54 @@
+/** Where the preview lies and how it behaves, in the window's logical pixels. */
+export interface PreviewOptions {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  camera: 'rear' | 'front';
+  /** A tap on the preview takes a picture; the app attaches nothing to such pictures. */
+  tapPhoto: boolean;
+  previewDrag: boolean;
+  /** false: the preview lies in front of the app's content. */
+  toBack: boolean;
+  alpha: number;
+}
+
+export interface PictureRequest {
+  width: number;
+  height: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
+/**
+ * One live camera preview laid over the window.
+ * Every method may reject; the callers decide what a failure means.
+ */
+export interface CameraPreview {
+  start(options: PreviewOptions): Promise<void>;
+  stop(): Promise<void>;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  /** The picture as base64 text of a JPEG file, with no `data:` prefix. */
+  takePicture(request: PictureRequest): Promise<string>;
+  lockExposure(): Promise<void>;
+  fixFocus(): Promise<void>;
+  flashOff(): Promise<void>;
+}
+
+export interface CameraService {
+  /** A new preview, not yet started. */
+  create(): CameraPreview;
+}
+
+/** Reads one pixel of a JPEG picture with the platform's decoder. */
+export interface PictureDecoder {
+  /**
+   * Decodes `base64Jpeg` and returns the 8-bit red, green, blue and opacity of the pixel that
+   * `position` picks from the decoded picture's own width and height.
+   */
+  readPixel(
+    base64Jpeg: string,
+    position: (width: number, height: number) => { x: number; y: number },
+  ): Promise<{ r: number; g: number; b: number; a: number }>;
+}

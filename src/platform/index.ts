@@ -1,0 +1,46 @@
+import type { CameraService, PictureDecoder } from './camera';
+import type { SplashScreen, StatusBar } from './chrome';
+import type { DebugLog } from './debug-log';
+import type { DeviceInfo } from './device';
+import type { Dialogs } from './dialogs';
+import type { KeyValueStore } from './kv-store';
+
+export type * from './camera';
+export type * from './chrome';
+export type * from './debug-log';
+export type * from './device';
+export type * from './dialogs';
+export type * from './kv-store';
+
+/** The device services the app uses, one seam for all of them. */
+export interface Platform {
+  /** Resolves when the native bridge and services are available. */
+  ready(): Promise<void>;
+  kv: KeyValueStore;
+  device: DeviceInfo;
+  statusBar: StatusBar;
+  splash: SplashScreen;
+  log: DebugLog;
+  camera: CameraService;
+  decoder: PictureDecoder;
+  dialogs: Dialogs;
+}
+
+function missing(what: string): never {
+  throw new Error(`platform service "${what}" is not installed`);
+}
+
+const unset = new Proxy({} as Platform, {
+  get: (_t, key) => missing(String(key)),
+});
+
+let current: Platform = unset;
+
+/** The installed services. The app installs the browser ones at start; tests install fakes. */
+export function platform(): Platform {
+  return current;
+}
+
+export function installPlatform(services: Platform): void {
+  current = services;
+}

@@ -1,0 +1,102 @@
+import type { KeyValueStore } from '../platform';
+import { platform } from '../platform';
+
+/** Names of the stored lists, and the key each lives under (`prefixOfJSONFile` + name). */
+export const ABSORBANCE_LIST = 'chemdata';
+export const EMITTANCE_LIST = 'emittancedata';
+export type ListName = typeof ABSORBANCE_LIST | typeof EMITTANCE_LIST;
+
+/**
+ * Named lists of records in the device's key-value store, one list under one key.
+ *
+ * Every operation on one key is queued behind the ones started before it on that key and sees their
+ * result: an append reads and writes as one step, so two appends in flight at once keep both records,
+ * and a read started after an append was started returns the appended record.
+ */
+export class BookmarkHelper {
+  static readonly prefixOfJSONFile = 'bm_';
+
+  private static storage: KeyValueStore | undefined;
+  private static readonly queues = new Map<string, Promise<unknown>>();
+
+  static setStorage(storage: KeyValueStore): void {
+    BookmarkHelper.storage = storage;
+  }
+
+  static keyOf(listName: string): string {
+    return BookmarkHelper.prefixOfJSONFile + listName;
+  }
+
+  /**
+   * Reads the list and calls `handler` once with the caller's own copy. A list never written gives [].
+   * A failed read calls nothing. The returned promise settles when the handler has run or the read failed.
+   */
+  static getBookmarks<T>(listName: string, handler: (list: T[]) => void): Promise<void> {
+    const key = BookmarkHelper.keyOf(listName);
+    return BookmarkHelper.enqueue(key, () => BookmarkHelper.read<T>(key)).then(
+      (list) => handler(list),
+      (err: unknown) => platform().log.write(`getBookmarks ${key} failed:`, err),
+    );
+  }
+
+  /** Replaces the whole list. Resolves true once written, false when the write failed (logged). */
+  static setBookmark<T>(listName: string, list: readonly T[]): Promise<boolean> {
+    const key = BookmarkHelper.keyOf(listName);
+    const copy = [...list];
+    return BookmarkHelper.settle(
+      key,
+      'setBookmark',
+      BookmarkHelper.enqueue(key, () => BookmarkHelper.store().set(key, copy)),
+    );
+  }
+
+  /** Appends one record at the end of the list. Resolves true once written, false on failure (logged). */
+  static addBookmark<T>(listName: string, record: T): Promise<boolean> {
+    const key = BookmarkHelper.keyOf(listName);
+    return BookmarkHelper.settle(
+      key,
+      'addBookmark',
+      BookmarkHelper.enqueue(key, async () => {
+        const list = await BookmarkHelper.read<T>(key);
+        list.push(record);
+        await BookmarkHelper.store().set(key, list);
+      }),
+    );
+  }
+
+  private static store(): KeyValueStore {
+    const storage = BookmarkHelper.storage;
+    if (!storage) throw new Error('BookmarkHelper.setStorage was never called');
+    return storage;
+  }
+
+  private static async read<T>(key: string): Promise<T[]> {
+    const value = await BookmarkHelper.store().get(key);
+    if (value === undefined || value === null) return [];
+    // Anything else is not ours to overwrite: refuse rather than let an append replace it.
+    if (!Array.isArray(value)) throw new Error(`${key} does not hold a list`);
+    return value as T[];
+  }
+
+  /** Runs `step` after every earlier step on `key` has settled, whatever their outcome. */
+  private static enqueue<R>(key: string, step: () => Promise<R>): Promise<R> {
+    const before = BookmarkHelper.queues.get(key) ?? Promise.resolve();
+    const run = before.then(step, step);
+    const tail = run.catch(() => undefined);
+    BookmarkHelper.queues.set(key, tail);
+    void tail.then(() => {
+      if (BookmarkHelper.queues.get(key) === tail) BookmarkHelper.queues.delete(key);
+    });
+    return run;
+  }
+
+  private static settle(key: string, what: string, write: Promise<void>): Promise<boolean> {
+    return write.then(
+      () => true,
+      (err: unknown) => {
+        platform().log.write(`${what} ${key} failed:`, err);
+        return false;
+      },
+    );
+  }
+}

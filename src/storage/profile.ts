@@ -1,0 +1,61 @@
+/** 0: absorbance profile; 1: emittance profile. */
+export type ProfileType = 0 | 1;
+
+/** The colour channel whose line a profile measures with. */
+export type CurveChannel = 'r' | 'g' | 'b';
+
+/** One standard of a profile. Members are declared in their stored order. */
+export interface DataPoint {
+  /** Always null: no picture is ever kept. */
+  pic: null;
+  red: number;
+  green: number;
+  blue: number;
+  alpha: number;
+  conc: number;
+  /** Always "red", whatever channel the profile uses. */
+  selectedcurve: 'red';
+}
+
+/**
+ * One calibration profile, both while it is built by the wizard and as stored.
+ * Members are declared in the order in which they come into being, which is also their stored order;
+ * the optional ones are added by later screens of the wizard.
+ */
+export interface ProfileRecord {
+  name: string;
+  type: ProfileType;
+  data: DataPoint[];
+  con?: string;
+  colorpoints?: number;
+  selected_curve?: CurveChannel;
+  interceptR?: number;
+  interceptG?: number;
+  interceptB?: number;
+  slopeR?: number;
+  slopeG?: number;
+  slopeB?: number;
+  rSquareR?: number;
+  rSquareG?: number;
+  rSquareB?: number;
+}
+
+/** A standard as the capture screen lays it out, before its picture is read. */
+export function newDataPoint(): DataPoint {
+  return { pic: null, red: 0, green: 0, blue: 0, alpha: 1, conc: 0, selectedcurve: 'red' };
+}
+
+/** The record that a naming screen creates. */
+export function newProfile(name: string, type: ProfileType): ProfileRecord {
+  return { name, type, data: [] };
+}
+
+/** The first record whose name equals `name` exactly, case and spaces included. */
+export function findProfile<T extends { name: string }>(list: readonly T[], name: string): T | undefined {
+  return list.find((record) => record.name === name);
+}
+
+/** The list without every record named exactly `name`. */
+export function withoutProfile<T extends { name: string }>(list: readonly T[], name: string): T[] {
+  return list.filter((record) => record.name !== name);
+}
