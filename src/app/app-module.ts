@@ -9,6 +9,16 @@ import '../pages/whythisapp/whythisapp.page';
 import '../pages/about/about.page';
 import '../pages/result/result.page';
 import '../pages/name/name.page';
+import '../pages/profiles/profiles.page';
+import '../pages/emittance/emittance.page';
+import '../pages/profile-naming/profile-naming.page';
+import '../pages/emittance-profile-naming/emittance-profile-naming.page';
+import '../pages/add-con-unit/add-con-unit.page';
+import '../pages/add-color-points/add-color-points.page';
+import '../pages/take-picture/take-picture.page';
+import '../pages/select-curve/select-curve.page';
+import '../pages/compare-blanks/compare-blanks.page';
+import '../pages/detect-concentration/detect-concentration.page';
 
 /** Every screen of the app, by class name. Screens with `load` are fetched the first time they open. */
 export const AppModule: { screens: ScreenEntry[] } = {
@@ -19,6 +29,34 @@ export const AppModule: { screens: ScreenEntry[] } = {
     { name: 'MethodPage', tag: 'page-method' },
     { name: 'IntroductionPage', tag: 'page-introduction' },
     { name: 'FaqPage', tag: 'page-faq' },
+    { name: 'ProfilesPage', tag: 'page-profiles' },
+    { name: 'EmittancePage', tag: 'page-emittance' },
+    { name: 'ProfileNamingPage', tag: 'page-profile-naming' },
+    { name: 'EmittanceProfileNamingPage', tag: 'page-emittance-profile-naming' },
+    { name: 'AddConUnitPage', tag: 'page-add-con-unit' },
+    { name: 'AddColorPointsPage', tag: 'page-add-color-points' },
+    { name: 'TakePicturePage', tag: 'page-take-picture' },
+    { name: 'SelectCurvePage', tag: 'page-select-curve' },
+    {
+      name: 'EmittanceCurvePage',
+      tag: 'page-emittance-curve',
+      segment: 'emittance-curve',
+      load: () => import('../pages/emittance-curve/emittance-curve.page'),
+    },
+    { name: 'CompareBlanksPage', tag: 'page-compare-blanks' },
+    {
+      name: 'EmittanceBlankPage',
+      tag: 'page-emittance-blank',
+      segment: 'emittance-blank',
+      load: () => import('../pages/emittance-blank/emittance-blank.page'),
+    },
+    { name: 'DetectConcentrationPage', tag: 'page-detect-concentration' },
+    {
+      name: 'EmittanceDetectPage',
+      tag: 'page-emittance-detect',
+      segment: 'emittance-detect',
+      load: () => import('../pages/emittance-detect/emittance-detect.page'),
+    },
     { name: 'WhythisappPage', tag: 'page-whythisapp' },
     { name: 'AboutPage', tag: 'page-about' },
     { name: 'ResultPage', tag: 'page-result' },

@@ -16,3 +16,18 @@ export const absorbanceEmittanceHelp = html`
     the first standard.
   </p>
 `;
+
+/** Profile list and naming screens: what absorbance is and why each sample needs a profile. */
+export const absorbanceProfileHelp = html`<p>TODO</p>`;
+
+/** Data-point screen: why the number of standards can be adjusted. */
+export const dataPointsHelp = html`<p>TODO</p>`;
+
+/** Capture screen: colour values, transmitted light and absorbance. */
+export const rgbHelp = html`<p>TODO</p>`;
+
+/** Curve review screens: what the plots show and which to choose. */
+export const graphHelp = html`<p>TODO</p>`;
+
+/** Blank comparison screen: why the blank must match. */
+export const blankHelp = html`<p>TODO</p>`;

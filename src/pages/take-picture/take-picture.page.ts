@@ -1,0 +1,11 @@
+import { html } from 'lit';
+import { Page } from '../../app/page';
+
+/** Placeholder until the screen is written. */
+export class TakePicturePage extends Page {
+  override render() {
+    return html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>TakePicturePage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+  }
+}
+
+customElements.define('page-take-picture', TakePicturePage);

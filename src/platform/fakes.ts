@@ -1,0 +1,151 @@
+import type { CameraPreview, CameraService, PictureDecoder, PictureRequest, PreviewOptions } from './camera';
+import type { Dialogs, PromptAnswer } from './dialogs';
+
+/** A camera preview that records every call. Pictures are answered from `pictures`, in order. */
+export class FakePreview implements CameraPreview {
+  readonly calls: string[] = [];
+  startOptions: PreviewOptions | undefined;
+  readonly requests: PictureRequest[] = [];
+  constructor(private readonly camera: FakeCamera) {}
+
+  start(options: PreviewOptions): Promise<void> {
+    this.calls.push('start');
+    this.startOptions = options;
+    return this.camera.failStart ? Promise.reject(new Error('camera refused')) : Promise.resolve();
+  }
+  stop(): Promise<void> {
+    this.calls.push('stop');
+    return Promise.resolve();
+  }
+  show(): Promise<void> {
+    this.calls.push('show');
+    return Promise.resolve();
+  }
+  hide(): Promise<void> {
+    this.calls.push('hide');
+    return Promise.resolve();
+  }
+  takePicture(request: PictureRequest): Promise<string> {
+    this.calls.push('takePicture');
+    this.requests.push(request);
+    return this.camera.nextPicture();
+  }
+  lockExposure(): Promise<void> {
+    this.calls.push('lockExposure');
+    return Promise.resolve();
+  }
+  fixFocus(): Promise<void> {
+    this.calls.push('fixFocus');
+    return Promise.resolve();
+  }
+  flashOff(): Promise<void> {
+    this.calls.push('flashOff');
+    return Promise.resolve();
+  }
+}
+
+/**
+ * A camera for tests. Each picture is the text `rgb:R,G,B` that `FakeDecoder` understands; queue them in
+ * `pictures` (a string answers at once, `'fail'` rejects), or set `holdPictures` to answer by hand with
+ * `releasePicture`.
+ */
+export class FakeCamera implements CameraService {
+  readonly previews: FakePreview[] = [];
+  failStart = false;
+  pictures: string[] = [];
+  /** The picture used when the queue is empty. */
+  defaultPicture = 'rgb:0,0,0';
+  holdPictures = false;
+  private readonly held: Array<{ resolve: (p: string) => void; reject: (e: Error) => void }> = [];
+
+  create(): CameraPreview {
+    const preview = new FakePreview(this);
+    this.previews.push(preview);
+    return preview;
+  }
+
+  /** Every call on every preview, in order, as `<preview index>:<call>`. */
+  get allCalls(): string[] {
+    return this.previews.flatMap((p, i) => p.calls.map((c) => `${i}:${c}`));
+  }
+
+  get pendingPictures(): number {
+    return this.held.length;
+  }
+
+  nextPicture(): Promise<string> {
+    if (this.holdPictures) return new Promise((resolve, reject) => this.held.push({ resolve, reject }));
+    const picture = this.pictures.shift() ?? this.defaultPicture;
+    return picture === 'fail' ? Promise.reject(new Error('picture failed')) : Promise.resolve(picture);
+  }
+
+  releasePicture(picture: string): void {
+    const next = this.held.shift();
+    if (!next) throw new Error('no picture is waiting');
+    if (picture === 'fail') next.reject(new Error('picture failed'));
+    else next.resolve(picture);
+  }
+}
+
+/** Decodes the fake camera's `rgb:R,G,B` pictures; anything else fails like a corrupt JPEG. */
+export const fakeDecoder: PictureDecoder = {
+  async readPixel(picture) {
+    const m = /^rgb:(\d+),(\d+),(\d+)$/.exec(picture);
+    if (!m) throw new Error('not a picture');
+    return { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a: 255 };
+  },
+};
+
+export function fakePicture(red: number, green: number, blue: number): string {
+  return `rgb:${red},${green},${blue}`;
+}
+
+type DialogCall =
+  | { kind: 'alert'; title: string; subTitle: string; button: string }
+  | { kind: 'confirm'; title: string; message: string; cancelText: string; okText: string }
+  | { kind: 'nativeAlert'; message: string; title: string; button: string }
+  | { kind: 'nativePrompt'; message: string; title: string; buttons: readonly string[]; defaultText: string };
+
+/**
+ * Dialogs for tests. Every dialog stays open until the test answers it: `answer()` closes the oldest open
+ * one (`true`/`false` for a confirm, a `PromptAnswer` for a prompt, nothing for an alert).
+ */
+export class FakeDialogs implements Dialogs {
+  readonly calls: DialogCall[] = [];
+  private readonly open: Array<{ call: DialogCall; close: (value: unknown) => void }> = [];
+
+  get openDialogs(): DialogCall[] {
+    return this.open.map((o) => o.call);
+  }
+
+  answer(value?: boolean | PromptAnswer): DialogCall {
+    const next = this.open.shift();
+    if (!next) throw new Error('no dialog is open');
+    if (next.call.kind === 'nativePrompt' && value === undefined) next.close({ buttonIndex: 0, input1: '' });
+    else next.close(value ?? false);
+    return next.call;
+  }
+
+  private show<T>(call: DialogCall): Promise<T> {
+    this.calls.push(call);
+    return new Promise<T>((resolve) => this.open.push({ call, close: (v) => resolve(v as T) }));
+  }
+
+  alert(title: string, subTitle: string, button: string): Promise<void> {
+    return this.show({ kind: 'alert', title, subTitle, button });
+  }
+  confirm(title: string, message: string, cancelText: string, okText: string): Promise<boolean> {
+    return this.show({ kind: 'confirm', title, message, cancelText, okText });
+  }
+  nativeAlert(message: string, title: string, button: string): Promise<void> {
+    return this.show({ kind: 'nativeAlert', message, title, button });
+  }
+  nativePrompt(
+    message: string,
+    title: string,
+    buttons: readonly string[],
+    defaultText: string,
+  ): Promise<PromptAnswer> {
+    return this.show({ kind: 'nativePrompt', message, title, buttons, defaultText });
+  }
+}
