@@ -7,22 +7,27 @@ export interface Channel {
   fit(record: Readonly<StoredFits>): ChannelFit;
 }
 
+/** A fit field that is missing reads as no number, so a damaged record shows NaN instead of failing. */
+function fitOf(slope?: number, intercept?: number, rSquare?: number): ChannelFit {
+  return { slope: slope ?? Number.NaN, intercept: intercept ?? Number.NaN, rSquare: rSquare ?? Number.NaN };
+}
+
 const RED: Channel = {
   letter: 'R',
   value: (colour) => colour.red,
-  fit: (record) => ({ slope: record.slopeR, intercept: record.interceptR, rSquare: record.rSquareR }),
+  fit: (record) => fitOf(record.slopeR, record.interceptR, record.rSquareR),
 };
 
 const GREEN: Channel = {
   letter: 'G',
   value: (colour) => colour.green,
-  fit: (record) => ({ slope: record.slopeG, intercept: record.interceptG, rSquare: record.rSquareG }),
+  fit: (record) => fitOf(record.slopeG, record.interceptG, record.rSquareG),
 };
 
 const BLUE: Channel = {
   letter: 'B',
   value: (colour) => colour.blue,
-  fit: (record) => ({ slope: record.slopeB, intercept: record.interceptB, rSquare: record.rSquareB }),
+  fit: (record) => fitOf(record.slopeB, record.interceptB, record.rSquareB),
 };
 
 /**

@@ -43,18 +43,18 @@ export interface ChannelFit {
 /** The two end points `[[xmin, ymin], [xmax, ymax]]` of a fitted line over a concentration series. */
 export type LineEnds = [[number, number], [number, number]];
 
-/** The three stored fits of a profile and the channel chosen from them. */
+/** The three stored fits of a profile and the channel chosen from them; a profile still being built has none. */
 export interface StoredFits {
   readonly selected_curve?: string | null;
-  readonly interceptR: number;
-  readonly interceptG: number;
-  readonly interceptB: number;
-  readonly slopeR: number;
-  readonly slopeG: number;
-  readonly slopeB: number;
-  readonly rSquareR: number;
-  readonly rSquareG: number;
-  readonly rSquareB: number;
+  readonly interceptR?: number;
+  readonly interceptG?: number;
+  readonly interceptB?: number;
+  readonly slopeR?: number;
+  readonly slopeG?: number;
+  readonly slopeB?: number;
+  readonly rSquareR?: number;
+  readonly rSquareG?: number;
+  readonly rSquareB?: number;
 }
 
 /** A stored profile as the measurement reads it: fits, chosen channel, stored blank first in `data`. */
