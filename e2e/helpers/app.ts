@@ -46,13 +46,13 @@ export async function appReady(page: Page): Promise<void> {
 
 /** The screen on top of the stack (the element of the last page in ion-nav). */
 export function topScreen(page: Page) {
-  return page.locator('ion-nav > *:not(.ion-page-hidden)').last();
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
 /** Waits until the top screen's title bar reads `title`, and page transitions are over. */
 export async function onScreen(page: Page, title: string): Promise<void> {
   await page.waitForFunction((t) => {
-    const pages = [...document.querySelectorAll('ion-nav > *')].filter(
+    const pages = [...document.querySelectorAll('ion-nav > .ion-page')].filter(
       (p) => !p.classList.contains('ion-page-hidden'),
     );
     const top = pages[pages.length - 1];
