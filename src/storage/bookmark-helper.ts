@@ -42,7 +42,8 @@ export class BookmarkHelper {
   /** Replaces the whole list. Resolves true once written, false when the write failed (logged). */
   static setBookmark<T>(listName: string, list: readonly T[]): Promise<boolean> {
     const key = BookmarkHelper.keyOf(listName);
-    const copy = [...list];
+    // Fixed now: changes the caller makes afterwards must not reach the store.
+    const copy = structuredClone(list);
     return BookmarkHelper.settle(
       key,
       'setBookmark',
@@ -53,12 +54,13 @@ export class BookmarkHelper {
   /** Appends one record at the end of the list. Resolves true once written, false on failure (logged). */
   static addBookmark<T>(listName: string, record: T): Promise<boolean> {
     const key = BookmarkHelper.keyOf(listName);
+    const copy = structuredClone(record);
     return BookmarkHelper.settle(
       key,
       'addBookmark',
       BookmarkHelper.enqueue(key, async () => {
         const list = await BookmarkHelper.read<T>(key);
-        list.push(record);
+        list.push(copy);
         await BookmarkHelper.store().set(key, list);
       }),
     );
