@@ -55,8 +55,13 @@ export abstract class Page extends LitElement {
   ionViewDidLeave(): void {}
   ionViewWillUnload(): void {}
 
-  /** A timer of this screen: it runs while the screen is on the stack, covered or not. */
+  /**
+   * A timer of this screen: it runs while the screen is on the stack, covered or not. A screen already
+   * removed (e.g. an asynchronous step that completes after a pop) schedules nothing, as if its timer had
+   * been cancelled with the others.
+   */
   protected later(ms: number, run: () => void): void {
+    if (!this.isConnected) return;
     const id = setTimeout(() => {
       this.timers.delete(id);
       run();
