@@ -1,10 +1,270 @@
+import { closeCircle } from 'ionicons/icons';
 import { html } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
+import { type ColourSample, swatchColour } from '../../analysis';
+import { GlobalValues } from '../../app/global-values';
+import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
+import { captureColour } from '../../app/sampling';
+import { platform } from '../../platform';
+import { BookmarkHelper } from '../../storage/bookmark-helper';
+import { type DataPoint, newDataPoint, type ProfileRecord } from '../../storage/profile';
+import { rgbHelp } from '../shared/help';
+import { parseConcentration, plainDecimal } from './concentration-text';
+import './take-picture.page.css';
 
-/** Placeholder until the screen is written. */
+/** Lets the colour alert finish closing before the concentration prompt opens over the screen. */
+const ALERT_TO_PROMPT_MS = 100;
+/** How long a forward push is told apart from going back, when the screen is about to leave. */
+const FORWARD_MARK_MS = 1000;
+/** Two circles are always laid out; the row has room for five. */
+const MIN_STANDARDS = 2;
+const MAX_STANDARDS = 5;
+/** Share of the window's height given to the controls, below the camera preview. */
+const CONTROLS_SHARE = 0.51;
+/** The prompt's buttons, 1-based as the prompt answers them; 0 means closed without a button. */
+const PROMPT_BUTTONS = ['Done', 'Cancel'] as const;
+const PROMPT_DONE = 1;
+
+const NBSP = '\u00A0';
+const POPUP_ID = 'div_takepicture_popup';
+
+/** Points for `colorpoints` standards: a number that is not whole counts as the next whole one. */
+function standardsCount(colorpoints: number | undefined): number {
+  const whole = Math.ceil(Number(colorpoints));
+  // NaN fails this test too: a record without a count still gets the two circles that are always there.
+  if (!(whole >= MIN_STANDARDS)) return MIN_STANDARDS;
+  return Math.min(whole, MAX_STANDARDS);
+}
+
+/**
+ * The capture of the standards of a new profile: one circle per standard, a picture and a
+ * concentration for each, then the profile goes on to the curve review screen of its type.
+ */
 export class TakePicturePage extends Page {
+  static override properties = {
+    imagesData: { state: true },
+    tmp_processingpic: { state: true },
+    tmp_concentration_level: { state: true },
+    finishShown: { state: true },
+    popupShown: { state: true },
+  };
+
+  /** The profile as the wizard built it; it receives the points when the user finishes. */
+  dataparas!: ProfileRecord;
+  /** One point per standard, in circle order. */
+  imagesData: DataPoint[] = [];
+  /** The circle that the next picture is for. */
+  tmp_processingpic = 0;
+  /** The last concentration confirmed with "Done": the default of the next prompt. */
+  tmp_concentration_level = 0;
+  /** True for a moment after the finishing button, so that leaving then keeps the camera running. */
+  isToNext = false;
+  /** "absorbance" or "emittance", the word in the screen's texts. */
+  profileType = 'absorbance';
+  /** The finishing button; once shown it stays, and the help button is gone. */
+  finishShown = false;
+  popupShown = false;
+
+  /** Which circles have a colour read; the points keep only their stored fields. */
+  private sampled: boolean[] = [];
+  /**
+   * True from a picture request until its alert and prompt are over. A second "GET COLOUR" in that time
+   * would ask twice for one standard and advance past the next one, leaving it uncaptured.
+   */
+  private capturing = false;
+  /** True while the push of the curve review screen runs, so a double tap does not push two of them. */
+  private pushing = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    BookmarkHelper.setStorage(platform().kv);
+    if (this.dataparas === undefined) this.layOut();
+  }
+
+  private layOut(): void {
+    if (!this.paras) platform().log.write('TakePicturePage opened without a profile');
+    this.dataparas = this.paras ?? { name: '', type: 0, data: [] };
+    const count = standardsCount(this.dataparas.colorpoints);
+    this.imagesData = Array.from({ length: count }, () => newDataPoint());
+    this.sampled = this.imagesData.map(() => false);
+    this.profileType = this.dataparas.type === 0 ? 'absorbance' : 'emittance';
+  }
+
+  override ionViewDidEnter(): void {
+    if (GlobalValues.cameraPreview === undefined) {
+      // Not awaited: the first picture is asked for at once, and counts only if the preview gives one.
+      void GlobalValues.startCamera();
+      void this.getColour();
+    } else {
+      void GlobalValues.showCamera();
+    }
+  }
+
+  override ionViewWillLeave(): void {
+    if (!this.isToNext) void GlobalValues.stopCamera();
+  }
+
+  takeSample(index: number): void {
+    this.tmp_processingpic = index;
+  }
+
+  /** One picture for the current circle, its values shown, then its concentration asked for. */
+  async getColour(): Promise<void> {
+    if (this.capturing) return;
+    this.capturing = true;
+    try {
+      const sample = await captureColour();
+      if (sample) await this.imageProc(sample);
+    } finally {
+      this.capturing = false;
+    }
+  }
+
+  /** Puts a sample on the circle that is current now, then shows it and asks for the concentration. */
+  async imageProc(sample: ColourSample): Promise<void> {
+    const index = this.tmp_processingpic;
+    const point = this.imagesData[index];
+    point.red = sample.red;
+    point.green = sample.green;
+    point.blue = sample.blue;
+    point.alpha = sample.alpha;
+    this.sampled[index] = true;
+    this.requestUpdate();
+    try {
+      await platform().dialogs.nativeAlert(
+        `R:${sample.red}, G:${sample.green}, B:${sample.blue}`,
+        'RGB',
+        'OK',
+      );
+    } catch (err) {
+      platform().log.write('nativeAlert error:', err);
+      return;
+    }
+    await new Promise<void>((resolve) => this.later(ALERT_TO_PROMPT_MS, resolve));
+    await this.popConInput(true);
+  }
+
+  /** Asks for the current point's concentration; `advance` moves on to the next circle afterwards. */
+  async popConInput(advance: boolean): Promise<void> {
+    let answer: { buttonIndex: number; input1: string };
+    try {
+      answer = await platform().dialogs.nativePrompt(
+        'Please define the concentration level',
+        'Concentration level',
+        PROMPT_BUTTONS,
+        plainDecimal(this.tmp_concentration_level),
+      );
+    } catch (err) {
+      platform().log.write('nativePrompt error:', err);
+      return;
+    }
+    if (answer.buttonIndex === PROMPT_DONE) {
+      const level = parseConcentration(answer.input1 ?? '');
+      this.tmp_concentration_level = level;
+      this.imagesData[this.tmp_processingpic].conc = level;
+      this.requestUpdate();
+    }
+    if (advance) this.advance();
+  }
+
+  private advance(): void {
+    const next = this.tmp_processingpic + 1;
+    if (next < this.imagesData.length) {
+      this.tmp_processingpic = next;
+      return;
+    }
+    this.tmp_processingpic = this.imagesData.length - 1;
+    this.finishShown = true;
+  }
+
+  toNext(): void {
+    if (this.pushing) return;
+    this.isToNext = true;
+    this.later(FORWARD_MARK_MS, () => {
+      this.isToNext = false;
+    });
+    void GlobalValues.setCameraShowing(false);
+    this.dataparas.data = this.imagesData;
+    this.pushing = true;
+    nav()
+      .push(this.dataparas.type === 0 ? 'SelectCurvePage' : 'EmittanceCurvePage', { paras: this.dataparas })
+      .catch((err: unknown) => platform().log.write('push of the curve review screen failed:', err))
+      .finally(() => {
+        this.pushing = false;
+      });
+  }
+
+  showPopup(): void {
+    // The preview lies in front of the app's content, so it would cover the pop-up.
+    void GlobalValues.setCameraShowing(false);
+    this.popupShown = true;
+  }
+
+  closePopup(): void {
+    this.popupShown = false;
+    void GlobalValues.setCameraShowing(true);
+  }
+
+  /**
+   * Height of the controls: the lower 51% of the window, less whatever the preview's rectangle reaches
+   * into it (a taller title bar pushes the preview down), since nothing under the preview can be seen.
+   */
+  private controlsHeight(): number {
+    const { height } = platform().device.innerSize();
+    const opts = GlobalValues.cameraPreviewOpts;
+    const previewBottom = opts ? opts.y + opts.height : 0;
+    return Math.max(0, Math.min(height * CONTROLS_SHARE, height - previewBottom));
+  }
+
   override render() {
-    return html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>TakePicturePage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+    const current = this.imagesData[this.tmp_processingpic];
+    // A record from the wizard always has its unit; without one the box shows the number alone.
+    const concText = `${plainDecimal(current.conc)}${NBSP}${this.dataparas.con ?? ''}`;
+    const finishText = `FINISH AND CREATE ${this.profileType.toUpperCase()} PROFILE`;
+    const helpText = `RGB & its relation to ${this.profileType.toLowerCase()}`;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>New Profile</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="take-picture-content" scroll-y="false">
+        <div class="take-picture-controls" style=${styleMap({ height: `${this.controlsHeight()}px` })}>
+          <div class="take-picture-circles">
+            ${this.imagesData.map(
+              (point, i) => html`<button
+                class="take-picture-circle ${i === this.tmp_processingpic ? 'current' : ''}"
+                aria-label="Standard ${i + 1}"
+                aria-current=${i === this.tmp_processingpic ? 'true' : 'false'}
+                style=${styleMap({ background: this.sampled[i] ? swatchColour(point) : 'transparent' })}
+                @click=${() => this.takeSample(i)}
+              ></button>`,
+            )}
+          </div>
+          <div class="take-picture-heading">INPUT CONCENTRATION</div>
+          <button class="take-picture-concentration" @click=${() => void this.popConInput(false)}>${concText}</button>
+          <ion-button class="take-picture-get" expand="block" @click=${() => void this.getColour()}
+            >GET COLOUR</ion-button
+          >
+          <ion-button
+            class="take-picture-finish ${this.finishShown ? '' : 'hidden'}"
+            expand="block"
+            @click=${() => this.toNext()}
+            >${finishText}</ion-button
+          >
+          <button class="take-picture-help ${this.finishShown ? 'hidden' : ''}" @click=${() => this.showPopup()}>${helpText}</button>
+        </div>
+        <div id=${POPUP_ID} class="popup ${this.popupShown ? '' : 'hidden'}">
+          <h3>RGB and its relationship to absorbance</h3>
+          ${rgbHelp}
+          <button class="popup-close" aria-label="Close" @click=${() => this.closePopup()}>
+            <ion-icon .icon=${closeCircle}></ion-icon>
+          </button>
+        </div>
+      </ion-content>
+    `;
   }
 }
 

@@ -1,0 +1,513 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalValues } from '../../app/global-values';
+import { installNavigator, type Navigator } from '../../app/nav';
+import { installFakes, mount, notify } from '../../app/testing';
+import type { PromptAnswer } from '../../platform';
+import { fakePicture } from '../../platform/fakes';
+import { newDataPoint, type ProfileRecord } from '../../storage/profile';
+import type { TakePicturePage } from './take-picture.page';
+import './take-picture.page';
+
+type Fakes = ReturnType<typeof installFakes>;
+
+const DONE = (input1: string): PromptAnswer => ({ buttonIndex: 1, input1 });
+const CANCEL: PromptAnswer = { buttonIndex: 2, input1: 'typed but cancelled' };
+const CLOSED: PromptAnswer = { buttonIndex: 0, input1: '' };
+
+let fakes: Fakes;
+let el: TakePicturePage;
+let record: ProfileRecord;
+
+/** The screen as the wizard pushes it, with a preview already running unless told otherwise. */
+async function open(paras: Partial<ProfileRecord> = {}, { camera = true } = {}) {
+  fakes = installFakes();
+  if (camera) await GlobalValues.startCamera();
+  record = { name: 'Iron', type: 0, data: [], con: 'ppm', colorpoints: 3, ...paras };
+  el = await mount<TakePicturePage>('page-take-picture', { paras: record });
+  return el;
+}
+
+/** Lets pictures, decoding and dialog answers run their continuations, and the screen render. */
+async function settle() {
+  await vi.advanceTimersByTimeAsync(0);
+  await el.updateComplete;
+}
+
+function control(text: string): HTMLElement {
+  const found = [...el.querySelectorAll<HTMLElement>('button, ion-button')].filter(
+    (b) => b.textContent?.trim() === text,
+  );
+  if (found.length !== 1) throw new Error(`${found.length} controls read "${text}"`);
+  return found[0];
+}
+
+function hidden(node: Element): boolean {
+  return node.classList.contains('hidden');
+}
+
+function circles(): HTMLElement[] {
+  return [...el.querySelectorAll<HTMLElement>('.take-picture-circle')];
+}
+
+/** Index of the circle marked current; exactly one must be. */
+function currentCircle(): number {
+  const marked = circles().flatMap((c, i) => (c.getAttribute('aria-current') === 'true' ? [i] : []));
+  expect(marked).toHaveLength(1);
+  expect(circles()[marked[0]].classList.contains('current')).toBe(true);
+  return marked[0];
+}
+
+/** The fill of a circle as the browser reads it back, or '' for an empty one. */
+function fill(i: number): string {
+  const bg = circles()[i].style.backgroundColor;
+  return bg === 'transparent' ? '' : bg;
+}
+
+/** What the browser makes of a CSS colour, to compare fills without depending on its serialisation. */
+function css(colour: string): string {
+  const probe = document.createElement('div');
+  probe.style.backgroundColor = colour;
+  return probe.style.backgroundColor;
+}
+
+function concentrationBox(): string {
+  return el.querySelector('.take-picture-concentration')!.textContent!;
+}
+
+/** Presses "GET COLOUR" with one picture waiting, closes the alert and answers the prompt 100 ms later. */
+async function capture(rgb: [number, number, number], answer: PromptAnswer) {
+  fakes.camera.pictures.push(fakePicture(...rgb));
+  control('GET COLOUR').click();
+  await settle();
+  expect(fakes.dialogs.openDialogs).toMatchObject([{ kind: 'nativeAlert' }]);
+  fakes.dialogs.answer();
+  await vi.advanceTimersByTimeAsync(100);
+  expect(fakes.dialogs.openDialogs).toMatchObject([{ kind: 'nativePrompt' }]);
+  fakes.dialogs.answer(answer);
+  await settle();
+}
+
+function promptDefaults(): string[] {
+  return fakes.dialogs.calls.flatMap((c) => (c.kind === 'nativePrompt' ? [c.defaultText] : []));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  el?.remove();
+  vi.useRealTimers();
+});
+
+describe('layout', () => {
+  it.each([
+    [2, 2],
+    [2.5, 3],
+    [3, 3],
+    [4.2, 5],
+    [5, 5],
+  ])('colorpoints %s lays out %s new points and circles', async (colorpoints, count) => {
+    await open({ colorpoints });
+    expect(el.imagesData).toEqual(Array.from({ length: count }, () => newDataPoint()));
+    expect(circles()).toHaveLength(count);
+    expect(circles().map((_c, i) => fill(i))).toEqual(Array(count).fill(''));
+    expect(currentCircle()).toBe(0);
+  });
+
+  it.each([
+    [0, 'absorbance', 'ABSORBANCE', 'SelectCurvePage'],
+    [1, 'emittance', 'EMITTANCE', 'EmittanceCurvePage'],
+  ] as const)('a profile of type %s speaks of %s', async (type, word, capitals, next) => {
+    await open({ type });
+    expect(el.profileType).toBe(word);
+    expect(el.dataparas).toBe(record);
+    expect(el.querySelector('ion-title')?.textContent).toBe('New Profile');
+    expect(el.querySelector('.take-picture-heading')?.textContent).toBe('INPUT CONCENTRATION');
+    expect(concentrationBox()).toBe('0\u00A0ppm');
+    const finish = control(`FINISH AND CREATE ${capitals} PROFILE`);
+    expect(hidden(finish)).toBe(true);
+    expect(hidden(control(`RGB & its relation to ${word}`))).toBe(false);
+    finish.click();
+    expect(fakes.nav.calls).toMatchObject([{ op: 'push', screen: next }]);
+  });
+
+  it('keeps the controls below the preview, in the lower 51% of the window', async () => {
+    await open();
+    // The fake window is 360 × 640: the preview covers rows 58 to 314, the lower 51% starts at 313.6.
+    const controls = el.querySelector<HTMLElement>('.take-picture-controls')!;
+    expect(controls.style.height).toBe('326px');
+  });
+});
+
+describe('capturing the standards', () => {
+  it('fills each circle in turn and, after the last prompt, offers to finish on the last circle', async () => {
+    await open({ colorpoints: 3 });
+    const colours: Array<[number, number, number]> = [
+      [201, 180, 150],
+      [198, 142, 149],
+      [120, 45, 200],
+    ];
+    for (const [i, rgb] of colours.entries()) {
+      expect(currentCircle()).toBe(i);
+      await capture(rgb, DONE(String(i)));
+      expect(fill(i)).toBe(css(`rgba(${rgb.join(', ')}, 1)`));
+      expect(hidden(control('FINISH AND CREATE ABSORBANCE PROFILE'))).toBe(i < 2);
+      expect(hidden(control('RGB & its relation to absorbance'))).toBe(i === 2);
+    }
+    expect(currentCircle()).toBe(2);
+    expect(el.tmp_processingpic).toBe(2);
+    expect(fakes.dialogs.calls.filter((c) => c.kind === 'nativeAlert')).toEqual(
+      ['R:201, G:180, B:150', 'R:198, G:142, B:149', 'R:120, G:45, B:200'].map((message) => ({
+        kind: 'nativeAlert',
+        message,
+        title: 'RGB',
+        button: 'OK',
+      })),
+    );
+    expect(el.imagesData.map(({ red, green, blue, conc }) => [red, green, blue, conc])).toEqual([
+      [201, 180, 150, 0],
+      [198, 142, 149, 1],
+      [120, 45, 200, 2],
+    ]);
+  });
+
+  it('finishes at once when the last circle is tapped and captured first', async () => {
+    await open({ colorpoints: 3 });
+    circles()[2].click();
+    await el.updateComplete;
+    expect(currentCircle()).toBe(2);
+    await capture([10, 20, 30], DONE('5'));
+    expect(hidden(control('FINISH AND CREATE ABSORBANCE PROFILE'))).toBe(false);
+    expect(hidden(control('RGB & its relation to absorbance'))).toBe(true);
+    expect(currentCircle()).toBe(2);
+    expect(el.imagesData.slice(0, 2)).toEqual([newDataPoint(), newDataPoint()]);
+    expect([fill(0), fill(1)]).toEqual(['', '']);
+  });
+
+  it('keeps the finishing button once shown, and a tap on a circle only makes it current', async () => {
+    await open({ colorpoints: 2 });
+    await capture([1, 2, 3], DONE('0'));
+    await capture([4, 5, 6], DONE('1'));
+    circles()[0].click();
+    await el.updateComplete;
+    expect(currentCircle()).toBe(0);
+    expect(hidden(control('FINISH AND CREATE ABSORBANCE PROFILE'))).toBe(false);
+    expect(fakes.dialogs.calls).toHaveLength(4);
+    expect(fakes.camera.previews[0].calls.filter((c) => c === 'takePicture')).toHaveLength(2);
+  });
+
+  it('opens the prompt only 100 ms after the alert has closed', async () => {
+    await open();
+    fakes.camera.pictures.push(fakePicture(120, 45, 200));
+    control('GET COLOUR').click();
+    await settle();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fakes.dialogs.openDialogs.map((d) => d.kind)).toEqual(['nativeAlert']);
+    fakes.dialogs.answer();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(fakes.dialogs.openDialogs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fakes.dialogs.openDialogs).toEqual([
+      {
+        kind: 'nativePrompt',
+        message: 'Please define the concentration level',
+        title: 'Concentration level',
+        buttons: ['Done', 'Cancel'],
+        defaultText: '0',
+      },
+    ]);
+  });
+
+  it('gives a circle tapped while the picture is on its way that picture', async () => {
+    await open({ colorpoints: 3 });
+    fakes.camera.holdPictures = true;
+    control('GET COLOUR').click();
+    await settle();
+    circles()[2].click();
+    fakes.camera.releasePicture(fakePicture(9, 8, 7));
+    await settle();
+    expect(el.imagesData[2]).toMatchObject({ red: 9, green: 8, blue: 7 });
+    expect(el.imagesData[0]).toEqual(newDataPoint());
+  });
+
+  it('replaces the colour of a circle captured again and advances from that circle', async () => {
+    await open({ colorpoints: 3 });
+    await capture([201, 180, 150], DONE('0'));
+    await capture([198, 142, 149], DONE('1'));
+    circles()[0].click();
+    await capture([50, 60, 70], DONE('0.5'));
+    expect(el.imagesData[0]).toMatchObject({ red: 50, green: 60, blue: 70, alpha: 1, conc: 0.5 });
+    expect(el.imagesData[1]).toMatchObject({ red: 198, green: 142, blue: 149, conc: 1 });
+    expect(fill(0)).toBe(css('rgba(50, 60, 70, 1)'));
+    expect(currentCircle()).toBe(1);
+    // The third prompt offers the last confirmed level, not the recaptured point's own concentration.
+    expect(promptDefaults()).toEqual(['0', '0', '1']);
+  });
+});
+
+describe('the concentration prompt', () => {
+  it.each([
+    ['Done with 2.5', DONE('2.5'), 2.5, '2.5'],
+    ['Done with blanks around 7', DONE(' 7 '), 7, '7'],
+    ['Done with empty text', DONE(''), 0, '0'],
+    ['Done with blanks only', DONE('   '), 0, '0'],
+    ['Done with no number', DONE('abc'), Number.NaN, 'NaN'],
+    ['Cancel', CANCEL, 0, '0'],
+    ['closed without a button', CLOSED, 0, '0'],
+  ])('after a capture, %s: stored, offered again and advanced', async (_label, answer, conc, shown) => {
+    await open({ colorpoints: 3 });
+    await capture([1, 2, 3], answer);
+    expect(el.imagesData[0].conc).toBe(conc);
+    expect(el.tmp_concentration_level).toBe(conc);
+    expect(currentCircle()).toBe(1);
+    // The box shows the new current point; the level comes back as the next prompt's default.
+    expect(concentrationBox()).toBe('0\u00A0ppm');
+    circles()[0].click();
+    await el.updateComplete;
+    expect(concentrationBox()).toBe(`${shown}\u00A0ppm`);
+    await capture([4, 5, 6], CANCEL);
+    expect(promptDefaults()).toEqual(['0', shown]);
+  });
+
+  it('keeps the level of an earlier "Done" when a later prompt is cancelled', async () => {
+    await open({ colorpoints: 3 });
+    await capture([1, 2, 3], DONE('2.5'));
+    await capture([4, 5, 6], CANCEL);
+    await capture([7, 8, 9], CLOSED);
+    expect(promptDefaults()).toEqual(['0', '2.5', '2.5']);
+    expect(el.imagesData.map((p) => p.conc)).toEqual([2.5, 0, 0]);
+  });
+
+  it('from the concentration box, changes only the current point and does not move the circle', async () => {
+    await open({ colorpoints: 3 });
+    await capture([1, 2, 3], DONE('1'));
+    const before = el.imagesData.map((p) => ({ ...p }));
+    el.querySelector<HTMLElement>('.take-picture-concentration')!.click();
+    await settle();
+    expect(fakes.dialogs.openDialogs).toMatchObject([{ kind: 'nativePrompt', defaultText: '1' }]);
+    fakes.dialogs.answer(DONE('12.25'));
+    await settle();
+    expect(el.imagesData).toEqual([before[0], { ...before[1], conc: 12.25 }, before[2]]);
+    expect(currentCircle()).toBe(1);
+    expect(concentrationBox()).toBe('12.25\u00A0ppm');
+    expect(hidden(control('FINISH AND CREATE ABSORBANCE PROFILE'))).toBe(true);
+
+    el.querySelector<HTMLElement>('.take-picture-concentration')!.click();
+    await settle();
+    fakes.dialogs.answer(CANCEL);
+    await settle();
+    expect(el.imagesData[1].conc).toBe(12.25);
+    expect(currentCircle()).toBe(1);
+  });
+
+  it('from the concentration box on the last circle, does not finish', async () => {
+    await open({ colorpoints: 2 });
+    circles()[1].click();
+    el.querySelector<HTMLElement>('.take-picture-concentration')!.click();
+    await settle();
+    fakes.dialogs.answer(DONE('3'));
+    await settle();
+    expect(currentCircle()).toBe(1);
+    expect(hidden(control('FINISH AND CREATE ABSORBANCE PROFILE'))).toBe(true);
+  });
+});
+
+describe('one capture at a time', () => {
+  it('ignores "GET COLOUR" while a picture, its alert or its prompt is open', async () => {
+    await open({ colorpoints: 3 });
+    const pictures = () => fakes.camera.previews[0].calls.filter((c) => c === 'takePicture').length;
+    fakes.camera.holdPictures = true;
+    control('GET COLOUR').click();
+    control('GET COLOUR').click();
+    await settle();
+    expect(pictures()).toBe(1);
+    fakes.camera.releasePicture(fakePicture(1, 2, 3));
+    await settle();
+    control('GET COLOUR').click();
+    await settle();
+    fakes.dialogs.answer();
+    control('GET COLOUR').click();
+    await vi.advanceTimersByTimeAsync(100);
+    control('GET COLOUR').click();
+    await settle();
+    expect(pictures()).toBe(1);
+    expect(fakes.dialogs.openDialogs.map((d) => d.kind)).toEqual(['nativePrompt']);
+    fakes.dialogs.answer(DONE('0'));
+    await settle();
+    expect(fakes.dialogs.calls.map((c) => c.kind)).toEqual(['nativeAlert', 'nativePrompt']);
+    expect(currentCircle()).toBe(1);
+    expect(el.imagesData[1]).toEqual(newDataPoint());
+
+    control('GET COLOUR').click();
+    await settle();
+    expect(pictures()).toBe(2);
+  });
+
+  it('ignores the picture on entry while a capture is still under way', async () => {
+    await open();
+    fakes.camera.holdPictures = true;
+    control('GET COLOUR').click();
+    await settle();
+    // The preview went away under the waiting picture; entering again starts a new one.
+    await GlobalValues.stopCamera();
+    notify(el, 'ionViewDidEnter');
+    await settle();
+    expect(fakes.camera.previews).toHaveLength(2);
+    expect(fakes.camera.previews[1].calls).toEqual(['start']);
+  });
+
+  it.each([
+    ['the picture fails', (f: Fakes) => f.camera.pictures.push('fail')],
+    ['the picture cannot be decoded', (f: Fakes) => f.camera.pictures.push('not a jpeg')],
+  ])('has no visible effect when %s, and "GET COLOUR" works again', async (_label, breakIt) => {
+    await open();
+    breakIt(fakes);
+    const html = el.innerHTML;
+    control('GET COLOUR').click();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.dialogs.calls).toEqual([]);
+    expect(el.imagesData).toEqual([newDataPoint(), newDataPoint(), newDataPoint()]);
+    expect(el.innerHTML).toBe(html);
+    expect(fakes.log.lines).toHaveLength(1);
+
+    await capture([1, 2, 3], DONE('0'));
+    expect(currentCircle()).toBe(1);
+  });
+
+  it('shows no prompt when the alert cannot be shown, and takes the next picture', async () => {
+    await open();
+    const nativeAlert = fakes.dialogs.nativeAlert.bind(fakes.dialogs);
+    fakes.dialogs.nativeAlert = () => Promise.reject(new Error('no dialogs'));
+    fakes.camera.pictures.push(fakePicture(7, 7, 7));
+    control('GET COLOUR').click();
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.dialogs.calls).toEqual([]);
+    expect(currentCircle()).toBe(0);
+    expect(fakes.log.lines.some((l) => l.includes('no dialogs'))).toBe(true);
+
+    fakes.dialogs.nativeAlert = nativeAlert;
+    await capture([1, 2, 3], DONE('0'));
+    expect(currentCircle()).toBe(1);
+  });
+
+  it('does not advance when the prompt cannot be shown, and takes the next picture', async () => {
+    await open();
+    const nativePrompt = fakes.dialogs.nativePrompt.bind(fakes.dialogs);
+    fakes.dialogs.nativePrompt = () => Promise.reject(new Error('no prompt'));
+    fakes.camera.pictures.push(fakePicture(7, 7, 7));
+    control('GET COLOUR').click();
+    await settle();
+    fakes.dialogs.answer();
+    await vi.advanceTimersByTimeAsync(100);
+    await settle();
+    expect(currentCircle()).toBe(0);
+    expect(el.imagesData[0]).toMatchObject({ red: 7, green: 7, blue: 7, conc: 0 });
+
+    fakes.dialogs.nativePrompt = nativePrompt;
+    await capture([1, 2, 3], DONE('4'));
+    expect(el.imagesData[0]).toMatchObject({ red: 1, green: 2, blue: 3, conc: 4 });
+    expect(currentCircle()).toBe(1);
+  });
+});
+
+describe('the camera preview', () => {
+  it('is started on entry when absent, with one picture asked for at once and evaluated', async () => {
+    await open({}, { camera: false });
+    fakes.camera.pictures.push(fakePicture(120, 45, 200));
+    notify(el, 'ionViewDidEnter');
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:takePicture']);
+    expect(fakes.camera.previews[0].requests).toEqual([{ width: 360, height: 640 * 0.58, quality: 50 }]);
+    expect(GlobalValues.cameraShowing).toBe(false);
+    await settle();
+    expect(fakes.dialogs.openDialogs).toMatchObject([{ kind: 'nativeAlert', message: 'R:120, G:45, B:200' }]);
+    expect(fill(0)).toBe(css('rgba(120, 45, 200, 1)'));
+  });
+
+  it('is only shown on entry when present, also when coming back', async () => {
+    await open();
+    notify(el, 'ionViewDidEnter');
+    notify(el, 'ionViewDidEnter');
+    await settle();
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:show', '0:show']);
+    expect(fakes.dialogs.calls).toEqual([]);
+  });
+
+  it('is stopped when the user goes back', async () => {
+    await open();
+    notify(el, 'ionViewWillLeave');
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:stop']);
+    expect(GlobalValues.cameraPreview).toBeUndefined();
+  });
+
+  it.each([
+    [999, ['0:start', '0:hide']],
+    [1000, ['0:start', '0:hide', '0:stop']],
+  ])('left %s ms after the finishing button: calls %j', async (ms, calls) => {
+    await open();
+    el.toNext();
+    await vi.advanceTimersByTimeAsync(ms);
+    notify(el, 'ionViewWillLeave');
+    expect(fakes.camera.allCalls).toEqual(calls);
+  });
+
+  it('is hidden while the help pop-up is open and shown again when it closes', async () => {
+    await open();
+    const popup = el.querySelector('.popup')!;
+    expect(hidden(popup)).toBe(true);
+    expect(popup.querySelector('h3')?.textContent).toBe('RGB and its relationship to absorbance');
+    control('RGB & its relation to absorbance').click();
+    await el.updateComplete;
+    expect(hidden(popup)).toBe(false);
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:hide']);
+    expect(GlobalValues.cameraShowing).toBe(false);
+    el.querySelector<HTMLElement>('.popup-close')!.click();
+    await el.updateComplete;
+    expect(hidden(popup)).toBe(true);
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:hide', '0:show']);
+    expect(GlobalValues.cameraShowing).toBe(true);
+  });
+});
+
+describe('finishing', () => {
+  it('hands on the same record holding the same point list, with the preview hidden', async () => {
+    await open({ type: 1, colorpoints: 2 });
+    await capture([1, 2, 3], DONE('0'));
+    await capture([4, 5, 6], DONE('2'));
+    control('FINISH AND CREATE EMITTANCE PROFILE').click();
+    expect(fakes.nav.calls).toEqual([
+      { op: 'push', screen: 'EmittanceCurvePage', params: { paras: record } },
+    ]);
+    expect(fakes.nav.calls[0].params?.paras).toBe(record);
+    expect(record.data).toBe(el.imagesData);
+    expect(record.data.map((p) => p.conc)).toEqual([0, 2]);
+    expect(el.isToNext).toBe(true);
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:takePicture', '0:takePicture', '0:hide']);
+    expect(GlobalValues.cameraShowing).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(el.isToNext).toBe(false);
+  });
+
+  it('pushes one curve review screen for a double tap, and a new one when pressed again later', async () => {
+    await open();
+    const pushes: Array<() => void> = [];
+    const slowNav: Navigator = {
+      setRoot: async () => {},
+      push: () => new Promise<void>((resolve) => pushes.push(resolve)),
+      pop: async () => {},
+      popTo: async () => {},
+      close: async () => {},
+    };
+    installNavigator(slowNav);
+    el.toNext();
+    el.toNext();
+    expect(pushes).toHaveLength(1);
+    pushes[0]();
+    await settle();
+    el.toNext();
+    expect(pushes).toHaveLength(2);
+  });
+});
