@@ -1,10 +1,66 @@
+import { closeCircle } from 'ionicons/icons';
 import { html } from 'lit';
-import { Page } from '../../app/page';
+import { GlobalValues } from '../../app/global-values';
+import { ABSORBANCE_LIST } from '../../storage/bookmark-helper';
+import { BlankComparePage } from '../shared/blank-compare';
+import { blankHelp } from '../shared/help';
 
-/** Placeholder until the screen is written. */
-export class CompareBlanksPage extends Page {
-  override render() {
-    return html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>CompareBlanksPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+/**
+ * The camera's automatic exposure, focus and flash are settled before they are fixed: this long after
+ * the preview has started, so that the blank and the samples that follow are photographed alike.
+ */
+const EXPOSURE_LOCK_AFTER_START_MS = 3000;
+const FOCUS_FIX_AFTER_START_MS = 3500;
+const FLASH_OFF_AFTER_START_MS = 4000;
+
+/** Blank comparison for an absorbance profile; it also fixes the camera it started and explains the blank. */
+export class CompareBlanksPage extends BlankComparePage {
+  static override properties = { ...BlankComparePage.properties, popupShown: { state: true } };
+
+  protected readonly listName = ABSORBANCE_LIST;
+  protected readonly listPage = 'ProfilesPage';
+  protected readonly detectPage = 'DetectConcentrationPage';
+
+  /** The help pop-up "Blank comparison"; hidden on every new screen. */
+  popupShown = false;
+
+  showPopup(): void {
+    // The preview lies in front of the app's content and would cover the pop-up.
+    if (GlobalValues.cameraPreview) void GlobalValues.setCameraShowing(false);
+    this.popupShown = true;
+  }
+
+  closePopup(): void {
+    this.popupShown = false;
+    if (this.cameraStepOwed) this.cameraStep();
+    else if (GlobalValues.cameraPreview) void GlobalValues.setCameraShowing(true);
+  }
+
+  protected override cameraStepDeferred(): boolean {
+    return this.popupShown;
+  }
+
+  protected override afterOwnCameraStart(): void {
+    // Each acts on whatever preview is present when it fires, and on none if it was stopped meanwhile.
+    this.later(EXPOSURE_LOCK_AFTER_START_MS, () => void GlobalValues.lockExposure());
+    this.later(FOCUS_FIX_AFTER_START_MS, () => void GlobalValues.fixFocus());
+    this.later(FLASH_OFF_AFTER_START_MS, () => void GlobalValues.flashOff());
+  }
+
+  protected override titleBarEnd() {
+    return html`<ion-buttons slot="end"><ion-button @click=${() => this.showPopup()}>FAQ</ion-button></ion-buttons>`;
+  }
+
+  protected override overlay() {
+    return html`
+      <div id="div_blank_popup" class="popup ${this.popupShown ? '' : 'hidden'}">
+        <h3>Blank comparison</h3>
+        ${blankHelp}
+        <button class="popup-close" aria-label="Close" @click=${() => this.closePopup()}>
+          <ion-icon .icon=${closeCircle}></ion-icon>
+        </button>
+      </div>
+    `;
   }
 }
 

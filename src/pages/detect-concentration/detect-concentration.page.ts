@@ -1,11 +1,12 @@
-import { html } from 'lit';
-import { Page } from '../../app/page';
+import { ABSORBANCE_LIST } from '../../storage/bookmark-helper';
+import { DetectPage } from '../shared/detect';
 
-/** Placeholder until the screen is written. */
-export class DetectConcentrationPage extends Page {
-  override render() {
-    return html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>DetectConcentrationPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
-  }
+/** Detection against an absorbance profile: the sample's absorbance log10(blank / sample) on the line. */
+export class DetectConcentrationPage extends DetectPage {
+  protected readonly listName = ABSORBANCE_LIST;
+  protected readonly profileType = 0;
+  protected readonly screenTitle = 'Detect Concentration';
+  protected readonly curvePage = 'SelectCurvePage';
 }
 
 customElements.define('page-detect-concentration', DetectConcentrationPage);

@@ -1,11 +1,11 @@
-import { html } from 'lit';
-import { Page } from '../../app/page';
+import { EMITTANCE_LIST } from '../../storage/bookmark-helper';
+import { BlankComparePage } from '../shared/blank-compare';
 
-/** Placeholder until the screen is written. */
-export class EmittanceBlankPage extends Page {
-  override render() {
-    return html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>EmittanceBlankPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
-  }
+/** Blank comparison for an emittance profile: no help, and the camera is left on its automatic settings. */
+export class EmittanceBlankPage extends BlankComparePage {
+  protected readonly listName = EMITTANCE_LIST;
+  protected readonly listPage = 'EmittancePage';
+  protected readonly detectPage = 'EmittanceDetectPage';
 }
 
 customElements.define('page-emittance-blank', EmittanceBlankPage);

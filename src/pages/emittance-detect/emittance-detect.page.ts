@@ -1,11 +1,12 @@
-import { html } from 'lit';
-import { Page } from '../../app/page';
+import { EMITTANCE_LIST } from '../../storage/bookmark-helper';
+import { DetectPage } from '../shared/detect';
 
-/** Placeholder until the screen is written. */
-export class EmittanceDetectPage extends Page {
-  override render() {
-    return html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>EmittanceDetectPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
-  }
+/** Detection against an emittance profile: the sample's rise over the stored blank on the line. */
+export class EmittanceDetectPage extends DetectPage {
+  protected readonly listName = EMITTANCE_LIST;
+  protected readonly profileType = 1;
+  protected readonly screenTitle = 'emittance-detect';
+  protected readonly curvePage = 'EmittanceCurvePage';
 }
 
 customElements.define('page-emittance-detect', EmittanceDetectPage);

@@ -1,0 +1,468 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalValues } from '../../app/global-values';
+import { installFakes, mount, notify } from '../../app/testing';
+import { type FakeCamera, fakePicture } from '../../platform/fakes';
+import { BookmarkHelper } from '../../storage/bookmark-helper';
+import type { DataPoint, ProfileRecord } from '../../storage/profile';
+import '../compare-blanks/compare-blanks.page';
+import '../emittance-blank/emittance-blank.page';
+import type { CompareBlanksPage } from '../compare-blanks/compare-blanks.page';
+import type { BlankComparePage } from './blank-compare';
+
+const NBSP = '\u00A0';
+
+function point(red: number, green: number, blue: number, conc: number, alpha = 1): DataPoint {
+  return { pic: null, red, green, blue, alpha, conc, selectedcurve: 'red' };
+}
+
+function profile(name: string, type: 0 | 1, over: Partial<ProfileRecord> = {}): ProfileRecord {
+  return {
+    name,
+    type,
+    data: [point(20, 30, 40, 0, 0.5), point(10, 20, 30, 1)],
+    con: 'ppm',
+    colorpoints: 2,
+    selected_curve: 'g',
+    interceptR: 0.1,
+    interceptG: -0.0031,
+    interceptB: 0.3,
+    slopeR: 1,
+    slopeG: 0.0125,
+    slopeB: 3,
+    rSquareR: 0.5,
+    rSquareG: 0.9987,
+    rSquareB: 0.7,
+    ...over,
+  };
+}
+
+/** The two comparison screens and what tells them apart. */
+const screens = [
+  {
+    tag: 'page-compare-blanks',
+    list: 'chemdata',
+    type: 0 as const,
+    listPage: 'ProfilesPage',
+    detect: 'DetectConcentrationPage',
+    fixesCamera: true,
+  },
+  {
+    tag: 'page-emittance-blank',
+    list: 'emittancedata',
+    type: 1 as const,
+    listPage: 'EmittancePage',
+    detect: 'EmittanceDetectPage',
+    fixesCamera: false,
+  },
+];
+const absorbance = screens[0];
+
+let fakes: ReturnType<typeof installFakes>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = installFakes();
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+async function open(tag: string, params: Record<string, unknown>) {
+  const el = await mount<BlankComparePage>(tag, params);
+  await vi.advanceTimersByTimeAsync(0);
+  await el.updateComplete;
+  return el;
+}
+
+const text = (el: Element, selector: string) => el.querySelector(selector)?.textContent ?? null;
+const swatch = (el: Element, cls: string) => el.querySelector<HTMLElement>(`.swatch.${cls}`)!;
+const settings = (camera: FakeCamera, i = 0) =>
+  (camera.previews[i]?.calls ?? []).filter((c) => ['lockExposure', 'fixFocus', 'flashOff'].includes(c));
+
+/** Makes every new preview's start complete only when the test says so. */
+function holdStarts(camera: FakeCamera): Array<(ok: boolean) => void> {
+  const completions: Array<(ok: boolean) => void> = [];
+  const create = camera.create.bind(camera);
+  camera.create = () => {
+    const preview = create();
+    const start = preview.start.bind(preview);
+    preview.start = (opts) =>
+      new Promise<void>((resolve, reject) => {
+        void start(opts);
+        completions.push((ok) => (ok ? resolve() : reject(new Error('camera refused'))));
+      });
+    return preview;
+  };
+  return completions;
+}
+
+describe.each(screens)('$tag: profile and stored blank', (s) => {
+  it('shows the info line and the stored blank of the first record of that name', async () => {
+    await BookmarkHelper.setBookmark(s.list, [
+      profile('iron', s.type, { data: [point(1, 2, 3, 0)] }),
+      profile('Iron', s.type),
+      profile('Iron', s.type, { data: [point(200, 200, 200, 0)], selected_curve: 'r' }),
+    ]);
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+
+    expect(el.sampleName).toBe('Iron');
+    expect(el.selected_curve).toBe('g');
+    expect(el.profile?.data[0].red).toBe(20);
+    expect(text(el, '.profile-info')).toBe(
+      `Name:${NBSP}IRON${NBSP}(Channel G)\ny=0.0125x+-0.0031${NBSP}${NBSP}(R\u00B2=0.9987)`,
+    );
+    const stored = swatch(el, 'stored-blank');
+    expect(stored.textContent).toBe(
+      `\nSTORED BLANK${NBSP.repeat(3)}R:${NBSP}20${NBSP}${NBSP}G:${NBSP}30${NBSP}${NBSP}B:${NBSP}40`,
+    );
+    // Grey level 28.1: white text; the stored alpha is the band's opacity.
+    expect(stored.style.color).toBe('white');
+    expect(stored.style.backgroundColor).toBe('rgba(20, 30, 40, 0.5)');
+    expect(swatch(el, 'current-blank').textContent).toBe('');
+  });
+
+  it('keeps the info line and the stored blank empty when no record has that name', async () => {
+    await BookmarkHelper.setBookmark(s.list, [profile('Iron ', s.type), profile('IRON', s.type)]);
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+
+    expect(el.profile).toBeUndefined();
+    expect(text(el, '.profile-info')).toBe('');
+    expect(swatch(el, 'stored-blank').textContent).toBe('');
+    expect(swatch(el, 'stored-blank').style.backgroundColor).toBe('');
+  });
+
+  it('reads only the list of its own kind', async () => {
+    const other = s.type === 0 ? 'emittancedata' : 'chemdata';
+    await BookmarkHelper.setBookmark(other, [profile('Iron', s.type === 0 ? 1 : 0)]);
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    expect(text(el, '.profile-info')).toBe('');
+  });
+
+  it('shows a stored blank but no info line for a record without a valid channel', async () => {
+    await BookmarkHelper.setBookmark(s.list, [profile('Iron', s.type, { selected_curve: 'R' as 'r' })]);
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    expect(text(el, '.profile-info')).toBe('');
+    expect(swatch(el, 'stored-blank').textContent).toContain('STORED BLANK');
+  });
+});
+
+describe.each(screens)('$tag: current blank', (s) => {
+  it.each([
+    { rgb: [10, 20, 30], colour: 'white' },
+    { rgb: [250, 250, 250], colour: 'black' },
+    { rgb: [128, 128, 128], colour: 'white' },
+    { rgb: [200, 200, 200], colour: 'black' },
+  ])('a picture of $rgb fills the current blank with $colour text', async ({ rgb, colour }) => {
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    await vi.advanceTimersByTimeAsync(500);
+    fakes.camera.pictures.push(fakePicture(rgb[0], rgb[1], rgb[2]));
+    el.getColour();
+    await vi.advanceTimersByTimeAsync(0);
+    await el.updateComplete;
+
+    const current = swatch(el, 'current-blank');
+    expect(current.textContent).toBe(
+      `\nCURRENT BLANK${NBSP.repeat(3)}R:${NBSP}${rgb[0]}${NBSP}${NBSP}G:${NBSP}${rgb[1]}${NBSP}${NBSP}B:${NBSP}${rgb[2]}`,
+    );
+    expect(current.style.color).toBe(colour);
+    expect(current.style.backgroundColor).toBe(`rgb(${rgb.join(', ')})`);
+  });
+
+  it('makes one request per press, without a gate, and shows the picture that completes last', async () => {
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    await vi.advanceTimersByTimeAsync(500);
+    fakes.camera.holdPictures = true;
+    el.getColour();
+    el.getColour();
+    expect(fakes.camera.pendingPictures).toBe(2);
+    fakes.camera.releasePicture(fakePicture(1, 2, 3));
+    fakes.camera.releasePicture(fakePicture(4, 5, 6));
+    await vi.advanceTimersByTimeAsync(0);
+    await el.updateComplete;
+    expect(swatch(el, 'current-blank').textContent).toContain(`R:${NBSP}4${NBSP}`);
+  });
+
+  it('keeps what it showed, and logs, when a picture fails', async () => {
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    await vi.advanceTimersByTimeAsync(500);
+    fakes.camera.pictures.push(fakePicture(7, 8, 9), 'fail');
+    el.getColour();
+    await vi.advanceTimersByTimeAsync(0);
+    el.getColour();
+    await vi.advanceTimersByTimeAsync(0);
+    await el.updateComplete;
+    expect(swatch(el, 'current-blank').textContent).toContain(`R:${NBSP}7${NBSP}`);
+    expect(fakes.log.lines.some((l) => l.startsWith('takePicture error: '))).toBe(true);
+  });
+});
+
+describe.each(screens)('$tag: camera step', (s) => {
+  it('starts the shared preview 500 ms after loading when there is none', async () => {
+    await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(fakes.camera.previews).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fakes.camera.allCalls).toEqual(['0:start']);
+    expect(GlobalValues.cameraPreview).toBe(fakes.camera.previews[0]);
+    expect(fakes.camera.previews[0].startOptions).toEqual(GlobalValues.cameraPreviewOpts);
+    // A started preview is visible by itself: the shown flag is not touched.
+    expect(GlobalValues.cameraShowing).toBe(false);
+  });
+
+  it.each([
+    { showing: false, calls: ['0:show'], after: true },
+    { showing: true, calls: [], after: true },
+  ])(
+    'with a preview present and cameraShowing $showing, shows it only if needed',
+    async ({ showing, calls, after }) => {
+      GlobalValues.cameraPreview = fakes.camera.create();
+      GlobalValues.cameraShowing = showing;
+      await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(fakes.camera.allCalls).toEqual(calls);
+      expect(GlobalValues.cameraShowing).toBe(after);
+      expect(fakes.camera.previews).toHaveLength(1);
+    },
+  );
+
+  it('writes a failed start to the debug log and makes no camera settings', async () => {
+    fakes.camera.failStart = true;
+    await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fakes.camera.allCalls).toEqual(['0:start']);
+    expect(fakes.log.lines.some((l) => l.includes('camera refused'))).toBe(true);
+    // The reference stays, so the following screens treat the preview as present.
+    expect(GlobalValues.cameraPreview).toBe(fakes.camera.previews[0]);
+  });
+
+  it('starts no camera when removed from the stack before its camera step', async () => {
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    await vi.advanceTimersByTimeAsync(300);
+    notify(el, 'ionViewWillLeave');
+    el.remove();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fakes.camera.previews).toHaveLength(0);
+    expect(GlobalValues.cameraPreview).toBeUndefined();
+  });
+
+  it('stops a preview that its step started while it was on its way out', async () => {
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    await vi.advanceTimersByTimeAsync(300);
+    // Back: the leaving notice comes at once, the removal only when the transition has ended.
+    notify(el, 'ionViewWillLeave');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(fakes.camera.allCalls).toEqual(['0:start']);
+    el.remove();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:stop']);
+    expect(GlobalValues.cameraPreview).toBeUndefined();
+  });
+
+  it('runs its camera step while covered by the detection screen', async () => {
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    el.toNext();
+    notify(el, 'ionViewWillLeave');
+    notify(el, 'ionViewDidLeave');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fakes.camera.allCalls).toEqual(['0:start']);
+  });
+});
+
+describe('camera settings after the screen started the preview itself', () => {
+  it('locks exposure, fixes focus and turns the flash off 3000, 3500 and 4000 ms after the start completed', async () => {
+    const completions = holdStarts(fakes.camera);
+    await open(absorbance.tag, { name: 'Iron', previousPage: absorbance.listPage });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fakes.camera.allCalls).toEqual(['0:start']);
+    // The start takes 700 ms to complete; the settings count from its completion, not from the request.
+    await vi.advanceTimersByTimeAsync(700);
+    completions[0](true);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(settings(fakes.camera)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settings(fakes.camera)).toEqual(['lockExposure']);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(settings(fakes.camera)).toEqual(['lockExposure']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settings(fakes.camera)).toEqual(['lockExposure', 'fixFocus']);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(settings(fakes.camera)).toEqual(['lockExposure', 'fixFocus']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:lockExposure', '0:fixFocus', '0:flashOff']);
+  });
+
+  it.each([
+    {
+      case: 'the emittance screen after its own start',
+      tag: 'page-emittance-blank',
+      present: false,
+      fail: false,
+    },
+    { case: 'a preview that was found present', tag: absorbance.tag, present: true, fail: false },
+    { case: 'a failed start', tag: absorbance.tag, present: false, fail: true },
+  ])('are not made by $case', async ({ tag, present, fail }) => {
+    if (present) GlobalValues.cameraPreview = fakes.camera.create();
+    fakes.camera.failStart = fail;
+    await open(tag, { name: 'Iron', previousPage: 'ProfilesPage' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fakes.camera.previews.flatMap((_, i) => settings(fakes.camera, i))).toEqual([]);
+  });
+
+  it('are cancelled when the screen is removed before they fire', async () => {
+    const el = await open(absorbance.tag, { name: 'Iron', previousPage: absorbance.listPage });
+    await vi.advanceTimersByTimeAsync(500 + 3200);
+    expect(settings(fakes.camera)).toEqual(['lockExposure']);
+    el.remove();
+    // Another flow's preview, started later, must not be changed by the removed screen's timers.
+    GlobalValues.cameraPreview = fakes.camera.create();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(settings(fakes.camera, 0)).toEqual(['lockExposure']);
+    expect(settings(fakes.camera, 1)).toEqual([]);
+  });
+
+  it('are never set when the start completes after the screen was removed', async () => {
+    const completions = holdStarts(fakes.camera);
+    const el = await open(absorbance.tag, { name: 'Iron', previousPage: absorbance.listPage });
+    await vi.advanceTimersByTimeAsync(500);
+    el.remove();
+    completions[0](true);
+    GlobalValues.cameraPreview = fakes.camera.create();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fakes.camera.previews.flatMap((_, i) => settings(fakes.camera, i))).toEqual([]);
+  });
+
+  it('still fire while the screen is covered by the detection screen', async () => {
+    const el = await open(absorbance.tag, { name: 'Iron', previousPage: absorbance.listPage });
+    await vi.advanceTimersByTimeAsync(1000);
+    el.toNext();
+    notify(el, 'ionViewWillLeave');
+    notify(el, 'ionViewDidLeave');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:lockExposure', '0:fixFocus', '0:flashOff']);
+  });
+
+  it('act on the preview present when they fire, and on none once it was stopped', async () => {
+    await open(absorbance.tag, { name: 'Iron', previousPage: absorbance.listPage });
+    await vi.advanceTimersByTimeAsync(500 + 3200);
+    await GlobalValues.stopCamera();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:lockExposure', '0:stop']);
+  });
+});
+
+describe.each(screens)('$tag: DETECT and leaving', (s) => {
+  it('pushes the detection screen of its kind with the name only', async () => {
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    el.toNext();
+    expect(fakes.nav.calls).toEqual([{ op: 'push', screen: s.detect, params: { name: 'Iron' } }]);
+  });
+
+  it('marks the forward move for 1000 ms', async () => {
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    expect(el.isToNext).toBe(false);
+    el.toNext();
+    expect(el.isToNext).toBe(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(el.isToNext).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(el.isToNext).toBe(false);
+  });
+
+  it.each([
+    { previousPage: s.listPage, forward: false, stops: true },
+    { previousPage: s.listPage, forward: true, stops: false },
+    { previousPage: undefined, forward: false, stops: false },
+    {
+      previousPage: s.listPage === 'ProfilesPage' ? 'EmittancePage' : 'ProfilesPage',
+      forward: false,
+      stops: false,
+    },
+  ])(
+    'leaving from $previousPage (forward: $forward) stops the preview: $stops',
+    async ({ previousPage, forward, stops }) => {
+      const el = await open(s.tag, { name: 'Iron', previousPage });
+      await vi.advanceTimersByTimeAsync(1000);
+      if (forward) el.toNext();
+      notify(el, 'ionViewWillLeave');
+      expect(fakes.camera.allCalls).toEqual(stops ? ['0:start', '0:stop'] : ['0:start']);
+      expect(GlobalValues.cameraPreview === undefined).toBe(stops);
+    },
+  );
+
+  it('leaving with no preview present has nothing to stop', async () => {
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    notify(el, 'ionViewWillLeave');
+    expect(fakes.camera.allCalls).toEqual([]);
+  });
+
+  it('back after coming back from the detection screen stops the preview', async () => {
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    await vi.advanceTimersByTimeAsync(600);
+    el.toNext();
+    notify(el, 'ionViewWillLeave');
+    await vi.advanceTimersByTimeAsync(3000);
+    notify(el, 'ionViewWillEnter');
+    notify(el, 'ionViewDidEnter');
+    expect(GlobalValues.cameraPreview).toBe(fakes.camera.previews[0]);
+    notify(el, 'ionViewWillLeave');
+    expect(GlobalValues.cameraPreview).toBeUndefined();
+  });
+});
+
+describe('help pop-up of the absorbance screen', () => {
+  it('hides the preview while open and shows it again when closed', async () => {
+    const el = (await open(absorbance.tag, {
+      name: 'Iron',
+      previousPage: 'ProfilesPage',
+    })) as CompareBlanksPage;
+    await vi.advanceTimersByTimeAsync(500);
+    const popup = el.querySelector('.popup')!;
+    expect(popup.classList.contains('hidden')).toBe(true);
+    expect(popup.querySelector('h3')?.textContent).toBe('Blank comparison');
+
+    el.showPopup();
+    await el.updateComplete;
+    expect(popup.classList.contains('hidden')).toBe(false);
+    expect(GlobalValues.cameraShowing).toBe(false);
+    el.closePopup();
+    await el.updateComplete;
+    expect(popup.classList.contains('hidden')).toBe(true);
+    expect(GlobalValues.cameraShowing).toBe(true);
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:hide', '0:show']);
+  });
+
+  it('opens from the FAQ button of the title bar', async () => {
+    const el = (await open(absorbance.tag, {
+      name: 'Iron',
+      previousPage: 'ProfilesPage',
+    })) as CompareBlanksPage;
+    const faq = [...el.querySelectorAll('ion-toolbar ion-button')].find((b) => b.textContent === 'FAQ');
+    (faq as HTMLElement).click();
+    expect(el.popupShown).toBe(true);
+  });
+
+  it('skips the camera without a preview, and starts it only once the pop-up is closed', async () => {
+    const el = (await open(absorbance.tag, {
+      name: 'Iron',
+      previousPage: 'ProfilesPage',
+    })) as CompareBlanksPage;
+    el.showPopup();
+    expect(GlobalValues.cameraShowing).toBe(false);
+    // The preview lies in front of the pop-up: it must not appear over the help while it is read.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fakes.camera.previews).toHaveLength(0);
+    el.closePopup();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.camera.allCalls).toEqual(['0:start']);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(settings(fakes.camera)).toEqual(['lockExposure', 'fixFocus', 'flashOff']);
+  });
+
+  it('the emittance screen has neither FAQ button nor pop-up', async () => {
+    const el = await open('page-emittance-blank', { name: 'Iron', previousPage: 'EmittancePage' });
+    expect(el.querySelector('.popup')).toBeNull();
+    expect(el.querySelector('ion-toolbar ion-button')).toBeNull();
+    expect(text(el, 'ion-title')).toBe('Compare Blanks');
+  });
+});

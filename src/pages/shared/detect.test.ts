@@ -1,0 +1,267 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalValues } from '../../app/global-values';
+import { installFakes, mount, notify } from '../../app/testing';
+import { fakePicture } from '../../platform/fakes';
+import { BookmarkHelper } from '../../storage/bookmark-helper';
+import type { DataPoint, ProfileRecord } from '../../storage/profile';
+import '../detect-concentration/detect-concentration.page';
+import '../emittance-detect/emittance-detect.page';
+import type { DetectPage } from './detect';
+
+const NBSP = '\u00A0';
+
+function point(red: number, green: number, blue: number, conc: number): DataPoint {
+  return { pic: null, red, green, blue, alpha: 1, conc, selectedcurve: 'red' };
+}
+
+function profile(name: string, type: 0 | 1, over: Partial<ProfileRecord> = {}): ProfileRecord {
+  return {
+    name,
+    type,
+    data: [point(200, 180, 40, 0), point(100, 90, 90, 1)],
+    con: 'ppm',
+    colorpoints: 2,
+    selected_curve: 'r',
+    interceptR: 0,
+    interceptG: 0.5,
+    interceptB: 5,
+    slopeR: 0.01,
+    slopeG: 2,
+    slopeB: 2.5,
+    rSquareR: 0.9876,
+    rSquareG: 0.5,
+    rSquareB: 0.25,
+    ...over,
+  };
+}
+
+const screens = [
+  {
+    tag: 'page-detect-concentration',
+    list: 'chemdata',
+    type: 0 as const,
+    title: 'Detect Concentration',
+    curvePage: 'SelectCurvePage',
+    otherCurvePage: 'EmittanceCurvePage',
+  },
+  {
+    tag: 'page-emittance-detect',
+    list: 'emittancedata',
+    type: 1 as const,
+    title: 'emittance-detect',
+    curvePage: 'EmittanceCurvePage',
+    otherCurvePage: 'SelectCurvePage',
+  },
+];
+
+let fakes: ReturnType<typeof installFakes>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = installFakes();
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+async function open(tag: string, params: Record<string, unknown>) {
+  const el = await mount<DetectPage>(tag, params);
+  await vi.advanceTimersByTimeAsync(0);
+  await el.updateComplete;
+  return el;
+}
+
+async function measure(el: DetectPage, red: number, green: number, blue: number) {
+  fakes.camera.pictures.push(fakePicture(red, green, blue));
+  el.getColour();
+  await vi.advanceTimersByTimeAsync(0);
+  await el.updateComplete;
+}
+
+const text = (el: Element, selector: string) => el.querySelector(selector)?.textContent ?? null;
+const sampleSwatch = (el: Element) => el.querySelector<HTMLElement>('.swatch.sample-colour')!;
+
+describe.each(screens)('$tag', (s) => {
+  it('shows its title, and the info line of the first record of that name', async () => {
+    await BookmarkHelper.setBookmark(s.list, [
+      profile('Test 1', s.type, { selected_curve: 'b' }),
+      profile('Test 1', s.type),
+    ]);
+    const el = await open(s.tag, { name: 'Test 1' });
+    expect(text(el, 'ion-title')).toBe(s.title);
+    expect(el.sampleName).toBe('Test 1');
+    expect(el.selected_curve).toBe('b');
+    expect(text(el, '.profile-info')).toBe(
+      `Name:${NBSP}TEST 1${NBSP}(Channel B)\ny=2.5000x+5.0000${NBSP}${NBSP}(R\u00B2=0.2500)`,
+    );
+    expect(sampleSwatch(el).textContent).toBe('');
+    expect(text(el, '.detected')).toBe('');
+  });
+
+  it('accepts "GET COLOUR" only from 1000 ms after loading', async () => {
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(el.canPress).toBe(false);
+    await measure(el, 10, 20, 30);
+    expect(fakes.camera.previews[0].calls).not.toContain('takePicture');
+    expect(sampleSwatch(el).textContent).toBe('');
+    expect(text(el, '.detected')).toBe('');
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(el.canPress).toBe(true);
+    await measure(el, 10, 20, 30);
+    expect(fakes.camera.previews[0].requests).toEqual([GlobalValues.pictureRequest()]);
+  });
+
+  it.each([
+    { rgb: [10, 20, 30], colour: 'white' },
+    { rgb: [250, 250, 250], colour: 'black' },
+  ])('shows a sample of $rgb with $colour text', async ({ rgb, colour }) => {
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await measure(el, rgb[0], rgb[1], rgb[2]);
+    const band = sampleSwatch(el);
+    expect(band.textContent).toBe(
+      `\nR:${NBSP}${rgb[0]}${NBSP}${NBSP}G:${NBSP}${rgb[1]}${NBSP}${NBSP}B:${NBSP}${rgb[2]}`,
+    );
+    expect(band.style.color).toBe(colour);
+    expect(band.style.backgroundColor).toBe(`rgb(${rgb.join(', ')})`);
+  });
+
+  it('without a record of that name shows no info line and a result that is no number', async () => {
+    await BookmarkHelper.setBookmark(s.list, [profile('iron', s.type)]);
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(text(el, '.profile-info')).toBe('');
+    await measure(el, 100, 100, 100);
+    expect(sampleSwatch(el).textContent).toContain(`R:${NBSP}100`);
+    const [head, value] = text(el, '.detected')!.split('\n');
+    expect(head).toBe('Detected Concentration:');
+    expect(value).not.toMatch(/\d/);
+  });
+
+  it('keeps the swatch and the result when a picture fails', async () => {
+    await BookmarkHelper.setBookmark(s.list, [profile('Iron', s.type)]);
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await measure(el, 100, 0, 0);
+    const before = [sampleSwatch(el).textContent, text(el, '.detected')];
+    fakes.camera.pictures.push('fail');
+    el.getColour();
+    await vi.advanceTimersByTimeAsync(0);
+    await el.updateComplete;
+    expect([sampleSwatch(el).textContent, text(el, '.detected')]).toEqual(before);
+    expect(fakes.log.lines.some((l) => l.startsWith('takePicture error: '))).toBe(true);
+  });
+
+  it('shows the preview 500 ms after loading, or starts one, with no camera settings', async () => {
+    await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(fakes.camera.previews).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fakes.camera.allCalls).toEqual(['0:start']);
+
+    document.body.innerHTML = '';
+    fakes = installFakes();
+    GlobalValues.cameraPreview = fakes.camera.create();
+    GlobalValues.cameraShowing = false;
+    await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fakes.camera.allCalls).toEqual(['0:show']);
+    // A plain show: the shown flag stays as it was.
+    expect(GlobalValues.cameraShowing).toBe(false);
+  });
+
+  it('starts no camera when removed before its camera step', async () => {
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(200);
+    notify(el, 'ionViewWillLeave');
+    el.remove();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fakes.camera.previews).toHaveLength(0);
+  });
+
+  it.each([
+    { previousPage: s.curvePage, calls: ['0:hide'] },
+    { previousPage: undefined, calls: [] },
+    { previousPage: s.otherCurvePage, calls: [] },
+  ])('leaving when opened from $previousPage hides the preview: $calls', async ({ previousPage, calls }) => {
+    const el = await open(s.tag, { name: 'Iron', previousPage });
+    await vi.advanceTimersByTimeAsync(600);
+    GlobalValues.cameraShowing = true;
+    const before = fakes.camera.allCalls.length;
+    notify(el, 'ionViewWillLeave');
+    expect(fakes.camera.allCalls.slice(before)).toEqual(calls);
+    expect(GlobalValues.cameraPreview).toBe(fakes.camera.previews[0]);
+    expect(GlobalValues.cameraShowing).toBe(true);
+  });
+
+  it('hides again at its removal a preview that its step showed on the way back to the curve review', async () => {
+    GlobalValues.cameraPreview = fakes.camera.create();
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.curvePage });
+    await vi.advanceTimersByTimeAsync(300);
+    notify(el, 'ionViewWillLeave');
+    await vi.advanceTimersByTimeAsync(300);
+    el.remove();
+    expect(fakes.camera.allCalls).toEqual(['0:hide', '0:show', '0:hide']);
+  });
+
+  it('"DONE" stops the preview, then pops back to depth 2', async () => {
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(600);
+    const preview = fakes.camera.previews[0];
+    let stoppedBeforePop: boolean | undefined;
+    const popTo = fakes.nav.popTo.bind(fakes.nav);
+    fakes.nav.popTo = (depth) => {
+      stoppedBeforePop = preview.calls.includes('stop') && GlobalValues.cameraPreview === undefined;
+      return popTo(depth);
+    };
+    el.toNext();
+    expect(stoppedBeforePop).toBe(true);
+    expect(fakes.nav.calls).toEqual([{ op: 'popTo', depth: 2 }]);
+  });
+});
+
+describe('concentration from the stored blank', () => {
+  it.each([
+    // Absorbance: (log10(200 / 100) − 0) / 0.01 = 30.10299956…
+    { s: screens[0], over: {}, rgb: [100, 0, 0], shown: '30.1030 ppm' },
+    // Channel "g": blank green 180, sample 18: (log10(10) − 0.5) / 2 = 0.25.
+    { s: screens[0], over: { selected_curve: 'g' as const }, rgb: [0, 18, 0], shown: '0.2500 ppm' },
+    // A brighter sample reads negative: (log10(200 / 250) − 0) / 0.01 = −9.691001…
+    { s: screens[0], over: {}, rgb: [250, 0, 0], shown: '-9.6910 ppm' },
+    // Emittance, channel "b": ((90 − 40) − 5) / 2.5 = 18.
+    { s: screens[1], over: { selected_curve: 'b' as const }, rgb: [0, 0, 90], shown: '18.0000 ppm' },
+    // A sample equal to the blank: −intercept / slope = −2.
+    { s: screens[1], over: { selected_curve: 'b' as const }, rgb: [0, 0, 40], shown: '-2.0000 ppm' },
+    {
+      s: screens[1],
+      over: { selected_curve: 'b' as const, con: 'µg/mL' },
+      rgb: [0, 0, 90],
+      shown: '18.0000 µg/mL',
+    },
+  ])('$s.tag, channel $over.selected_curve, sample $rgb: $shown', async ({ s, over, rgb, shown }) => {
+    await BookmarkHelper.setBookmark(s.list, [profile('Iron', s.type, over)]);
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await measure(el, rgb[0], rgb[1], rgb[2]);
+    expect(text(el, '.detected')).toBe(`Detected Concentration:\n${shown}`);
+  });
+
+  it('a later picture replaces the earlier one, whatever order they were requested in', async () => {
+    await BookmarkHelper.setBookmark('chemdata', [profile('Iron', 0)]);
+    const el = await open('page-detect-concentration', { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    fakes.camera.holdPictures = true;
+    el.getColour();
+    el.getColour();
+    fakes.camera.releasePicture(fakePicture(20, 0, 0));
+    await vi.advanceTimersByTimeAsync(0);
+    fakes.camera.releasePicture(fakePicture(100, 0, 0));
+    await vi.advanceTimersByTimeAsync(0);
+    await el.updateComplete;
+    expect(text(el, '.detected')).toBe('Detected Concentration:\n30.1030 ppm');
+    expect(sampleSwatch(el).textContent).toContain(`R:${NBSP}100`);
+  });
+});
