@@ -1,10 +1,113 @@
+import { closeCircle } from 'ionicons/icons';
 import { html } from 'lit';
+import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
+import { platform } from '../../platform';
+import { fieldText, isEnterKey } from '../shared/enter-key';
+import { dataPointsHelp } from '../shared/help';
+import './add-color-points.page.css';
 
-/** Placeholder until the screen is written. */
+export const MIN_POINTS = 2;
+export const MAX_POINTS = 5;
+const DEFAULT_POINTS = 5;
+
+/** The field's text as a number of standards; an empty field is no number. */
+function pointCount(points: number | string): number {
+  if (typeof points === 'number') return points;
+  return points.trim() === '' ? Number.NaN : Number(points);
+}
+
+/** The third step of a new profile: how many standards will be photographed, 2 to 5. */
 export class AddColorPointsPage extends Page {
+  static override properties = {
+    points: { state: true },
+    nextShown: { state: true },
+    popupShown: { state: true },
+  };
+  /** The number of standards, or the field's text once the user has typed in it. */
+  points: number | string = DEFAULT_POINTS;
+  nextShown = true;
+  popupShown = false;
+
+  /** Once the field has had focus the keyboard's Enter is the way on, for as long as this screen lives. */
+  closeNext(): void {
+    this.nextShown = false;
+  }
+
+  onPointsKey(e: KeyboardEvent): void {
+    if (!isEnterKey(e)) return;
+    this.points = fieldText(e.currentTarget);
+    this.toNextCore();
+  }
+
+  /** Not rounded: 2.5 is taken as it is and the capture screen lays out 3 points. */
+  toNextCore(): void {
+    const count = pointCount(this.points);
+    // Written so that no number (NaN) fails the check too.
+    if (!(count >= MIN_POINTS && count <= MAX_POINTS)) {
+      void platform().dialogs.alert('Warning', 'Please input a value between 2 to 5.', 'OK');
+      return;
+    }
+    if (!this.paras) return;
+    this.paras.colorpoints = count;
+    void nav().push('TakePicturePage', { paras: this.paras });
+  }
+
+  showPopup(): void {
+    this.popupShown = true;
+  }
+
+  closePopup(): void {
+    this.popupShown = false;
+  }
+
   override render() {
-    return html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>AddColorPointsPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>Input Data Points</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <h2 class="points-heading">Input number of Data Points</h2>
+        <ion-input
+          class="points-field"
+          type="number"
+          inputmode="decimal"
+          fill="outline"
+          aria-label="Number of data points"
+          enterkeyhint="next"
+          .value=${String(this.points)}
+          @ionInput=${(e: Event) => {
+            this.points = fieldText(e.target);
+          }}
+          @ionFocus=${() => this.closeNext()}
+          @keydown=${(e: KeyboardEvent) => this.onPointsKey(e)}
+        ></ion-input>
+        ${
+          this.nextShown
+            ? html`<ion-button class="points-next" expand="block" shape="round" @click=${() => this.toNextCore()}
+                >Next</ion-button
+              >`
+            : ''
+        }
+        <div class="popup ${this.popupShown ? '' : 'hidden'}">
+          <h3>Why could the number of data points be adjusted?</h3>
+          ${dataPointsHelp}
+          <button class="popup-close" aria-label="Close" @click=${() => this.closePopup()}>
+            <ion-icon .icon=${closeCircle}></ion-icon>
+          </button>
+        </div>
+      </ion-content>
+      <ion-footer class="ion-no-border">
+        <ion-toolbar>
+          <ion-button class="help-button" fill="clear" expand="block" @click=${() => this.showPopup()}>
+            Why adjusting number of data points?
+          </ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    `;
   }
 }
 

@@ -1,10 +1,78 @@
 import { html } from 'lit';
+import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
+import { fieldText, isEnterKey } from '../shared/enter-key';
+import './add-con-unit.page.css';
 
-/** Placeholder until the screen is written. */
+/** The units offered as tiles, row by row. "µ" is the micro sign U+00B5, as the stored unit keeps it. */
+export const UNIT_ROWS: readonly (readonly string[])[] = [
+  ['ppm', 'ppb', '\u00b5g/mL', 'ng/mL'],
+  ['mM', '\u00b5M', '%'],
+];
+
+/** The second step of a new profile: its concentration unit, typed or chosen from the tiles. */
 export class AddConUnitPage extends Page {
+  static override properties = { selectedCon: { state: true } };
+  /** The one chosen unit that the field and the tiles both show and change. */
+  selectedCon = '';
+
+  selectUnit(unit: string): void {
+    this.selectedCon = unit;
+  }
+
+  onUnitKey(e: KeyboardEvent): void {
+    if (!isEnterKey(e)) return;
+    this.selectedCon = fieldText(e.currentTarget);
+    this.toNextCore();
+  }
+
+  /** Going back here and on again replaces the unit of the same record. */
+  toNextCore(): void {
+    if (this.selectedCon === '' || !this.paras) return;
+    this.paras.con = this.selectedCon;
+    void nav().push('AddColorPointsPage', { paras: this.paras });
+  }
+
   override render() {
-    return html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>AddConUnitPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>Input Concentration</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <h2 class="unit-heading">Input Concentration Unit</h2>
+        <ion-input
+          class="unit-field"
+          fill="outline"
+          aria-label="Concentration unit"
+          enterkeyhint="next"
+          autocapitalize="off"
+          .value=${this.selectedCon}
+          @ionInput=${(e: Event) => this.selectUnit(fieldText(e.target))}
+          @keydown=${(e: KeyboardEvent) => this.onUnitKey(e)}
+        ></ion-input>
+        <div class="unit-label">COMMON UNITS:</div>
+        ${UNIT_ROWS.map(
+          (row) => html`
+            <div class="unit-row">
+              ${row.map((unit) => {
+                const chosen = this.selectedCon === unit;
+                return html`<button
+                  class="unit-tile ${chosen ? 'chosen' : ''}"
+                  aria-pressed=${chosen ? 'true' : 'false'}
+                  @click=${() => this.selectUnit(unit)}
+                >
+                  ${unit}
+                </button>`;
+              })}
+            </div>
+          `,
+        )}
+        <ion-button class="unit-next" expand="block" shape="round" @click=${() => this.toNextCore()}>Next</ion-button>
+      </ion-content>
+    `;
   }
 }
 

@@ -1,11 +1,14 @@
-import { html } from 'lit';
-import { Page } from '../../app/page';
+import { EMITTANCE_LIST } from '../../storage/bookmark-helper';
+import { ProfileNamingBase, type ProfileNamingKind } from '../shared/profile-naming';
 
-/** Placeholder until the screen is written. */
-export class EmittanceProfileNamingPage extends Page {
-  override render() {
-    return html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>EmittanceProfileNamingPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
-  }
+/** Names a new emittance profile. */
+export class EmittanceProfileNamingPage extends ProfileNamingBase {
+  protected readonly kind: ProfileNamingKind = {
+    title: 'Add Emittance Profile',
+    listName: EMITTANCE_LIST,
+    type: 1,
+    helpTitle: 'What is emittance profile?',
+  };
 }
 
 customElements.define('page-emittance-profile-naming', EmittanceProfileNamingPage);

@@ -1,11 +1,16 @@
-import { html } from 'lit';
-import { Page } from '../../app/page';
+import { EMITTANCE_LIST } from '../../storage/bookmark-helper';
+import { ProfileListBase, type ProfileListKind } from '../shared/profile-list';
 
-/** Placeholder until the screen is written. */
-export class EmittancePage extends Page {
-  override render() {
-    return html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>EmittancePage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
-  }
+/** The stored emittance profiles. */
+export class EmittancePage extends ProfileListBase {
+  protected readonly kind: ProfileListKind = {
+    title: 'Emittance Profile',
+    listName: EMITTANCE_LIST,
+    blankScreen: 'EmittanceBlankPage',
+    previousPage: 'EmittancePage',
+    namingScreen: 'EmittanceProfileNamingPage',
+    helpTitle: 'What is emittance profile?',
+  };
 }
 
 customElements.define('page-emittance', EmittancePage);

@@ -1,11 +1,14 @@
-import { html } from 'lit';
-import { Page } from '../../app/page';
+import { ABSORBANCE_LIST } from '../../storage/bookmark-helper';
+import { ProfileNamingBase, type ProfileNamingKind } from '../shared/profile-naming';
 
-/** Placeholder until the screen is written. */
-export class ProfileNamingPage extends Page {
-  override render() {
-    return html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>ProfileNamingPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
-  }
+/** Names a new absorbance profile. */
+export class ProfileNamingPage extends ProfileNamingBase {
+  protected readonly kind: ProfileNamingKind = {
+    title: 'Add Absorbance Profile',
+    listName: ABSORBANCE_LIST,
+    type: 0,
+    helpTitle: 'What is absorbance profile?',
+  };
 }
 
 customElements.define('page-profile-naming', ProfileNamingPage);

@@ -1,11 +1,16 @@
-import { html } from 'lit';
-import { Page } from '../../app/page';
+import { ABSORBANCE_LIST } from '../../storage/bookmark-helper';
+import { ProfileListBase, type ProfileListKind } from '../shared/profile-list';
 
-/** Placeholder until the screen is written. */
-export class ProfilesPage extends Page {
-  override render() {
-    return html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>ProfilesPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
-  }
+/** The stored absorbance profiles. */
+export class ProfilesPage extends ProfileListBase {
+  protected readonly kind: ProfileListKind = {
+    title: 'Absorbance Profile',
+    listName: ABSORBANCE_LIST,
+    blankScreen: 'CompareBlanksPage',
+    previousPage: 'ProfilesPage',
+    namingScreen: 'ProfileNamingPage',
+    helpTitle: 'What is absorbance profile?',
+  };
 }
 
 customElements.define('page-profiles', ProfilesPage);

@@ -1,0 +1,164 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { alertButton, getStored, onScreen, openApp, setStored, tap, topScreen } from './helpers/app';
+import { launch } from './helpers/chromium';
+import { goBack, onScreenTag, settledScreenshot, storedProfile, topScreenParams } from './helpers/profiles';
+import { type AppServer, startAppServer } from './helpers/server';
+
+let server: AppServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The entries' names as the user sees them (text-transform applied). */
+function shownNames(page: Page): Promise<string[]> {
+  const entries = topScreen(page).locator('.profile-name');
+  // biome-ignore lint/performance/useDomNodeTextContent: the rendered text, capitals included, is the point
+  return entries.evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
+}
+
+function storedNames(page: Page, key: string): Promise<string[]> {
+  return getStored(page, key).then((list) => (list as Array<{ name: string }>).map((r) => r.name));
+}
+
+async function confirmTexts(page: Page): Promise<{ title: string; buttons: string[] }> {
+  const alert = page.locator('ion-alert').last();
+  await alert.waitFor();
+  return {
+    title: (await alert.locator('.alert-title').textContent())?.trim() ?? '',
+    buttons: (await alert.locator('.alert-button').allTextContents()).map((t) => t.trim()),
+  };
+}
+
+test('absorbance list: stored order in capitals, open by exact name, reload, delete with confirmation', async () => {
+  const { page, context } = await openApp(browser, server.url, { accepted: true });
+  const zinc = storedProfile('zinc', 0);
+  const stored = [zinc, storedProfile('Iron blue', 0), { ...storedProfile('zinc', 0), con: 'ppb' }];
+  await setStored(page, 'bm_chemdata', stored);
+  await setStored(page, 'bm_emittancedata', [storedProfile('zinc', 1)]);
+
+  await tap(page, 'Start');
+  await onScreen(page, 'Choose detection method');
+  await tap(page, 'Absorbance');
+  await onScreen(page, 'Absorbance Profile');
+  expect(await shownNames(page)).toEqual(['ZINC', 'IRON BLUE', 'ZINC']);
+  await settledScreenshot(page, 'e2e/artifacts/profiles.png');
+
+  await tap(page, 'What is absorbance profile?');
+  const popup = topScreen(page).locator('.popup');
+  await popup.waitFor({ state: 'visible' });
+  expect((await popup.locator('h3').textContent())?.trim()).toBe('What is absorbance profile?');
+  await settledScreenshot(page, 'e2e/artifacts/profiles-help.png');
+  await popup.getByRole('button', { name: 'Close' }).click();
+  await popup.waitFor({ state: 'hidden' });
+
+  await topScreen(page).locator('.profile-name', { hasText: 'Iron blue' }).click();
+  await onScreenTag(page, 'page-compare-blanks');
+  expect(await topScreenParams(page)).toMatchObject({ name: 'Iron blue', previousPage: 'ProfilesPage' });
+
+  // A profile saved while the list was covered shows up at its end on coming back.
+  await setStored(page, 'bm_chemdata', [...stored, storedProfile('Lead', 0)]);
+  await goBack(page);
+  await onScreen(page, 'Absorbance Profile');
+  await expect.poll(() => shownNames(page)).toEqual(['ZINC', 'IRON BLUE', 'ZINC', 'LEAD']);
+
+  await topScreen(page).getByRole('button', { name: 'Delete zinc', exact: true }).first().click();
+  expect(await confirmTexts(page)).toEqual({ title: 'Confirm delete?', buttons: ['Cancel', 'Ok'] });
+  await settledScreenshot(page, 'e2e/artifacts/profiles-confirm-delete.png');
+  await alertButton(page, 'Cancel');
+  expect(await shownNames(page)).toEqual(['ZINC', 'IRON BLUE', 'ZINC', 'LEAD']);
+  expect(await storedNames(page, 'bm_chemdata')).toEqual(['zinc', 'Iron blue', 'zinc', 'Lead']);
+
+  await topScreen(page).getByRole('button', { name: 'Delete zinc', exact: true }).last().click();
+  await alertButton(page, 'Ok');
+  expect(await shownNames(page)).toEqual(['IRON BLUE', 'LEAD']);
+  await expect.poll(() => storedNames(page, 'bm_chemdata')).toEqual(['Iron blue', 'Lead']);
+  expect(await getStored(page, 'bm_chemdata')).toEqual([stored[1], storedProfile('Lead', 0)]);
+  expect(await storedNames(page, 'bm_emittancedata')).toEqual(['zinc']);
+
+  // Still gone after a restart.
+  await page.reload();
+  await tap(page, 'Start');
+  await onScreen(page, 'Choose detection method');
+  await tap(page, 'Absorbance');
+  await onScreen(page, 'Absorbance Profile');
+  await expect.poll(() => shownNames(page)).toEqual(['IRON BLUE', 'LEAD']);
+  await context.close();
+});
+
+test('emittance list: its own list, opens the emittance blank screen, deletes only there', async () => {
+  const { page, context } = await openApp(browser, server.url, { accepted: true });
+  await setStored(page, 'bm_chemdata', [storedProfile('Copper', 0)]);
+  await setStored(page, 'bm_emittancedata', [storedProfile('Copper', 1), storedProfile('lum 1', 1)]);
+
+  await tap(page, 'Start');
+  await onScreen(page, 'Choose detection method');
+  await tap(page, 'Emittance');
+  await onScreen(page, 'Emittance Profile');
+  expect(await shownNames(page)).toEqual(['COPPER', 'LUM 1']);
+  await settledScreenshot(page, 'e2e/artifacts/emittance.png');
+
+  await topScreen(page).locator('.profile-name', { hasText: 'lum 1' }).click();
+  await onScreenTag(page, 'page-emittance-blank');
+  expect(await topScreenParams(page)).toMatchObject({ name: 'lum 1', previousPage: 'EmittancePage' });
+  await goBack(page);
+  await onScreen(page, 'Emittance Profile');
+
+  await topScreen(page).getByRole('button', { name: 'Delete Copper', exact: true }).click();
+  await alertButton(page, 'Ok');
+  expect(await shownNames(page)).toEqual(['LUM 1']);
+  await expect.poll(() => storedNames(page, 'bm_emittancedata')).toEqual(['lum 1']);
+  expect(await storedNames(page, 'bm_chemdata')).toEqual(['Copper']);
+
+  await tap(page, 'New Profile');
+  await onScreen(page, 'Add Emittance Profile');
+  await context.close();
+});
+
+test('an empty list shows only "New Profile" and the help button', async () => {
+  const { page, context } = await openApp(browser, server.url, { accepted: true });
+  await tap(page, 'Start');
+  await onScreen(page, 'Choose detection method');
+  await tap(page, 'Absorbance');
+  await onScreen(page, 'Absorbance Profile');
+  expect(await topScreen(page).locator('ion-item').count()).toBe(0);
+  const visible = await topScreen(page).evaluate((el) =>
+    // biome-ignore lint/performance/useDomNodeTextContent: only what is shown counts, not the hidden pop-up
+    (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
+  );
+  expect(visible).toBe('Absorbance Profile NEW PROFILE What is absorbance profile?');
+  await settledScreenshot(page, 'e2e/artifacts/profiles-empty.png');
+  await context.close();
+});
+
+test('a long list scrolls inside its area and "New Profile" stays in reach', async () => {
+  const { page, context } = await openApp(browser, server.url, { accepted: true });
+  const names = Array.from({ length: 14 }, (_, i) => `Profile ${i + 1}`);
+  names[3] = 'A very long profile name that needs more than one line on a phone';
+  await setStored(
+    page,
+    'bm_chemdata',
+    names.map((n) => storedProfile(n, 0)),
+  );
+  await tap(page, 'Start');
+  await onScreen(page, 'Choose detection method');
+  await tap(page, 'Absorbance');
+  await onScreen(page, 'Absorbance Profile');
+  await expect.poll(() => shownNames(page)).toHaveLength(14);
+  await settledScreenshot(page, 'e2e/artifacts/profiles-long.png');
+  const newProfile = topScreen(page).getByRole('button', { name: 'New Profile', exact: true });
+  const box = await newProfile.boundingBox();
+  expect(box && box.y + box.height).toBeLessThanOrEqual(640);
+  const last = topScreen(page).locator('.profile-name').last();
+  await last.scrollIntoViewIfNeeded();
+  await last.click();
+  await onScreenTag(page, 'page-compare-blanks');
+  expect(await topScreenParams(page)).toMatchObject({ name: 'Profile 14' });
+  await context.close();
+});

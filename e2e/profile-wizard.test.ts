@@ -1,0 +1,151 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { alertButton, getStored, onScreen, openApp, setStored, tap, topScreen } from './helpers/app';
+import { launch } from './helpers/chromium';
+import { goBack, settledScreenshot, storedProfile, topScreenParams } from './helpers/profiles';
+import { type AppServer, startAppServer } from './helpers/server';
+
+let server: AppServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const PRIMARY = 'rgb(78, 142, 247)';
+
+/** The alert on top: its title and sub-title as shown. */
+async function alertTexts(page: Page): Promise<string[]> {
+  const alert = page.locator('ion-alert').last();
+  await alert.waitFor();
+  return [
+    (await alert.locator('.alert-title').textContent())?.trim() ?? '',
+    (await alert.locator('.alert-sub-title').textContent())?.trim() ?? '',
+  ];
+}
+
+/** The tile's fill as painted, and whether it says it is pressed. */
+async function tileState(page: Page, unit: string) {
+  const tile = topScreen(page).getByRole('button', { name: unit, exact: true });
+  return {
+    background: await tile.evaluate((el) => getComputedStyle(el).backgroundColor),
+    pressed: await tile.getAttribute('aria-pressed'),
+  };
+}
+
+test('absorbance wizard: name, unit and number of standards reach the capture screen', async () => {
+  const { page, context } = await openApp(browser, server.url, { accepted: true });
+  await setStored(page, 'bm_chemdata', [storedProfile('Iron', 0)]);
+  await setStored(page, 'bm_emittancedata', [storedProfile('Copper', 1)]);
+
+  await tap(page, 'Start');
+  await onScreen(page, 'Choose detection method');
+  await tap(page, 'Absorbance');
+  await onScreen(page, 'Absorbance Profile');
+  await tap(page, 'New Profile');
+  await onScreen(page, 'Add Absorbance Profile');
+  await settledScreenshot(page, 'e2e/artifacts/profile-naming.png');
+
+  const name = topScreen(page).getByRole('textbox', { name: 'Profile name' });
+  await name.fill('Iron');
+  await name.press('Enter');
+  expect(await alertTexts(page)).toEqual(['Name repeated', 'Please rename the sample.']);
+  await settledScreenshot(page, 'e2e/artifacts/profile-naming-repeated.png');
+  await alertButton(page, 'OK');
+  expect(await name.inputValue()).toBe('Iron');
+
+  // Only the list of the same kind counts: an emittance profile's name is free here.
+  await name.fill('Copper');
+  await name.press('Enter');
+  await onScreen(page, 'Input Concentration');
+  expect(await topScreenParams(page)).toMatchObject({ paras: { name: 'Copper', type: 0, data: [] } });
+
+  const unitField = topScreen(page).getByRole('textbox', { name: 'Concentration unit' });
+  expect(await tileState(page, 'ppm')).toEqual({ background: 'rgba(0, 0, 0, 0)', pressed: 'false' });
+  await tap(page, 'ppm');
+  expect(await unitField.inputValue()).toBe('ppm');
+  expect(await tileState(page, 'ppm')).toEqual({ background: PRIMARY, pressed: 'true' });
+  await settledScreenshot(page, 'e2e/artifacts/add-con-unit.png');
+
+  await unitField.fill('\u00b5M');
+  expect(await tileState(page, '\u00b5M')).toEqual({ background: PRIMARY, pressed: 'true' });
+  expect(await tileState(page, 'ppm')).toMatchObject({ pressed: 'false' });
+  await tap(page, 'Next');
+  await onScreen(page, 'Input Data Points');
+  await settledScreenshot(page, 'e2e/artifacts/add-color-points.png');
+
+  const points = topScreen(page).getByRole('spinbutton', { name: 'Number of data points' });
+  expect(await points.inputValue()).toBe('5');
+  await points.focus();
+  await expect.poll(() => topScreen(page).getByRole('button', { name: 'Next', exact: true }).count()).toBe(0);
+  for (const outside of ['1', '6']) {
+    await points.fill(outside);
+    await points.press('Enter');
+    expect(await alertTexts(page)).toEqual(['Warning', 'Please input a value between 2 to 5.']);
+    await alertButton(page, 'OK');
+  }
+  await points.fill('2.5');
+  await points.press('Enter');
+  await onScreen(page, 'New Profile');
+  expect(await topScreenParams(page)).toMatchObject({
+    tag: 'page-take-picture',
+    paras: { name: 'Copper', type: 0, data: [], con: '\u00b5M', colorpoints: 2.5 },
+  });
+
+  // Back to the unit screen and on: the same record gets the new unit, and a new data-point screen.
+  await goBack(page);
+  await onScreen(page, 'Input Data Points');
+  await goBack(page);
+  await onScreen(page, 'Input Concentration');
+  expect(await unitField.inputValue()).toBe('\u00b5M');
+  expect(await tileState(page, '\u00b5M')).toMatchObject({ pressed: 'true' });
+  await tap(page, 'ppb');
+  await tap(page, 'Next');
+  await onScreen(page, 'Input Data Points');
+  await tap(page, 'Next');
+  await onScreen(page, 'New Profile');
+  expect(await topScreenParams(page)).toMatchObject({
+    paras: { name: 'Copper', type: 0, con: 'ppb', colorpoints: 5 },
+  });
+
+  // The wizard stores nothing.
+  expect(await getStored(page, 'bm_chemdata')).toEqual([storedProfile('Iron', 0)]);
+  await context.close();
+});
+
+test('emittance wizard: its list and naming screen make an emittance record', async () => {
+  const { page, context } = await openApp(browser, server.url, { accepted: true });
+  await setStored(page, 'bm_chemdata', [storedProfile('Iron', 0)]);
+  await setStored(page, 'bm_emittancedata', [storedProfile('Copper', 1)]);
+
+  await tap(page, 'Start');
+  await onScreen(page, 'Choose detection method');
+  await tap(page, 'Emittance');
+  await onScreen(page, 'Emittance Profile');
+  await tap(page, 'New Profile');
+  await onScreen(page, 'Add Emittance Profile');
+  await settledScreenshot(page, 'e2e/artifacts/emittance-profile-naming.png');
+
+  const name = topScreen(page).getByRole('textbox', { name: 'Profile name' });
+  await name.fill('Copper');
+  await name.press('Enter');
+  expect(await alertTexts(page)).toEqual(['Name repeated', 'Please rename the sample.']);
+  await alertButton(page, 'OK');
+  await name.fill('Iron');
+  await name.press('Enter');
+  await onScreen(page, 'Input Concentration');
+  await topScreen(page).getByRole('textbox', { name: 'Concentration unit' }).fill('mol/L');
+  await topScreen(page).getByRole('textbox', { name: 'Concentration unit' }).press('Enter');
+  await onScreen(page, 'Input Data Points');
+  await tap(page, 'Next');
+  await onScreen(page, 'New Profile');
+  expect(await topScreenParams(page)).toMatchObject({
+    tag: 'page-take-picture',
+    paras: { name: 'Iron', type: 1, data: [], con: 'mol/L', colorpoints: 5 },
+  });
+  await context.close();
+});

@@ -1,0 +1,163 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { installFakes, mount, notify } from '../../app/testing';
+import type { ProfileRecord } from '../../storage/profile';
+import type { AddColorPointsPage } from './add-color-points.page';
+import './add-color-points.page';
+
+type Field = HTMLElement & { value?: string };
+
+async function openPoints() {
+  const fakes = installFakes();
+  const paras: ProfileRecord = { name: 'Iron', type: 0, data: [], con: 'ppm' };
+  const el = await mount<AddColorPointsPage>('page-add-color-points', { paras });
+  return { ...fakes, el, paras };
+}
+
+function field(el: Element): Field {
+  return el.querySelector('ion-input') as Field;
+}
+
+async function typePoints(el: AddColorPointsPage, text: string) {
+  const input = field(el);
+  input.value = text;
+  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
+  await el.updateComplete;
+}
+
+function next(el: Element): HTMLElement | undefined {
+  return [...el.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === 'Next');
+}
+
+function pressEnter(el: Element, keyCode = 13) {
+  field(el).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode, bubbles: true }));
+}
+
+async function focusField(el: AddColorPointsPage) {
+  field(el).dispatchEvent(new CustomEvent('ionFocus', { bubbles: true }));
+  await el.updateComplete;
+}
+
+const WARNING = {
+  kind: 'alert',
+  title: 'Warning',
+  subTitle: 'Please input a value between 2 to 5.',
+  button: 'OK',
+};
+
+const HOW = [
+  ['"Next"', (el: Element) => next(el)!.click()],
+  ['Enter', (el: Element) => pressEnter(el)],
+] as const;
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('number of standards', () => {
+  it('shows 5 at first and goes on with 5 untouched', async () => {
+    const { el, nav, paras } = await openPoints();
+    expect(field(el).value).toBe('5');
+    next(el)!.click();
+    expect(nav.calls).toEqual([{ op: 'push', screen: 'TakePicturePage', params: { paras } }]);
+    expect(paras.colorpoints).toBe(5);
+  });
+
+  describe.each(HOW)('with %s', (_how, goOn) => {
+    it.each([['1'], ['6'], [''], ['1.99'], ['5.01'], ['-3']])('warns and stays for %j', async (typed) => {
+      const { el, nav, dialogs, paras } = await openPoints();
+      await typePoints(el, typed);
+      goOn(el);
+      expect(dialogs.openDialogs).toEqual([WARNING]);
+      expect(nav.calls).toEqual([]);
+      expect(paras.colorpoints).toBeUndefined();
+    });
+
+    it.each([
+      ['2', 2],
+      ['5', 5],
+      ['2.5', 2.5],
+      ['4.75', 4.75],
+    ])('takes %j as %d, not rounded, into the same record', async (typed, count) => {
+      const { el, nav, dialogs, paras } = await openPoints();
+      await typePoints(el, typed);
+      goOn(el);
+      expect(dialogs.calls).toEqual([]);
+      expect(nav.calls).toEqual([{ op: 'push', screen: 'TakePicturePage', params: { paras } }]);
+      expect(nav.calls[0]?.params?.paras).toBe(paras);
+      expect(paras).toEqual({ name: 'Iron', type: 0, data: [], con: 'ppm', colorpoints: count });
+    });
+  });
+
+  it('reads the field as it is when Enter is pressed', async () => {
+    const { el, paras } = await openPoints();
+    field(el).value = '3';
+    pressEnter(el);
+    expect(paras.colorpoints).toBe(3);
+  });
+
+  it('ignores keys other than key code 13', async () => {
+    const { el, nav, dialogs } = await openPoints();
+    pressEnter(el, 229);
+    expect(nav.calls).toEqual([]);
+    expect(dialogs.calls).toEqual([]);
+  });
+
+  it('going back and on again replaces only the number of standards', async () => {
+    const { el, paras } = await openPoints();
+    await typePoints(el, '3');
+    pressEnter(el);
+    paras.data = [{ pic: null, red: 1, green: 2, blue: 3, alpha: 1, conc: 0, selectedcurve: 'red' }];
+    await typePoints(el, '4');
+    pressEnter(el);
+    expect(paras.colorpoints).toBe(4);
+    expect(paras.con).toBe('ppm');
+    expect(paras.data).toHaveLength(1);
+  });
+});
+
+describe('the "Next" button', () => {
+  it('hides once the field has had focus and stays hidden while the screen lives; Enter still checks', async () => {
+    const { el, nav, dialogs } = await openPoints();
+    expect(next(el)).toBeDefined();
+    await focusField(el);
+    expect(next(el)).toBeUndefined();
+    field(el).dispatchEvent(new CustomEvent('ionBlur', { bubbles: true }));
+    notify(el, 'ionViewWillLeave');
+    notify(el, 'ionViewWillEnter');
+    await el.updateComplete;
+    expect(next(el)).toBeUndefined();
+    await typePoints(el, '6');
+    pressEnter(el);
+    expect(dialogs.openDialogs).toEqual([WARNING]);
+    dialogs.answer();
+    await typePoints(el, '2');
+    pressEnter(el);
+    expect(nav.calls).toHaveLength(1);
+  });
+
+  it('shows again on a new data-point screen', async () => {
+    const { el } = await openPoints();
+    await focusField(el);
+    el.remove();
+    const again = await mount<AddColorPointsPage>('page-add-color-points', { paras: el.paras });
+    expect(next(again)).toBeDefined();
+  });
+});
+
+describe('help pop-up', () => {
+  it('opens with its heading from the help button and closes with the icon', async () => {
+    const { el } = await openPoints();
+    const popup = el.querySelector('.popup') as HTMLElement;
+    expect(popup.classList.contains('hidden')).toBe(true);
+    [...el.querySelectorAll<HTMLElement>('ion-button')]
+      .find((b) => b.textContent?.trim() === 'Why adjusting number of data points?')!
+      .click();
+    await el.updateComplete;
+    expect(popup.classList.contains('hidden')).toBe(false);
+    expect(popup.querySelector('h3')?.textContent).toBe('Why could the number of data points be adjusted?');
+    (popup.querySelector('.popup-close') as HTMLElement).click();
+    await el.updateComplete;
+    expect(popup.classList.contains('hidden')).toBe(true);
+  });
+});

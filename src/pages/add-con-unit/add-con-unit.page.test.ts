@@ -1,0 +1,150 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { installFakes, mount } from '../../app/testing';
+import { newProfile } from '../../storage/profile';
+import { type AddConUnitPage, UNIT_ROWS } from './add-con-unit.page';
+
+type Field = HTMLElement & { value?: string };
+
+async function openUnit() {
+  const fakes = installFakes();
+  const paras = newProfile('Iron', 0);
+  const el = await mount<AddConUnitPage>('page-add-con-unit', { paras });
+  return { ...fakes, el, paras };
+}
+
+function field(el: Element): Field {
+  return el.querySelector('ion-input') as Field;
+}
+
+/** What the user's typing does to an ion-input: its value changes, then it reports ionInput. */
+async function typeUnit(el: AddConUnitPage, text: string) {
+  const input = field(el);
+  input.value = text;
+  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
+  await el.updateComplete;
+}
+
+function tile(el: Element, unit: string): HTMLElement {
+  const found = [...el.querySelectorAll<HTMLElement>('.unit-tile')].find(
+    (t) => t.textContent?.trim() === unit,
+  );
+  if (!found) throw new Error(`no tile ${unit}`);
+  return found;
+}
+
+function highlighted(el: Element): string[] {
+  return [...el.querySelectorAll<HTMLElement>('.unit-tile')]
+    .filter((t) => t.classList.contains('chosen') && t.getAttribute('aria-pressed') === 'true')
+    .map((t) => t.textContent?.trim() ?? '');
+}
+
+function pressEnter(el: Element, keyCode = 13) {
+  field(el).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode, bubbles: true }));
+}
+
+function next(el: Element): HTMLElement {
+  return [...el.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === 'Next')!;
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('unit tiles', () => {
+  it('offers the seven units in two rows, with the micro sign U+00B5', async () => {
+    const { el } = await openUnit();
+    const rows = [...el.querySelectorAll('.unit-row')].map((r) =>
+      [...r.querySelectorAll('.unit-tile')].map((t) => t.textContent?.trim()),
+    );
+    expect(rows).toEqual([
+      ['ppm', 'ppb', '\u00b5g/mL', 'ng/mL'],
+      ['mM', '\u00b5M', '%'],
+    ]);
+    expect(UNIT_ROWS.flat().join('')).not.toContain('\u03bc');
+    expect(highlighted(el)).toEqual([]);
+    expect(field(el).value).toBe('');
+  });
+
+  it.each([
+    ['ppm', ['ppm']],
+    ['\u00b5M', ['\u00b5M']],
+    ['\u03bcM', []],
+    ['PPM', []],
+    ['ppm ', []],
+    ['mol/L', []],
+  ])('typing %j highlights %j', async (typed, expected) => {
+    const { el } = await openUnit();
+    await typeUnit(el, typed);
+    expect(highlighted(el)).toEqual(expected);
+  });
+
+  it('tapping a tile chooses it, puts it in the field and replaces what was typed', async () => {
+    const { el } = await openUnit();
+    await typeUnit(el, 'mol/L');
+    tile(el, 'ng/mL').click();
+    await el.updateComplete;
+    expect(field(el).value).toBe('ng/mL');
+    expect(highlighted(el)).toEqual(['ng/mL']);
+    tile(el, '%').click();
+    await el.updateComplete;
+    expect(highlighted(el)).toEqual(['%']);
+    await typeUnit(el, '%x');
+    expect(highlighted(el)).toEqual([]);
+  });
+});
+
+describe('going on', () => {
+  it.each([
+    ['"Next"', (el: Element) => next(el).click()],
+    ['Enter', (el: Element) => pressEnter(el)],
+  ])('%s does nothing without a unit', async (_label, goOn) => {
+    const { el, nav, dialogs } = await openUnit();
+    goOn(el);
+    expect(nav.calls).toEqual([]);
+    expect(dialogs.calls).toEqual([]);
+  });
+
+  it.each([
+    ['"Next"', (el: Element) => next(el).click()],
+    ['Enter', (el: Element) => pressEnter(el)],
+  ])(
+    '%s sets the unit exactly as shown on the same record and opens the data-point screen',
+    async (_l, goOn) => {
+      const { el, nav, paras } = await openUnit();
+      await typeUnit(el, ' mol/L');
+      goOn(el);
+      expect(nav.calls).toEqual([{ op: 'push', screen: 'AddColorPointsPage', params: { paras } }]);
+      expect(nav.calls[0]?.params?.paras).toBe(paras);
+      expect(paras).toEqual({ name: 'Iron', type: 0, data: [], con: ' mol/L' });
+    },
+  );
+
+  it('takes the field text at the moment Enter is pressed', async () => {
+    const { el, paras } = await openUnit();
+    field(el).value = 'mM';
+    pressEnter(el);
+    expect(paras.con).toBe('mM');
+  });
+
+  it('ignores keys other than key code 13', async () => {
+    const { el, nav } = await openUnit();
+    await typeUnit(el, 'ppm');
+    pressEnter(el, 229);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('on coming back shows the chosen unit highlighted, and going on again replaces only the unit', async () => {
+    const { el, nav, paras } = await openUnit();
+    tile(el, 'ppb').click();
+    await el.updateComplete;
+    next(el).click();
+    paras.colorpoints = 3;
+    expect(field(el).value).toBe('ppb');
+    expect(highlighted(el)).toEqual(['ppb']);
+    tile(el, 'mM').click();
+    next(el).click();
+    expect(nav.calls.map((c) => c.params?.paras)).toEqual([paras, paras]);
+    expect(paras).toEqual({ name: 'Iron', type: 0, data: [], con: 'mM', colorpoints: 3 });
+  });
+});

@@ -1,0 +1,232 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { installFakes, mount, notify } from '../../app/testing';
+import type { ProfileRecord, ProfileType } from '../../storage/profile';
+import '../profiles/profiles.page';
+import '../emittance/emittance.page';
+import { DELETE_FAILED_SUBTITLE, DELETE_FAILED_TITLE, type ProfileListBase } from './profile-list';
+
+/** A complete stored record; `tag` tells records of the same name apart. */
+function record(name: string, type: ProfileType, tag = 0): ProfileRecord {
+  return {
+    name,
+    type,
+    data: [
+      { pic: null, red: 201, green: 180, blue: 150, alpha: 1, conc: 0, selectedcurve: 'red' },
+      { pic: null, red: 198, green: 142, blue: 149, alpha: 1, conc: 1 + tag, selectedcurve: 'red' },
+    ],
+    con: 'ppm',
+    colorpoints: 2,
+    selected_curve: 'g',
+    interceptR: 0,
+    interceptG: 0,
+    interceptB: 0,
+    slopeR: 0.01,
+    slopeG: 0.1,
+    slopeB: 0.01,
+    rSquareR: 1,
+    rSquareG: 1,
+    rSquareB: 1,
+  };
+}
+
+const KINDS = [
+  {
+    tag: 'page-profiles',
+    key: 'bm_chemdata',
+    otherKey: 'bm_emittancedata',
+    type: 0 as const,
+    title: 'Absorbance Profile',
+    blankScreen: 'CompareBlanksPage',
+    previousPage: 'ProfilesPage',
+    namingScreen: 'ProfileNamingPage',
+    help: 'What is absorbance profile?',
+  },
+  {
+    tag: 'page-emittance',
+    key: 'bm_emittancedata',
+    otherKey: 'bm_chemdata',
+    type: 1 as const,
+    title: 'Emittance Profile',
+    blankScreen: 'EmittanceBlankPage',
+    previousPage: 'EmittancePage',
+    namingScreen: 'EmittanceProfileNamingPage',
+    help: 'What is emittance profile?',
+  },
+];
+
+/** Lets the store's promises and the resulting render run. */
+async function settle(el: ProfileListBase): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  await el.updateComplete;
+}
+
+function shownNames(el: Element): string[] {
+  return [...el.querySelectorAll('.profile-name')].map((b) => b.textContent ?? '');
+}
+
+function deleteButton(el: Element, name: string): HTMLElement {
+  const button = el.querySelector<HTMLElement>(`.profile-delete[aria-label="Delete ${name}"]`);
+  if (!button) throw new Error(`no delete button for ${name}`);
+  return button;
+}
+
+function button(el: Element, text: string): HTMLElement {
+  const found = [...el.querySelectorAll<HTMLElement>('ion-button, button')].find(
+    (b) => b.textContent?.trim() === text,
+  );
+  if (!found) throw new Error(`no button "${text}"`);
+  return found;
+}
+
+async function openList(kind: (typeof KINDS)[number], stored: ProfileRecord[] | undefined) {
+  const fakes = installFakes();
+  if (stored) await fakes.kv.set(kind.key, stored);
+  const el = await mount<ProfileListBase>(kind.tag);
+  notify(el, 'ionViewWillEnter');
+  await settle(el);
+  return { ...fakes, el };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe.each(KINDS)('$tag', (kind) => {
+  it('shows the stored list in stored order with names exactly as stored, and its title', async () => {
+    const stored = [record('zinc', kind.type), record('Iron ', kind.type), record('ÄB c', kind.type)];
+    const { el } = await openList(kind, stored);
+    expect(el.querySelector('ion-title')?.textContent).toBe(kind.title);
+    expect(shownNames(el)).toEqual(['zinc', 'Iron ', 'ÄB c']);
+  });
+
+  it('shows no entries and no other text for an empty or never written list', async () => {
+    for (const stored of [undefined, []]) {
+      const { el } = await openList(kind, stored);
+      expect(el.querySelectorAll('ion-item')).toHaveLength(0);
+      expect(el.querySelector('.profile-list-body')?.textContent?.trim()).toBe('New Profile');
+      el.remove();
+    }
+  });
+
+  it('reads the list again each time it comes back to the top, and keeps it when a read fails', async () => {
+    const { el, kv } = await openList(kind, [record('A', kind.type)]);
+    await kv.set(kind.key, [record('A', kind.type), record('B', kind.type)]);
+    expect(shownNames(el)).toEqual(['A']);
+    notify(el, 'ionViewWillEnter');
+    await settle(el);
+    expect(shownNames(el)).toEqual(['A', 'B']);
+    kv.failGets = true;
+    notify(el, 'ionViewWillEnter');
+    await settle(el);
+    expect(shownNames(el)).toEqual(['A', 'B']);
+  });
+
+  it('opens the blank comparison with the name as stored, and the naming screen with nothing', async () => {
+    const { el, nav } = await openList(kind, [record('first', kind.type), record('mixed Case ', kind.type)]);
+    (el.querySelectorAll('.profile-name')[1] as HTMLElement).click();
+    button(el, 'New Profile').click();
+    expect(nav.calls).toEqual([
+      {
+        op: 'push',
+        screen: kind.blankScreen,
+        params: { name: 'mixed Case ', previousPage: kind.previousPage },
+      },
+      { op: 'push', screen: kind.namingScreen, params: undefined },
+    ]);
+  });
+
+  it('deletes every record of the name after one confirmation and stores the rest', async () => {
+    const stored = [
+      record('Iron', kind.type, 0),
+      record('iron', kind.type),
+      record('Iron', kind.type, 1),
+      record('Iron ', kind.type),
+    ];
+    const { el, kv, dialogs } = await openList(kind, stored);
+    await kv.set(kind.otherKey, [record('Iron', kind.type === 0 ? 1 : 0)]);
+    deleteButton(el, 'Iron').click();
+    expect(dialogs.openDialogs).toEqual([
+      { kind: 'confirm', title: 'Confirm delete?', message: '', cancelText: 'Cancel', okText: 'Ok' },
+    ]);
+    dialogs.answer(true);
+    await settle(el);
+    expect(shownNames(el)).toEqual(['iron', 'Iron ']);
+    expect(kv.values.get(kind.key)).toEqual([stored[1], stored[3]]);
+    expect(kv.values.get(kind.otherKey)).toHaveLength(1);
+    expect(dialogs.calls).toHaveLength(1);
+  });
+
+  it('removes the entries at once, before the write has finished', async () => {
+    const { el, kv, dialogs } = await openList(kind, [record('A', kind.type), record('B', kind.type)]);
+    let release!: () => void;
+    const set = kv.set.bind(kv);
+    kv.set = (key, value) => new Promise<void>((r) => (release = r)).then(() => set(key, value));
+    deleteButton(el, 'A').click();
+    dialogs.answer(true);
+    await settle(el);
+    expect(shownNames(el)).toEqual(['B']);
+    expect(kv.values.get(kind.key)).toHaveLength(2);
+    release();
+    await settle(el);
+    expect(kv.values.get(kind.key)).toEqual([record('B', kind.type)]);
+  });
+
+  it('keeps everything when the confirmation is cancelled or dismissed', async () => {
+    const stored = [record('A', kind.type), record('B', kind.type)];
+    const { el, kv, dialogs } = await openList(kind, stored);
+    const writes: string[] = [];
+    const set = kv.set.bind(kv);
+    kv.set = (key, value) => {
+      writes.push(key);
+      return set(key, value);
+    };
+    deleteButton(el, 'A').click();
+    dialogs.answer(false);
+    await settle(el);
+    expect(shownNames(el)).toEqual(['A', 'B']);
+    expect(kv.values.get(kind.key)).toEqual(stored);
+    expect(writes).toEqual([]);
+  });
+
+  it('stores an empty list when the last profile goes, and shows none on the next entry', async () => {
+    const { el, kv, dialogs } = await openList(kind, [record('only', kind.type)]);
+    deleteButton(el, 'only').click();
+    dialogs.answer(true);
+    await settle(el);
+    expect(kv.values.get(kind.key)).toEqual([]);
+    notify(el, 'ionViewWillEnter');
+    await settle(el);
+    expect(shownNames(el)).toEqual([]);
+  });
+
+  it('says so when the delete could not be stored, and shows the list the device still holds', async () => {
+    const stored = [record('A', kind.type), record('B', kind.type)];
+    const { el, kv, dialogs } = await openList(kind, stored);
+    kv.failSets = true;
+    deleteButton(el, 'A').click();
+    dialogs.answer(true);
+    await settle(el);
+    expect(dialogs.openDialogs).toEqual([
+      { kind: 'alert', title: DELETE_FAILED_TITLE, subTitle: DELETE_FAILED_SUBTITLE, button: 'OK' },
+    ]);
+    expect(shownNames(el)).toEqual(['A', 'B']);
+    expect(kv.values.get(kind.key)).toEqual(stored);
+    dialogs.answer();
+    await settle(el);
+    expect(shownNames(el)).toEqual(['A', 'B']);
+  });
+
+  it('opens and closes its help pop-up, headed by the help button text', async () => {
+    const { el } = await openList(kind, []);
+    const popup = el.querySelector('.popup') as HTMLElement;
+    expect(popup.classList.contains('hidden')).toBe(true);
+    button(el, kind.help).click();
+    await el.updateComplete;
+    expect(popup.classList.contains('hidden')).toBe(false);
+    expect(popup.querySelector('h3')?.textContent).toBe(kind.help);
+    (popup.querySelector('.popup-close') as HTMLElement).click();
+    await el.updateComplete;
+    expect(popup.classList.contains('hidden')).toBe(true);
+  });
+});

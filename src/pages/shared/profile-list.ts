@@ -1,0 +1,131 @@
+import { closeCircle } from 'ionicons/icons';
+import { html } from 'lit';
+import { nav } from '../../app/nav';
+import { Page } from '../../app/page';
+import { platform } from '../../platform';
+import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
+import { type ProfileRecord, withoutProfile } from '../../storage/profile';
+import { absorbanceProfileHelp } from './help';
+import './profile-list.css';
+
+/** What tells the absorbance list screen from the emittance one. */
+export interface ProfileListKind {
+  readonly title: string;
+  readonly listName: ListName;
+  /** The blank comparison screen that a tapped name opens. */
+  readonly blankScreen: string;
+  /** Handed on as `previousPage`, so the blank comparison screen knows which list it came from. */
+  readonly previousPage: string;
+  readonly namingScreen: string;
+  /** The help button's text, which is also the pop-up's heading. */
+  readonly helpTitle: string;
+}
+
+export const DELETE_FAILED_TITLE = 'Profile not deleted';
+export const DELETE_FAILED_SUBTITLE = 'The change could not be stored on this device.';
+
+/**
+ * The stored profiles of one kind, oldest first: open one for measurement, delete one, or start a new one.
+ * The list is read again each time the screen comes to the top, so a profile saved meanwhile shows up.
+ */
+export abstract class ProfileListBase extends Page {
+  static override properties = { bookmarks: { state: true }, popupShown: { state: true } };
+  protected abstract readonly kind: ProfileListKind;
+
+  /** The list as last read from the store (or as left by a delete), in stored order. */
+  bookmarks: ProfileRecord[] = [];
+  popupShown = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    BookmarkHelper.setStorage(platform().kv);
+  }
+
+  override ionViewWillEnter(): void {
+    void this.reloadBM();
+  }
+
+  /** A read that fails leaves the entries as they are. */
+  reloadBM(): Promise<void> {
+    return BookmarkHelper.getBookmarks<ProfileRecord>(this.kind.listName, (list) => {
+      this.bookmarks = list;
+    });
+  }
+
+  /** Deletes every record named exactly `name`, after one confirmation. */
+  async deleteBM(name: string): Promise<void> {
+    if (!(await platform().dialogs.confirm('Confirm delete?', '', 'Cancel', 'Ok'))) return;
+    this.bookmarks = withoutProfile(this.bookmarks, name);
+    const written = await BookmarkHelper.setBookmark(this.kind.listName, this.bookmarks);
+    if (written) return;
+    // The profile is still on the device: the screen must not go on pretending it is gone.
+    void this.reloadBM();
+    await platform().dialogs.alert(DELETE_FAILED_TITLE, DELETE_FAILED_SUBTITLE, 'OK');
+  }
+
+  openProfile(record: ProfileRecord): void {
+    void nav().push(this.kind.blankScreen, { name: record.name, previousPage: this.kind.previousPage });
+  }
+
+  newProfile(): void {
+    void nav().push(this.kind.namingScreen);
+  }
+
+  showPopup(): void {
+    this.popupShown = true;
+  }
+
+  closePopup(): void {
+    this.popupShown = false;
+  }
+
+  override render() {
+    const { title, helpTitle } = this.kind;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>${title}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content scroll-y="false">
+        <div class="profile-list-body">
+          <ion-list class="profile-entries" lines="full">
+            ${this.bookmarks.map(
+              (record) => html`
+                <ion-item>
+                  <button class="profile-name" @click=${() => this.openProfile(record)}>${record.name}</button>
+                  <button
+                    slot="end"
+                    class="profile-delete"
+                    aria-label=${`Delete ${record.name}`}
+                    @click=${() => this.deleteBM(record.name)}
+                  >
+                    <ion-icon .icon=${closeCircle}></ion-icon>
+                  </button>
+                </ion-item>
+              `,
+            )}
+          </ion-list>
+          <ion-button class="profile-new" expand="block" shape="round" @click=${() => this.newProfile()}>
+            New Profile
+          </ion-button>
+        </div>
+        <div class="popup ${this.popupShown ? '' : 'hidden'}">
+          <h3>${helpTitle}</h3>
+          ${absorbanceProfileHelp}
+          <button class="popup-close" aria-label="Close" @click=${() => this.closePopup()}>
+            <ion-icon .icon=${closeCircle}></ion-icon>
+          </button>
+        </div>
+      </ion-content>
+      <ion-footer class="ion-no-border">
+        <ion-toolbar>
+          <ion-button class="help-button" fill="clear" expand="block" @click=${() => this.showPopup()}>
+            ${helpTitle}
+          </ion-button>
+        </ion-toolbar>
+      </ion-footer>
+    `;
+  }
+}
