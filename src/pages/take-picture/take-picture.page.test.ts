@@ -4,6 +4,7 @@ import { GlobalValues } from '../../app/global-values';
 import { installNavigator, type Navigator } from '../../app/nav';
 import { installFakes, mount, notify } from '../../app/testing';
 import type { PromptAnswer } from '../../platform';
+import { fakeDevice } from '../../platform/device';
 import { fakePicture } from '../../platform/fakes';
 import { newDataPoint, type ProfileRecord } from '../../storage/profile';
 import type { TakePicturePage } from './take-picture.page';
@@ -20,8 +21,8 @@ let el: TakePicturePage;
 let record: ProfileRecord;
 
 /** The screen as the wizard pushes it, with a preview already running unless told otherwise. */
-async function open(paras: Partial<ProfileRecord> = {}, { camera = true } = {}) {
-  fakes = installFakes();
+async function open(paras: Partial<ProfileRecord> = {}, { camera = true, device = fakeDevice() } = {}) {
+  fakes = installFakes(device);
   if (camera) await GlobalValues.startCamera();
   record = { name: 'Iron', type: 0, data: [], con: 'ppm', colorpoints: 3, ...paras };
   el = await mount<TakePicturePage>('page-take-picture', { paras: record });
@@ -133,11 +134,16 @@ describe('layout', () => {
     expect(fakes.nav.calls).toMatchObject([{ op: 'push', screen: next }]);
   });
 
-  it('keeps the controls below the preview, in the lower 51% of the window', async () => {
-    await open();
-    // The fake window is 360 × 640: the preview covers rows 58 to 314, the lower 51% starts at 313.6.
-    const controls = el.querySelector<HTMLElement>('.take-picture-controls')!;
-    expect(controls.style.height).toBe('326px');
+  it.each([
+    // 360 × 640: the preview covers rows 58 to 314, the lower 51% starts at row 313.6.
+    ['other devices', false, 640, '326px'],
+    // The preview starts at 85 and ends at 341, inside the lower 51%: the controls start below it.
+    ['iOS', true, 640, '299px'],
+    // A taller window: the lower 51% lies wholly below the preview (58 to 378).
+    ['a taller window', false, 800, '408px'],
+  ])('on %s keeps the controls below the preview', async (_label, ios, height, shown) => {
+    await open({}, { device: fakeDevice({ ios, width: 360, height }) });
+    expect(el.querySelector<HTMLElement>('.take-picture-controls')!.style.height).toBe(shown);
   });
 });
 
