@@ -93,6 +93,9 @@ export abstract class BlankComparePage extends Page {
     this.sampleName = this.name ?? '';
     void BookmarkHelper.getBookmarks<ProfileRecord>(this.listName, (list) => this.showProfile(list));
     this.later(CAMERA_STEP_DELAY_MS, () => this.cameraStep());
+  }
+
+  override ionViewWillEnter(): void {
     setControlsClearOfPreview(this);
   }
 

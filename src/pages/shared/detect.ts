@@ -71,6 +71,9 @@ export abstract class DetectPage extends Page {
       this.canPress = true;
     });
     this.later(CAMERA_STEP_DELAY_MS, () => this.cameraStep());
+  }
+
+  override ionViewWillEnter(): void {
     setControlsClearOfPreview(this);
   }
 

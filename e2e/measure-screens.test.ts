@@ -1,0 +1,289 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { appReady, onScreen, openApp, PHONE, setStored, tap, topScreen } from './helpers/app';
+import { cameraPreviewState, cameraStandin, setCameraColour } from './helpers/camera-standin';
+import { launch } from './helpers/chromium';
+import { type AppServer, startAppServer } from './helpers/server';
+
+const NBSP = '\u00A0';
+/** After a JPEG round trip at quality 50 a solid colour reads back within a few levels per channel. */
+const JPEG_TOLERANCE = 6;
+
+type Rgb = [number, number, number];
+
+function record(
+  name: string,
+  type: 0 | 1,
+  blank: Rgb,
+  fit: { channel: 'r' | 'g' | 'b'; slope: number; intercept: number },
+) {
+  const fits = { slopeR: 0.5, slopeG: 0.5, slopeB: 0.5, interceptR: 0.1, interceptG: 0.1, interceptB: 0.1 };
+  const key = fit.channel.toUpperCase() as 'R' | 'G' | 'B';
+  return {
+    name,
+    type,
+    data: [
+      { pic: null, red: blank[0], green: blank[1], blue: blank[2], alpha: 1, conc: 0, selectedcurve: 'red' },
+      { pic: null, red: 150, green: 120, blue: 100, alpha: 1, conc: 1, selectedcurve: 'red' },
+    ],
+    con: 'ppm',
+    colorpoints: 2,
+    selected_curve: fit.channel,
+    ...fits,
+    [`slope${key}`]: fit.slope,
+    [`intercept${key}`]: fit.intercept,
+    rSquareR: 0.9876,
+    rSquareG: 0.9999,
+    rSquareB: 0.9634,
+  };
+}
+
+/** The two flows: what is stored, what the camera shows, and the detection worked out independently. */
+const flows = [
+  {
+    kind: 'Absorbance',
+    list: 'bm_chemdata',
+    listTitle: 'Absorbance Profile',
+    detectTitle: 'Detect Concentration',
+    shot: 'absorbance',
+    profile: record('Iron', 0, [201, 180, 150], { channel: 'g', slope: 0.1011, intercept: 0.0006 }),
+    infoLine: `Name:${NBSP}IRON${NBSP}(Channel G)\ny=0.1011x+0.0006${NBSP}${NBSP}(R\u00B2=0.9999)`,
+    channel: 1,
+    freshBlank: [196, 176, 146] as Rgb,
+    sample: [190, 60, 140] as Rgb,
+    // Absorbance against the stored blank: (log10(blank / sample) − intercept) / slope.
+    expected: (blank: number, sample: number) => (Math.log10(blank / sample) - 0.0006) / 0.1011,
+  },
+  {
+    kind: 'Emittance',
+    list: 'bm_emittancedata',
+    listTitle: 'Emittance Profile',
+    detectTitle: 'emittance-detect',
+    shot: 'emittance',
+    profile: record('Glow 2', 1, [30, 40, 20], { channel: 'b', slope: 2.5, intercept: -3 }),
+    infoLine: `Name:${NBSP}GLOW 2${NBSP}(Channel B)\ny=2.5000x+-3.0000${NBSP}${NBSP}(R\u00B2=0.9634)`,
+    channel: 2,
+    freshBlank: [32, 44, 24] as Rgb,
+    sample: [60, 90, 170] as Rgb,
+    // Emittance: ((sample − blank) − intercept) / slope.
+    expected: (blank: number, sample: number) => (sample - blank - -3) / 2.5,
+  },
+];
+
+let server: AppServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The app at home with `profile` stored in `list`, and a camera that sees `colour`. */
+async function appWithProfile(list: string, profile: unknown, colour: Rgb) {
+  const opened = await openApp(browser, server.url, {
+    accepted: true,
+    initScripts: [cameraStandin({ colour })],
+  });
+  await setStored(opened.page, list, [profile]);
+  await opened.page.reload();
+  await appReady(opened.page);
+  return opened;
+}
+
+/** Opens a stored profile from its list, by its name as the list shows it. */
+async function openProfile(page: Page, kind: string, listTitle: string, name: string) {
+  await tap(page, 'Start');
+  await onScreen(page, 'Choose detection method');
+  await tap(page, kind);
+  await onScreen(page, listTitle);
+  await topScreen(page)
+    .getByRole('button', { name: new RegExp(`^${name}$`, 'i') })
+    .click();
+  await onScreen(page, 'Compare Blanks');
+}
+
+/** Text of the top screen's element whose text matches, exactly as the page holds it. */
+async function textOf(page: Page, match: RegExp): Promise<string> {
+  const el = topScreen(page).getByText(match).first();
+  await el.waitFor();
+  return (await el.textContent()) ?? '';
+}
+
+/** The values a swatch shows, and the colour it is filled with. */
+async function swatch(page: Page, match: RegExp) {
+  const el = topScreen(page).getByText(match).first();
+  await el.waitFor();
+  const shown = (await el.textContent()) ?? '';
+  const values = /R:\u00A0(\d+)\u00A0\u00A0G:\u00A0(\d+)\u00A0\u00A0B:\u00A0(\d+)$/.exec(shown);
+  if (!values) throw new Error(`no channel values in ${JSON.stringify(shown)}`);
+  const style = await el.evaluate((e) => ({
+    background: getComputedStyle(e).backgroundColor,
+    colour: getComputedStyle(e).color,
+  }));
+  return { shown, rgb: values.slice(1).map(Number) as Rgb, ...style };
+}
+
+/** Waits until the shared preview runs and is visible. */
+async function previewRunning(page: Page) {
+  await expect
+    .poll(async () => {
+      const s = await cameraPreviewState(page);
+      return s.visible && s.track === 'live';
+    })
+    .toBe(true);
+  return cameraPreviewState(page);
+}
+
+/** No control of the top screen lies under the preview, which is in front of the app's content. */
+async function controlsClearOf(page: Page, previewBottom: number) {
+  const tops = await topScreen(page)
+    .locator(
+      'ion-content ion-button, ion-content [class*="swatch"], ion-content .profile-info, ion-content .detected',
+    )
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+  expect(tops.length).toBeGreaterThan(3);
+  for (const top of tops) expect(top).toBeGreaterThanOrEqual(previewBottom);
+}
+
+function near(actual: Rgb, wanted: Rgb) {
+  actual.forEach((v, i) => {
+    expect(Math.abs(v - wanted[i])).toBeLessThanOrEqual(JPEG_TOLERANCE);
+  });
+}
+
+const screenTag = (page: Page, tag: string) =>
+  page.evaluate((t) => {
+    const el = document.querySelector(t);
+    return el ? { connected: el.isConnected } : null;
+  }, tag);
+
+describe.each(flows)('$kind measurement', (flow) => {
+  test('stored blank, fresh blank, then a sample measured against the stored blank', async () => {
+    const { page, context } = await appWithProfile(flow.list, flow.profile, flow.freshBlank);
+    await openProfile(page, flow.kind, flow.listTitle, flow.profile.name);
+
+    expect(await textOf(page, /^Name:/)).toBe(flow.infoLine);
+    const stored = await swatch(page, /STORED BLANK/);
+    const blank = flow.profile.data[0];
+    expect(stored.shown).toBe(
+      `\nSTORED BLANK${NBSP.repeat(3)}R:${NBSP}${blank.red}${NBSP}${NBSP}G:${NBSP}${blank.green}${NBSP}${NBSP}B:${NBSP}${blank.blue}`,
+    );
+    expect(stored.background).toBe(`rgb(${blank.red}, ${blank.green}, ${blank.blue})`);
+
+    const preview = await previewRunning(page);
+    const previewBottom = preview.rect!.y + preview.rect!.height;
+    // 58 + 0.4 × 640 at the phone size of these tests.
+    expect(previewBottom).toBe(58 + 0.4 * 640);
+    await setCameraColour(page, ...flow.freshBlank);
+    await tap(page, 'GET COLOUR');
+    const current = await swatch(page, /CURRENT BLANK/);
+    near(current.rgb, flow.freshBlank);
+    expect(current.background).toBe(`rgb(${current.rgb.join(', ')})`);
+    await controlsClearOf(page, previewBottom);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e/artifacts/measure-${flow.shot}-compare.png` });
+
+    await tap(page, 'DETECT');
+    await onScreen(page, flow.detectTitle);
+    expect(await textOf(page, /^Name:/)).toBe(flow.infoLine);
+    // The comparison screen is only covered: it stays on the stack, with its timers.
+    const tag = flow.kind === 'Absorbance' ? 'page-compare-blanks' : 'page-emittance-blank';
+    expect(await screenTag(page, tag)).toEqual({ connected: true });
+    expect((await cameraPreviewState(page)).visible).toBe(true);
+
+    await setCameraColour(page, ...flow.sample);
+    // "GET COLOUR" is accepted from one second after the screen opened.
+    await page.waitForTimeout(1100);
+    await tap(page, 'GET COLOUR');
+    const detected = await textOf(page, /^Detected Concentration:/);
+    const sample = await swatch(page, /^\s*R:/);
+    near(sample.rgb, flow.sample);
+    expect(sample.shown).toBe(
+      `\nR:${NBSP}${sample.rgb[0]}${NBSP}${NBSP}G:${NBSP}${sample.rgb[1]}${NBSP}${NBSP}B:${NBSP}${sample.rgb[2]}`,
+    );
+    const value = flow.expected(
+      blank[(['red', 'green', 'blue'] as const)[flow.channel]],
+      sample.rgb[flow.channel],
+    );
+    expect(detected).toBe(`Detected Concentration:\n${value.toFixed(4)} ppm`);
+    await controlsClearOf(page, previewBottom);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `e2e/artifacts/measure-${flow.shot}-detect.png` });
+
+    await tap(page, 'DONE');
+    await onScreen(page, flow.listTitle);
+    expect((await cameraPreviewState(page)).present).toBe(false);
+    // The pop to depth 2 took the comparison screen off the stack too.
+    expect(await screenTag(page, tag)).toBeNull();
+    await context.close();
+  });
+});
+
+test('on an iPhone, where the preview starts lower, the controls still begin below it', async () => {
+  const flow = flows[0];
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  });
+  await context.addInitScript(cameraStandin({ colour: flow.freshBlank }));
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await appReady(page);
+  await setStored(page, 'inited_tolventemplate_v1', true);
+  await setStored(page, flow.list, [flow.profile]);
+  await page.reload();
+  await appReady(page);
+  await openProfile(page, flow.kind, flow.listTitle, flow.profile.name);
+  const preview = await previewRunning(page);
+  expect(preview.rect!.y).toBe(85);
+  await tap(page, 'GET COLOUR');
+  await swatch(page, /CURRENT BLANK/);
+  await controlsClearOf(page, preview.rect!.y + preview.rect!.height);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/artifacts/measure-absorbance-compare-ios.png' });
+  await tap(page, 'DETECT');
+  await onScreen(page, flow.detectTitle);
+  await controlsClearOf(page, preview.rect!.y + preview.rect!.height);
+  await context.close();
+});
+
+test('the absorbance help hides the preview while it is open', async () => {
+  const flow = flows[0];
+  const { page, context } = await appWithProfile(flow.list, flow.profile, flow.freshBlank);
+  await openProfile(page, flow.kind, flow.listTitle, flow.profile.name);
+  await previewRunning(page);
+  await tap(page, 'FAQ');
+  await expect.poll(async () => (await cameraPreviewState(page)).visible).toBe(false);
+  await expect(topScreen(page).getByText('Blank comparison', { exact: true }).isVisible()).resolves.toBe(
+    true,
+  );
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/artifacts/measure-absorbance-help.png' });
+  await topScreen(page).getByRole('button', { name: 'Close' }).click();
+  await expect.poll(async () => (await cameraPreviewState(page)).visible).toBe(true);
+  await context.close();
+});
+
+test('back from a comparison screen before its camera step leaves no camera behind', async () => {
+  const flow = flows[0];
+  const { page, context } = await appWithProfile(flow.list, flow.profile, flow.freshBlank);
+  await openProfile(page, flow.kind, flow.listTitle, flow.profile.name);
+  // The screen has been open for about the length of its entrance; its camera step is due at 500 ms.
+  await topScreen(page).locator('ion-back-button').click();
+  await onScreen(page, flow.listTitle);
+  await page.waitForTimeout(1500);
+  expect((await cameraPreviewState(page)).present).toBe(false);
+  const liveTracks = await page.evaluate(
+    () =>
+      (window.__cameraStandin?.streams ?? [])
+        .flatMap((s) => s.getVideoTracks())
+        .filter((t) => t.readyState === 'live').length,
+  );
+  expect(liveTracks).toBe(0);
+  await context.close();
+});
