@@ -1,3 +1,4 @@
+import { samplePosition } from '../analysis';
 import type { CameraPreview, DeviceInfo, PictureRequest, PreviewOptions } from '../platform';
 import { platform } from '../platform';
 
@@ -32,6 +33,8 @@ export class GlobalValues {
       previewDrag: false,
       toBack: false,
       alpha: 1,
+      // Lets the preview mark the pixel that sampling will read, so the user knows where to aim.
+      sampleMark: { picture: { width, height: height * GlobalValues.picHeight }, position: samplePosition },
     };
   }
 

@@ -11,6 +11,16 @@ export interface PreviewOptions {
   /** false: the preview lies in front of the app's content. */
   toBack: boolean;
   alpha: number;
+  /**
+   * The pictures the app will take and the pixel it reads from a picture of a given size, so that a
+   * preview able to draw over itself can mark the point the user should aim at.
+   */
+  sampleMark?: SampleMark;
+}
+
+export interface SampleMark {
+  picture: { width: number; height: number };
+  position: (width: number, height: number) => { x: number; y: number };
 }
 
 export interface PictureRequest {

@@ -1,0 +1,394 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CameraTestPage } from './fixtures/camera';
+import {
+  cameraPreviewState,
+  cameraStandin,
+  type StandinOptions,
+  setCameraColour,
+} from './helpers/camera-standin';
+import { launch } from './helpers/chromium';
+import { type DevServer, startDevServer } from './helpers/dev-server';
+import { expectedRgb, fakeCameraArgs, writeSolidY4m } from './helpers/y4m';
+
+declare global {
+  interface Window {
+    camera: CameraTestPage;
+  }
+}
+
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+/** A solid colour read back after a JPEG round trip at quality 50 lies within this many levels. */
+const JPEG_TOLERANCE = 4;
+
+let server: DevServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startDevServer();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface FixtureOptions {
+  ios?: boolean;
+  /** The stand-in camera, or false for none (the browser's own camera, if any). */
+  standin?: StandinOptions | false;
+  /** Extra init scripts, run after the stand-in's. */
+  scripts?: string[];
+}
+
+/** The camera test page in a fresh 360 × 640 phone context. Page errors fail the test. */
+async function openCameraPage(
+  on: Browser,
+  opts: FixtureOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await on.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 1,
+    ...(opts.ios ? { userAgent: IPHONE_UA } : {}),
+  });
+  if (opts.standin !== false) await context.addInitScript(cameraStandin(opts.standin ?? {}));
+  for (const script of opts.scripts ?? []) await context.addInitScript(script);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto(`${server.url}e2e/fixtures/camera.html`);
+  await page.waitForFunction(() => window.camera?.ready === true);
+  return { context, page, errors };
+}
+
+const startCamera = (page: Page) => page.evaluate(() => window.camera.GlobalValues.startCamera());
+const capture = (page: Page) => page.evaluate(() => window.camera.captureColour());
+const logLines = (page: Page) => page.evaluate(() => [...window.camera.log]);
+
+function expectNear(
+  sample: { red: number; green: number; blue: number } | undefined,
+  rgb: readonly number[],
+  tolerance: number,
+) {
+  expect(sample).toBeDefined();
+  const got = [sample!.red, sample!.green, sample!.blue];
+  for (let i = 0; i < 3; i++) {
+    expect(Math.abs(got[i] - rgb[i]), `channel ${'RGB'[i]}: read ${got} for ${rgb}`).toBeLessThanOrEqual(
+      tolerance,
+    );
+  }
+}
+
+describe('the preview', () => {
+  it.each([
+    { os: 'Android', ios: false, top: 58 },
+    { os: 'iOS', ios: true, top: 85 },
+  ])(
+    'on $os lies at left 0, top $top, full width, 0.4 of the height, in front of the screen',
+    async ({ ios, top }) => {
+      const { context, page, errors } = await openCameraPage(browser, { ios });
+      expect(await startCamera(page)).toBe(true);
+      const state = await cameraPreviewState(page);
+      expect(state).toMatchObject({ present: true, visible: true, track: 'live', message: null });
+      expect(state.rect).toEqual({ x: 0, y: top, width: 360, height: 256 });
+      expect(await page.evaluate(() => window.camera.GlobalValues.cameraShowing)).toBe(false);
+      const hits = await page.evaluate(
+        ([centreY, belowY]) => {
+          const at = document.elementFromPoint(180, centreY);
+          return {
+            centre: Boolean(at?.closest('[data-camera-preview]')),
+            below: document.elementFromPoint(180, belowY)?.closest('#screen') !== null,
+          };
+        },
+        [top + 128, top + 256 + 10],
+      );
+      expect(hits).toEqual({ centre: true, below: true });
+      await page.screenshot({ path: `e2e/artifacts/camera-preview-${ios ? 'ios' : 'android'}.png` });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('marks the point that is read, a little up and left of its centre, without catching taps', async () => {
+    const { context, page } = await openCameraPage(browser, { standin: { colour: [40, 90, 160] } });
+    await startCamera(page);
+    const mark = await page.evaluate(() => {
+      const el = document.querySelector('[data-camera-preview] .camera-preview-mark')!;
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2, events: getComputedStyle(el).pointerEvents };
+    });
+    // The 640 × 480 stand-in fills the 360 × 256 preview at 360/640 and the 360 × 371 picture at 371/480, so
+    // the 4.5 and 5 picture pixels between the read pixel's centre and the picture's centre shrink by their ratio.
+    const k = 360 / 640 / (371 / 480);
+    expect(mark.x).toBeCloseTo(180 - 4.5 * k, 1);
+    expect(mark.y).toBeCloseTo(58 + 128 - 5 * k, 1);
+    expect(mark.events).toBe('none');
+    await context.close();
+  });
+});
+
+describe('pictures', () => {
+  it('a 360 × 640 window asks for 360 × 371.2 at quality 50; the picture is read at its own centre less 5', async () => {
+    const { context, page } = await openCameraPage(browser);
+    await startCamera(page);
+    const result = await page.evaluate(async () => {
+      const { GlobalValues, pictureInfo } = window.camera;
+      const picture = await GlobalValues.takePicture();
+      return {
+        request: GlobalValues.pictureRequest(),
+        isPlainBase64: /^[A-Za-z0-9+/]+=*$/.test(picture!),
+        isJpeg: atob(picture!.slice(0, 8)).startsWith('\xff\xd8\xff'),
+        info: await pictureInfo(picture!),
+      };
+    });
+    expect(result.request).toEqual({ width: 360, height: 371.2, quality: 50 });
+    expect(result.isPlainBase64).toBe(true);
+    expect(result.isJpeg).toBe(true);
+    expect(result.info).toMatchObject({ width: 360, height: 371, x: 175, y: 180 });
+    await context.close();
+  });
+
+  it('frame the camera picture as the preview does: the same centred crop, here the full height', async () => {
+    // A 640 × 480 frame fills a 360 × 371 picture by its height: frame columns 87..553 and every row. Bands
+    // outside those columns must not show; the thin band along the top must.
+    const overlay = `(ctx, w, h) => {
+      ctx.fillStyle = 'rgb(255, 0, 0)'; ctx.fillRect(0, 0, 80, h); ctx.fillRect(w - 80, 0, 80, h);
+      ctx.fillStyle = 'rgb(0, 0, 255)'; ctx.fillRect(0, 0, w, 12);
+    }`;
+    const { context, page } = await openCameraPage(browser, {
+      standin: { colour: [128, 128, 128], overlay },
+    });
+    await startCamera(page);
+    const read = await page.evaluate(async () => {
+      const { GlobalValues, pixelAt } = window.camera;
+      const picture = (await GlobalValues.takePicture())!;
+      return {
+        left: await pixelAt(picture, 1, 185),
+        right: await pixelAt(picture, 358, 185),
+        top: await pixelAt(picture, 180, 2),
+        centre: await pixelAt(picture, 180, 185),
+      };
+    });
+    const rgb = (p: { r: number; g: number; b: number }) => ({ red: p.r, green: p.g, blue: p.b });
+    expectNear(rgb(read.left), [128, 128, 128], 8);
+    expectNear(rgb(read.right), [128, 128, 128], 8);
+    expectNear(rgb(read.top), [0, 0, 255], 24);
+    expectNear(rgb(read.centre), [128, 128, 128], JPEG_TOLERANCE);
+    await context.close();
+  });
+
+  it.each([
+    [200, 100, 95, 45],
+    [201, 101, 95, 45],
+    [640, 480, 315, 235],
+  ])('the decoder reads a %i × %i JPEG at column %i, row %i, exactly', async (width, height, x, y) => {
+    const { context, page } = await openCameraPage(browser, { standin: false });
+    const read = await page.evaluate(
+      async ([w, h, px, py]) => {
+        const { sampleColour, patternJpeg, patternGrey } = window.camera;
+        return {
+          sample: await sampleColour(patternJpeg(w, h)),
+          want: patternGrey(px, py),
+          centre: patternGrey(Math.floor(w / 2), Math.floor(h / 2)),
+        };
+      },
+      [width, height, x, y],
+    );
+    expect(read.centre).not.toBe(read.want);
+    expectNear(read.sample, [read.want, read.want, read.want], 2);
+    expect(read.sample.alpha).toBe(1);
+    await context.close();
+  });
+
+  it('a picture that is no JPEG yields no sample, and the failure is logged', async () => {
+    const { context, page, errors } = await openCameraPage(browser, { standin: false });
+    const outcome = await page.evaluate(async () => {
+      const { sampleColour } = window.camera;
+      const reasons: string[] = [];
+      for (const text of ['not base64 !', btoa('plain text, not a picture')]) {
+        await sampleColour(text).then(
+          () => reasons.push('decoded'),
+          (err: Error) => reasons.push(err.name),
+        );
+      }
+      return reasons;
+    });
+    expect(outcome).not.toContain('decoded');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('colours from the stand-in camera', () => {
+  it('are read within 4 levels after the JPEG round trip, and a changed colour is read after the change', async () => {
+    const { context, page } = await openCameraPage(browser, { standin: { colour: [200, 120, 40] } });
+    expect(await startCamera(page)).toBe(true);
+    expectNear(await capture(page), [200, 120, 40], JPEG_TOLERANCE);
+    for (const rgb of [
+      [10, 200, 90],
+      [250, 250, 250],
+      [5, 5, 5],
+      [128, 64, 220],
+    ] as const) {
+      await setCameraColour(page, rgb[0], rgb[1], rgb[2]);
+      expectNear(await capture(page), rgb, JPEG_TOLERANCE);
+    }
+    await context.close();
+  });
+
+  it('a picture asked for before the camera runs is refused; the next one reads the camera', async () => {
+    const { context, page } = await openCameraPage(browser, { standin: { colour: [30, 160, 200] } });
+    const early = await page.evaluate(async () => {
+      const { GlobalValues, captureColour } = window.camera;
+      const started = GlobalValues.startCamera();
+      const sample = await captureColour();
+      return { sample: sample ?? null, started: await started };
+    });
+    expect(early).toEqual({ sample: null, started: true });
+    expect(await logLines(page)).toEqual([expect.stringContaining('takePicture error')]);
+    expectNear(await capture(page), [30, 160, 200], JPEG_TOLERANCE);
+    await context.close();
+  });
+});
+
+describe('hide, show and stop', () => {
+  it('hide only hides: the camera stays live, and show brings back the current picture', async () => {
+    const { context, page } = await openCameraPage(browser, { standin: { colour: [220, 40, 40] } });
+    await startCamera(page);
+    await page.evaluate(() => window.camera.GlobalValues.hideCamera());
+    expect(await cameraPreviewState(page)).toMatchObject({ present: true, visible: false, track: 'live' });
+    // Hidden, it no longer covers the screen.
+    expect(await page.evaluate(() => document.elementFromPoint(180, 186)?.closest('#screen') !== null)).toBe(
+      true,
+    );
+    await page.waitForTimeout(300);
+    await setCameraColour(page, 40, 220, 40);
+    expect(await page.evaluate(() => document.querySelector('video')!.paused)).toBe(false);
+    await page.evaluate(() => window.camera.GlobalValues.showCamera());
+    expect(await cameraPreviewState(page)).toMatchObject({ present: true, visible: true, track: 'live' });
+    expectNear(await capture(page), [40, 220, 40], JPEG_TOLERANCE);
+    await context.close();
+  });
+
+  it('stop releases the camera and removes the preview', async () => {
+    const { context, page } = await openCameraPage(browser);
+    await startCamera(page);
+    await page.evaluate(() => window.camera.GlobalValues.stopCamera());
+    expect(await cameraPreviewState(page)).toMatchObject({ present: false });
+    const after = await page.evaluate(async () => ({
+      tracks: window.__cameraStandin!.streams.flatMap((s) => s.getTracks().map((t) => t.readyState)),
+      picture: (await window.camera.GlobalValues.takePicture()) ?? null,
+    }));
+    expect(after).toEqual({ tracks: ['ended'], picture: null });
+    await context.close();
+  });
+
+  it('a stop while the camera is still opening lets the camera go as soon as it arrives', async () => {
+    const { context, page } = await openCameraPage(browser);
+    const started = await page.evaluate(async () => {
+      const { GlobalValues } = window.camera;
+      const start = GlobalValues.startCamera();
+      await GlobalValues.stopCamera();
+      return start;
+    });
+    expect(started).toBe(false);
+    expect(await cameraPreviewState(page)).toMatchObject({ present: false });
+    expect(
+      await page.evaluate(() =>
+        window.__cameraStandin!.streams.flatMap((s) => s.getTracks().map((t) => t.readyState)),
+      ),
+    ).toEqual(['ended']);
+    await context.close();
+  });
+
+  it('the camera settings are only logged on a camera that has none of them', async () => {
+    const { context, page, errors } = await openCameraPage(browser);
+    await startCamera(page);
+    await page.evaluate(async () => {
+      const { GlobalValues } = window.camera;
+      await GlobalValues.lockExposure();
+      await GlobalValues.fixFocus();
+      await GlobalValues.flashOff();
+    });
+    const lines = await logLines(page);
+    expect(lines).toEqual([
+      expect.stringContaining('lockExposure'),
+      expect.stringContaining('fixFocus'),
+      expect.stringContaining('flashOff'),
+    ]);
+    expect(errors).toEqual([]);
+    expect(await cameraPreviewState(page)).toMatchObject({ track: 'live' });
+    await context.close();
+  });
+});
+
+describe('a camera that cannot start', () => {
+  it.each<[string, FixtureOptions, string]>([
+    ['access refused', { standin: { failWith: 'NotAllowedError' } }, 'allow camera access'],
+    ['no camera', { standin: { failWith: 'NotFoundError' } }, 'no camera was found'],
+    [
+      'no camera access in the browser',
+      { standin: false, scripts: ["Object.defineProperty(navigator, 'mediaDevices', { value: undefined })"] },
+      'gives no access to the camera',
+    ],
+  ])(
+    '%s: the preview says so, the start is logged as failed and the screen keeps working',
+    async (name, opts, says) => {
+      const { context, page, errors } = await openCameraPage(browser, opts);
+      expect(await startCamera(page)).toBe(false);
+      expect(await logLines(page)).toEqual([expect.stringContaining('startCamera error')]);
+      const state = await cameraPreviewState(page);
+      expect(state).toMatchObject({
+        present: true,
+        visible: true,
+        track: null,
+        rect: { x: 0, y: 58, width: 360, height: 256 },
+      });
+      expect(state.message).toContain(says);
+      if (name === 'access refused') await page.screenshot({ path: 'e2e/artifacts/camera-refused.png' });
+
+      // The reference stays set: screens show, hide and ask for pictures as usual, and nothing comes of it.
+      const sample = await page.evaluate(async () => {
+        const { GlobalValues, captureColour } = window.camera;
+        await GlobalValues.hideCamera();
+        return { present: GlobalValues.cameraPreview !== undefined, sample: (await captureColour()) ?? null };
+      });
+      expect(sample).toEqual({ present: true, sample: null });
+      expect(await cameraPreviewState(page)).toMatchObject({ visible: false });
+      await page.evaluate(() => window.camera.GlobalValues.showCamera());
+      expect(await cameraPreviewState(page)).toMatchObject({ visible: true });
+      await page.getByRole('button', { name: 'Tapped 0 times' }).click();
+      await expect(page.getByRole('button', { name: 'Tapped 1 times' }).count()).resolves.toBe(1);
+
+      await page.evaluate(() => window.camera.GlobalValues.stopCamera());
+      expect(await cameraPreviewState(page)).toMatchObject({ present: false });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe("Chromium's fake camera fed from a .y4m file", () => {
+  let dir: string;
+  let fakeCamera: Browser;
+  const yuv = { y: 120, u: 90, v: 160 };
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'colorimeter-y4m-'));
+    fakeCamera = await launch(fakeCameraArgs(writeSolidY4m(dir, yuv)));
+  });
+  afterAll(async () => {
+    await fakeCamera?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('reads the colour that the BT.601 conversion predicts, within 6 levels', async () => {
+    const { context, page } = await openCameraPage(fakeCamera, { standin: false });
+    expect(await startCamera(page)).toBe(true);
+    const predicted = expectedRgb(yuv);
+    expectNear(await capture(page), [predicted.r, predicted.g, predicted.b], 6);
+    await context.close();
+  });
+});

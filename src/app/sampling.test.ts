@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import type { PictureDecoder } from '../platform';
+import { fakeDevice } from '../platform/device';
+import { GlobalValues } from './global-values';
+import { captureColour, sampleColour } from './sampling';
+import { installFakes } from './testing';
+
+/**
+ * A decoder of pictures written `W×H`: it reports that decoded size to the position callback, records what
+ * the callback chose, and answers a colour made of that position so a wrong pixel gives a wrong colour.
+ */
+function recordingDecoder(opacity = 255) {
+  const asked: Array<{ width: number; height: number; x: number; y: number }> = [];
+  const decoder: PictureDecoder = {
+    async readPixel(picture, position) {
+      const m = /^(\d+)×(\d+)$/.exec(picture);
+      if (!m) throw new Error('corrupt picture');
+      const width = Number(m[1]);
+      const height = Number(m[2]);
+      const { x, y } = position(width, height);
+      asked.push({ width, height, x, y });
+      return { r: x % 256, g: y % 256, b: 7, a: opacity };
+    },
+  };
+  return { decoder, asked };
+}
+
+describe('sampleColour', () => {
+  it.each([
+    [640, 480, 315, 235],
+    [641, 481, 315, 235],
+    [360, 371, 175, 180],
+    [360, 372, 175, 181],
+  ])('reads a decoded %i × %i picture at column %i, row %i', async (width, height, x, y) => {
+    const { services } = installFakes();
+    const { decoder, asked } = recordingDecoder();
+    services.decoder = decoder;
+    const sample = await sampleColour(`${width}×${height}`);
+    expect(asked).toEqual([{ width, height, x, y }]);
+    expect(sample).toEqual({ red: x % 256, green: y % 256, blue: 7, alpha: 1 });
+  });
+
+  it('turns the opacity value into a fraction of 255', async () => {
+    const { services } = installFakes();
+    services.decoder = recordingDecoder(51).decoder;
+    expect((await sampleColour('100×100')).alpha).toBe(0.2);
+  });
+
+  it('rejects a picture that cannot be decoded', async () => {
+    const { services } = installFakes();
+    services.decoder = recordingDecoder().decoder;
+    await expect(sampleColour('not a jpeg')).rejects.toThrow('corrupt picture');
+  });
+});
+
+describe('captureColour', () => {
+  it('samples the picture at its decoded size, not the size that was requested', async () => {
+    const { services, camera } = installFakes(fakeDevice({ width: 360, height: 640 }));
+    const { decoder, asked } = recordingDecoder();
+    services.decoder = decoder;
+    // A camera may answer another size than the 360 × 371.2 asked for.
+    camera.pictures = ['720×742'];
+    await GlobalValues.startCamera();
+    const sample = await captureColour();
+    expect(camera.previews[0].requests).toEqual([{ width: 360, height: 371.2, quality: 50 }]);
+    expect(asked).toEqual([{ width: 720, height: 742, x: 355, y: 366 }]);
+    expect(sample).toEqual({ red: 355 - 256, green: 366 - 256, blue: 7, alpha: 1 });
+  });
+
+  it('gives the colour of the fake camera picture', async () => {
+    const { camera } = installFakes();
+    camera.pictures = ['rgb:200,100,50'];
+    await GlobalValues.startCamera();
+    expect(await captureColour()).toEqual({ red: 200, green: 100, blue: 50, alpha: 1 });
+  });
+
+  it.each([
+    ['a failed picture', 'fail', 'takePicture error'],
+    ['a picture that cannot be decoded', 'garbage', 'sampleColour error'],
+  ])('yields nothing for %s and writes it to the log', async (_what, picture, logged) => {
+    const { camera, log } = installFakes();
+    camera.pictures = [picture];
+    await GlobalValues.startCamera();
+    expect(await captureColour()).toBeUndefined();
+    expect(log.lines).toEqual([expect.stringContaining(logged)]);
+  });
+
+  it('yields nothing, and asks no camera, when there is no preview', async () => {
+    const { camera, log } = installFakes();
+    expect(await captureColour()).toBeUndefined();
+    expect(camera.previews).toEqual([]);
+    expect(log.lines).toEqual([]);
+  });
+});
