@@ -264,6 +264,11 @@ test('the absorbance help hides the preview while it is open', async () => {
   );
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/artifacts/measure-absorbance-help.png' });
+  // The pop-up lies over every control of the screen, down to its lower part.
+  const onTop = await page.evaluate(() =>
+    [300, 400, 480, 540].map((y) => Boolean(document.elementFromPoint(180, y)?.closest('.popup'))),
+  );
+  expect(onTop).toEqual([true, true, true, true]);
   await topScreen(page).getByRole('button', { name: 'Close' }).click();
   await expect.poll(async () => (await cameraPreviewState(page)).visible).toBe(true);
   await context.close();
