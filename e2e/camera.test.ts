@@ -112,6 +112,29 @@ describe('the preview', () => {
     },
   );
 
+  it("lets the app's alerts open in front of it, so their text over the preview can be read", async () => {
+    const { context, page, errors } = await openCameraPage(browser);
+    await startCamera(page);
+    const hit = await page.evaluate(async () => {
+      const presented = new Promise((resolve) =>
+        document.addEventListener('ionAlertDidPresent', resolve, { once: true }),
+      );
+      void window.camera.dialogs.nativeAlert('R:120, G:45, B:200', 'RGB', 'OK');
+      await presented;
+      const header = document.querySelector('ion-alert .alert-title')!.getBoundingClientRect();
+      const at = document.elementFromPoint(header.x + header.width / 2, header.y + header.height / 2);
+      return { headerTop: header.y, inAlert: Boolean(at?.closest('ion-alert')) };
+    });
+    // The alert's title lies within the preview's rectangle on a 640 px high window.
+    expect(hit.headerTop).toBeGreaterThan(58);
+    expect(hit.headerTop).toBeLessThan(58 + 256);
+    expect(hit.inAlert).toBe(true);
+    await page.screenshot({ path: 'e2e/artifacts/camera-alert.png' });
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('marks the point that is read, a little up and left of its centre, without catching taps', async () => {
     const { context, page } = await openCameraPage(browser, { standin: { colour: [40, 90, 160] } });
     await startCamera(page);

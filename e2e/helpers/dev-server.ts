@@ -28,7 +28,7 @@ export async function startDevServer(): Promise<DevServer> {
     clearScreen: false,
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
     // Bundle the fixtures' dependencies up front: one discovered late reloads the page under the test.
-    optimizeDeps: { entries: ['e2e/fixtures/*.html', 'index.html'] },
+    optimizeDeps: { entries: ['e2e/fixtures/*.html', 'bench/*.html', 'index.html'] },
   });
   await server.listen();
   const address = server.httpServer!.address() as AddressInfo;

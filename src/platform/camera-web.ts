@@ -13,6 +13,8 @@ import { platform } from './index';
 /**
  * Above the screens (Ionic pages stay below 200, the help pop-ups at 20) and below Ionic's overlays
  * (20000 and up), so alerts and prompts opened over the preview stay readable, as native dialogs would be.
+ * That order holds only among siblings: `ion-app` is a stacking context of its own that holds the overlays,
+ * so the preview goes inside it too (`ion-app` fills the window, so its fixed position is the window's).
  */
 const PREVIEW_Z_INDEX = '10000';
 /** A camera that never delivers a frame would otherwise leave the start pending for good. */
@@ -349,7 +351,7 @@ class WebPreview implements CameraPreview {
     this.video = video;
     this.mark = mark;
     this.applyVisibility();
-    document.body.append(box);
+    (document.querySelector('ion-app') ?? document.body).append(box);
   }
 
   /** Puts the ring over the point of the preview that the sampled pixel of a picture shows. */

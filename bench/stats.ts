@@ -1,0 +1,39 @@
+/** Order statistics of a sample of timings. */
+export interface Summary {
+  n: number;
+  median: number;
+  p10: number;
+  p90: number;
+  min: number;
+  max: number;
+}
+
+function quantile(sorted: readonly number[], q: number): number {
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.ceil(at);
+  return sorted[lo] + (sorted[hi] - sorted[lo]) * (at - lo);
+}
+
+export function summarise(values: readonly number[]): Summary {
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    n: sorted.length,
+    median: quantile(sorted, 0.5),
+    p10: quantile(sorted, 0.1),
+    p90: quantile(sorted, 0.9),
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+  };
+}
+
+export const ms = (x: number) => `${x.toFixed(2)} ms`;
+
+export function describeTimes(s: Summary): string {
+  return `median ${ms(s.median)}  p10 ${ms(s.p10)}  p90 ${ms(s.p90)}  min ${ms(s.min)}  max ${ms(s.max)}  (n=${s.n})`;
+}
+
+/** A figure next to its goal; figures are reported, never asserted. */
+export function againstGoal(figure: string, goal: string, met: boolean): string {
+  return `${figure.padEnd(28)} goal ${goal.padEnd(12)} ${met ? 'meets it' : 'MISSES it'}`;
+}
