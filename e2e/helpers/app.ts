@@ -105,15 +105,21 @@ export function setStored(page: Page, key: string, value: unknown): Promise<void
   );
 }
 
-/** Opens an alert's button once the alert has finished opening (earlier taps are ignored by Ionic). */
-export async function alertButton(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert.alert-ready, ion-alert').last();
+/** The alert on top, once it has finished opening (Ionic ignores taps during its opening animation). */
+export async function openAlert(page: Page) {
+  const alert = page.locator('ion-alert').last();
   await alert.waitFor();
   await page.waitForFunction(() => {
     const a = [...document.querySelectorAll('ion-alert')].pop();
-    return a && !a.classList.contains('overlay-hidden') && getComputedStyle(a).opacity !== '0';
+    return a && !a.classList.contains('overlay-hidden') && getComputedStyle(a).opacity === '1';
   });
-  await page.waitForTimeout(350);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  return alert;
+}
+
+/** Presses an alert's button and waits until the alert is gone. */
+export async function alertButton(page: Page, text: string): Promise<void> {
+  const alert = await openAlert(page);
   await alert.getByRole('button', { name: text, exact: true }).click();
   await alert.waitFor({ state: 'detached' });
 }

@@ -221,6 +221,16 @@ describe.each(screens)('$tag', (s) => {
     expect(stoppedBeforePop).toBe(true);
     expect(fakes.nav.calls).toEqual([{ op: 'popTo', depth: 2 }]);
   });
+
+  it('"DONE" before the camera step starts no camera while the screen is on its way out', async () => {
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(200);
+    el.toNext();
+    // The pop's page transition takes a while; the screen is still in the page meanwhile.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fakes.camera.previews).toHaveLength(0);
+    expect(GlobalValues.cameraPreview).toBeUndefined();
+  });
 });
 
 describe('concentration from the stored blank', () => {

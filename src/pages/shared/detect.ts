@@ -103,6 +103,9 @@ export abstract class DetectPage extends Page {
 
   /** "DONE": the measuring flow ends here, with its camera. */
   toNext(): void {
+    // The screen leaves the stack for good: a camera step still pending must not start a new preview
+    // during the page transition, before the screen is removed.
+    this.cancelTimers();
     void GlobalValues.stopCamera();
     void nav().popTo(DONE_DEPTH);
   }
