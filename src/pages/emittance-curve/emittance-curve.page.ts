@@ -1,10 +1,21 @@
-import { html } from 'lit';
-import { Page } from '../../app/page';
+import { type ResponseSeries, toEmittance } from '../../analysis';
+import { EMITTANCE_LIST } from '../../storage/bookmark-helper';
+import type { DataPoint } from '../../storage/profile';
+import { CurveReviewPage } from '../shared/curve-review';
 
-/** Placeholder until the screen is written. */
-export class EmittanceCurvePage extends Page {
-  override render() {
-    return html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>EmittanceCurvePage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+/**
+ * Curve review of an emittance profile: each standard's rise over the first. Loaded on first use, so
+ * it brings nothing of its own beyond what the absorbance screen already put in the app.
+ */
+export class EmittanceCurvePage extends CurveReviewPage {
+  protected readonly profileType = 1;
+  protected readonly pageName = 'EmittanceCurvePage';
+  protected readonly listName = EMITTANCE_LIST;
+  protected readonly detectionPage = 'EmittanceDetectPage';
+  protected readonly axisTitle = 'Emittance';
+
+  protected series(data: readonly DataPoint[]): ResponseSeries {
+    return toEmittance(data);
   }
 }
 

@@ -1,10 +1,18 @@
-import { html } from 'lit';
-import { Page } from '../../app/page';
+import { type ResponseSeries, toAbsorbance } from '../../analysis';
+import { ABSORBANCE_LIST } from '../../storage/bookmark-helper';
+import type { DataPoint } from '../../storage/profile';
+import { CurveReviewPage } from '../shared/curve-review';
 
-/** Placeholder until the screen is written. */
-export class SelectCurvePage extends Page {
-  override render() {
-    return html`<ion-header><ion-toolbar><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons><ion-title>SelectCurvePage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+/** Curve review of an absorbance profile: each standard's absorbance against the blank. */
+export class SelectCurvePage extends CurveReviewPage {
+  protected readonly profileType = 0;
+  protected readonly pageName = 'SelectCurvePage';
+  protected readonly listName = ABSORBANCE_LIST;
+  protected readonly detectionPage = 'DetectConcentrationPage';
+  protected readonly axisTitle = 'Absorbance';
+
+  protected series(data: readonly DataPoint[]): ResponseSeries {
+    return toAbsorbance(data);
   }
 }
 

@@ -1,0 +1,253 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakes, mount } from '../../app/testing';
+import type { DataPoint, ProfileRecord } from '../../storage/profile';
+import '../select-curve/select-curve.page';
+import '../emittance-curve/emittance-curve.page';
+import { chartDomain, concentrationScale, drawCalibrationChart } from './calibration-chart';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+function point(red: number, green: number, blue: number, conc: number): DataPoint {
+  return { pic: null, red, green, blue, alpha: 1, conc, selectedcurve: 'red' };
+}
+
+function profile(type: 0 | 1, data: DataPoint[]): ProfileRecord {
+  return { name: 'Chart', type, data, con: 'ppm', colorpoints: data.length };
+}
+
+beforeEach(() => {
+  installFakes();
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+function translate(el: Element | null): [number, number] {
+  const m = /translate\(\s*([-\d.e+]+)\s*,\s*([-\d.e+]+)\s*\)/.exec(el?.getAttribute('transform') ?? '');
+  if (!m) throw new Error(`no translate on ${el?.outerHTML}`);
+  return [Number(m[1]), Number(m[2])];
+}
+
+function num(el: Element | null, name: string): number {
+  const value = el?.getAttribute(name);
+  if (value === null || value === undefined) throw new Error(`no ${name}`);
+  return Number(value);
+}
+
+/** The chart of one channel as drawn: its line ends, its dot centres and where its horizontal axis lies. */
+function chart(el: Element, channel: 'r' | 'g' | 'b') {
+  const svg = el.querySelector(`svg[data-channel="${channel}"]`);
+  if (!svg) throw new Error(`no chart ${channel}`);
+  const line = svg.querySelector('.plot > line');
+  return {
+    svg,
+    line: line && {
+      x1: num(line, 'x1'),
+      y1: num(line, 'y1'),
+      x2: num(line, 'x2'),
+      y2: num(line, 'y2'),
+    },
+    dots: [...svg.querySelectorAll('.plot > circle')].map((c) => ({ cx: num(c, 'cx'), cy: num(c, 'cy') })),
+    xAxisAt: translate(svg.querySelector('.plot > .x-axis'))[1],
+    xTicks: [...svg.querySelectorAll('.x-axis .tick')].map((t) => t.textContent),
+  };
+}
+
+/** Distance from a point to a segment, in drawing units. */
+function distanceToSegment(
+  p: { cx: number; cy: number },
+  s: { x1: number; y1: number; x2: number; y2: number },
+): number {
+  const dx = s.x2 - s.x1;
+  const dy = s.y2 - s.y1;
+  const t = Math.max(0, Math.min(1, ((p.cx - s.x1) * dx + (p.cy - s.y1) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(p.cx - (s.x1 + t * dx), p.cy - (s.y1 + t * dy));
+}
+
+describe('calibration chart of a screen', () => {
+  it('puts the dots of red 200, 100, 50 at 0, 1, 2 on the fitted line', async () => {
+    const el = await mount('page-select-curve', {
+      paras: profile(0, [point(200, 90, 90, 0), point(100, 80, 85, 1), point(50, 60, 70, 2)]),
+    });
+    const red = chart(el, 'r');
+    expect(red.line).not.toBeNull();
+    expect(red.dots).toHaveLength(3);
+    for (const dot of red.dots) expect(distanceToSegment(dot, red.line!)).toBeLessThan(0.5);
+    // The scales span the data exactly: lowest concentration left, highest right; largest response on top.
+    expect(red.dots.map((d) => d.cx)).toEqual([0, 127.5, 255]);
+    expect(red.dots.map((d) => d.cy)).toEqual([100, 50, 0]);
+  });
+
+  it('puts the first point of every emittance chart on its horizontal axis', async () => {
+    const el = await mount('page-emittance-curve', {
+      // Responses that go below 0 lift the axis off the plot's bottom edge.
+      paras: profile(1, [
+        point(100, 40, 60, 1),
+        point(80, 70, 50, 2),
+        point(120, 95, 61, 3),
+        point(90, 160, 40, 5),
+      ]),
+    });
+    for (const channel of ['r', 'g', 'b'] as const) {
+      const c = chart(el, channel);
+      expect(c.dots[0].cy, channel).toBeCloseTo(c.xAxisAt, 9);
+    }
+    expect(chart(el, 'r').xAxisAt).toBeCloseTo(50, 9);
+    expect(chart(el, 'g').xAxisAt).toBeCloseTo(100, 9);
+  });
+
+  it('uses one horizontal scale for all three charts', async () => {
+    const el = await mount('page-select-curve', {
+      paras: profile(0, [point(200, 90, 90, 0), point(150, 80, 85, 0.5), point(100, 60, 70, 4)]),
+    });
+    const positions = (['r', 'g', 'b'] as const).map((c) => chart(el, c).dots.map((d) => d.cx));
+    expect(positions).toEqual([
+      [0, 31.875, 255],
+      [0, 31.875, 255],
+      [0, 31.875, 255],
+    ]);
+  });
+
+  it('lays out the drawing area with its margins and axis titles', async () => {
+    const el = await mount('page-select-curve', {
+      paras: profile(0, [point(200, 90, 90, 0), point(100, 80, 85, 1)]),
+    });
+    for (const channel of ['r', 'g', 'b'] as const) {
+      const { svg } = chart(el, channel);
+      expect(svg.getAttribute('viewBox')).toBe('0 0 300 150');
+      expect(translate(svg.querySelector('.plot'))).toEqual([35, 30]);
+      const yTitle = svg.querySelector('.y-title');
+      expect(yTitle?.textContent).toBe('Absorbance');
+      expect(yTitle?.getAttribute('transform')?.replace(/\s+/g, ' ')).toBe('translate(8.75,40) rotate(-90)');
+      expect(yTitle?.getAttribute('text-anchor')).toBe('middle');
+      expect(yTitle?.getAttribute('dominant-baseline')).toBe('central');
+      expect(yTitle?.getAttribute('font-size')).toBe('8pt');
+      const xTitle = svg.querySelector('.x-title');
+      expect(xTitle?.textContent).toBe('Concentration');
+      expect([xTitle?.getAttribute('x'), xTitle?.getAttribute('y')]).toEqual(['265', '150']);
+      expect(xTitle?.getAttribute('text-anchor')).toBe('middle');
+      expect(xTitle?.getAttribute('font-size')).toBe('8pt');
+      expect(xTitle?.hasAttribute('transform')).toBe(false);
+    }
+  });
+
+  it('draws axis, axis, line and dots in that order, the line red and the dots black', async () => {
+    const el = await mount('page-emittance-curve', {
+      paras: profile(1, [point(10, 40, 60, 0), point(20, 70, 50, 1), point(35, 95, 61, 2)]),
+    });
+    const plot = chart(el, 'g').svg.querySelector('.plot');
+    expect([...(plot?.children ?? [])].map((c) => c.getAttribute('class'))).toEqual([
+      'x-axis',
+      'y-axis',
+      'fit-line',
+      'dot',
+      'dot',
+      'dot',
+    ]);
+    const line = plot?.querySelector(':scope > line');
+    expect([
+      line?.getAttribute('stroke'),
+      line?.getAttribute('stroke-width'),
+      line?.getAttribute('fill'),
+    ]).toEqual(['red', '1', 'none']);
+    for (const dot of plot?.querySelectorAll('circle') ?? []) {
+      expect(dot.getAttribute('r')).toBe('3.5');
+      expect(dot.hasAttribute('fill')).toBe(false);
+    }
+    expect(chart(el, 'g').svg.querySelector('.y-title')?.textContent).toBe('Emittance');
+  });
+});
+
+describe('axes', () => {
+  function drawn(x: number[], y: number[]) {
+    const svg = document.createElementNS(SVG_NS, 'svg');
+    svg.dataset.channel = 'r';
+    drawCalibrationChart(svg, concentrationScale(x), {
+      x,
+      y,
+      fit: { slope: 1, intercept: 0, rSquare: 1 },
+      yTitle: 'Absorbance',
+    });
+    const el = document.createElement('div');
+    el.append(svg);
+    return chart(el, 'r');
+  }
+
+  it.each([
+    // As many ticks asked as there are points; the scale picks steps of 1, 2 or 5 × 10ⁿ near that count.
+    { x: [0, 1, 2, 3, 4], ticks: ['0', '1', '2', '3', '4'] },
+    { x: [0, 0.25, 0.5, 1], ticks: ['0', '0.2', '0.4', '0.6', '0.8', '1'] },
+    { x: [0, 10], ticks: ['0', '5', '10'] },
+    { x: [0, 2000, 4000], ticks: ['0', '1,000', '2,000', '3,000', '4,000'] },
+  ])('asks for $x.length ticks on the horizontal axis over $x', ({ x, ticks }) => {
+    expect(drawn(x, x).xTicks).toEqual(ticks);
+  });
+
+  it('hides only the long labels that would run into the vertical title', () => {
+    const svg = document.createElementNS(SVG_NS, 'svg');
+    const x = [0, 1, 2, 3, 4];
+    drawCalibrationChart(svg, concentrationScale(x), {
+      x,
+      y: [0, 0.006, 0.012, 0.018, 0.024],
+      fit: { slope: 0.006, intercept: 0, rSquare: 1 },
+      yTitle: 'Absorbance',
+    });
+    const labels = [...svg.querySelectorAll('.y-axis .tick text')];
+    expect(labels.map((t) => t.textContent)).toEqual(['0', '0.005', '0.01', '0.015', '0.02']);
+    expect(labels.filter((t) => t.getAttribute('visibility') === 'hidden').map((t) => t.textContent)).toEqual(
+      ['0.015'],
+    );
+    expect(svg.querySelectorAll('.y-axis .tick line')).toHaveLength(5);
+  });
+
+  it('keeps the horizontal axis at the response 0, above the bottom when responses fall below it', () => {
+    expect(drawn([0, 1, 2], [0, 1, 2]).xAxisAt).toBe(100);
+    expect(drawn([0, 1, 2], [0, -1, 3]).xAxisAt).toBe(75);
+  });
+});
+
+describe('what cannot be drawn', () => {
+  function draw(x: number[], y: number[], fit = { slope: 1, intercept: 0, rSquare: 1 }) {
+    const svg = document.createElementNS(SVG_NS, 'svg');
+    drawCalibrationChart(svg, concentrationScale(x), { x, y, fit, yTitle: 'Absorbance' });
+    return svg;
+  }
+
+  it('leaves out the dots with no finite position and keeps the others', () => {
+    const svg = draw([0, 1, 2, Number.NaN], [0, Number.POSITIVE_INFINITY, 2, 1]);
+    const dots = [...svg.querySelectorAll('circle')].map((c) => [c.getAttribute('cx'), c.getAttribute('cy')]);
+    expect(dots).toEqual([
+      ['0', '100'],
+      ['255', '0'],
+    ]);
+  });
+
+  it('draws no line for a fit that is no number', () => {
+    const nan = { slope: Number.NaN, intercept: Number.NaN, rSquare: Number.NaN };
+    expect(draw([0, 1], [0, 1], nan).querySelector('.fit-line')).toBeNull();
+    expect(draw([0, 1], [0, 1]).querySelector('.fit-line')).not.toBeNull();
+  });
+
+  it('draws over again rather than adding a second chart', () => {
+    const svg = draw([0, 1], [0, 1]);
+    drawCalibrationChart(svg, concentrationScale([0, 1]), {
+      x: [0, 1],
+      y: [0, 1],
+      fit: { slope: 1, intercept: 0, rSquare: 1 },
+      yTitle: 'Absorbance',
+    });
+    expect(svg.querySelectorAll('.plot')).toHaveLength(1);
+  });
+
+  it.each([
+    { values: [0, 0.3, Number.POSITIVE_INFINITY, Number.NaN], domain: [0, 0.3] },
+    { values: [], domain: [0, 1] },
+    { values: [Number.NaN, Number.NEGATIVE_INFINITY], domain: [0, 1] },
+    { values: [0, 0, 0], domain: [-1, 1] },
+    { values: [2, 2], domain: [1, 3] },
+    { values: [-1e308, 1e308], domain: [-5e307, 5e307] },
+  ])('spans $values over $domain', ({ values, domain }) => {
+    expect(chartDomain(values)).toEqual(domain);
+  });
+});

@@ -1,0 +1,426 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakes, mount } from '../../app/testing';
+import type { KeyValueStore, StoredValue } from '../../platform/kv-store';
+import { BookmarkHelper } from '../../storage/bookmark-helper';
+import type { DataPoint, ProfileRecord } from '../../storage/profile';
+import '../select-curve/select-curve.page';
+import '../emittance-curve/emittance-curve.page';
+import type { CurveReviewPage } from './curve-review';
+
+const GAP = '\u00A0'.repeat(4);
+
+function point(red: number, green: number, blue: number, conc: number): DataPoint {
+  return { pic: null, red, green, blue, alpha: 1, conc, selectedcurve: 'red' };
+}
+
+function profile(name: string, type: 0 | 1, data: DataPoint[]): ProfileRecord {
+  return { name, type, data, con: 'ppm', colorpoints: data.length };
+}
+
+/** A realistic five-standard record; its fits, worked out by hand (centred sums), are below. */
+const FIVE = [
+  point(201, 180, 150, 0),
+  point(198, 142, 149, 1),
+  point(196, 113, 147, 2),
+  point(193, 90, 146, 3),
+  point(190, 71, 144, 4),
+];
+
+const screens = [
+  {
+    tag: 'page-select-curve',
+    type: 0 as const,
+    key: 'bm_chemdata',
+    detection: 'DetectConcentrationPage',
+    previousPage: 'SelectCurvePage',
+    // log10(first / v) per channel, fitted against 0..4.
+    fits: {
+      interceptR: -8.814721714631331e-5,
+      interceptG: 0.0008296453352309441,
+      interceptB: -0.0006289722732223946,
+      slopeR: 0.00599927941890771,
+      slopeG: 0.10060741477121933,
+      slopeB: 0.004429094654870018,
+      rSquareR: 0.9953220121992635,
+      rSquareG: 0.9999377173578027,
+      rSquareB: 0.986169572218829,
+    },
+  },
+  {
+    tag: 'page-emittance-curve',
+    type: 1 as const,
+    key: 'bm_emittancedata',
+    detection: 'EmittanceDetectPage',
+    previousPage: 'EmittanceCurvePage',
+    // v − first per channel, fitted against 0..4.
+    fits: {
+      interceptR: 0,
+      interceptG: -6.8,
+      interceptB: 0.2,
+      slopeR: -2.7,
+      slopeG: -27,
+      slopeB: -1.5,
+      rSquareR: 0.9959016393442623,
+      rSquareG: 0.9810518382946655,
+      rSquareB: 0.9868421052631579,
+    },
+  },
+];
+
+const FIT_FIELDS = [
+  'interceptR',
+  'interceptG',
+  'interceptB',
+  'slopeR',
+  'slopeG',
+  'slopeB',
+  'rSquareR',
+  'rSquareG',
+  'rSquareB',
+] as const;
+
+let fakes: ReturnType<typeof installFakes>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakes = installFakes();
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+async function open(tag: string, paras?: ProfileRecord) {
+  const el = await mount<CurveReviewPage>(tag, paras ? { paras } : {});
+  await el.updateComplete;
+  return el;
+}
+
+function valueLines(el: Element): string[] {
+  return [...el.querySelectorAll('.curve-values')].map((line) => line.textContent ?? '');
+}
+
+function box(el: Element, colour: 'Red' | 'Green' | 'Blue'): HTMLElement {
+  const found = el.querySelector<HTMLElement>(`[role="checkbox"][aria-label="${colour} channel"]`);
+  if (!found) throw new Error(`no ${colour} check box`);
+  return found;
+}
+
+async function tapBox(el: CurveReviewPage, colour: 'Red' | 'Green' | 'Blue') {
+  box(el, colour).click();
+  await el.updateComplete;
+}
+
+function checked(el: Element): string[] {
+  return (['Red', 'Green', 'Blue'] as const).filter(
+    (c) => box(el, c).getAttribute('aria-checked') === 'true',
+  );
+}
+
+function saveButton(el: Element): HTMLElement {
+  const found = [...el.querySelectorAll<HTMLElement>('ion-button')].find(
+    (b) => b.textContent?.trim() === 'Save Curve',
+  );
+  if (!found) throw new Error('no Save Curve button');
+  return found;
+}
+
+function stored(key: string): ProfileRecord[] {
+  return (fakes.kv.values.get(key) as ProfileRecord[] | undefined) ?? [];
+}
+
+function pushes() {
+  return fakes.nav.calls.filter((c) => c.op === 'push');
+}
+
+describe('value lines', () => {
+  it.each([
+    {
+      what: 'absorbance 0, 1, 2 with red 200, 100, 50, a constant green and a blue of 0',
+      tag: 'page-select-curve',
+      data: [point(200, 90, 100, 0), point(100, 90, 0, 1), point(50, 90, 50, 2)],
+      // red: log10 1, 2, 4 on a line through 0 with slope log10 2; green all 0; blue +∞ at point 1.
+      lines: [
+        `R²: 1.0000${GAP}Intercept: 0.0000${GAP}Slope: 0.3010`,
+        `R²: NaN${GAP}Intercept: 0.0000${GAP}Slope: 0.0000`,
+        `R²: NaN${GAP}Intercept: NaN${GAP}Slope: NaN`,
+      ],
+    },
+    {
+      what: 'absorbance 0, 0.5, 1, 2 with red 180, 150, 120, 85',
+      tag: 'page-select-curve',
+      data: [point(180, 50, 50, 0), point(150, 50, 50, 0.5), point(120, 50, 50, 1), point(85, 50, 50, 2)],
+      lines: [
+        `R²: 0.9975${GAP}Intercept: 0.0017${GAP}Slope: 0.1641`,
+        `R²: NaN${GAP}Intercept: 0.0000${GAP}Slope: 0.0000`,
+        `R²: NaN${GAP}Intercept: 0.0000${GAP}Slope: 0.0000`,
+      ],
+    },
+    {
+      what: 'emittance 0, 1, 2, 4 with green 40, 70, 95, 160',
+      tag: 'page-emittance-curve',
+      data: [point(10, 40, 0, 0), point(10, 70, 0, 1), point(10, 95, 0, 2), point(10, 160, 0, 4)],
+      // green rises 0, 30, 55, 120 over the first point; red and blue never change.
+      lines: [
+        `R²: NaN${GAP}Intercept: 0.0000${GAP}Slope: 0.0000`,
+        `R²: 0.9976${GAP}Intercept: -1.0000${GAP}Slope: 29.8571`,
+        `R²: NaN${GAP}Intercept: 0.0000${GAP}Slope: 0.0000`,
+      ],
+    },
+  ])('$what', async ({ tag, data, lines }) => {
+    const el = await open(tag, profile('Iron', tag === 'page-select-curve' ? 0 : 1, data));
+    expect(valueLines(el)).toEqual(lines);
+  });
+
+  it.each(screens)('keeps the nine fits at full precision on $tag', async ({ tag, type, fits }) => {
+    const el = await open(
+      tag,
+      profile(
+        'Iron',
+        type,
+        FIVE.map((p) => ({ ...p })),
+      ),
+    );
+    for (const field of FIT_FIELDS) expect(el[field], field).toBeCloseTo(fits[field], 12);
+  });
+});
+
+describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousPage, fits }) => {
+  async function openFive(name = 'Iron') {
+    return open(
+      tag,
+      profile(
+        name,
+        type,
+        FIVE.map((p) => ({ ...p })),
+      ),
+    );
+  }
+
+  it('does nothing before a channel is chosen', async () => {
+    const el = await openFive();
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.kv.values.size).toBe(0);
+    expect(pushes()).toEqual([]);
+    expect(fakes.dialogs.calls).toEqual([]);
+    expect(el.dataparas.selected_curve).toBeUndefined();
+    expect(checked(el)).toEqual([]);
+  });
+
+  it('stores the chosen green channel with all nine fits, in the stored field order', async () => {
+    const el = await openFive();
+    await tapBox(el, 'Green');
+    expect(checked(el)).toEqual(['Green']);
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(0);
+    const list = stored(key);
+    expect(list).toHaveLength(1);
+    const [record] = list;
+    expect(Object.keys(record)).toEqual([
+      'name',
+      'type',
+      'data',
+      'con',
+      'colorpoints',
+      'selected_curve',
+      ...FIT_FIELDS,
+    ]);
+    expect(record.selected_curve).toBe('g');
+    for (const field of FIT_FIELDS) expect(record[field], field).toBeCloseTo(fits[field], 12);
+    expect(record.data).toEqual(FIVE);
+    expect(fakes.camera.previews).toEqual([]);
+  });
+
+  it('leaves only the last tapped box selected, and a second tap keeps it', async () => {
+    const el = await openFive();
+    await tapBox(el, 'Red');
+    await tapBox(el, 'Blue');
+    expect(checked(el)).toEqual(['Blue']);
+    await tapBox(el, 'Blue');
+    expect(checked(el)).toEqual(['Blue']);
+    expect(el.selectBox).toBe('b');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stored(key).map((r) => r.selected_curve)).toEqual(['b']);
+  });
+
+  it('opens the detection screen 150 ms after the press, once the profile can be read back', async () => {
+    const el = await openFive('Iron 2 ');
+    await tapBox(el, 'Red');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(149);
+    expect(pushes()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pushes()).toEqual([{ op: 'push', screen: detection, params: { name: 'Iron 2 ', previousPage } }]);
+    const names: string[] = [];
+    await BookmarkHelper.getBookmarks<ProfileRecord>(key.slice(3), (list) =>
+      names.push(...list.map((r) => r.name)),
+    );
+    expect(names).toEqual(['Iron 2 ']);
+  });
+
+  it('appends one more copy and opens one more detection screen on a second press', async () => {
+    const el = await openFive();
+    await tapBox(el, 'Green');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS);
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS);
+    expect(stored(key).map((r) => [r.name, r.selected_curve])).toEqual([
+      ['Iron', 'g'],
+      ['Iron', 'g'],
+    ]);
+    expect(pushes()).toHaveLength(2);
+  });
+
+  it('stores the profile as it was at the press, whatever happens to it in memory later', async () => {
+    const el = await openFive();
+    await tapBox(el, 'Red');
+    saveButton(el).click();
+    // As if the user went back to the capture screen and photographed the blank again.
+    el.dataparas.data[0].red = 7;
+    el.dataparas.selected_curve = 'b';
+    await vi.advanceTimersByTimeAsync(SAVE_MS);
+    const [record] = stored(key);
+    expect(record.data[0].red).toBe(201);
+    expect(record.selected_curve).toBe('r');
+  });
+
+  it('tells the user when the profile could not be written, and stays for another try', async () => {
+    const el = await openFive();
+    await tapBox(el, 'Green');
+    fakes.kv.failSets = true;
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS * 2);
+    expect(fakes.dialogs.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: 'Profile not saved',
+        subTitle: 'The profile could not be stored on this device. Please press "Save Curve" again.',
+        button: 'OK',
+      },
+    ]);
+    expect(pushes()).toEqual([]);
+
+    fakes.dialogs.answer();
+    fakes.kv.failSets = false;
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS);
+    expect(stored(key)).toHaveLength(1);
+    expect(pushes()).toHaveLength(1);
+    expect(fakes.dialogs.calls).toHaveLength(1);
+  });
+
+  it('still tells the user when the write fails only after the detection screen opened', async () => {
+    BookmarkHelper.setStorage(new SlowFailingStore(500));
+    const el = await openFive();
+    // The screen hands its store over when it is created; put the slow one back after that.
+    BookmarkHelper.setStorage(new SlowFailingStore(500));
+    await tapBox(el, 'Blue');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS);
+    expect(pushes()).toHaveLength(1);
+    expect(fakes.dialogs.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fakes.dialogs.calls.map((c) => c.kind === 'alert' && c.title)).toEqual(['Profile not saved']);
+  });
+});
+
+const SAVE_MS = 150;
+
+/** A store whose writes fail after a delay, like a device store that gives up late. */
+class SlowFailingStore implements KeyValueStore {
+  constructor(private readonly ms: number) {}
+  async get(): Promise<StoredValue | undefined> {
+    return undefined;
+  }
+  set(key: string): Promise<void> {
+    return new Promise((_resolve, reject) =>
+      setTimeout(() => reject(new Error(`write of ${key} failed`)), this.ms),
+    );
+  }
+}
+
+describe('data that gives no numbers', () => {
+  const cases = [
+    {
+      what: 'a concentration that is no number',
+      data: [point(200, 90, 40, 0), point(100, 60, 30, Number.NaN), point(50, 30, 20, 2)],
+    },
+    { what: 'a channel value of 0', data: [point(200, 90, 40, 0), point(0, 60, 30, 1), point(50, 0, 20, 2)] },
+    {
+      what: 'every concentration 0',
+      data: [point(200, 90, 40, 0), point(100, 60, 30, 0), point(50, 30, 20, 0)],
+    },
+    { what: 'no blank', data: [point(200, 90, 40, 1), point(100, 60, 30, 2), point(50, 30, 20, 3)] },
+    { what: 'a blank of 0 in every channel', data: [point(0, 0, 0, 0), point(0, 0, 0, 1)] },
+    {
+      what: 'concentrations beyond any span',
+      data: [point(200, 90, 40, 0), point(100, 60, 30, -1e308), point(50, 30, 20, 1e308)],
+    },
+  ];
+  const all = screens.flatMap((s) => cases.map((c) => ({ ...c, tag: s.tag, type: s.type })));
+
+  it.each(all)('$tag draws $what without a NaN anywhere in its charts', async ({ tag, type, data }) => {
+    const el = await open(tag, profile('Odd', type, data));
+    const lines = valueLines(el);
+    expect(lines).toHaveLength(3);
+    for (const line of lines) expect(line).toMatch(/^R²: \S+\u00A0{4}Intercept: \S+\u00A0{4}Slope: \S+$/);
+    const attributes = [...el.querySelectorAll('svg, svg *')].flatMap((node) =>
+      [...node.attributes].map((a) => `${node.tagName} ${a.name}="${a.value}"`),
+    );
+    expect(attributes.filter((a) => /NaN|Infinity/.test(a))).toEqual([]);
+    // A scale answers NaN with no value at all, which would drop the attribute instead of showing "NaN".
+    const positions = [
+      ...[...el.querySelectorAll('svg .dot')].flatMap((dot) => ['cx', 'cy'].map((a) => dot.getAttribute(a))),
+      ...[...el.querySelectorAll('svg .fit-line')].flatMap((line) =>
+        ['x1', 'y1', 'x2', 'y2'].map((a) => line.getAttribute(a)),
+      ),
+    ];
+    expect(positions.filter((p) => p === null || !Number.isFinite(Number(p)))).toEqual([]);
+    expect(el.querySelectorAll('svg .plot')).toHaveLength(3);
+  });
+
+  it.each(screens)('shows "NaN" for fits that give no line on $tag', async ({ tag, type }) => {
+    const el = await open(tag, profile('Flat', type, cases[2].data));
+    expect(valueLines(el)).toEqual(Array(3).fill(`R²: NaN${GAP}Intercept: NaN${GAP}Slope: NaN`));
+  });
+
+  it('stores fits that are no number as they are', async () => {
+    const el = await open('page-select-curve', profile('Flat', 0, cases[2].data));
+    await tapBox(el, 'Red');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(0);
+    const [record] = stored('bm_chemdata');
+    for (const field of FIT_FIELDS) expect(record[field], field).toBeNaN();
+  });
+
+  it('shows empty charts and saves nothing when it was opened without a profile', async () => {
+    const el = await open('page-emittance-curve');
+    await tapBox(el, 'Red');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(el.querySelectorAll('svg .plot')).toHaveLength(3);
+    expect(fakes.kv.values.size).toBe(0);
+    expect(pushes()).toEqual([]);
+  });
+});
+
+describe('help pop-up', () => {
+  it.each(screens)('opens from "FAQ" and closes from its icon on $tag', async ({ tag, type }) => {
+    const el = await open(tag, profile('Iron', type, FIVE));
+    const popup = el.querySelector('.popup');
+    expect(popup?.classList.contains('hidden')).toBe(true);
+    const faq = [...el.querySelectorAll<HTMLElement>('ion-button')].find(
+      (b) => b.textContent?.trim() === 'FAQ',
+    );
+    faq?.click();
+    await el.updateComplete;
+    expect(popup?.classList.contains('hidden')).toBe(false);
+    expect(popup?.querySelector('h3')?.textContent).toBe('RGB and graph selection');
+    el.querySelector<HTMLElement>('.popup-close')?.click();
+    await el.updateComplete;
+    expect(popup?.classList.contains('hidden')).toBe(true);
+  });
+});

@@ -1,0 +1,228 @@
+import { checkmark, closeCircle } from 'ionicons/icons';
+import { html } from 'lit';
+import {
+  type ChannelFit,
+  type CurveChannel,
+  concentrations,
+  fitLine,
+  formatFloat,
+  type ResponseSeries,
+} from '../../analysis';
+import { nav } from '../../app/nav';
+import { Page } from '../../app/page';
+import { platform } from '../../platform';
+import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
+import type { DataPoint, ProfileRecord, ProfileType } from '../../storage/profile';
+import { concentrationScale, drawCalibrationChart } from './calibration-chart';
+import { graphHelp } from './help';
+import './curve-review.css';
+
+/** The append is started at the press; the detection screen, which reads it back, opens this much later. */
+export const SAVE_TO_DETECTION_MS = 150;
+
+const NBSP = '\u00A0';
+/** What separates R², intercept and slope in a value line. */
+export const VALUE_GAP = NBSP.repeat(4);
+const DIGITS = 4;
+
+/** "R²: 0.9975    Intercept: 0.0017    Slope: 0.1640", each number to 4 decimals. */
+export function valueLine(fit: Readonly<ChannelFit>): string {
+  return [
+    `R\u00B2: ${formatFloat(fit.rSquare, DIGITS)}`,
+    `Intercept: ${formatFloat(fit.intercept, DIGITS)}`,
+    `Slope: ${formatFloat(fit.slope, DIGITS)}`,
+  ].join(VALUE_GAP);
+}
+
+const ROWS: ReadonlyArray<{ channel: CurveChannel; label: string; colour: string }> = [
+  { channel: 'r', label: 'R', colour: 'Red' },
+  { channel: 'g', label: 'G', colour: 'Green' },
+  { channel: 'b', label: 'B', colour: 'Blue' },
+];
+
+/**
+ * The last step of a new profile: the three channels' calibration lines drawn and fitted, one channel
+ * chosen, and "Save Curve" appends the completed profile to its list and opens the detection screen.
+ * The two kinds of profile share this screen; a subclass names its response, axis title, list and the
+ * detection screen that follows.
+ */
+export abstract class CurveReviewPage extends Page {
+  static override properties = {
+    selectBox: { state: true },
+    valueLines: { state: true },
+    popupShown: { state: true },
+  };
+
+  static {
+    // The load step runs after the first render by design and fills the value lines with a second one.
+    CurveReviewPage.disableWarning?.('change-in-update');
+  }
+
+  protected abstract readonly profileType: ProfileType;
+  /** The screen's own name, handed on as the detection screen's `previousPage`. */
+  protected abstract readonly pageName: string;
+  protected abstract readonly listName: ListName;
+  protected abstract readonly detectionPage: string;
+  protected abstract readonly axisTitle: string;
+  protected abstract series(data: readonly DataPoint[]): ResponseSeries;
+
+  /** The profile under construction, as the capture screen handed it on. */
+  dataparas!: ProfileRecord;
+  /** The chosen channel; empty until the first tap on a check box. */
+  selectBox: CurveChannel | '' = '';
+  slopeR = Number.NaN;
+  slopeG = Number.NaN;
+  slopeB = Number.NaN;
+  interceptR = Number.NaN;
+  interceptG = Number.NaN;
+  interceptB = Number.NaN;
+  rSquareR = Number.NaN;
+  rSquareG = Number.NaN;
+  rSquareB = Number.NaN;
+  /** The value line under each chart, red, green, blue. */
+  valueLines: string[] = ['', '', ''];
+  popupShown = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    BookmarkHelper.setStorage(platform().kv);
+    // Without a profile the screen still shows its (empty) charts; there is just nothing to save.
+    this.dataparas ??= this.paras ?? { name: '', type: this.profileType, data: [] };
+  }
+
+  override ionViewDidLoad(): void {
+    this.getAxis();
+  }
+
+  /** Series, fits, value lines and charts, once per screen: they never change while it lives. */
+  getAxis(): void {
+    const data = this.dataparas.data;
+    const x = concentrations(data);
+    const { yR, yG, yB } = this.series(data);
+    const red = fitLine(x, yR);
+    const green = fitLine(x, yG);
+    const blue = fitLine(x, yB);
+    ({ slope: this.slopeR, intercept: this.interceptR, rSquare: this.rSquareR } = red);
+    ({ slope: this.slopeG, intercept: this.interceptG, rSquare: this.rSquareG } = green);
+    ({ slope: this.slopeB, intercept: this.interceptB, rSquare: this.rSquareB } = blue);
+    this.valueLines = [valueLine(red), valueLine(green), valueLine(blue)];
+
+    const xScale = concentrationScale(x);
+    const charts = [
+      { y: yR, fit: red },
+      { y: yG, fit: green },
+      { y: yB, fit: blue },
+    ];
+    ROWS.forEach((row, i) => {
+      const svg = this.querySelector<SVGSVGElement>(`svg[data-channel="${row.channel}"]`);
+      if (svg) drawCalibrationChart(svg, xScale, { x, ...charts[i], yTitle: this.axisTitle });
+    });
+  }
+
+  /** One choice of three: a tap selects its channel, and nothing brings back "none". */
+  selectedABox(channel: CurveChannel): void {
+    this.selectBox = channel;
+  }
+
+  /** "Save Curve": completes the profile, appends it to its list and opens the detection screen. */
+  popToProfiles(): void {
+    const channel = this.selectBox;
+    if (!channel || !this.paras) return;
+    const record = this.dataparas;
+    // Stored in this order, after the fields the wizard gave it.
+    record.selected_curve = channel;
+    record.interceptR = this.interceptR;
+    record.interceptG = this.interceptG;
+    record.interceptB = this.interceptB;
+    record.slopeR = this.slopeR;
+    record.slopeG = this.slopeG;
+    record.slopeB = this.slopeB;
+    record.rSquareR = this.rSquareR;
+    record.rSquareG = this.rSquareG;
+    record.rSquareB = this.rSquareB;
+
+    // addBookmark copies the record within this call, so the stored profile is the one of this press:
+    // a recapture after going back changes only the record in memory.
+    let failed = false;
+    void BookmarkHelper.addBookmark(this.listName, record).then((written) => {
+      if (written) return;
+      failed = true;
+      void platform().dialogs.alert(
+        'Profile not saved',
+        'The profile could not be stored on this device. Please press "Save Curve" again.',
+        'OK',
+      );
+    });
+    const params = { name: record.name, previousPage: this.pageName };
+    this.later(SAVE_TO_DETECTION_MS, () => {
+      // The detection screen would find no profile; staying here lets the user save again.
+      if (failed) return;
+      nav()
+        .push(this.detectionPage, params)
+        .catch((err: unknown) => platform().log.write(`push ${this.detectionPage} failed:`, err));
+    });
+  }
+
+  showPopup(): void {
+    this.popupShown = true;
+  }
+
+  closePopup(): void {
+    this.popupShown = false;
+  }
+
+  override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>Select Calibration Curve</ion-title>
+          <ion-buttons slot="end"><ion-button @click=${() => this.showPopup()}>FAQ</ion-button></ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i]))}</div>
+        <ion-button class="curve-save" expand="block" @click=${() => this.popToProfiles()}>Save Curve</ion-button>
+        <div class="popup ${this.popupShown ? '' : 'hidden'}">
+          <h3>RGB and graph selection</h3>
+          ${graphHelp}
+          <button class="popup-close" aria-label="Close" @click=${() => this.closePopup()}>
+            <ion-icon .icon=${closeCircle}></ion-icon>
+          </button>
+        </div>
+      </ion-content>
+    `;
+  }
+
+  private renderRow(row: (typeof ROWS)[number], line: string) {
+    const selected = this.selectBox === row.channel;
+    // A break may fall only between the three values, never inside "Intercept: 0.0017".
+    const parts = line.split(VALUE_GAP);
+    return html`
+      <div class="curve-row">
+        <div class="curve-label">${row.label}</div>
+        <div class="curve-chart">
+          <svg
+            class="calibration-chart"
+            data-channel=${row.channel}
+            viewBox="0 0 300 150"
+            role="img"
+            aria-label=${`${row.colour} calibration chart`}
+          ></svg>
+          <div class="curve-values">${parts.map(
+            (part, i) => html`${i > 0 ? html`${VALUE_GAP}<wbr />` : ''}<span>${part}</span>`,
+          )}</div>
+        </div>
+        <button
+          class="curve-box ${selected ? 'selected' : ''}"
+          role="checkbox"
+          aria-checked=${selected ? 'true' : 'false'}
+          aria-label=${`${row.colour} channel`}
+          @click=${() => this.selectedABox(row.channel)}
+        >
+          <ion-icon .icon=${checkmark}></ion-icon>
+        </button>
+      </div>
+    `;
+  }
+}
