@@ -122,7 +122,9 @@ describe('absorbance profile', () => {
     ];
     const read = await captureAll(page, standards);
     read.forEach((rgb, i) => {
-      rgb.forEach((v, c) => expect(Math.abs(v - standards[i].colour[c])).toBeLessThanOrEqual(6));
+      rgb.forEach((v, c) => {
+        expect(Math.abs(v - standards[i].colour[c])).toBeLessThanOrEqual(6);
+      });
     });
     await tap(page, 'FINISH AND CREATE ABSORBANCE PROFILE');
     await onScreen(page, 'Select Calibration Curve');
