@@ -1,10 +1,41 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
+import { absorbanceProfileHelp, blankHelp, dataPointsHelp, graphHelp, rgbHelp } from '../shared/help';
+import './faq.page.css';
 
-/** Placeholder until the screen is written. */
+/**
+ * The help pop-ups of the other screens, in the order a user meets them: list and naming screens,
+ * data-point screen, capture screen, curve review screens, blank comparison screen. The first and the
+ * third section share their heading.
+ */
+const SECTIONS = [
+  { heading: 'RGB and its relationship to absorbance', body: absorbanceProfileHelp },
+  { heading: 'Why could the number of data points be adjusted?', body: dataPointsHelp },
+  { heading: 'RGB and its relationship to absorbance', body: rgbHelp },
+  { heading: 'RGB and graph selection', body: graphHelp },
+  { heading: 'Blank comparison', body: blankHelp },
+] as const;
+
 export class FaqPage extends Page {
   override render() {
-    return html`<ion-header><ion-toolbar><ion-title>FaqPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>FAQ</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        ${SECTIONS.map(
+          (s) => html`
+            <section class="faq-section">
+              <h2>${s.heading}</h2>
+              ${s.body}
+            </section>
+          `,
+        )}
+      </ion-content>
+    `;
   }
 }
 

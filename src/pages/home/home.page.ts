@@ -12,7 +12,7 @@ export class HomePage extends Page {
           <div class="home-name">Vilumo</div>
           <div class="home-gap">&nbsp;</div>
           <div class="home-department">Department of Chemistry</div>
-          <div class="home-institution">Open Science Laboratory</div>
+          <div class="home-institution">Faculty of Science</div>
         </div>
         <div class="home-buttons">
           <ion-button shape="round" class="home-start" @click=${() => nav().push('MethodPage')}>Start</ion-button>

@@ -1,10 +1,45 @@
 import { html } from 'lit';
+import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
+import { aboutText, whyThisAppText } from '../shared/first-run-text';
+import '../shared/first-run.css';
+import './init-whythisapp.page.css';
 
-/** Placeholder until the screen is written. */
+/**
+ * The root on a first start: what the app is for and who made it. It has no back control: it is the
+ * root, and after the agreement it stays below the home screen for the rest of the run.
+ */
 export class InitWhythisappPage extends Page {
+  toNext(): void {
+    void nav().push('AgreePage');
+  }
+
   override render() {
-    return html`<ion-header><ion-toolbar><ion-title>InitWhythisappPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-title>Why this App?</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content scroll-y="false">
+        <div class="first-run-main">
+          <img class="first-run-logo" src="assets/tolven_logo.png" alt="Vilumo logo" />
+          <div class="first-run-box">
+            <h2>Why this App?</h2>
+            ${whyThisAppText}
+            <h2>About</h2>
+            ${aboutText}
+          </div>
+        </div>
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar>
+          <ion-button class="init-understand" expand="block" shape="round" @click=${() => this.toNext()}
+            >I understand</ion-button
+          >
+        </ion-toolbar>
+      </ion-footer>
+    `;
   }
 }
 

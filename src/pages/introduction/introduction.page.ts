@@ -1,10 +1,29 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
+import { aboutText, whyThisAppText } from '../shared/first-run-text';
+import './introduction.page.css';
 
-/** Placeholder until the screen is written. */
+/** The first-run text again, for reading later from the home screen. */
 export class IntroductionPage extends Page {
   override render() {
-    return html`<ion-header><ion-toolbar><ion-title>IntroductionPage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>Introduction</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <section>
+          <h2>Why this App?</h2>
+          ${whyThisAppText}
+        </section>
+        <section>
+          <h2>About</h2>
+          ${aboutText}
+        </section>
+      </ion-content>
+    `;
   }
 }
 

@@ -23,7 +23,8 @@ export class MethodPage extends Page {
     return html`
       <ion-header>
         <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <!-- Only the chevron, so that the long title fits beside it in the iOS look. -->
+          <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
           <ion-title>Choose detection method</ion-title>
         </ion-toolbar>
       </ion-header>
@@ -34,7 +35,7 @@ export class MethodPage extends Page {
         </div>
         <button class="method-link" @click=${() => this.showPopup()}>What is absorbance and emmitance?</button>
         <div id="div_method_popup" class="popup ${this.popupShown ? '' : 'hidden'}">
-          ${absorbanceEmittanceHelp}
+          <div class="popup-text">${absorbanceEmittanceHelp}</div>
           <button class="popup-close" aria-label="Close" @click=${() => this.closePopup('div_method_popup')}>
             <ion-icon .icon=${closeCircle}></ion-icon>
           </button>

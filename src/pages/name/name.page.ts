@@ -1,10 +1,18 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 
-/** Placeholder until the screen is written. */
+/** A registered screen that no control opens: a title bar over an empty page. */
 export class NamePage extends Page {
   override render() {
-    return html`<ion-header><ion-toolbar><ion-title>NamePage</ion-title></ion-toolbar></ion-header><ion-content></ion-content>`;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>NamePage</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content></ion-content>
+    `;
   }
 }
 

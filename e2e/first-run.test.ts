@@ -1,0 +1,116 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  alertButton,
+  appReady,
+  getStored,
+  onScreen,
+  openApp,
+  setStored,
+  tap,
+  topScreen,
+} from './helpers/app';
+import { launch } from './helpers/chromium';
+import { type AppServer, startAppServer } from './helpers/server';
+import { hasBackControl, onTop, stack } from './helpers/top-screen';
+
+const FLAG = 'inited_tolventemplate_v1';
+
+let server: AppServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const box = (page: Page) => topScreen(page).getByRole('checkbox', { name: 'I have read the agreements.' });
+const label = (page: Page) => topScreen(page).getByText('I have read the agreements.', { exact: true });
+
+async function toAgreement(page: Page) {
+  await tap(page, 'I understand');
+  await onScreen(page, 'Agreement');
+}
+
+describe('first start', () => {
+  test('from the first-run screen through the agreement to the home screen, and home on the next start', async () => {
+    const { page, context } = await openApp(browser, server.url);
+    await onScreen(page, 'Why this App?');
+    expect(await stack(page)).toEqual(['page-init-whythisapp']);
+    expect(await hasBackControl(page)).toBe(false);
+    await expect(topScreen(page).getByRole('button', { name: 'I understand' }).isVisible()).resolves.toBe(
+      true,
+    );
+
+    await toAgreement(page);
+    expect(await hasBackControl(page)).toBe(true);
+    expect(await box(page).isChecked()).toBe(false);
+
+    // Unticked: asked to tick it, nothing stored, still on the agreement.
+    await tap(page, 'Agree');
+    await expect
+      .poll(() => page.locator('ion-alert .alert-title').textContent())
+      .toBe('Please check the box.');
+    await alertButton(page, 'Ok');
+    expect(await getStored(page, FLAG)).toBeUndefined();
+    await onScreen(page, 'Agreement');
+
+    // The label ticks and unticks the box.
+    await label(page).click();
+    expect(await box(page).isChecked()).toBe(true);
+    await label(page).click();
+    expect(await box(page).isChecked()).toBe(false);
+    await box(page).click();
+    expect(await box(page).isChecked()).toBe(true);
+
+    await tap(page, 'Agree');
+    await onTop(page, 'page-home');
+    // The write is not awaited by the screen: give it its moment.
+    await expect.poll(() => getStored(page, FLAG)).toBe(true);
+    // The first-run screens stay below home, yet home offers no way back to them.
+    expect(await stack(page)).toEqual(['page-init-whythisapp', 'page-agree', 'page-home']);
+    expect(await topScreen(page).locator('ion-back-button').count()).toBe(0);
+
+    await page.reload();
+    await appReady(page);
+    await onTop(page, 'page-home');
+    expect(await stack(page)).toEqual(['page-home']);
+    await context.close();
+  });
+
+  test('back from the agreement, then "I understand" again, gives a new agreement with the box unticked', async () => {
+    const { page, context } = await openApp(browser, server.url);
+    await onScreen(page, 'Why this App?');
+    await toAgreement(page);
+    await label(page).click();
+    expect(await box(page).isChecked()).toBe(true);
+    await topScreen(page).locator('ion-back-button').click();
+    await onScreen(page, 'Why this App?');
+    expect(await hasBackControl(page)).toBe(false);
+    await toAgreement(page);
+    expect(await box(page).isChecked()).toBe(false);
+    expect(await getStored(page, FLAG)).toBeUndefined();
+    await context.close();
+  });
+});
+
+describe('the stored first-run flag chooses the first screen', () => {
+  test.each([
+    [false, 'page-init-whythisapp'],
+    [0, 'page-init-whythisapp'],
+    ['', 'page-init-whythisapp'],
+    [true, 'page-home'],
+    ['yes', 'page-home'],
+  ])('%j: %s', async (value, root) => {
+    const { page, context } = await openApp(browser, server.url);
+    await setStored(page, FLAG, value);
+    await page.reload();
+    await appReady(page);
+    await onTop(page, root);
+    expect(await stack(page)).toEqual([root]);
+    await context.close();
+  });
+});

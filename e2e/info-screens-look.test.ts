@@ -1,0 +1,157 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { onScreen, openApp, PHONE, tap, topScreen } from './helpers/app';
+import { launch } from './helpers/chromium';
+import { type AppServer, startAppServer } from './helpers/server';
+import { onTop, pushByTag } from './helpers/top-screen';
+
+/*
+ * Every first-run and information screen at phone size, in both looks, saved for a person to look at;
+ * and the controls a user needs must lie whole inside the window, apart from one another.
+ */
+
+let server: AppServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launch();
+  mkdirSync('e2e/artifacts', { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Page transitions and alert animations are over (the iOS look slides screens in). */
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+async function shoot(page: Page, name: string, mode: string) {
+  await settled(page);
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  await page.screenshot({ path: `e2e/artifacts/${name}-${mode}.png` });
+}
+
+/** Each control lies whole inside the window, and no two of them overlap. */
+async function expectReachable(controls: Locator[]) {
+  await settled(controls[0]!.page());
+  const boxes = [];
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    expect(box, String(control)).not.toBeNull();
+    if (!box) continue;
+    expect(box.x, String(control)).toBeGreaterThanOrEqual(0);
+    expect(box.y, String(control)).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, String(control)).toBeLessThanOrEqual(PHONE.width + 0.5);
+    expect(box.y + box.height, String(control)).toBeLessThanOrEqual(PHONE.height + 0.5);
+    boxes.push(box);
+  }
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const [a, b] = [boxes[i]!, boxes[j]!];
+      const apart =
+        a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+      expect(apart, `${String(controls[i])} and ${String(controls[j])} overlap`).toBe(true);
+    }
+  }
+}
+
+const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true });
+
+describe.each(['md', 'ios'] as const)('%s look', (mode) => {
+  test('first-run, agreement and home screens', async () => {
+    const { page, context } = await openApp(browser, server.url, { mode });
+    await onScreen(page, 'Why this App?');
+    await expectReachable([
+      topScreen(page).locator('.first-run-logo'),
+      topScreen(page).locator('.first-run-box'),
+      button(page, 'I understand'),
+    ]);
+    await shoot(page, 'init-whythisapp', mode);
+
+    await tap(page, 'I understand');
+    await onScreen(page, 'Agreement');
+    await expectReachable([
+      topScreen(page).locator('ion-back-button'),
+      topScreen(page).locator('.first-run-box'),
+      topScreen(page).getByRole('checkbox'),
+      topScreen(page).getByText('I have read the agreements.', { exact: true }),
+      button(page, 'Agree'),
+    ]);
+    await shoot(page, 'agree', mode);
+    await tap(page, 'Agree');
+    await page.locator('ion-alert').waitFor();
+    await shoot(page, 'agree-unticked', mode);
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+
+    await topScreen(page).getByText('I have read the agreements.', { exact: true }).click();
+    await tap(page, 'Agree');
+    await onTop(page, 'page-home');
+    await expectReachable([button(page, 'Start'), button(page, 'Introduction'), button(page, 'FAQ')]);
+    await shoot(page, 'home', mode);
+    if (mode === 'md') {
+      mkdirSync('docs', { recursive: true });
+      await page.screenshot({ path: 'docs/home.png' });
+    }
+    await context.close();
+  });
+
+  test('method screen and its pop-up, introduction and FAQ', async () => {
+    const { page, context } = await openApp(browser, server.url, { mode, accepted: true });
+    await onTop(page, 'page-home');
+    await tap(page, 'Start');
+    await onScreen(page, 'Choose detection method');
+    await expectReachable([
+      button(page, 'Absorbance'),
+      button(page, 'Emittance'),
+      button(page, 'What is absorbance and emmitance?'),
+    ]);
+    await shoot(page, 'method', mode);
+    await tap(page, 'What is absorbance and emmitance?');
+    await expectReachable([topScreen(page).locator('.popup-close')]);
+    await shoot(page, 'method-popup', mode);
+    await topScreen(page).locator('ion-back-button').click();
+    await onTop(page, 'page-home');
+
+    await tap(page, 'Introduction');
+    await onScreen(page, 'Introduction');
+    await shoot(page, 'introduction', mode);
+    await topScreen(page).locator('ion-back-button').click();
+    await onTop(page, 'page-home');
+
+    await tap(page, 'FAQ');
+    await onScreen(page, 'FAQ');
+    await shoot(page, 'faq', mode);
+    const figures = topScreen(page).locator('img');
+    for (let i = 0; i < (await figures.count()); i++) {
+      await figures.nth(i).scrollIntoViewIfNeeded();
+      await shoot(page, `faq-figure-${i + 1}`, mode);
+    }
+    await context.close();
+  });
+
+  test('the registered screens that no control opens', async () => {
+    const { page, context } = await openApp(browser, server.url, { mode, accepted: true });
+    await onTop(page, 'page-home');
+    for (const tag of ['page-whythisapp', 'page-about']) {
+      await pushByTag(page, tag);
+      await onTop(page, tag);
+      await expectReachable([button(page, 'Close'), topScreen(page).locator('.first-run-box')]);
+      await shoot(page, tag.slice('page-'.length), mode);
+      await tap(page, 'Close');
+      await onTop(page, 'page-home');
+    }
+    await pushByTag(page, 'page-result');
+    await onScreen(page, 'ResultPage');
+    await shoot(page, 'result', mode);
+    await topScreen(page).locator('ion-back-button').click();
+    await onTop(page, 'page-home');
+    await pushByTag(page, 'page-name');
+    await onScreen(page, 'NamePage');
+    await shoot(page, 'name', mode);
+    await context.close();
+  });
+});
