@@ -89,7 +89,7 @@ export function decodeRgba(png: Buffer): Rgba {
 /** Each row with the filter whose residues are smallest; bpp is the bytes per pixel for the filters. */
 function filterRows(rows: Buffer[], bpp: number): Buffer {
   const out: Buffer[] = [];
-  let previous = Buffer.alloc(rows[0]?.length ?? 0);
+  let previous: Buffer = Buffer.alloc(rows[0]?.length ?? 0);
   for (const row of rows) {
     let best: Buffer | undefined;
     let bestScore = Number.POSITIVE_INFINITY;
