@@ -59,8 +59,8 @@ export async function onScreen(page: Page, title: string): Promise<void> {
     const shown = top?.querySelector('ion-title')?.textContent?.trim();
     return shown === t && !document.querySelector('ion-nav .ion-page-invisible');
   }, title);
-  // Let the transition settle so taps land on the new screen.
-  await page.waitForTimeout(50);
+  // Let the page transition finish so that taps and screenshots see the new screen alone.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 /** Taps a button by its visible text. */
