@@ -105,6 +105,16 @@ describe.each(Object.entries(stores))('list store over %s', (_kind, makeStore) =
     expect(names).toEqual(['Fresh']);
   });
 
+  it('removes every record of a name from the list as stored, in turn with the other operations', async () => {
+    await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Iron'));
+    await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('iron'));
+    const appended = BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Iron'));
+    const removed = BookmarkHelper.removeBookmarks(ABSORBANCE_LIST, 'Iron');
+    void BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Iron'));
+    expect(await Promise.all([appended, removed])).toEqual([true, true]);
+    expect((await read<ProfileRecord>(ABSORBANCE_LIST)).map((r) => r.name)).toEqual(['iron', 'Iron']);
+  });
+
   it('hands each reader its own copy', async () => {
     await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Iron'));
     const list = await read<ProfileRecord>(ABSORBANCE_LIST);

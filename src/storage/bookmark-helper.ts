@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform';
 import { platform } from '../platform';
+import { withoutProfile } from './profile';
 
 /** Names of the stored lists, and the key each lives under (`prefixOfJSONFile` + name). */
 export const ABSORBANCE_LIST = 'chemdata';
@@ -62,6 +63,24 @@ export class BookmarkHelper {
         const list = await BookmarkHelper.read<T>(key);
         list.push(copy);
         await BookmarkHelper.store().set(key, list);
+      }),
+    );
+  }
+
+  /**
+   * Removes every record named exactly `name` from the list as it is stored when the step runs, in one
+   * queued read and write. A screen's own copy may be older than the store (its last read failed, or a
+   * profile was saved since): writing that copy back would drop profiles it never showed.
+   * Resolves true once written, false on failure (logged).
+   */
+  static removeBookmarks<T extends { name: string }>(listName: string, name: string): Promise<boolean> {
+    const key = BookmarkHelper.keyOf(listName);
+    return BookmarkHelper.settle(
+      key,
+      'removeBookmarks',
+      BookmarkHelper.enqueue(key, async () => {
+        const list = await BookmarkHelper.read<T>(key);
+        await BookmarkHelper.store().set(key, withoutProfile(list, name));
       }),
     );
   }

@@ -157,6 +157,18 @@ describe.each(KINDS)('$tag', (kind) => {
     expect(dialogs.calls).toHaveLength(1);
   });
 
+  it('keeps a profile the screen never showed when it deletes another', async () => {
+    const { el, kv, dialogs } = await openList(kind, [record('Old', kind.type), record('Gone', kind.type)]);
+    // Saved after the screen last read the list (or while its read failed): the screen does not show it.
+    const saved = record('Saved since', kind.type);
+    await kv.set(kind.key, [...((await kv.get(kind.key)) as ProfileRecord[]), saved]);
+    deleteButton(el, 'Gone').click();
+    dialogs.answer(true);
+    await settle(el);
+    expect(shownNames(el)).toEqual(['Old']);
+    expect((kv.values.get(kind.key) as ProfileRecord[]).map((r) => r.name)).toEqual(['Old', 'Saved since']);
+  });
+
   it('removes the entries at once, before the write has finished', async () => {
     const { el, kv, dialogs } = await openList(kind, [record('A', kind.type), record('B', kind.type)]);
     let release!: () => void;

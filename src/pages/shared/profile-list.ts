@@ -56,7 +56,7 @@ export abstract class ProfileListBase extends Page {
   async deleteBM(name: string): Promise<void> {
     if (!(await platform().dialogs.confirm('Confirm delete?', '', 'Cancel', 'Ok'))) return;
     this.bookmarks = withoutProfile(this.bookmarks, name);
-    const written = await BookmarkHelper.setBookmark(this.kind.listName, this.bookmarks);
+    const written = await BookmarkHelper.removeBookmarks(this.kind.listName, name);
     if (written) return;
     // The profile is still on the device: the screen must not go on pretending it is gone.
     void this.reloadBM();
