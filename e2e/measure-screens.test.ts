@@ -292,3 +292,34 @@ test('back from a comparison screen before its camera step leaves no camera behi
   expect(liveTracks).toBe(0);
   await context.close();
 });
+
+describe.each(flows)('$kind: back out of a measurement', (flow) => {
+  test('back to the comparison screen keeps the preview shown and both blanks; back again stops it', async () => {
+    const { page, context } = await appWithProfile(flow.list, flow.profile, flow.freshBlank);
+    await openProfile(page, flow.kind, flow.listTitle, flow.profile.name);
+    await previewRunning(page);
+    await setCameraColour(page, ...flow.freshBlank);
+    await tap(page, 'GET COLOUR');
+    const current = await swatch(page, /CURRENT BLANK/);
+    const stored = await swatch(page, /STORED BLANK/);
+
+    await tap(page, 'DETECT');
+    await onScreen(page, flow.detectTitle);
+    await page.waitForTimeout(1100);
+    await setCameraColour(page, ...flow.sample);
+    await tap(page, 'GET COLOUR');
+    await textOf(page, /^Detected Concentration:/);
+
+    await topScreen(page).locator('ion-back-button').click();
+    await onScreen(page, 'Compare Blanks');
+    const preview = await previewRunning(page);
+    expect(preview.visible).toBe(true);
+    expect((await swatch(page, /CURRENT BLANK/)).shown).toBe(current.shown);
+    expect((await swatch(page, /STORED BLANK/)).shown).toBe(stored.shown);
+
+    await topScreen(page).locator('ion-back-button').click();
+    await onScreen(page, flow.listTitle);
+    await expect.poll(async () => (await cameraPreviewState(page)).present).toBe(false);
+    await context.close();
+  });
+});
