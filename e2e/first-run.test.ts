@@ -47,7 +47,7 @@ describe('first start', () => {
 
     await toAgreement(page);
     expect(await hasBackControl(page)).toBe(true);
-    expect(await box(page).isChecked()).toBe(false);
+    await expect.poll(() => box(page).isChecked()).toBe(false);
 
     // Unticked: asked to tick it, nothing stored, still on the agreement.
     await tap(page, 'Agree');
@@ -60,11 +60,11 @@ describe('first start', () => {
 
     // The label ticks and unticks the box.
     await label(page).click();
-    expect(await box(page).isChecked()).toBe(true);
+    await expect.poll(() => box(page).isChecked()).toBe(true);
     await label(page).click();
-    expect(await box(page).isChecked()).toBe(false);
+    await expect.poll(() => box(page).isChecked()).toBe(false);
     await box(page).click();
-    expect(await box(page).isChecked()).toBe(true);
+    await expect.poll(() => box(page).isChecked()).toBe(true);
 
     await tap(page, 'Agree');
     await onTop(page, 'page-home');
@@ -86,12 +86,12 @@ describe('first start', () => {
     await onScreen(page, 'Why this App?');
     await toAgreement(page);
     await label(page).click();
-    expect(await box(page).isChecked()).toBe(true);
+    await expect.poll(() => box(page).isChecked()).toBe(true);
     await topScreen(page).locator('ion-back-button').click();
     await onScreen(page, 'Why this App?');
     expect(await hasBackControl(page)).toBe(false);
     await toAgreement(page);
-    expect(await box(page).isChecked()).toBe(false);
+    await expect.poll(() => box(page).isChecked()).toBe(false);
     expect(await getStored(page, FLAG)).toBeUndefined();
     await context.close();
   });
