@@ -4,7 +4,6 @@ import { GlobalValues } from '../../app/global-values';
 import { ABSORBANCE_LIST } from '../../storage/bookmark-helper';
 import { BlankComparePage } from '../shared/blank-compare';
 import { blankHelp } from '../shared/help';
-import './compare-blanks.page.css';
 
 /**
  * The camera's automatic exposure, focus and flash are settled before they are fixed: this long after
@@ -56,11 +55,6 @@ export class CompareBlanksPage extends BlankComparePage {
     return html`
       <div id="div_blank_popup" class="popup ${this.popupShown ? '' : 'hidden'}">
         <h3>Blank comparison</h3>
-        <img
-          class="blank-figure"
-          src="/assets/media/06blankcompare.png"
-          alt="The stored blank and a fresh blank side by side, with their RGB values"
-        />
         ${blankHelp}
         <button class="popup-close" aria-label="Close" @click=${() => this.closePopup()}>
           <ion-icon .icon=${closeCircle}></ion-icon>

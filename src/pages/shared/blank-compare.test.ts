@@ -420,7 +420,10 @@ describe('help pop-up of the absorbance screen', () => {
     const popup = el.querySelector('.popup')!;
     expect(popup.classList.contains('hidden')).toBe(true);
     expect(popup.querySelector('h3')?.textContent).toBe('Blank comparison');
-    expect(popup.querySelector('img')?.getAttribute('src')).toBe('/assets/media/06blankcompare.png');
+    // The figure comes with the help text, once.
+    expect([...popup.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'assets/media/06blankcompare.png',
+    ]);
 
     el.showPopup();
     await el.updateComplete;
