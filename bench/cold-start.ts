@@ -8,7 +8,7 @@ const LOADS = 10;
 const CPU_SLOWDOWN = 4;
 
 /**
- * Records when the root screen is in the stack and shown (no page transition pending), at the next frame.
+ * Records the first frame at which the root screen is in the stack and shown (no page transition pending).
  * Plain JavaScript text, so nothing of the benchmark's own compiler reaches the page.
  */
 const FIRST_SCREEN_PROBE = `(() => {
@@ -17,13 +17,12 @@ const FIRST_SCREEN_PROBE = `(() => {
     const nav = document.querySelector('ion-nav');
     return Boolean(app && app.rootPage && nav && nav.querySelector('.ion-page') && !nav.querySelector('.ion-page-invisible'));
   };
-  const observer = new MutationObserver(() => {
-    if (window.__firstScreen !== undefined || !shown()) return;
-    observer.disconnect();
-    window.__firstScreen = null;
-    requestAnimationFrame(() => { window.__firstScreen = performance.now(); });
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  // Checked every frame: the root is chosen by a property, which no DOM mutation reports.
+  const check = () => {
+    if (shown()) window.__firstScreen = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
 })();`;
 
 /** Cold start of the production build to its first screen, with the CPU slowed down as on a modest phone. */
@@ -46,6 +45,12 @@ export async function benchColdStart(browser: Browser): Promise<void> {
       await page.goto(server.url);
       await page.waitForFunction('typeof window.__firstScreen === "number"', undefined, { timeout: 60_000 });
       firstScreen.push((await page.evaluate('window.__firstScreen')) as number);
+      // The paint entry is queued a moment after the frame that painted it.
+      await page
+        .waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", undefined, {
+          timeout: 5_000,
+        })
+        .catch(() => undefined);
       fcp.push(
         (await page.evaluate(
           "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN",

@@ -23,6 +23,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { MyApp } from './app/my-app';
 import { installPlatform } from './platform';
 import { browserPlatform } from './platform/browser';
 
@@ -50,4 +51,5 @@ for (const define of [
 }
 
 installPlatform(browserPlatform());
-await import('./app/my-app');
+// Defined last, so the root component starts with the services in place.
+customElements.define('my-app', MyApp);

@@ -27,5 +27,3 @@ export class MyApp extends LitElement {
     });
   }
 }
-
-customElements.define('my-app', MyApp);
