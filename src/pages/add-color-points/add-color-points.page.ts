@@ -1,10 +1,11 @@
-import { closeCircle } from 'ionicons/icons';
 import { html } from 'lit';
 import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import { fieldText, isEnterKey } from '../shared/enter-key';
 import { dataPointsHelp } from '../shared/help';
+import { helpFooter, helpPopup } from '../shared/help-popup';
+import { titleBar } from '../shared/title-bar';
 import './add-color-points.page.css';
 
 export const MIN_POINTS = 2;
@@ -63,12 +64,7 @@ export class AddColorPointsPage extends Page {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Input Data Points</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('Input Data Points')}
       <ion-content class="ion-padding">
         <h2 class="points-heading">Input number of Data Points</h2>
         <ion-input
@@ -92,21 +88,14 @@ export class AddColorPointsPage extends Page {
               >`
             : ''
         }
-        <div class="popup ${this.popupShown ? '' : 'hidden'}">
-          <h3>Why could the number of data points be adjusted?</h3>
-          ${dataPointsHelp}
-          <button class="popup-close" aria-label="Close" @click=${() => this.closePopup()}>
-            <ion-icon .icon=${closeCircle}></ion-icon>
-          </button>
-        </div>
+        ${helpPopup({
+          shown: this.popupShown,
+          heading: 'Why could the number of data points be adjusted?',
+          body: dataPointsHelp,
+          onClose: () => this.closePopup(),
+        })}
       </ion-content>
-      <ion-footer class="ion-no-border">
-        <ion-toolbar>
-          <ion-button class="help-button" fill="clear" expand="block" @click=${() => this.showPopup()}>
-            Why adjusting number of data points?
-          </ion-button>
-        </ion-toolbar>
-      </ion-footer>
+      ${helpFooter('Why adjusting number of data points?', () => this.showPopup())}
     `;
   }
 }

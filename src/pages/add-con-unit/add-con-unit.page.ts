@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { fieldText, isEnterKey } from '../shared/enter-key';
+import { titleBar } from '../shared/title-bar';
 import './add-con-unit.page.css';
 
 /** The units offered as tiles, row by row. "µ" is the micro sign U+00B5, as the stored unit keeps it. */
@@ -35,12 +36,7 @@ export class AddConUnitPage extends Page {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Input Concentration</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('Input Concentration')}
       <ion-content class="ion-padding">
         <h2 class="unit-heading">Input Concentration Unit</h2>
         <ion-input

@@ -4,6 +4,7 @@ import { FIRST_RUN_KEY } from '../../app/first-run';
 import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
+import { titleBar } from '../shared/title-bar';
 import '../shared/first-run.css';
 import './agree.page.css';
 
@@ -32,12 +33,7 @@ export class AgreePage extends Page {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Agreement</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('Agreement')}
       <ion-content scroll-y="false">
         <div class="first-run-main">
           <img class="first-run-logo" src="assets/tolven_logo.png" alt="Vilumo logo" />

@@ -1,9 +1,9 @@
-import { closeCircle } from 'ionicons/icons';
 import { html } from 'lit';
 import { GlobalValues } from '../../app/global-values';
 import { ABSORBANCE_LIST } from '../../storage/bookmark-helper';
 import { BlankComparePage } from '../shared/blank-compare';
 import { blankHelp } from '../shared/help';
+import { helpPopup } from '../shared/help-popup';
 
 /**
  * The camera's automatic exposure, focus and flash are settled before they are fixed: this long after
@@ -48,19 +48,17 @@ export class CompareBlanksPage extends BlankComparePage {
   }
 
   protected override titleBarEnd() {
-    return html`<ion-buttons slot="end"><ion-button @click=${() => this.showPopup()}>FAQ</ion-button></ion-buttons>`;
+    return html`<ion-button @click=${() => this.showPopup()}>FAQ</ion-button>`;
   }
 
   protected override overlay() {
-    return html`
-      <div id="div_blank_popup" class="popup ${this.popupShown ? '' : 'hidden'}">
-        <h3>Blank comparison</h3>
-        ${blankHelp}
-        <button class="popup-close" aria-label="Close" @click=${() => this.closePopup()}>
-          <ion-icon .icon=${closeCircle}></ion-icon>
-        </button>
-      </div>
-    `;
+    return helpPopup({
+      shown: this.popupShown,
+      id: 'div_blank_popup',
+      heading: 'Blank comparison',
+      body: blankHelp,
+      onClose: () => this.closePopup(),
+    });
   }
 }
 

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { absorbanceProfileHelp, blankHelp, dataPointsHelp, graphHelp, rgbHelp } from '../shared/help';
+import { titleBar } from '../shared/title-bar';
 import './faq.page.css';
 
 /**
@@ -19,12 +20,7 @@ const SECTIONS = [
 export class FaqPage extends Page {
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>FAQ</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('FAQ')}
       <ion-content class="ion-padding">
         ${SECTIONS.map(
           (s) => html`

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { aboutText, whyThisAppText } from '../shared/first-run-text';
+import { titleBar } from '../shared/title-bar';
 import '../shared/first-run.css';
 import './init-whythisapp.page.css';
 
@@ -16,11 +17,7 @@ export class InitWhythisappPage extends Page {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-title>Why this App?</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('Why this App?', { back: false })}
       <ion-content scroll-y="false">
         <div class="first-run-main">
           <img class="first-run-logo" src="assets/tolven_logo.png" alt="Vilumo logo" />

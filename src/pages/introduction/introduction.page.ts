@@ -1,18 +1,14 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { aboutText, whyThisAppText } from '../shared/first-run-text';
+import { titleBar } from '../shared/title-bar';
 import './introduction.page.css';
 
 /** The first-run text again, for reading later from the home screen. */
 export class IntroductionPage extends Page {
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Introduction</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('Introduction')}
       <ion-content class="ion-padding">
         <section>
           <h2>Why this App?</h2>

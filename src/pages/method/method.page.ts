@@ -1,8 +1,8 @@
-import { closeCircle } from 'ionicons/icons';
 import { html } from 'lit';
 import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { absorbanceEmittanceHelp } from '../shared/help';
+import { helpPopup } from '../shared/help-popup';
 import './method.page.css';
 
 /** The choice between the two kinds of profile. */
@@ -34,12 +34,12 @@ export class MethodPage extends Page {
           <ion-button shape="round" @click=${() => nav().push('EmittancePage')}>Emittance</ion-button>
         </div>
         <button class="method-link" @click=${() => this.showPopup()}>What is absorbance and emmitance?</button>
-        <div id="div_method_popup" class="popup ${this.popupShown ? '' : 'hidden'}">
-          <div class="popup-text">${absorbanceEmittanceHelp}</div>
-          <button class="popup-close" aria-label="Close" @click=${() => this.closePopup('div_method_popup')}>
-            <ion-icon .icon=${closeCircle}></ion-icon>
-          </button>
-        </div>
+        ${helpPopup({
+          shown: this.popupShown,
+          id: 'div_method_popup',
+          body: html`<div class="popup-text">${absorbanceEmittanceHelp}</div>`,
+          onClose: () => this.closePopup('div_method_popup'),
+        })}
       </ion-content>
     `;
   }

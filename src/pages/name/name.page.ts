@@ -1,16 +1,12 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
+import { titleBar } from '../shared/title-bar';
 
 /** A registered screen that no control opens: a title bar over an empty page. */
 export class NamePage extends Page {
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>NamePage</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('NamePage')}
       <ion-content></ion-content>
     `;
   }

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
+import { titleBar } from '../shared/title-bar';
 import './result.page.css';
 
 /**
@@ -21,12 +22,7 @@ export class ResultPage extends Page {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>ResultPage</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('ResultPage')}
       <ion-content class="ion-padding">
         <ion-button expand="block" shape="round" @click=${() => this.selectCurve()}>Select Curve</ion-button>
         <textarea class="result-text" aria-label="Result" readonly></textarea>

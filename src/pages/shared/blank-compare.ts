@@ -1,12 +1,14 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { type ColourSample, formatProfileInfo, swatchColour, swatchTextColour } from '../../analysis';
+import { type ColourSample, swatchColour, swatchTextColour } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { captureColour } from '../../app/sampling';
 import { platform } from '../../platform';
 import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
-import { findProfile, type ProfileRecord } from '../../storage/profile';
+import type { ProfileRecord } from '../../storage/profile';
+import { lookUpProfile, profileLookupProperties } from './profile-lookup';
+import { titleBar } from './title-bar';
 import './measure.css';
 
 /** Lets the screen finish its entrance before the camera preview is laid over it. */
@@ -53,9 +55,7 @@ export function setControlsClearOfPreview(page: HTMLElement): void {
  */
 export abstract class BlankComparePage extends Page {
   static override properties = {
-    profile: { state: true },
-    selected_curve: { state: true },
-    infoLine: { state: true },
+    ...profileLookupProperties,
     currentBlank: { state: true },
     storedBlank: { state: true },
   };
@@ -150,8 +150,9 @@ export abstract class BlankComparePage extends Page {
     });
   }
 
-  protected titleBarEnd(): TemplateResult | typeof nothing {
-    return nothing;
+  /** Buttons for the end of the title bar; none by default. */
+  protected titleBarEnd(): TemplateResult | undefined {
+    return undefined;
   }
 
   protected overlay(): TemplateResult | typeof nothing {
@@ -159,24 +160,16 @@ export abstract class BlankComparePage extends Page {
   }
 
   private showProfile(list: readonly ProfileRecord[]): void {
-    const record = findProfile(list, this.sampleName);
-    if (!record) return;
-    this.profile = record;
-    this.selected_curve = record.selected_curve ?? '';
-    const blank = Array.isArray(record.data) ? record.data[0] : undefined;
+    const found = lookUpProfile(list, this.sampleName);
+    if (!found) return;
+    ({ profile: this.profile, selected_curve: this.selected_curve, infoLine: this.infoLine } = found);
+    const blank = Array.isArray(found.profile.data) ? found.profile.data[0] : undefined;
     if (blank) this.storedBlank = blank;
-    this.infoLine = formatProfileInfo(this.sampleName, record) ?? '';
   }
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Compare Blanks</ion-title>
-          ${this.titleBarEnd()}
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('Compare Blanks', { end: this.titleBarEnd() })}
       <ion-content class="measure-content" scroll-y="false">
         <div class="measure-controls compare-controls">
           <div class="profile-info">${this.infoLine}</div>

@@ -1,4 +1,4 @@
-import { checkmark, closeCircle } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { html } from 'lit';
 import {
   type ChannelFit,
@@ -15,6 +15,8 @@ import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
 import type { DataPoint, ProfileRecord, ProfileType } from '../../storage/profile';
 import { concentrationScale, drawCalibrationChart } from './calibration-chart';
 import { graphHelp } from './help';
+import { helpPopup } from './help-popup';
+import { titleBar } from './title-bar';
 import './curve-review.css';
 
 /** The append is started at the press; the detection screen, which reads it back, opens this much later. */
@@ -173,23 +175,18 @@ export abstract class CurveReviewPage extends Page {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Select Calibration Curve</ion-title>
-          <ion-buttons slot="end"><ion-button @click=${() => this.showPopup()}>FAQ</ion-button></ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('Select Calibration Curve', {
+        end: html`<ion-button @click=${() => this.showPopup()}>FAQ</ion-button>`,
+      })}
       <ion-content>
         <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i]))}</div>
         <ion-button class="curve-save" expand="block" @click=${() => this.popToProfiles()}>Save Curve</ion-button>
-        <div class="popup ${this.popupShown ? '' : 'hidden'}">
-          <h3>RGB and graph selection</h3>
-          ${graphHelp}
-          <button class="popup-close" aria-label="Close" @click=${() => this.closePopup()}>
-            <ion-icon .icon=${closeCircle}></ion-icon>
-          </button>
-        </div>
+        ${helpPopup({
+          shown: this.popupShown,
+          heading: 'RGB and graph selection',
+          body: graphHelp,
+          onClose: () => this.closePopup(),
+        })}
       </ion-content>
     `;
   }

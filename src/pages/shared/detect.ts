@@ -5,7 +5,6 @@ import {
   channelInputs,
   type FittedProfile,
   formatDetectedConcentration,
-  formatProfileInfo,
   type ProfileType,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
@@ -14,8 +13,10 @@ import { Page } from '../../app/page';
 import { captureColour } from '../../app/sampling';
 import { platform } from '../../platform';
 import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
-import { findProfile, type ProfileRecord } from '../../storage/profile';
+import type { ProfileRecord } from '../../storage/profile';
 import { CAMERA_STEP_DELAY_MS, setControlsClearOfPreview, swatchBand } from './blank-compare';
+import { lookUpProfile, profileLookupProperties } from './profile-lookup';
+import { titleBar } from './title-bar';
 
 /** Pictures are accepted once the preview, started or shown at 500 ms, has had time to run. */
 const GET_COLOUR_ACCEPTED_AFTER_MS = 1000;
@@ -32,9 +33,7 @@ const NO_PROFILE: FittedProfile = { data: [] };
  */
 export abstract class DetectPage extends Page {
   static override properties = {
-    profile: { state: true },
-    selected_curve: { state: true },
-    infoLine: { state: true },
+    ...profileLookupProperties,
     sample: { state: true },
     detected: { state: true },
   };
@@ -120,21 +119,14 @@ export abstract class DetectPage extends Page {
   }
 
   private showProfile(list: readonly ProfileRecord[]): void {
-    const record = findProfile(list, this.sampleName);
-    if (!record) return;
-    this.profile = record;
-    this.selected_curve = record.selected_curve ?? '';
-    this.infoLine = formatProfileInfo(this.sampleName, record) ?? '';
+    const found = lookUpProfile(list, this.sampleName);
+    if (!found) return;
+    ({ profile: this.profile, selected_curve: this.selected_curve, infoLine: this.infoLine } = found);
   }
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${this.screenTitle}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar(this.screenTitle)}
       <ion-content class="measure-content" scroll-y="false">
         <div class="measure-controls detect-controls">
           <div class="profile-info">${this.infoLine}</div>

@@ -6,6 +6,8 @@ import { platform } from '../../platform';
 import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
 import { type ProfileRecord, withoutProfile } from '../../storage/profile';
 import { absorbanceProfileHelp } from './help';
+import { helpFooter, helpPopup } from './help-popup';
+import { titleBar } from './title-bar';
 import './profile-list.css';
 
 /** What tells the absorbance list screen from the emittance one. */
@@ -82,12 +84,7 @@ export abstract class ProfileListBase extends Page {
   override render() {
     const { title, helpTitle } = this.kind;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar(title)}
       <ion-content scroll-y="false">
         <div class="profile-list-body">
           <ion-list class="profile-entries" lines="full">
@@ -111,21 +108,14 @@ export abstract class ProfileListBase extends Page {
             New Profile
           </ion-button>
         </div>
-        <div class="popup ${this.popupShown ? '' : 'hidden'}">
-          <h3>${helpTitle}</h3>
-          ${absorbanceProfileHelp}
-          <button class="popup-close" aria-label="Close" @click=${() => this.closePopup()}>
-            <ion-icon .icon=${closeCircle}></ion-icon>
-          </button>
-        </div>
+        ${helpPopup({
+          shown: this.popupShown,
+          heading: helpTitle,
+          body: absorbanceProfileHelp,
+          onClose: () => this.closePopup(),
+        })}
       </ion-content>
-      <ion-footer class="ion-no-border">
-        <ion-toolbar>
-          <ion-button class="help-button" fill="clear" expand="block" @click=${() => this.showPopup()}>
-            ${helpTitle}
-          </ion-button>
-        </ion-toolbar>
-      </ion-footer>
+      ${helpFooter(helpTitle, () => this.showPopup())}
     `;
   }
 }

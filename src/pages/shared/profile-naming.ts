@@ -1,4 +1,3 @@
-import { closeCircle } from 'ionicons/icons';
 import { html } from 'lit';
 import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
@@ -7,6 +6,8 @@ import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
 import { findProfile, newProfile, type ProfileRecord, type ProfileType } from '../../storage/profile';
 import { fieldText, isEnterKey } from './enter-key';
 import { absorbanceProfileHelp } from './help';
+import { helpFooter, helpPopup } from './help-popup';
+import { titleBar } from './title-bar';
 import './profile-naming.css';
 
 /** What tells the absorbance naming screen from the emittance one. */
@@ -80,12 +81,7 @@ export abstract class ProfileNamingBase extends Page {
   override render() {
     const { title, helpTitle } = this.kind;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar(title)}
       <ion-content class="ion-padding">
         <h2 class="naming-heading">INPUT PROFILE NAME</h2>
         <ion-input
@@ -96,21 +92,14 @@ export abstract class ProfileNamingBase extends Page {
           autocapitalize="off"
           @keydown=${(e: KeyboardEvent) => this.toNext(e)}
         ></ion-input>
-        <div class="popup ${this.popupShown ? '' : 'hidden'}">
-          <h3>${helpTitle}</h3>
-          ${absorbanceProfileHelp}
-          <button class="popup-close" aria-label="Close" @click=${() => this.closePopup()}>
-            <ion-icon .icon=${closeCircle}></ion-icon>
-          </button>
-        </div>
+        ${helpPopup({
+          shown: this.popupShown,
+          heading: helpTitle,
+          body: absorbanceProfileHelp,
+          onClose: () => this.closePopup(),
+        })}
       </ion-content>
-      <ion-footer class="ion-no-border">
-        <ion-toolbar>
-          <ion-button class="help-button" fill="clear" expand="block" @click=${() => this.showPopup()}>
-            ${helpTitle}
-          </ion-button>
-        </ion-toolbar>
-      </ion-footer>
+      ${helpFooter(helpTitle, () => this.showPopup())}
     `;
   }
 }

@@ -1,4 +1,3 @@
-import { closeCircle } from 'ionicons/icons';
 import { html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { type ColourSample, swatchColour } from '../../analysis';
@@ -10,6 +9,8 @@ import { platform } from '../../platform';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
 import { type DataPoint, newDataPoint, type ProfileRecord } from '../../storage/profile';
 import { rgbHelp } from '../shared/help';
+import { helpPopup } from '../shared/help-popup';
+import { titleBar } from '../shared/title-bar';
 import { parseConcentration, plainDecimal } from './concentration-text';
 import './take-picture.page.css';
 
@@ -224,12 +225,7 @@ export class TakePicturePage extends Page {
     const finishText = `FINISH AND CREATE ${this.profileType.toUpperCase()} PROFILE`;
     const helpText = `RGB & its relation to ${this.profileType.toLowerCase()}`;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>New Profile</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('New Profile')}
       <ion-content class="take-picture-content" scroll-y="false">
         <div class="take-picture-controls" style=${styleMap({ height: `${this.controlsHeight()}px` })}>
           <div class="take-picture-circles">
@@ -256,13 +252,13 @@ export class TakePicturePage extends Page {
           >
           <button class="take-picture-help ${this.finishShown ? 'hidden' : ''}" @click=${() => this.showPopup()}>${helpText}</button>
         </div>
-        <div id=${POPUP_ID} class="popup ${this.popupShown ? '' : 'hidden'}">
-          <h3>RGB and its relationship to absorbance</h3>
-          ${rgbHelp}
-          <button class="popup-close" aria-label="Close" @click=${() => this.closePopup()}>
-            <ion-icon .icon=${closeCircle}></ion-icon>
-          </button>
-        </div>
+        ${helpPopup({
+          shown: this.popupShown,
+          id: POPUP_ID,
+          heading: 'RGB and its relationship to absorbance',
+          body: rgbHelp,
+          onClose: () => this.closePopup(),
+        })}
       </ion-content>
     `;
   }

@@ -1,24 +1,12 @@
-import { html } from 'lit';
 import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { whyThisAppText } from '../shared/first-run-text';
-import '../shared/first-run.css';
+import { closableInfo } from '../shared/info-screen';
 
 /** What the app is for, as a screen that closes itself; registered, though no control opens it. */
 export class WhythisappPage extends Page {
   override render() {
-    return html`
-      <ion-content scroll-y="false">
-        <button class="info-close" @click=${() => void nav().close(this)}>Close</button>
-        <div class="first-run-main info-main">
-          <img class="first-run-logo" src="assets/tolven_logo.png" alt="Vilumo logo" />
-          <div class="first-run-box">
-            <h2>Why this App?</h2>
-            ${whyThisAppText}
-          </div>
-        </div>
-      </ion-content>
-    `;
+    return closableInfo('Why this App?', whyThisAppText, () => void nav().close(this));
   }
 }
 

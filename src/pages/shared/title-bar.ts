@@ -1,0 +1,21 @@
+import { html, nothing, type TemplateResult } from 'lit';
+
+export interface TitleBarOptions {
+  /** The back control at the start of the bar; only a root screen goes without it. */
+  back?: boolean;
+  /** Buttons for the end of the bar, e.g. a help button; the bar has no end group without them. */
+  end?: TemplateResult;
+}
+
+/** The title bar that every screen but the home screen shows above its content. */
+export function titleBar(title: string, { back = true, end }: TitleBarOptions = {}): TemplateResult {
+  return html`
+    <ion-header>
+      <ion-toolbar>
+        ${back ? html`<ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>` : nothing}
+        <ion-title>${title}</ion-title>
+        ${end ? html`<ion-buttons slot="end">${end}</ion-buttons>` : nothing}
+      </ion-toolbar>
+    </ion-header>
+  `;
+}
