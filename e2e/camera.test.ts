@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CameraTestPage } from './fixtures/camera';
+import { PHONE, useServerAndBrowser } from './helpers/app';
 import {
   cameraPreviewState,
   cameraStandin,
@@ -11,7 +12,7 @@ import {
   setCameraColour,
 } from './helpers/camera-standin';
 import { launch } from './helpers/chromium';
-import { type DevServer, startDevServer } from './helpers/dev-server';
+import { startDevServer } from './helpers/dev-server';
 import { expectedRgb, fakeCameraArgs, writeSolidY4m } from './helpers/y4m';
 
 declare global {
@@ -25,16 +26,7 @@ const IPHONE_UA =
 /** A solid colour read back after a JPEG round trip at quality 50 lies within this many levels. */
 const JPEG_TOLERANCE = 4;
 
-let server: DevServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = useServerAndBrowser(startDevServer);
 
 interface FixtureOptions {
   ios?: boolean;
@@ -46,11 +38,11 @@ interface FixtureOptions {
 
 /** The camera test page in a fresh 360 × 640 phone context. Page errors fail the test. */
 async function openCameraPage(
-  on: Browser,
   opts: FixtureOptions = {},
+  on: Browser = served.browser,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await on.newContext({
-    viewport: { width: 360, height: 640 },
+    viewport: PHONE,
     deviceScaleFactor: 1,
     ...(opts.ios ? { userAgent: IPHONE_UA } : {}),
   });
@@ -59,7 +51,7 @@ async function openCameraPage(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto(`${server.url}e2e/fixtures/camera.html`);
+  await page.goto(`${served.server.url}e2e/fixtures/camera.html`);
   await page.waitForFunction(() => window.camera?.ready === true);
   return { context, page, errors };
 }
@@ -89,7 +81,7 @@ describe('the preview', () => {
   ])(
     'on $os lies at left 0, top $top, full width, 0.4 of the height, in front of the screen',
     async ({ ios, top }) => {
-      const { context, page, errors } = await openCameraPage(browser, { ios });
+      const { context, page, errors } = await openCameraPage({ ios });
       expect(await startCamera(page)).toBe(true);
       const state = await cameraPreviewState(page);
       expect(state).toMatchObject({ present: true, visible: true, track: 'live', message: null });
@@ -113,7 +105,7 @@ describe('the preview', () => {
   );
 
   it("lets the app's alerts open in front of it, so their text over the preview can be read", async () => {
-    const { context, page, errors } = await openCameraPage(browser);
+    const { context, page, errors } = await openCameraPage();
     await startCamera(page);
     const hit = await page.evaluate(async () => {
       const presented = new Promise((resolve) =>
@@ -136,7 +128,7 @@ describe('the preview', () => {
   });
 
   it('marks the point that is read, a little up and left of its centre, without catching taps', async () => {
-    const { context, page } = await openCameraPage(browser, { standin: { colour: [40, 90, 160] } });
+    const { context, page } = await openCameraPage({ standin: { colour: [40, 90, 160] } });
     await startCamera(page);
     const mark = await page.evaluate(() => {
       const el = document.querySelector('[data-camera-preview] .camera-preview-mark')!;
@@ -155,7 +147,7 @@ describe('the preview', () => {
 
 describe('pictures', () => {
   it('a 360 × 640 window asks for 360 × 371.2 at quality 50; the picture is read at its own centre less 5', async () => {
-    const { context, page } = await openCameraPage(browser);
+    const { context, page } = await openCameraPage();
     await startCamera(page);
     const result = await page.evaluate(async () => {
       const { GlobalValues, pictureInfo } = window.camera;
@@ -181,7 +173,7 @@ describe('pictures', () => {
       ctx.fillStyle = 'rgb(255, 0, 0)'; ctx.fillRect(0, 0, 80, h); ctx.fillRect(w - 80, 0, 80, h);
       ctx.fillStyle = 'rgb(0, 0, 255)'; ctx.fillRect(0, 0, w, 12);
     }`;
-    const { context, page } = await openCameraPage(browser, {
+    const { context, page } = await openCameraPage({
       standin: { colour: [128, 128, 128], overlay },
     });
     await startCamera(page);
@@ -208,7 +200,7 @@ describe('pictures', () => {
     [201, 101, 95, 45],
     [640, 480, 315, 235],
   ])('the decoder reads a %i × %i JPEG at column %i, row %i, exactly', async (width, height, x, y) => {
-    const { context, page } = await openCameraPage(browser, { standin: false });
+    const { context, page } = await openCameraPage({ standin: false });
     const read = await page.evaluate(
       async ([w, h, px, py]) => {
         const { sampleColour, patternJpeg, patternGrey } = window.camera;
@@ -227,7 +219,7 @@ describe('pictures', () => {
   });
 
   it('a picture that is no JPEG yields no sample, and the failure is logged', async () => {
-    const { context, page, errors } = await openCameraPage(browser, { standin: false });
+    const { context, page, errors } = await openCameraPage({ standin: false });
     const outcome = await page.evaluate(async () => {
       const { sampleColour } = window.camera;
       const reasons: string[] = [];
@@ -247,7 +239,7 @@ describe('pictures', () => {
 
 describe('colours from the stand-in camera', () => {
   it('are read within 4 levels after the JPEG round trip, and a changed colour is read after the change', async () => {
-    const { context, page } = await openCameraPage(browser, { standin: { colour: [200, 120, 40] } });
+    const { context, page } = await openCameraPage({ standin: { colour: [200, 120, 40] } });
     expect(await startCamera(page)).toBe(true);
     expectNear(await capture(page), [200, 120, 40], JPEG_TOLERANCE);
     for (const rgb of [
@@ -263,7 +255,7 @@ describe('colours from the stand-in camera', () => {
   });
 
   it('a picture asked for before the camera runs is refused; the next one reads the camera', async () => {
-    const { context, page } = await openCameraPage(browser, { standin: { colour: [30, 160, 200] } });
+    const { context, page } = await openCameraPage({ standin: { colour: [30, 160, 200] } });
     const early = await page.evaluate(async () => {
       const { GlobalValues, captureColour } = window.camera;
       const started = GlobalValues.startCamera();
@@ -279,7 +271,7 @@ describe('colours from the stand-in camera', () => {
 
 describe('hide, show and stop', () => {
   it('hide only hides: the camera stays live, and show brings back the current picture', async () => {
-    const { context, page } = await openCameraPage(browser, { standin: { colour: [220, 40, 40] } });
+    const { context, page } = await openCameraPage({ standin: { colour: [220, 40, 40] } });
     await startCamera(page);
     await page.evaluate(() => window.camera.GlobalValues.hideCamera());
     expect(await cameraPreviewState(page)).toMatchObject({ present: true, visible: false, track: 'live' });
@@ -297,7 +289,7 @@ describe('hide, show and stop', () => {
   });
 
   it('stop releases the camera and removes the preview', async () => {
-    const { context, page } = await openCameraPage(browser);
+    const { context, page } = await openCameraPage();
     await startCamera(page);
     await page.evaluate(() => window.camera.GlobalValues.stopCamera());
     expect(await cameraPreviewState(page)).toMatchObject({ present: false });
@@ -310,7 +302,7 @@ describe('hide, show and stop', () => {
   });
 
   it('a stop while the camera is still opening lets the camera go as soon as it arrives', async () => {
-    const { context, page } = await openCameraPage(browser);
+    const { context, page } = await openCameraPage();
     const started = await page.evaluate(async () => {
       const { GlobalValues } = window.camera;
       const start = GlobalValues.startCamera();
@@ -328,7 +320,7 @@ describe('hide, show and stop', () => {
   });
 
   it('the camera settings are only logged on a camera that has none of them', async () => {
-    const { context, page, errors } = await openCameraPage(browser);
+    const { context, page, errors } = await openCameraPage();
     await startCamera(page);
     await page.evaluate(async () => {
       const { GlobalValues } = window.camera;
@@ -360,7 +352,7 @@ describe('a camera that cannot start', () => {
   ])(
     '%s: the preview says so, the start is logged as failed and the screen keeps working',
     async (name, opts, says) => {
-      const { context, page, errors } = await openCameraPage(browser, opts);
+      const { context, page, errors } = await openCameraPage(opts);
       expect(await startCamera(page)).toBe(false);
       expect(await logLines(page)).toEqual([expect.stringContaining('startCamera error')]);
       const state = await cameraPreviewState(page);
@@ -408,7 +400,7 @@ describe("Chromium's fake camera fed from a .y4m file", () => {
   });
 
   it('reads the colour that the BT.601 conversion predicts, within 6 levels', async () => {
-    const { context, page } = await openCameraPage(fakeCamera, { standin: false });
+    const { context, page } = await openCameraPage({ standin: false }, fakeCamera);
     expect(await startCamera(page)).toBe(true);
     const predicted = expectedRgb(yuv);
     expectNear(await capture(page), [predicted.r, predicted.g, predicted.b], 6);

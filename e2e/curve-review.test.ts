@@ -1,29 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { getStored, onScreen, openApp, tap, topScreen } from './helpers/app';
-import { launch } from './helpers/chromium';
-import { type AppServer, startAppServer } from './helpers/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { getStored, onScreen, pushByTag, tap, topScreen, useApp } from './helpers/app';
+import { capturedProfile, type Rgb } from './helpers/profiles';
 
 const GAP = '\u00A0'.repeat(4);
 
-type Rgb = [number, number, number];
-
+/** A record as the capture screen hands it on: the standards at 0, 0.5, 1, … of their unit. */
 function record(name: string, type: 0 | 1, colours: Rgb[]) {
-  return {
+  return capturedProfile(
     name,
     type,
-    data: colours.map(([red, green, blue], i) => ({
-      pic: null,
-      red,
-      green,
-      blue,
-      alpha: 1,
-      conc: i * 0.5,
-      selectedcurve: 'red',
-    })),
-    con: 'ppm',
-    colorpoints: colours.length,
-  };
+    colours.map((colour, i): [Rgb, number] => [colour, i * 0.5]),
+  );
 }
 
 /** Least squares with the uncentred sums Σx, Σy, Σx², Σxy, Σy², as a pocket calculator does it. */
@@ -76,47 +64,33 @@ const flows = [
   },
 ];
 
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp();
 
 /**
  * Puts the curve review screen on top of the stack with `paras`, as the capture screen does. The emittance
  * screen is loaded on first use, so its code is fetched the way the app's registry does it: by the chunk
- * name the app's own code imports.
+ * name the app's own code imports, in whichever of the loaded scripts holds the registry.
  */
 async function pushCurveReview(page: Page, tag: string, paras: unknown) {
   const chunk = await page.evaluate(async (t) => {
     if (customElements.get(t)) return undefined;
-    const app = performance
+    const scripts = performance
       .getEntriesByType('resource')
       .map((e) => e.name)
-      .find((n) => /\/my-app-[\w-]+\.js$/.test(n));
-    if (!app) throw new Error('app module not loaded');
-    const source = await (await fetch(app)).text();
-    const name = new RegExp(`${t.replace('page-', '')}\\.page-[\\w-]+\\.js`).exec(source)?.[0];
-    if (!name) throw new Error(`no chunk for ${t}`);
-    return new URL(name, app).href;
+      .filter((n) => /\.js$/.test(new URL(n).pathname));
+    if (!scripts.length) throw new Error('app module not loaded');
+    const chunkName = new RegExp(`${t.replace('page-', '')}\\.page-[\\w-]+\\.js`);
+    for (const script of scripts) {
+      const name = chunkName.exec(await (await fetch(script)).text())?.[0];
+      if (name) return new URL(name, script).href;
+    }
+    throw new Error(`no chunk for ${t}`);
   }, tag);
   if (chunk) {
     await page.addScriptTag({ url: chunk, type: 'module' });
     await page.waitForFunction((t) => Boolean(customElements.get(t)), tag);
   }
-  await page.evaluate(
-    ({ t, p }) => {
-      const nav = document.querySelector('ion-nav');
-      if (!nav) throw new Error('no screen stack');
-      return nav.push(t, { paras: p });
-    },
-    { t: tag, p: paras },
-  );
+  await pushByTag(page, tag, { paras });
   await onScreen(page, 'Select Calibration Curve');
 }
 
@@ -131,7 +105,7 @@ describe.each(flows)(
   '$kind curve review',
   ({ kind, tag, list, detectTitle, profile, response, choose, chosen }) => {
     test('shows the three fits, and "Save Curve" stores the profile and opens the detection screen', async () => {
-      const { page, context } = await openApp(browser, server.url, { accepted: true });
+      const { page, context } = await app.open({ accepted: true });
       await pushCurveReview(page, tag, profile);
 
       const x = profile.data.map((p) => p.conc);
@@ -179,7 +153,7 @@ describe.each(flows)(
 );
 
 test('the help pop-up opens from "FAQ" and closes from its icon', async () => {
-  const { page, context } = await openApp(browser, server.url, { accepted: true });
+  const { page, context } = await app.open({ accepted: true });
   await pushCurveReview(page, 'page-select-curve', flows[0].profile);
   await tap(page, 'FAQ');
   const heading = topScreen(page).getByText('RGB and graph selection');

@@ -1,31 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import {
   alertButton,
   appReady,
+  FIRST_RUN_FLAG,
   getStored,
+  goBack,
+  hasBackControl,
   onScreen,
-  openApp,
-  setStored,
+  onTop,
+  stack,
   tap,
   topScreen,
+  useApp,
 } from './helpers/app';
-import { launch } from './helpers/chromium';
-import { type AppServer, startAppServer } from './helpers/server';
-import { hasBackControl, onTop, stack } from './helpers/top-screen';
 
-const FLAG = 'inited_tolventemplate_v1';
-
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp();
 
 const box = (page: Page) => topScreen(page).getByRole('checkbox', { name: 'I have read the agreements.' });
 const label = (page: Page) => topScreen(page).getByText('I have read the agreements.', { exact: true });
@@ -37,7 +27,7 @@ async function toAgreement(page: Page) {
 
 describe('first start', () => {
   test('from the first-run screen through the agreement to the home screen, and home on the next start', async () => {
-    const { page, context } = await openApp(browser, server.url);
+    const { page, context } = await app.open();
     await onScreen(page, 'Why this App?');
     expect(await stack(page)).toEqual(['page-init-whythisapp']);
     expect(await hasBackControl(page)).toBe(false);
@@ -55,7 +45,7 @@ describe('first start', () => {
       .poll(() => page.locator('ion-alert .alert-title').textContent())
       .toBe('Please check the box.');
     await alertButton(page, 'Ok');
-    expect(await getStored(page, FLAG)).toBeUndefined();
+    expect(await getStored(page, FIRST_RUN_FLAG)).toBeUndefined();
     await onScreen(page, 'Agreement');
 
     // The label ticks and unticks the box.
@@ -69,7 +59,7 @@ describe('first start', () => {
     await tap(page, 'Agree');
     await onTop(page, 'page-home');
     // The write is not awaited by the screen: give it its moment.
-    await expect.poll(() => getStored(page, FLAG)).toBe(true);
+    await expect.poll(() => getStored(page, FIRST_RUN_FLAG)).toBe(true);
     // The first-run screens stay below home, yet home offers no way back to them.
     expect(await stack(page)).toEqual(['page-init-whythisapp', 'page-agree', 'page-home']);
     expect(await topScreen(page).locator('ion-back-button').count()).toBe(0);
@@ -82,17 +72,17 @@ describe('first start', () => {
   });
 
   test('back from the agreement, then "I understand" again, gives a new agreement with the box unticked', async () => {
-    const { page, context } = await openApp(browser, server.url);
+    const { page, context } = await app.open();
     await onScreen(page, 'Why this App?');
     await toAgreement(page);
     await label(page).click();
     await expect.poll(() => box(page).isChecked()).toBe(true);
-    await topScreen(page).locator('ion-back-button').click();
+    await goBack(page);
     await onScreen(page, 'Why this App?');
     expect(await hasBackControl(page)).toBe(false);
     await toAgreement(page);
     await expect.poll(() => box(page).isChecked()).toBe(false);
-    expect(await getStored(page, FLAG)).toBeUndefined();
+    expect(await getStored(page, FIRST_RUN_FLAG)).toBeUndefined();
     await context.close();
   });
 });
@@ -105,10 +95,7 @@ describe('the stored first-run flag chooses the first screen', () => {
     [true, 'page-home'],
     ['yes', 'page-home'],
   ])('%j: %s', async (value, root) => {
-    const { page, context } = await openApp(browser, server.url);
-    await setStored(page, FLAG, value);
-    await page.reload();
-    await appReady(page);
+    const { page, context } = await app.open({ stored: { [FIRST_RUN_FLAG]: value } });
     await onTop(page, root);
     expect(await stack(page)).toEqual([root]);
     await context.close();

@@ -1,32 +1,29 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { onScreen, openApp, PHONE, tap, topScreen } from './helpers/app';
-import { launch } from './helpers/chromium';
-import { type AppServer, startAppServer } from './helpers/server';
-import { onTop, pushByTag } from './helpers/top-screen';
+import type { Locator, Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
+import {
+  alertButton,
+  goBack,
+  onScreen,
+  onTop,
+  openAlert,
+  PHONE,
+  pushByTag,
+  settled,
+  tap,
+  topScreen,
+  useApp,
+} from './helpers/app';
 
 /*
  * Every first-run and information screen at phone size, in both looks, saved for a person to look at;
  * and the controls a user needs must lie whole inside the window, apart from one another.
  */
 
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launch();
+const app = useApp();
+beforeAll(() => {
   mkdirSync('e2e/artifacts', { recursive: true });
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-/** Page transitions and alert animations are over (the iOS look slides screens in). */
-async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
 
 async function shoot(page: Page, name: string, mode: string) {
   await settled(page);
@@ -62,7 +59,7 @@ const button = (page: Page, name: string) => topScreen(page).getByRole('button',
 
 describe.each(['md', 'ios'] as const)('%s look', (mode) => {
   test('first-run, agreement and home screens', async () => {
-    const { page, context } = await openApp(browser, server.url, { mode });
+    const { page, context } = await app.open({ mode });
     await onScreen(page, 'Why this App?');
     await expectReachable([
       topScreen(page).locator('.first-run-logo'),
@@ -82,10 +79,9 @@ describe.each(['md', 'ios'] as const)('%s look', (mode) => {
     ]);
     await shoot(page, 'agree', mode);
     await tap(page, 'Agree');
-    await page.locator('ion-alert').waitFor();
+    await openAlert(page);
     await shoot(page, 'agree-unticked', mode);
-    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await alertButton(page, 'Ok');
 
     await topScreen(page).getByText('I have read the agreements.', { exact: true }).click();
     await tap(page, 'Agree');
@@ -100,7 +96,7 @@ describe.each(['md', 'ios'] as const)('%s look', (mode) => {
   });
 
   test('method screen and its pop-up, introduction and FAQ', async () => {
-    const { page, context } = await openApp(browser, server.url, { mode, accepted: true });
+    const { page, context } = await app.open({ mode, accepted: true });
     await onTop(page, 'page-home');
     await tap(page, 'Start');
     await onScreen(page, 'Choose detection method');
@@ -113,13 +109,13 @@ describe.each(['md', 'ios'] as const)('%s look', (mode) => {
     await tap(page, 'What is absorbance and emmitance?');
     await expectReachable([topScreen(page).locator('.popup-close')]);
     await shoot(page, 'method-popup', mode);
-    await topScreen(page).locator('ion-back-button').click();
+    await goBack(page);
     await onTop(page, 'page-home');
 
     await tap(page, 'Introduction');
     await onScreen(page, 'Introduction');
     await shoot(page, 'introduction', mode);
-    await topScreen(page).locator('ion-back-button').click();
+    await goBack(page);
     await onTop(page, 'page-home');
 
     await tap(page, 'FAQ');
@@ -134,7 +130,7 @@ describe.each(['md', 'ios'] as const)('%s look', (mode) => {
   });
 
   test('the registered screens that no control opens', async () => {
-    const { page, context } = await openApp(browser, server.url, { mode, accepted: true });
+    const { page, context } = await app.open({ mode, accepted: true });
     await onTop(page, 'page-home');
     for (const tag of ['page-whythisapp', 'page-about']) {
       await pushByTag(page, tag);
@@ -147,7 +143,7 @@ describe.each(['md', 'ios'] as const)('%s look', (mode) => {
     await pushByTag(page, 'page-result');
     await onScreen(page, 'ResultPage');
     await shoot(page, 'result', mode);
-    await topScreen(page).locator('ion-back-button').click();
+    await goBack(page);
     await onTop(page, 'page-home');
     await pushByTag(page, 'page-name');
     await onScreen(page, 'NamePage');

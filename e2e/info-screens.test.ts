@@ -1,29 +1,24 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { alertButton, onScreen, openApp, tap, topScreen } from './helpers/app';
-import { launch } from './helpers/chromium';
-import { type AppServer, startAppServer } from './helpers/server';
-import { hasBackControl, onTop, pushByTag, stack } from './helpers/top-screen';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import {
+  alertButton,
+  goBack,
+  hasBackControl,
+  onScreen,
+  onTop,
+  pushByTag,
+  stack,
+  tap,
+  topScreen,
+  useApp,
+} from './helpers/app';
 
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp();
 
 async function atHome() {
-  const opened = await openApp(browser, server.url, { accepted: true });
+  const opened = await app.open({ accepted: true });
   await onTop(opened.page, 'page-home');
   return opened;
-}
-
-async function back(page: Page) {
-  await topScreen(page).locator('ion-back-button').click();
 }
 
 /** The images on the top screen that did not load. */
@@ -67,7 +62,7 @@ describe('home and method-choice screens', () => {
         true,
       );
     }
-    await back(page);
+    await goBack(page);
     await onTop(page, 'page-home');
     expect(await stack(page)).toEqual(['page-home']);
     await context.close();
@@ -88,7 +83,7 @@ describe('home and method-choice screens', () => {
     // Left with the pop-up open: the next method screen is a new one, pop-up hidden.
     await tap(page, 'What is absorbance and emmitance?');
     expect(await methodPopup(page).isVisible()).toBe(true);
-    await back(page);
+    await goBack(page);
     await onTop(page, 'page-home');
     await tap(page, 'Start');
     await onScreen(page, 'Choose detection method');
@@ -105,7 +100,7 @@ describe('information screens', () => {
     const headings = await topScreen(page).locator('ion-content h2').allTextContents();
     expect(headings).toEqual(['Why this App?', 'About']);
     expect(await topScreen(page).locator('ion-content li').count()).toBe(4);
-    await back(page);
+    await goBack(page);
     await onTop(page, 'page-home');
     await context.close();
   });
@@ -146,7 +141,7 @@ describe('information screens', () => {
       };
     });
     expect(widths.img / widths.text).toBeCloseTo(0.5, 2);
-    await back(page);
+    await goBack(page);
     await onTop(page, 'page-home');
     await context.close();
   });
@@ -187,7 +182,7 @@ describe('registered screens that no control opens', () => {
     await pushByTag(page, 'page-name');
     await onScreen(page, 'NamePage');
     expect((await topScreen(page).locator('ion-content').innerText()).trim()).toBe('');
-    await back(page);
+    await goBack(page);
     await onTop(page, 'page-home');
     await context.close();
   });

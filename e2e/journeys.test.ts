@@ -2,49 +2,42 @@
  * Whole journeys through the app with the stand-in camera: a profile created from its list screen,
  * reviewed, saved, found again after a restart, measured with, and deleted.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import {
   alertButton,
   appReady,
   getStored,
+  goBack,
   onScreen,
   openAlert,
-  openApp,
   setStored,
   tap,
   topScreen,
+  topScreenParams,
+  useApp,
 } from './helpers/app';
 import { cameraPreviewState, cameraStandin, setCameraColour } from './helpers/camera-standin';
-import { launch } from './helpers/chromium';
 import {
+  acceptAgreement,
   captureAll,
   chooseAndSave,
   dismissEntryCapture,
   expectedValueLine,
+  expectNearRgb,
   fixed4,
-  type Kind,
   leastSquares,
   listedNames,
+  openList,
   type Rgb,
   type Standard,
   shownText,
   startNewProfile,
   valueLines,
 } from './helpers/journeys';
-import { storedProfile, topScreenParams } from './helpers/profiles';
-import { type AppServer, startAppServer } from './helpers/server';
+import { storedNames, storedProfile } from './helpers/profiles';
 
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp();
 
 const NBSP = '\u00A0';
 
@@ -62,13 +55,6 @@ function absorbances(read: readonly Rgb[], conc: readonly number[]): number[][] 
 /** Rise over the first standard, per channel. */
 function emittances(read: readonly Rgb[]): number[][] {
   return [0, 1, 2].map((c) => read.map((v) => v[c] - read[0][c]));
-}
-
-async function openList(page: Page, kind: Kind) {
-  await tap(page, 'Start');
-  await onScreen(page, 'Choose detection method');
-  await tap(page, kind);
-  await onScreen(page, kind === 'Absorbance' ? 'Absorbance Profile' : 'Emittance Profile');
 }
 
 /** The values the detection screen's swatch shows. */
@@ -104,11 +90,11 @@ async function pressAtOnce(page: Page, tag: string) {
 
 describe('absorbance profile', () => {
   test('created, reviewed, saved, listed last after a restart, opened by its exact name, deleted', async () => {
-    const { page, context } = await openApp(browser, server.url, {
+    const { page, context } = await app.open({
       accepted: true,
+      stored: { bm_chemdata: [storedProfile('Older', 0)] },
       initScripts: [cameraStandin({ colour: [210, 190, 170] })],
     });
-    await setStored(page, 'bm_chemdata', [storedProfile('Older', 0)]);
     await openList(page, 'Absorbance');
     const name = 'iron Sulfate ';
     await startNewProfile(page, 'Absorbance', name, 'ppm', 4);
@@ -122,9 +108,7 @@ describe('absorbance profile', () => {
     ];
     const read = await captureAll(page, standards);
     read.forEach((rgb, i) => {
-      rgb.forEach((v, c) => {
-        expect(Math.abs(v - standards[i].colour[c])).toBeLessThanOrEqual(6);
-      });
+      expectNearRgb(rgb, standards[i].colour, 6);
     });
     await tap(page, 'FINISH AND CREATE ABSORBANCE PROFILE');
     await onScreen(page, 'Select Calibration Curve');
@@ -160,7 +144,7 @@ describe('absorbance profile', () => {
     await topScreen(page).getByRole('button', { name: 'iron Sulfate', exact: true }).first().click();
     await onScreen(page, 'Compare Blanks');
     expect(await topScreenParams(page)).toMatchObject({ name, previousPage: 'ProfilesPage' });
-    await topScreen(page).locator('ion-back-button').click();
+    await goBack(page);
     await onScreen(page, 'Absorbance Profile');
     await expect.poll(async () => (await cameraPreviewState(page)).present).toBe(false);
 
@@ -176,18 +160,14 @@ describe('absorbance profile', () => {
     await deleteIcon().click();
     await alertButton(page, 'Ok');
     expect(await listedNames(page)).toEqual(['Older']);
-    await expect
-      .poll(async () =>
-        ((await getStored(page, 'bm_chemdata')) as Array<{ name: string }>).map((r) => r.name),
-      )
-      .toEqual(['Older']);
+    await expect.poll(() => storedNames(page, 'bm_chemdata')).toEqual(['Older']);
     await context.close();
   });
 });
 
 describe('emittance profile', () => {
   test('created, reviewed, saved and measured; "DONE" returns to the emittance list', async () => {
-    const { page, context } = await openApp(browser, server.url, {
+    const { page, context } = await app.open({
       accepted: true,
       initScripts: [cameraStandin({ colour: [20, 30, 40] })],
     });
@@ -251,11 +231,11 @@ const BEER_LAMBERT_TOLERANCE_PPM = 0.35;
 
 describe('typical run on a later start', () => {
   test('five Beer–Lambert standards, then three unknowns read off the saved green line', async () => {
-    const { page, context } = await openApp(browser, server.url, {
+    const { page, context } = await app.open({
       accepted: true,
+      stored: { bm_chemdata: [storedProfile('Older', 0)] },
       initScripts: [cameraStandin({ colour: I0 })],
     });
-    await setStored(page, 'bm_chemdata', [storedProfile('Older', 0)]);
     await openList(page, 'Absorbance');
     await startNewProfile(page, 'Absorbance', 'Dye', 'ppm', 5);
     await dismissEntryCapture(page);
@@ -295,14 +275,11 @@ describe('typical run on a later start', () => {
 
 describe('first start', () => {
   test('through the agreement to a saved profile; "DONE" returns to the home screen', async () => {
-    const { page, context } = await openApp(browser, server.url, {
+    const { page, context } = await app.open({
       initScripts: [cameraStandin({ colour: [200, 200, 200] })],
     });
     await onScreen(page, 'Why this App?');
-    await tap(page, 'I understand');
-    await onScreen(page, 'Agreement');
-    await topScreen(page).getByText('I have read the agreements.').click();
-    await tap(page, 'Agree');
+    await acceptAgreement(page);
     await page.waitForFunction(() => document.querySelector('page-home:not(.ion-page-hidden)'));
     await page.waitForTimeout(600);
     await openList(page, 'Absorbance');

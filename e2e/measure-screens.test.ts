@@ -1,16 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { appReady, onScreen, openApp, PHONE, setStored, tap, topScreen } from './helpers/app';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { goBack, onScreen, tap, topScreen, useApp } from './helpers/app';
 import { cameraPreviewState, cameraStandin, setCameraColour } from './helpers/camera-standin';
-import { launch } from './helpers/chromium';
-import { type AppServer, startAppServer } from './helpers/server';
+import { expectNearRgb, type Kind, openList } from './helpers/journeys';
+import { capturedProfile, type Rgb } from './helpers/profiles';
 
 const NBSP = '\u00A0';
 /** After a JPEG round trip at quality 50 a solid colour reads back within a few levels per channel. */
 const JPEG_TOLERANCE = 6;
 
-type Rgb = [number, number, number];
-
+/** A stored profile of a blank and one standard, whose line is `fit` on its channel. */
 function record(
   name: string,
   type: 0 | 1,
@@ -20,14 +19,10 @@ function record(
   const fits = { slopeR: 0.5, slopeG: 0.5, slopeB: 0.5, interceptR: 0.1, interceptG: 0.1, interceptB: 0.1 };
   const key = fit.channel.toUpperCase() as 'R' | 'G' | 'B';
   return {
-    name,
-    type,
-    data: [
-      { pic: null, red: blank[0], green: blank[1], blue: blank[2], alpha: 1, conc: 0, selectedcurve: 'red' },
-      { pic: null, red: 150, green: 120, blue: 100, alpha: 1, conc: 1, selectedcurve: 'red' },
-    ],
-    con: 'ppm',
-    colorpoints: 2,
+    ...capturedProfile(name, type, [
+      [blank, 0],
+      [[150, 120, 100], 1],
+    ]),
     selected_curve: fit.channel,
     ...fits,
     [`slope${key}`]: fit.slope,
@@ -41,7 +36,7 @@ function record(
 /** The two flows: what is stored, what the camera shows, and the detection worked out independently. */
 const flows = [
   {
-    kind: 'Absorbance',
+    kind: 'Absorbance' as Kind,
     list: 'bm_chemdata',
     listTitle: 'Absorbance Profile',
     detectTitle: 'Detect Concentration',
@@ -55,7 +50,7 @@ const flows = [
     expected: (blank: number, sample: number) => (Math.log10(blank / sample) - 0.0006) / 0.1011,
   },
   {
-    kind: 'Emittance',
+    kind: 'Emittance' as Kind,
     list: 'bm_emittancedata',
     listTitle: 'Emittance Profile',
     detectTitle: 'emittance-detect',
@@ -70,39 +65,26 @@ const flows = [
   },
 ];
 
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp();
 
-/** The app at home with `profile` stored in `list`, and a camera that sees `colour`. */
-async function appWithProfile(list: string, profile: unknown, colour: Rgb) {
-  const opened = await openApp(browser, server.url, {
+/**
+ * The app with the flow's profile stored and a camera that sees its fresh blank, opened from its list by the
+ * name as the list shows it, up to the comparison screen.
+ */
+async function atComparison(flow: (typeof flows)[number], userAgent?: string) {
+  const opened = await app.open({
     accepted: true,
-    initScripts: [cameraStandin({ colour })],
+    stored: { [flow.list]: [flow.profile] },
+    initScripts: [cameraStandin({ colour: flow.freshBlank })],
+    userAgent,
   });
-  await setStored(opened.page, list, [profile]);
-  await opened.page.reload();
-  await appReady(opened.page);
-  return opened;
-}
-
-/** Opens a stored profile from its list, by its name as the list shows it. */
-async function openProfile(page: Page, kind: string, listTitle: string, name: string) {
-  await tap(page, 'Start');
-  await onScreen(page, 'Choose detection method');
-  await tap(page, kind);
-  await onScreen(page, listTitle);
+  const { page } = opened;
+  await openList(page, flow.kind);
   await topScreen(page)
-    .getByRole('button', { name: new RegExp(`^${name}$`, 'i') })
+    .getByRole('button', { name: new RegExp(`^${flow.profile.name}$`, 'i') })
     .click();
   await onScreen(page, 'Compare Blanks');
+  return opened;
 }
 
 /** Text of the top screen's element whose text matches, exactly as the page holds it. */
@@ -148,12 +130,6 @@ async function controlsClearOf(page: Page, previewBottom: number) {
   for (const top of tops) expect(top).toBeGreaterThanOrEqual(previewBottom);
 }
 
-function near(actual: Rgb, wanted: Rgb) {
-  actual.forEach((v, i) => {
-    expect(Math.abs(v - wanted[i])).toBeLessThanOrEqual(JPEG_TOLERANCE);
-  });
-}
-
 const screenTag = (page: Page, tag: string) =>
   page.evaluate((t) => {
     const el = document.querySelector(t);
@@ -162,8 +138,7 @@ const screenTag = (page: Page, tag: string) =>
 
 describe.each(flows)('$kind measurement', (flow) => {
   test('stored blank, fresh blank, then a sample measured against the stored blank', async () => {
-    const { page, context } = await appWithProfile(flow.list, flow.profile, flow.freshBlank);
-    await openProfile(page, flow.kind, flow.listTitle, flow.profile.name);
+    const { page, context } = await atComparison(flow);
 
     expect(await textOf(page, /^Name:/)).toBe(flow.infoLine);
     const stored = await swatch(page, /STORED BLANK/);
@@ -180,7 +155,7 @@ describe.each(flows)('$kind measurement', (flow) => {
     await setCameraColour(page, ...flow.freshBlank);
     await tap(page, 'GET COLOUR');
     const current = await swatch(page, /CURRENT BLANK/);
-    near(current.rgb, flow.freshBlank);
+    expectNearRgb(current.rgb, flow.freshBlank, JPEG_TOLERANCE);
     expect(current.background).toBe(`rgb(${current.rgb.join(', ')})`);
     await controlsClearOf(page, previewBottom);
     await page.waitForTimeout(300);
@@ -200,7 +175,7 @@ describe.each(flows)('$kind measurement', (flow) => {
     await tap(page, 'GET COLOUR');
     const detected = await textOf(page, /^Detected Concentration:/);
     const sample = await swatch(page, /^\s*R:/);
-    near(sample.rgb, flow.sample);
+    expectNearRgb(sample.rgb, flow.sample, JPEG_TOLERANCE);
     expect(sample.shown).toBe(
       `\nR:${NBSP}${sample.rgb[0]}${NBSP}${NBSP}G:${NBSP}${sample.rgb[1]}${NBSP}${NBSP}B:${NBSP}${sample.rgb[2]}`,
     );
@@ -224,21 +199,10 @@ describe.each(flows)('$kind measurement', (flow) => {
 
 test('on an iPhone, where the preview starts lower, the controls still begin below it', async () => {
   const flow = flows[0];
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
-  });
-  await context.addInitScript(cameraStandin({ colour: flow.freshBlank }));
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await appReady(page);
-  await setStored(page, 'inited_tolventemplate_v1', true);
-  await setStored(page, flow.list, [flow.profile]);
-  await page.reload();
-  await appReady(page);
-  await openProfile(page, flow.kind, flow.listTitle, flow.profile.name);
+  const { page, context } = await atComparison(
+    flow,
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  );
   const preview = await previewRunning(page);
   expect(preview.rect!.y).toBe(85);
   await tap(page, 'GET COLOUR');
@@ -254,8 +218,7 @@ test('on an iPhone, where the preview starts lower, the controls still begin bel
 
 test('the absorbance help hides the preview while it is open', async () => {
   const flow = flows[0];
-  const { page, context } = await appWithProfile(flow.list, flow.profile, flow.freshBlank);
-  await openProfile(page, flow.kind, flow.listTitle, flow.profile.name);
+  const { page, context } = await atComparison(flow);
   await previewRunning(page);
   await tap(page, 'FAQ');
   await expect.poll(async () => (await cameraPreviewState(page)).visible).toBe(false);
@@ -276,10 +239,9 @@ test('the absorbance help hides the preview while it is open', async () => {
 
 test('back from a comparison screen before its camera step leaves no camera behind', async () => {
   const flow = flows[0];
-  const { page, context } = await appWithProfile(flow.list, flow.profile, flow.freshBlank);
-  await openProfile(page, flow.kind, flow.listTitle, flow.profile.name);
+  const { page, context } = await atComparison(flow);
   // The screen has been open for about the length of its entrance; its camera step is due at 500 ms.
-  await topScreen(page).locator('ion-back-button').click();
+  await goBack(page);
   await onScreen(page, flow.listTitle);
   await page.waitForTimeout(1500);
   expect((await cameraPreviewState(page)).present).toBe(false);
@@ -295,8 +257,7 @@ test('back from a comparison screen before its camera step leaves no camera behi
 
 describe.each(flows)('$kind: back out of a measurement', (flow) => {
   test('back to the comparison screen keeps the preview shown and both blanks; back again stops it', async () => {
-    const { page, context } = await appWithProfile(flow.list, flow.profile, flow.freshBlank);
-    await openProfile(page, flow.kind, flow.listTitle, flow.profile.name);
+    const { page, context } = await atComparison(flow);
     await previewRunning(page);
     await setCameraColour(page, ...flow.freshBlank);
     await tap(page, 'GET COLOUR');
@@ -310,14 +271,14 @@ describe.each(flows)('$kind: back out of a measurement', (flow) => {
     await tap(page, 'GET COLOUR');
     await textOf(page, /^Detected Concentration:/);
 
-    await topScreen(page).locator('ion-back-button').click();
+    await goBack(page);
     await onScreen(page, 'Compare Blanks');
     const preview = await previewRunning(page);
     expect(preview.visible).toBe(true);
     expect((await swatch(page, /CURRENT BLANK/)).shown).toBe(current.shown);
     expect((await swatch(page, /STORED BLANK/)).shown).toBe(stored.shown);
 
-    await topScreen(page).locator('ion-back-button').click();
+    await goBack(page);
     await onScreen(page, flow.listTitle);
     await expect.poll(async () => (await cameraPreviewState(page)).present).toBe(false);
     await context.close();

@@ -1,20 +1,23 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { alertButton, getStored, onScreen, openApp, setStored, tap, topScreen } from './helpers/app';
-import { launch } from './helpers/chromium';
-import { goBack, onScreenTag, settledScreenshot, storedProfile, topScreenParams } from './helpers/profiles';
-import { type AppServer, startAppServer } from './helpers/server';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import {
+  alertButton,
+  alertTexts,
+  getStored,
+  goBack,
+  onScreen,
+  onTop,
+  setStored,
+  settledScreenshot,
+  tap,
+  topScreen,
+  topScreenParams,
+  useApp,
+} from './helpers/app';
+import { openList } from './helpers/journeys';
+import { storedNames, storedProfile } from './helpers/profiles';
 
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 
 /** The entries' names as the user sees them (text-transform applied). */
 function shownNames(page: Page): Promise<string[]> {
@@ -23,30 +26,15 @@ function shownNames(page: Page): Promise<string[]> {
   return entries.evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
 }
 
-function storedNames(page: Page, key: string): Promise<string[]> {
-  return getStored(page, key).then((list) => (list as Array<{ name: string }>).map((r) => r.name));
-}
-
-async function confirmTexts(page: Page): Promise<{ title: string; buttons: string[] }> {
-  const alert = page.locator('ion-alert').last();
-  await alert.waitFor();
-  return {
-    title: (await alert.locator('.alert-title').textContent())?.trim() ?? '',
-    buttons: (await alert.locator('.alert-button').allTextContents()).map((t) => t.trim()),
-  };
-}
-
 test('absorbance list: stored order in capitals, open by exact name, reload, delete with confirmation', async () => {
-  const { page, context } = await openApp(browser, server.url, { accepted: true });
   const zinc = storedProfile('zinc', 0);
   const stored = [zinc, storedProfile('Iron blue', 0), { ...storedProfile('zinc', 0), con: 'ppb' }];
-  await setStored(page, 'bm_chemdata', stored);
-  await setStored(page, 'bm_emittancedata', [storedProfile('zinc', 1)]);
+  const { page, context } = await app.open({
+    accepted: true,
+    stored: { bm_chemdata: stored, bm_emittancedata: [storedProfile('zinc', 1)] },
+  });
 
-  await tap(page, 'Start');
-  await onScreen(page, 'Choose detection method');
-  await tap(page, 'Absorbance');
-  await onScreen(page, 'Absorbance Profile');
+  await openList(page, 'Absorbance');
   expect(await shownNames(page)).toEqual(['ZINC', 'IRON BLUE', 'ZINC']);
   await settledScreenshot(page, 'e2e/artifacts/profiles.png');
 
@@ -59,7 +47,7 @@ test('absorbance list: stored order in capitals, open by exact name, reload, del
   await popup.waitFor({ state: 'hidden' });
 
   await topScreen(page).locator('.profile-name', { hasText: 'Iron blue' }).click();
-  await onScreenTag(page, 'page-compare-blanks');
+  await onTop(page, 'page-compare-blanks');
   expect(await topScreenParams(page)).toMatchObject({ name: 'Iron blue', previousPage: 'ProfilesPage' });
 
   // A profile saved while the list was covered shows up at its end on coming back.
@@ -69,7 +57,7 @@ test('absorbance list: stored order in capitals, open by exact name, reload, del
   await expect.poll(() => shownNames(page)).toEqual(['ZINC', 'IRON BLUE', 'ZINC', 'LEAD']);
 
   await topScreen(page).getByRole('button', { name: 'Delete zinc', exact: true }).first().click();
-  expect(await confirmTexts(page)).toEqual({ title: 'Confirm delete?', buttons: ['Cancel', 'Ok'] });
+  expect(await alertTexts(page)).toMatchObject({ title: 'Confirm delete?', buttons: ['Cancel', 'Ok'] });
   await settledScreenshot(page, 'e2e/artifacts/profiles-confirm-delete.png');
   await alertButton(page, 'Cancel');
   expect(await shownNames(page)).toEqual(['ZINC', 'IRON BLUE', 'ZINC', 'LEAD']);
@@ -84,28 +72,26 @@ test('absorbance list: stored order in capitals, open by exact name, reload, del
 
   // Still gone after a restart.
   await page.reload();
-  await tap(page, 'Start');
-  await onScreen(page, 'Choose detection method');
-  await tap(page, 'Absorbance');
-  await onScreen(page, 'Absorbance Profile');
+  await openList(page, 'Absorbance');
   await expect.poll(() => shownNames(page)).toEqual(['IRON BLUE', 'LEAD']);
   await context.close();
 });
 
 test('emittance list: its own list, opens the emittance blank screen, deletes only there', async () => {
-  const { page, context } = await openApp(browser, server.url, { accepted: true });
-  await setStored(page, 'bm_chemdata', [storedProfile('Copper', 0)]);
-  await setStored(page, 'bm_emittancedata', [storedProfile('Copper', 1), storedProfile('lum 1', 1)]);
+  const { page, context } = await app.open({
+    accepted: true,
+    stored: {
+      bm_chemdata: [storedProfile('Copper', 0)],
+      bm_emittancedata: [storedProfile('Copper', 1), storedProfile('lum 1', 1)],
+    },
+  });
 
-  await tap(page, 'Start');
-  await onScreen(page, 'Choose detection method');
-  await tap(page, 'Emittance');
-  await onScreen(page, 'Emittance Profile');
+  await openList(page, 'Emittance');
   expect(await shownNames(page)).toEqual(['COPPER', 'LUM 1']);
   await settledScreenshot(page, 'e2e/artifacts/emittance.png');
 
   await topScreen(page).locator('.profile-name', { hasText: 'lum 1' }).click();
-  await onScreenTag(page, 'page-emittance-blank');
+  await onTop(page, 'page-emittance-blank');
   expect(await topScreenParams(page)).toMatchObject({ name: 'lum 1', previousPage: 'EmittancePage' });
   await goBack(page);
   await onScreen(page, 'Emittance Profile');
@@ -122,11 +108,8 @@ test('emittance list: its own list, opens the emittance blank screen, deletes on
 });
 
 test('an empty list shows only "New Profile" and the help button', async () => {
-  const { page, context } = await openApp(browser, server.url, { accepted: true });
-  await tap(page, 'Start');
-  await onScreen(page, 'Choose detection method');
-  await tap(page, 'Absorbance');
-  await onScreen(page, 'Absorbance Profile');
+  const { page, context } = await app.open({ accepted: true });
+  await openList(page, 'Absorbance');
   expect(await topScreen(page).locator('ion-item').count()).toBe(0);
   const visible = await topScreen(page).evaluate((el) =>
     // biome-ignore lint/performance/useDomNodeTextContent: only what is shown counts, not the hidden pop-up
@@ -138,18 +121,13 @@ test('an empty list shows only "New Profile" and the help button', async () => {
 });
 
 test('a long list scrolls inside its area and "New Profile" stays in reach', async () => {
-  const { page, context } = await openApp(browser, server.url, { accepted: true });
   const names = Array.from({ length: 14 }, (_, i) => `Profile ${i + 1}`);
   names[3] = 'A very long profile name that needs more than one line on a phone';
-  await setStored(
-    page,
-    'bm_chemdata',
-    names.map((n) => storedProfile(n, 0)),
-  );
-  await tap(page, 'Start');
-  await onScreen(page, 'Choose detection method');
-  await tap(page, 'Absorbance');
-  await onScreen(page, 'Absorbance Profile');
+  const { page, context } = await app.open({
+    accepted: true,
+    stored: { bm_chemdata: names.map((n) => storedProfile(n, 0)) },
+  });
+  await openList(page, 'Absorbance');
   await expect.poll(() => shownNames(page)).toHaveLength(14);
   await settledScreenshot(page, 'e2e/artifacts/profiles-long.png');
   const newProfile = topScreen(page).getByRole('button', { name: 'New Profile', exact: true });
@@ -158,7 +136,7 @@ test('a long list scrolls inside its area and "New Profile" stays in reach', asy
   const last = topScreen(page).locator('.profile-name').last();
   await last.scrollIntoViewIfNeeded();
   await last.click();
-  await onScreenTag(page, 'page-compare-blanks');
+  await onTop(page, 'page-compare-blanks');
   expect(await topScreenParams(page)).toMatchObject({ name: 'Profile 14' });
   await context.close();
 });

@@ -1,32 +1,26 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { alertButton, getStored, onScreen, openApp, setStored, tap, topScreen } from './helpers/app';
-import { launch } from './helpers/chromium';
-import { goBack, settledScreenshot, storedProfile, topScreenParams } from './helpers/profiles';
-import { type AppServer, startAppServer } from './helpers/server';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import {
+  alertButton,
+  alertTexts,
+  getStored,
+  goBack,
+  onScreen,
+  settledScreenshot,
+  tap,
+  topScreen,
+  topScreenParams,
+  useApp,
+} from './helpers/app';
+import { openList } from './helpers/journeys';
+import { storedProfile } from './helpers/profiles';
 
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 
 const PRIMARY = 'rgb(78, 142, 247)';
 
-/** The alert on top: its title and sub-title as shown. */
-async function alertTexts(page: Page): Promise<string[]> {
-  const alert = page.locator('ion-alert').last();
-  await alert.waitFor();
-  return [
-    (await alert.locator('.alert-title').textContent())?.trim() ?? '',
-    (await alert.locator('.alert-sub-title').textContent())?.trim() ?? '',
-  ];
-}
+/** A profile of each kind, so that only a name in the same kind's list counts as repeated. */
+const STORED = { bm_chemdata: [storedProfile('Iron', 0)], bm_emittancedata: [storedProfile('Copper', 1)] };
 
 /** The tile's fill as painted, and whether it says it is pressed. */
 async function tileState(page: Page, unit: string) {
@@ -38,14 +32,8 @@ async function tileState(page: Page, unit: string) {
 }
 
 test('absorbance wizard: name, unit and number of standards reach the capture screen', async () => {
-  const { page, context } = await openApp(browser, server.url, { accepted: true });
-  await setStored(page, 'bm_chemdata', [storedProfile('Iron', 0)]);
-  await setStored(page, 'bm_emittancedata', [storedProfile('Copper', 1)]);
-
-  await tap(page, 'Start');
-  await onScreen(page, 'Choose detection method');
-  await tap(page, 'Absorbance');
-  await onScreen(page, 'Absorbance Profile');
+  const { page, context } = await app.open({ accepted: true, stored: STORED });
+  await openList(page, 'Absorbance');
   await tap(page, 'New Profile');
   await onScreen(page, 'Add Absorbance Profile');
   await settledScreenshot(page, 'e2e/artifacts/profile-naming.png');
@@ -53,7 +41,10 @@ test('absorbance wizard: name, unit and number of standards reach the capture sc
   const name = topScreen(page).getByRole('textbox', { name: 'Profile name' });
   await name.fill('Iron');
   await name.press('Enter');
-  expect(await alertTexts(page)).toEqual(['Name repeated', 'Please rename the sample.']);
+  expect(await alertTexts(page)).toMatchObject({
+    title: 'Name repeated',
+    subTitle: 'Please rename the sample.',
+  });
   await settledScreenshot(page, 'e2e/artifacts/profile-naming-repeated.png');
   await alertButton(page, 'OK');
   expect(await name.inputValue()).toBe('Iron');
@@ -85,7 +76,10 @@ test('absorbance wizard: name, unit and number of standards reach the capture sc
   for (const outside of ['1', '6']) {
     await points.fill(outside);
     await points.press('Enter');
-    expect(await alertTexts(page)).toEqual(['Warning', 'Please input a value between 2 to 5.']);
+    expect(await alertTexts(page)).toMatchObject({
+      title: 'Warning',
+      subTitle: 'Please input a value between 2 to 5.',
+    });
     await alertButton(page, 'OK');
   }
   await points.fill('2.5');
@@ -118,14 +112,8 @@ test('absorbance wizard: name, unit and number of standards reach the capture sc
 });
 
 test('emittance wizard: its list and naming screen make an emittance record', async () => {
-  const { page, context } = await openApp(browser, server.url, { accepted: true });
-  await setStored(page, 'bm_chemdata', [storedProfile('Iron', 0)]);
-  await setStored(page, 'bm_emittancedata', [storedProfile('Copper', 1)]);
-
-  await tap(page, 'Start');
-  await onScreen(page, 'Choose detection method');
-  await tap(page, 'Emittance');
-  await onScreen(page, 'Emittance Profile');
+  const { page, context } = await app.open({ accepted: true, stored: STORED });
+  await openList(page, 'Emittance');
   await tap(page, 'New Profile');
   await onScreen(page, 'Add Emittance Profile');
   await settledScreenshot(page, 'e2e/artifacts/emittance-profile-naming.png');
@@ -133,7 +121,10 @@ test('emittance wizard: its list and naming screen make an emittance record', as
   const name = topScreen(page).getByRole('textbox', { name: 'Profile name' });
   await name.fill('Copper');
   await name.press('Enter');
-  expect(await alertTexts(page)).toEqual(['Name repeated', 'Please rename the sample.']);
+  expect(await alertTexts(page)).toMatchObject({
+    title: 'Name repeated',
+    subTitle: 'Please rename the sample.',
+  });
   await alertButton(page, 'OK');
   await name.fill('Iron');
   await name.press('Enter');

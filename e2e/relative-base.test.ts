@@ -1,14 +1,12 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { onScreen, openApp, tap, topScreen } from './helpers/app';
-import { launch } from './helpers/chromium';
-import { onTop } from './helpers/top-screen';
+import { expect, test } from 'vitest';
+import { goBack, onScreen, onTop, openApp, tap, useServerAndBrowser } from './helpers/app';
+import { acceptAgreement } from './helpers/journeys';
 
 /** Where the app is served: not the server's root, as on a shared host or a project page. */
 const PREFIX = '/some/folder/';
@@ -20,16 +18,12 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-let outDir: string;
-let server: Server;
-let url: string;
-let browser: Browser;
-
-beforeAll(async () => {
+/** A production build of the app, served below PREFIX on a free port of 127.0.0.1. */
+async function serveBelowPrefix() {
   process.env.NODE_ENV = 'production';
-  outDir = mkdtempSync(join(tmpdir(), 'colorimeter-base-'));
+  const outDir = mkdtempSync(join(tmpdir(), 'colorimeter-base-'));
   await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-  server = createServer((req, res) => {
+  const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = path.startsWith(PREFIX)
       ? join(outDir, normalize(path.slice(PREFIX.length) || 'index.html'))
@@ -42,17 +36,19 @@ beforeAll(async () => {
     res.end(readFileSync(file));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}${PREFIX}`;
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}${PREFIX}`,
+    async close() {
+      await new Promise((resolve) => server.close(resolve));
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const served = useServerAndBrowser(serveBelowPrefix);
 
 test('served from a folder, every picture, style sheet and script of the app is found', async () => {
-  const { page, context } = await openApp(browser, url);
+  const { page, context } = await openApp(served.browser, served.server.url);
   const failed: string[] = [];
   const pictures = new Set<string>();
   page.on('response', (res) => {
@@ -61,14 +57,11 @@ test('served from a folder, every picture, style sheet and script of the app is 
   });
   await page.reload();
   await onScreen(page, 'Why this App?');
-  await tap(page, 'I understand');
-  await onScreen(page, 'Agreement');
-  await topScreen(page).getByText('I have read the agreements.', { exact: true }).click();
-  await tap(page, 'Agree');
+  await acceptAgreement(page);
   await onTop(page, 'page-home');
   await tap(page, 'Start');
   await onScreen(page, 'Choose detection method');
-  await topScreen(page).locator('ion-back-button').click();
+  await goBack(page);
   await onTop(page, 'page-home');
   await tap(page, 'FAQ');
   await onScreen(page, 'FAQ');

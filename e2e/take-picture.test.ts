@@ -1,77 +1,29 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { onScreen, openApp, tap, topScreen } from './helpers/app';
-import { cameraPreviewState, cameraStandin, setCameraColour } from './helpers/camera-standin';
-import { launch } from './helpers/chromium';
-import { type AppServer, startAppServer } from './helpers/server';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { goBack, onScreen, topScreen, useApp } from './helpers/app';
+import { cameraPreviewState, cameraStandin } from './helpers/camera-standin';
+import {
+  captureStandard,
+  dismissEntryCapture,
+  expectNearRgb,
+  openList,
+  type Rgb,
+  startNewProfile,
+} from './helpers/journeys';
 
-let server: AppServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = useApp();
 
-/** The Ionic alert that is open now, once it has finished opening. */
-async function openAlert(page: Page) {
-  const alert = page.locator('ion-alert').last();
-  await alert.waitFor();
-  await page.waitForFunction(() => {
-    const a = [...document.querySelectorAll('ion-alert')].pop();
-    return a && !a.classList.contains('overlay-hidden') && getComputedStyle(a).opacity === '1';
-  });
-  // Taps during the opening animation are ignored.
-  await page.waitForTimeout(350);
-  return alert;
-}
-
-async function closeAlert(page: Page, button: string) {
-  const alert = await openAlert(page);
-  await alert.getByRole('button', { name: button, exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
-/** Home → Start → Absorbance → New Profile → name → "ppm" → Next → Next. */
+/** Home → Start → Absorbance → New Profile → name → "ppm" → 5 standards. */
 async function reachCaptureScreen(page: Page) {
-  await tap(page, 'Start');
-  await onScreen(page, 'Choose detection method');
-  await tap(page, 'Absorbance');
-  await onScreen(page, 'Absorbance Profile');
-  await tap(page, 'New Profile');
-  await onScreen(page, 'Add Absorbance Profile');
-  const name = topScreen(page).locator('ion-input input');
-  await name.fill('Iron');
-  await name.press('Enter');
-  await onScreen(page, 'Input Concentration');
-  await tap(page, 'ppm');
-  await tap(page, 'Next');
-  await onScreen(page, 'Input Data Points');
-  await tap(page, 'Next');
-  await onScreen(page, 'New Profile');
+  await openList(page, 'Absorbance');
+  await startNewProfile(page, 'Absorbance', 'Iron', 'ppm', 5);
 }
 
-/** Shows `colour` to the camera, presses "GET COLOUR", checks the values shown and confirms `conc`. */
-async function captureStandard(page: Page, colour: [number, number, number], conc: string) {
-  await setCameraColour(page, ...colour);
-  await tap(page, 'GET COLOUR');
-  const alert = await openAlert(page);
-  const message = (await alert.locator('.alert-message').textContent()) ?? '';
-  const values = /^R:(\d+), G:(\d+), B:(\d+)$/.exec(message);
-  expect(values, `alert text "${message}"`).not.toBeNull();
+/** Captures a standard of `colour` and `conc`; the values shown must be those of the colour. */
+async function captureNear(page: Page, colour: Rgb, conc: string) {
+  const shown = await captureStandard(page, { colour, conc });
   // A solid colour comes back from a JPEG of quality 50 within a few levels.
-  values!.slice(1).forEach((v, k) => {
-    expect(Math.abs(Number(v) - colour[k])).toBeLessThanOrEqual(6);
-  });
-  expect(await alert.locator('.alert-title').textContent()).toBe('RGB');
-  await closeAlert(page, 'OK');
-  const prompt = await openAlert(page);
-  expect(await prompt.locator('.alert-title').textContent()).toBe('Concentration level');
-  await prompt.locator('input').fill(conc);
-  await closeAlert(page, 'Done');
+  expectNearRgb(shown, colour, 6);
 }
 
 /** Every control's box lies between the preview's lower edge and the window's. */
@@ -89,7 +41,7 @@ async function expectBelowPreview(page: Page, selector: string) {
 }
 
 test('captures standards with the camera and keeps every control below the preview', async () => {
-  const { page, context } = await openApp(browser, server.url, {
+  const { page, context } = await app.open({
     accepted: true,
     initScripts: [cameraStandin({ colour: [120, 45, 200] })],
   });
@@ -99,16 +51,11 @@ test('captures standards with the camera and keeps every control below the previ
 
   // The picture asked for on entry may come before the camera runs; if one came, answer it like any other.
   await expect.poll(async () => (await cameraPreviewState(page)).track).toBe('live');
-  await page.waitForTimeout(300);
-  if (await page.locator('ion-alert').count()) {
-    await closeAlert(page, 'OK');
-    await closeAlert(page, 'Cancel');
-  }
-  await circle(1).click();
+  await dismissEntryCapture(page);
 
-  await captureStandard(page, [120, 45, 200], '0');
+  await captureNear(page, [120, 45, 200], '0');
   await expect.poll(() => circle(2).getAttribute('aria-current')).toBe('true');
-  await captureStandard(page, [230, 200, 40], '2.5');
+  await captureNear(page, [230, 200, 40], '2.5');
   await expect.poll(() => circle(3).getAttribute('aria-current')).toBe('true');
 
   await expect.poll(() => screen.locator('.take-picture-concentration').textContent()).toBe('0\u00A0ppm');
@@ -130,7 +77,7 @@ test('captures standards with the camera and keeps every control below the previ
 
   // The last circle captured: the profile can be finished, and the help button makes room.
   await circle(5).click();
-  await captureStandard(page, [30, 140, 90], '10');
+  await captureNear(page, [30, 140, 90], '10');
   const finish = screen.getByRole('button', { name: 'FINISH AND CREATE ABSORBANCE PROFILE', exact: true });
   await finish.waitFor();
   expect(await circle(5).getAttribute('aria-current')).toBe('true');
@@ -141,7 +88,7 @@ test('captures standards with the camera and keeps every control below the previ
   await page.screenshot({ path: 'e2e/artifacts/take-picture-ready.png' });
 
   // Back out of the flow: the camera is stopped.
-  await screen.locator('ion-back-button').click();
+  await goBack(page);
   await onScreen(page, 'Input Data Points');
   await expect.poll(async () => (await cameraPreviewState(page)).track).not.toBe('live');
   await context.close();

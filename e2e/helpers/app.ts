@@ -1,6 +1,60 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { launch } from './chromium';
+import { startAppServer } from './server';
 
 export const PHONE = { width: 360, height: 640 };
+
+interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * One server and one browser for the whole test file: started before its first test, closed after its last.
+ * `extraArgs` are Chromium flags.
+ */
+export function useServerAndBrowser<S extends Served>(start: () => Promise<S>, extraArgs: string[] = []) {
+  let server: S | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await start();
+    browser = await launch(extraArgs);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    get server(): S {
+      if (!server) throw new Error('the server is only there inside the tests');
+      return server;
+    },
+    get browser(): Browser {
+      if (!browser) throw new Error('the browser is only there inside the tests');
+      return browser;
+    },
+  };
+}
+
+/**
+ * The production build of the app and a browser for the test file (see `useServerAndBrowser`), and `open`,
+ * which loads the app in a fresh phone context.
+ */
+export function useApp(extraArgs: string[] = []) {
+  const served = useServerAndBrowser(startAppServer, extraArgs);
+  return {
+    get server() {
+      return served.server;
+    },
+    get browser() {
+      return served.browser;
+    },
+    open(opts: OpenOptions = {}) {
+      return openApp(served.browser, served.server.url, opts);
+    },
+  };
+}
 
 export interface OpenOptions {
   /** Ionic's look: 'md' (Android) or 'ios'. */
@@ -9,7 +63,14 @@ export interface OpenOptions {
   initScripts?: string[];
   /** Mark the agreement as accepted before the first load, so the app starts at home. */
   accepted?: boolean;
+  /** Values in the app's store before it starts, by key, e.g. `{ bm_chemdata: [profile] }`. */
+  stored?: Record<string, unknown>;
+  /** The browser's user agent, e.g. an iPhone's. */
+  userAgent?: string;
 }
+
+/** The stored key that says the agreement was accepted. */
+export const FIRST_RUN_FLAG = 'inited_tolventemplate_v1';
 
 /** A fresh phone-sized browser context with its own storage, and the app loaded in it. */
 export async function openApp(
@@ -17,20 +78,25 @@ export async function openApp(
   url: string,
   opts: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: false });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    hasTouch: false,
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
+  });
   for (const script of opts.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   page.on('pageerror', (err) => {
     throw new Error(`page error: ${err.message}`);
   });
   const target = opts.mode ? `${url}?ionic:mode=${opts.mode}` : url;
-  if (opts.accepted) {
-    await page.goto(target);
+  await page.goto(target);
+  const stored = { ...(opts.accepted ? { [FIRST_RUN_FLAG]: true } : {}), ...opts.stored };
+  if (Object.keys(stored).length) {
+    // The store belongs to the app's origin: written once the app is there, read when it starts again.
     await appReady(page);
-    await setStored(page, 'inited_tolventemplate_v1', true);
+    for (const [key, value] of Object.entries(stored)) await setStored(page, key, value);
     await page.reload();
-  } else {
-    await page.goto(target);
   }
   await appReady(page);
   return { context, page };
@@ -60,7 +126,76 @@ export async function onScreen(page: Page, title: string): Promise<void> {
     return shown === t && !document.querySelector('ion-nav .ion-page-invisible');
   }, title);
   // Let the page transition finish so that taps and screenshots see the new screen alone.
+  await settled(page);
+}
+
+/**
+ * Waits until the screen with this tag (e.g. 'page-home') is the top screen and every page transition
+ * is over. For screens without a title bar, which `onScreen` cannot recognise.
+ */
+export async function onTop(page: Page, tag: string): Promise<void> {
+  await page.waitForFunction((t) => {
+    const pages = [...document.querySelectorAll('ion-nav > .ion-page')].filter(
+      (p) => !p.classList.contains('ion-page-hidden'),
+    );
+    return pages[pages.length - 1]?.localName === t && !document.querySelector('ion-nav .ion-page-invisible');
+  }, tag);
+  await settled(page);
+}
+
+/** Every page transition and alert animation has finished. */
+export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** A screenshot once every page and alert animation has finished. */
+export async function settledScreenshot(page: Page, path: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path });
+}
+
+/** The top screen's tag and the navigation parameters it was pushed with. */
+export function topScreenParams(
+  page: Page,
+): Promise<{ tag: string; name?: string; previousPage?: string; paras?: unknown }> {
+  return topScreen(page).evaluate((el) => {
+    const screen = el as HTMLElement & { name?: string; previousPage?: string; paras?: unknown };
+    return {
+      tag: screen.tagName.toLowerCase(),
+      name: screen.name,
+      previousPage: screen.previousPage,
+      paras: screen.paras === undefined ? undefined : JSON.parse(JSON.stringify(screen.paras)),
+    };
+  });
+}
+
+/** The tags of the screens on the stack, root first. */
+export function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('ion-nav > .ion-page')].map((p) => p.localName));
+}
+
+/**
+ * Pushes a screen by its tag straight onto the stack, for the registered screens that no control of the
+ * app opens.
+ */
+export async function pushByTag(page: Page, tag: string, props?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ({ t, p }) =>
+      (
+        document.querySelector('ion-nav') as HTMLElement & { push(c: string, p?: object): Promise<boolean> }
+      ).push(t, p),
+    { t: tag, p: props },
+  );
+}
+
+/** True when the top screen shows a back control a user could tap. */
+export function hasBackControl(page: Page): Promise<boolean> {
+  return topScreen(page).locator('ion-back-button').isVisible();
+}
+
+/** The stack's back control of the top screen. */
+export async function goBack(page: Page): Promise<void> {
+  await topScreen(page).locator('ion-back-button').click();
 }
 
 /** Taps a button by its visible text. */
@@ -113,8 +248,20 @@ export async function openAlert(page: Page) {
     const a = [...document.querySelectorAll('ion-alert')].pop();
     return a && !a.classList.contains('overlay-hidden') && getComputedStyle(a).opacity === '1';
   });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await settled(page);
   return alert;
+}
+
+/** What the alert on top shows, once it is open: its title, sub-title and buttons, trimmed. */
+export async function alertTexts(
+  page: Page,
+): Promise<{ title: string; subTitle: string; buttons: string[] }> {
+  const alert = await openAlert(page);
+  return alert.evaluate((a) => ({
+    title: a.querySelector('.alert-title')?.textContent?.trim() ?? '',
+    subTitle: a.querySelector('.alert-sub-title')?.textContent?.trim() ?? '',
+    buttons: [...a.querySelectorAll('.alert-button')].map((b) => b.textContent?.trim() ?? ''),
+  }));
 }
 
 /** Presses an alert's button and waits until the alert is gone. */

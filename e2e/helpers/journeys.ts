@@ -1,14 +1,16 @@
 /**
  * The flows a user goes through again and again, driven by the texts on the screens:
- * creating a profile from its list screen, and reading what the review and detection screens show.
+ * the first start, opening a list, creating a profile from its list screen, and reading what the review and
+ * detection screens show.
  */
 
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { alertButton, onScreen, openAlert, tap, topScreen } from './app';
 import { setCameraColour } from './camera-standin';
+import type { Rgb } from './profiles';
 
-export type Rgb = [number, number, number];
+export type { Rgb };
 
 export interface Standard {
   /** What the camera sees for this standard. */
@@ -18,6 +20,22 @@ export interface Standard {
 }
 
 export type Kind = 'Absorbance' | 'Emittance';
+
+/** From the first-run screen: "I understand", the agreement's box ticked by its label, "Agree". */
+export async function acceptAgreement(page: Page) {
+  await tap(page, 'I understand');
+  await onScreen(page, 'Agreement');
+  await topScreen(page).getByText('I have read the agreements.', { exact: true }).click();
+  await tap(page, 'Agree');
+}
+
+/** From home: "Start", then the method, up to the list screen of `kind`. */
+export async function openList(page: Page, kind: Kind) {
+  await tap(page, 'Start');
+  await onScreen(page, 'Choose detection method');
+  await tap(page, kind);
+  await onScreen(page, kind === 'Absorbance' ? 'Absorbance Profile' : 'Emittance Profile');
+}
 
 /** From the list screen of `kind`: name, unit and number of standards, up to the capture screen. */
 export async function startNewProfile(page: Page, kind: Kind, name: string, unit: string, count: number) {
@@ -70,6 +88,13 @@ export async function captureStandard(page: Page, standard: Standard): Promise<R
     await alertButton(page, 'Done');
   }
   return shown.slice(1).map(Number) as Rgb;
+}
+
+/** Each channel read lies within `tolerance` levels of the colour the camera was shown. */
+export function expectNearRgb(read: readonly number[], shown: readonly number[], tolerance: number) {
+  read.forEach((v, c) => {
+    expect(Math.abs(v - shown[c])).toBeLessThanOrEqual(tolerance);
+  });
 }
 
 /** Captures every standard in turn; returns the colours the alerts showed. */

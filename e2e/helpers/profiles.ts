@@ -1,17 +1,44 @@
+/** Profile records as the app stores them, for tests that start with profiles in place. */
+
 import type { Page } from 'playwright-core';
-import { topScreen } from './app';
+import { getStored } from './app';
+
+export type Rgb = [number, number, number];
+
+/**
+ * A record as the capture screen hands it to the curve review: its standards, each a colour and a
+ * concentration, and no line fitted yet.
+ */
+export function capturedProfile(name: string, type: 0 | 1, standards: Array<[Rgb, number]>, unit = 'ppm') {
+  return {
+    name,
+    type,
+    data: standards.map(([[red, green, blue], conc]) => ({
+      pic: null,
+      red,
+      green,
+      blue,
+      alpha: 1,
+      conc,
+      selectedcurve: 'red',
+    })),
+    con: unit,
+    colorpoints: standards.length,
+  };
+}
 
 /** A complete stored profile of two standards, as the curve review screen saves one. */
 export function storedProfile(name: string, type: 0 | 1, unit = 'ppm') {
   return {
-    name,
-    type,
-    data: [
-      { pic: null, red: 201, green: 180, blue: 150, alpha: 1, conc: 0, selectedcurve: 'red' },
-      { pic: null, red: 198, green: 142, blue: 149, alpha: 1, conc: 1, selectedcurve: 'red' },
-    ],
-    con: unit,
-    colorpoints: 2,
+    ...capturedProfile(
+      name,
+      type,
+      [
+        [[201, 180, 150], 0],
+        [[198, 142, 149], 1],
+      ],
+      unit,
+    ),
     selected_curve: 'g',
     interceptR: 0.0004,
     interceptG: 0.0006,
@@ -25,41 +52,7 @@ export function storedProfile(name: string, type: 0 | 1, unit = 'ppm') {
   };
 }
 
-/** The top screen's tag and the navigation parameters it was pushed with. */
-export function topScreenParams(
-  page: Page,
-): Promise<{ tag: string; name?: string; previousPage?: string; paras?: unknown }> {
-  return topScreen(page).evaluate((el) => {
-    const screen = el as HTMLElement & { name?: string; previousPage?: string; paras?: unknown };
-    return {
-      tag: screen.tagName.toLowerCase(),
-      name: screen.name,
-      previousPage: screen.previousPage,
-      paras: screen.paras === undefined ? undefined : JSON.parse(JSON.stringify(screen.paras)),
-    };
-  });
-}
-
-/** Waits until the screen with this tag is on top and its page transition is over. */
-export async function onScreenTag(page: Page, tag: string): Promise<void> {
-  await page.waitForFunction((t) => {
-    const pages = [...document.querySelectorAll('ion-nav > .ion-page')].filter(
-      (p) => !p.classList.contains('ion-page-hidden'),
-    );
-    return (
-      pages[pages.length - 1]?.tagName.toLowerCase() === t && !document.querySelector('.ion-page-invisible')
-    );
-  }, tag);
-  await page.waitForTimeout(50);
-}
-
-/** The stack's back control of the top screen. */
-export async function goBack(page: Page): Promise<void> {
-  await topScreen(page).locator('ion-back-button').click();
-}
-
-/** A screenshot once every page and alert animation has finished. */
-export async function settledScreenshot(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.screenshot({ path });
+/** The names of the profiles stored under `key`, in their stored order. */
+export async function storedNames(page: Page, key: string): Promise<string[]> {
+  return ((await getStored(page, key)) as Array<{ name: string }>).map((r) => r.name);
 }
