@@ -90,7 +90,11 @@ test('absorbance wizard: name, unit and number of standards reach the capture sc
     paras: { name: 'Copper', type: 0, data: [], con: '\u00b5M', colorpoints: 2.5 },
   });
   // 2.5 standards lay out the next whole number of circles.
-  expect(await topScreen(page).getByRole('button', { name: /^Standard \d$/ }).count()).toBe(3);
+  expect(
+    await topScreen(page)
+      .getByRole('button', { name: /^Standard \d$/ })
+      .count(),
+  ).toBe(3);
 
   // Back to the unit screen and on: the same record gets the new unit, and a new data-point screen.
   await goBack(page);
