@@ -2,12 +2,9 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { type ColourSample, swatchColour, swatchTextColour } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { nav } from '../../app/nav';
-import { Page } from '../../app/page';
 import { captureColour } from '../../app/sampling';
-import { platform } from '../../platform';
-import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
 import type { ProfileRecord } from '../../storage/profile';
-import { lookUpProfile, profileLookupProperties } from './profile-lookup';
+import { ProfileScreen } from './profile-screen';
 import { titleBar } from './title-bar';
 import './measure.css';
 
@@ -53,34 +50,22 @@ export function setControlsClearOfPreview(page: HTMLElement): void {
  * The two kinds of profile share this screen; a subclass names its list, the screens around it and
  * what else its title bar and camera do.
  */
-export abstract class BlankComparePage extends Page {
+export abstract class BlankComparePage extends ProfileScreen {
   static override properties = {
-    ...profileLookupProperties,
     currentBlank: { state: true },
     storedBlank: { state: true },
   };
 
-  /** The stored list this screen looks its profile up in. */
-  protected abstract readonly listName: ListName;
   /** The list screen that opens this one; leaving back to it ends the flow's camera. */
   protected abstract readonly listPage: string;
   /** The detection screen of the same kind that "DETECT" opens. */
   protected abstract readonly detectPage: string;
 
-  sampleName = '';
-  profile: ProfileRecord | undefined = undefined;
-  selected_curve = '';
   isToNext = false;
-  infoLine = '';
   /** The camera step came while something lay over the screen; it runs when that is closed. */
   protected cameraStepOwed = false;
   currentBlank: ColourSample | undefined = undefined;
   storedBlank: ColourSample | undefined = undefined;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    BookmarkHelper.setStorage(platform().kv);
-  }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
@@ -90,8 +75,7 @@ export abstract class BlankComparePage extends Page {
   }
 
   override ionViewDidLoad(): void {
-    this.sampleName = this.name ?? '';
-    void BookmarkHelper.getBookmarks<ProfileRecord>(this.listName, (list) => this.showProfile(list));
+    super.ionViewDidLoad();
     this.later(CAMERA_STEP_DELAY_MS, () => this.cameraStep());
   }
 
@@ -159,11 +143,9 @@ export abstract class BlankComparePage extends Page {
     return nothing;
   }
 
-  private showProfile(list: readonly ProfileRecord[]): void {
-    const found = lookUpProfile(list, this.sampleName);
-    if (!found) return;
-    ({ profile: this.profile, selected_curve: this.selected_curve, infoLine: this.infoLine } = found);
-    const blank = Array.isArray(found.profile.data) ? found.profile.data[0] : undefined;
+  /** The stored blank is the profile's first point. */
+  protected override profileFound(record: ProfileRecord): void {
+    const blank = Array.isArray(record.data) ? record.data[0] : undefined;
     if (blank) this.storedBlank = blank;
   }
 

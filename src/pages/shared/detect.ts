@@ -9,13 +9,9 @@ import {
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { nav } from '../../app/nav';
-import { Page } from '../../app/page';
 import { captureColour } from '../../app/sampling';
-import { platform } from '../../platform';
-import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
-import type { ProfileRecord } from '../../storage/profile';
 import { CAMERA_STEP_DELAY_MS, setControlsClearOfPreview, swatchBand } from './blank-compare';
-import { lookUpProfile, profileLookupProperties } from './profile-lookup';
+import { ProfileScreen } from './profile-screen';
 import { titleBar } from './title-bar';
 
 /** Pictures are accepted once the preview, started or shown at 500 ms, has had time to run. */
@@ -31,31 +27,20 @@ const NO_PROFILE: FittedProfile = { data: [] };
  * concentration read off the profile's chosen line against its stored blank. The two kinds of profile
  * share this screen; a subclass names its list, formula, title and the curve review screen before it.
  */
-export abstract class DetectPage extends Page {
+export abstract class DetectPage extends ProfileScreen {
   static override properties = {
-    ...profileLookupProperties,
     sample: { state: true },
     detected: { state: true },
   };
 
-  protected abstract readonly listName: ListName;
   protected abstract readonly profileType: ProfileType;
   protected abstract readonly screenTitle: string;
   /** The curve review screen that opens this one after a save; going back to it hides the preview. */
   protected abstract readonly curvePage: string;
 
-  sampleName = '';
-  profile: ProfileRecord | undefined = undefined;
-  selected_curve = '';
   canPress = false;
-  infoLine = '';
   sample: ColourSample | undefined = undefined;
   detected = '';
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    BookmarkHelper.setStorage(platform().kv);
-  }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
@@ -64,8 +49,7 @@ export abstract class DetectPage extends Page {
   }
 
   override ionViewDidLoad(): void {
-    this.sampleName = this.name ?? '';
-    void BookmarkHelper.getBookmarks<ProfileRecord>(this.listName, (list) => this.showProfile(list));
+    super.ionViewDidLoad();
     this.later(GET_COLOUR_ACCEPTED_AFTER_MS, () => {
       this.canPress = true;
     });
@@ -116,12 +100,6 @@ export abstract class DetectPage extends Page {
 
   private leaveCamera(): void {
     if (this.previousPage === this.curvePage) void GlobalValues.hideCamera();
-  }
-
-  private showProfile(list: readonly ProfileRecord[]): void {
-    const found = lookUpProfile(list, this.sampleName);
-    if (!found) return;
-    ({ profile: this.profile, selected_curve: this.selected_curve, infoLine: this.infoLine } = found);
   }
 
   override render() {
