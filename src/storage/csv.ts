@@ -1,0 +1,119 @@
+import type { DataPoint } from './profile';
+import { RESULT_FIELDS, type ResultRecord } from './result-record';
+
+/** Leads every file written, so that spreadsheets read it as UTF-8 and show "µg/mL" as typed. */
+export const BYTE_ORDER_MARK = '\uFEFF';
+
+const LINE_END = '\r\n';
+
+/** A field needs quotes when it holds a comma, a double quote or a line break (RFC 4180 §2.6). */
+const NEEDS_QUOTES = /[",\r\n]/;
+
+/**
+ * One field as RFC 4180 writes it: as it is, or in double quotes with each double quote doubled
+ * when it holds a comma, a double quote, CR or LF. Nothing else is quoted, so plain fields stay plain.
+ *
+ * @example csvField('say "hi"') // '"say ""hi"""'
+ */
+export function csvField(text: string): string {
+  return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+/**
+ * A number in full precision as JavaScript writes it, so that a file read back gives the same double;
+ * not-finite values are "NaN", "Infinity" and "-Infinity", and -0 is written "0".
+ *
+ * @example csvNumber(0.1 + 0.2) // '0.30000000000000004'
+ */
+export function csvNumber(value: number): string {
+  return String(value);
+}
+
+/**
+ * CSV text of rows of fields: the byte-order mark, then every row with its fields joined by commas
+ * and ended by CRLF.
+ *
+ * @example csvText([['a', 'b'], ['1', '2']]) // '\uFEFFa,b\r\n1,2\r\n'
+ */
+export function csvText(rows: readonly (readonly string[])[]): string {
+  return BYTE_ORDER_MARK + rows.map((row) => row.map(csvField).join(',') + LINE_END).join('');
+}
+
+/** A number that may be unknown: an empty field when it is. */
+function optionalNumber(value: number | undefined): string {
+  return value === undefined ? '' : csvNumber(value);
+}
+
+function resultRow(result: Readonly<ResultRecord>): string[] {
+  return [
+    result.time,
+    result.profile,
+    result.kind,
+    result.channel,
+    result.unit,
+    csvNumber(result.red),
+    csvNumber(result.green),
+    csvNumber(result.blue),
+    csvNumber(result.alpha),
+    csvNumber(result.response),
+    csvNumber(result.concentration),
+    optionalNumber(result.low),
+    optionalNumber(result.high),
+    result.flag ?? '',
+  ];
+}
+
+/**
+ * The results file: a header row of the result members in their stored order, then one row per
+ * result in the order given; `low`, `high` and `flag` are empty where not known.
+ */
+export function resultsCsv(results: readonly Readonly<ResultRecord>[]): string {
+  return csvText([[...RESULT_FIELDS], ...results.map(resultRow)]);
+}
+
+export const STANDARDS_COLUMNS = [
+  'concentration',
+  'red',
+  'green',
+  'blue',
+  'alpha',
+  'response_r',
+  'response_g',
+  'response_b',
+] as const;
+
+/** One response per standard and channel, as the curve fitting computes them for the profile's kind. */
+export interface StandardResponses {
+  readonly yR: readonly number[];
+  readonly yG: readonly number[];
+  readonly yB: readonly number[];
+}
+
+/**
+ * The standards file of one profile: a header row, then one row per standard in stored order with its
+ * concentration, colour and the three responses the fit used. The responses are passed in (absorbance
+ * against the blank for an absorbance profile, emittance for an emittance one, as the analysis
+ * computes them) because storage does not depend on the analysis.
+ *
+ * A response series of another length than `data` cannot belong to it: RangeError.
+ */
+export function standardsCsv(data: readonly Readonly<DataPoint>[], responses: StandardResponses): string {
+  for (const series of [responses.yR, responses.yG, responses.yB]) {
+    if (series.length !== data.length) {
+      throw new RangeError(`${series.length} responses for ${data.length} standards`);
+    }
+  }
+  const rows = data.map((point, i) =>
+    [
+      point.conc,
+      point.red,
+      point.green,
+      point.blue,
+      point.alpha,
+      responses.yR[i],
+      responses.yG[i],
+      responses.yB[i],
+    ].map(csvNumber),
+  );
+  return csvText([[...STANDARDS_COLUMNS], ...rows]);
+}

@@ -1,0 +1,126 @@
+import * as v from 'valibot';
+import { localIsoTime } from './local-time';
+import type { ProfileRecord } from './profile';
+import { PROFILE_KINDS, type ProfileKind } from './profile-kind';
+import { type NumberSchema, objectMessage, profileSchemaWith } from './profile-schema';
+
+export const PROFILES_FORMAT = 'colorimeter-profiles';
+export const PROFILES_VERSION = 1;
+
+/** One profile of a profiles file, with the kind of list it belongs to. */
+export interface ProfileEntry {
+  kind: ProfileKind;
+  record: ProfileRecord;
+}
+
+export type ProfilesFileResult = { ok: true; profiles: ProfileEntry[] } | { ok: false; message: string };
+
+/** JSON has no numbers that are not finite: a file holds them as these texts. */
+const NON_FINITE_TEXTS = ['NaN', 'Infinity', '-Infinity'] as const;
+
+/** A number as a profiles file writes it: a JSON number, or one of `NON_FINITE_TEXTS`. */
+const filedNumber: NumberSchema = v.union(
+  [v.number(), v.pipe(v.picklist(NON_FINITE_TEXTS), v.transform(Number))],
+  'not a number',
+);
+
+/**
+ * The profiles file of `entries`, in their order, each record exactly as given (its members in their
+ * order), stamped with the local time `now`. Numbers that are not finite are written as the texts
+ * "NaN", "Infinity" and "-Infinity"; -0 is written 0, as JSON writes it.
+ */
+export function exportProfiles(entries: readonly Readonly<ProfileEntry>[], now: Date): string {
+  const file = {
+    format: PROFILES_FORMAT,
+    version: PROFILES_VERSION,
+    exported: localIsoTime(now),
+    profiles: entries.map(({ kind, record }) => ({ kind, record })),
+  };
+  return JSON.stringify(
+    file,
+    (_key, value: unknown) => (typeof value === 'number' && !Number.isFinite(value) ? String(value) : value),
+    2,
+  );
+}
+
+const entrySchema = v.variant(
+  'kind',
+  PROFILE_KINDS.map((kind) =>
+    v.strictObject({ kind: v.literal(kind), record: profileSchemaWith(kind, filedNumber) }, objectMessage),
+  ),
+  (issue) => {
+    if (issue.expected === 'Object') return 'not an object';
+    return issue.received === 'undefined' ? 'missing' : 'not "absorbance" or "emittance"';
+  },
+);
+
+/** The file is told apart by its format first, then its version, so that neither is reported as a field fault. */
+const headSchema = v.looseObject({
+  format: v.literal(PROFILES_FORMAT),
+  version: v.literal(PROFILES_VERSION),
+});
+
+const fileSchema = v.strictObject(
+  {
+    format: v.literal(PROFILES_FORMAT),
+    version: v.literal(PROFILES_VERSION),
+    exported: v.string('not a text'),
+    profiles: v.array(entrySchema, 'not a list'),
+  },
+  objectMessage,
+);
+
+/**
+ * The profiles of a profiles file, checked whole before any could be stored: `{ ok: false }` with the
+ * first problem when the text is no JSON, no profiles file, of another version, or holds any entry
+ * that is not a complete profile of its kind. Numbers written as "NaN", "Infinity" and "-Infinity"
+ * read back as numbers; records come back with their members in the stored order.
+ *
+ * Messages name the 1-based profile and the field path inside its record, points by their index
+ * from 0: "Profile 2, field data[1].red: not a number".
+ */
+export function parseProfilesFile(text: string): ProfilesFileResult {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return refused('Not a profiles file: the text is not JSON');
+  }
+  const head = v.safeParse(headSchema, json, { abortEarly: true });
+  if (!head.success) {
+    const [issue] = head.issues;
+    const field = issue.path?.[0]?.key;
+    if (field === undefined) return refused('Not a profiles file: not an object');
+    if (field === 'format') return refused(`Not a profiles file: field format is not "${PROFILES_FORMAT}"`);
+    return refused(
+      issue.input === undefined
+        ? `This profiles file has no version; this app reads version ${PROFILES_VERSION}`
+        : `This profiles file is version ${JSON.stringify(issue.input)}; this app reads version ${PROFILES_VERSION}`,
+    );
+  }
+  const file = v.safeParse(fileSchema, json, { abortEarly: true });
+  if (!file.success) return refused(messageOf(file.issues[0]));
+  return { ok: true, profiles: file.output.profiles };
+}
+
+function refused(message: string): ProfilesFileResult {
+  return { ok: false, message };
+}
+
+/** "Profile 2, field data[1].red: not a number" from an issue's path in the file. */
+function messageOf(issue: v.BaseIssue<unknown>): string {
+  const keys = (issue.path ?? []).map((item) => item.key as string | number);
+  if (keys[0] !== 'profiles' || keys.length < 2) {
+    return keys.length === 0 ? `File: ${issue.message}` : `File, field ${fieldPath(keys)}: ${issue.message}`;
+  }
+  const where = `Profile ${(keys[1] as number) + 1}`;
+  const inEntry = keys.slice(2);
+  if (inEntry.length === 0) return `${where}: ${issue.message}`;
+  // Fields of the record are named as the record names them; "record" alone names the member itself.
+  const field = inEntry[0] === 'record' && inEntry.length > 1 ? inEntry.slice(1) : inEntry;
+  return `${where}, field ${fieldPath(field)}: ${issue.message}`;
+}
+
+function fieldPath(keys: readonly (string | number)[]): string {
+  return keys.map((key, i) => (typeof key === 'number' ? `[${key}]` : i === 0 ? key : `.${key}`)).join('');
+}

@@ -1,0 +1,108 @@
+import * as v from 'valibot';
+import type { ProfileRecord } from './profile';
+import { type ProfileKind, typeOfKind } from './profile-kind';
+
+/** A schema that accepts a stored number, in whatever form its holder writes numbers. */
+export type NumberSchema = v.GenericSchema<unknown, number>;
+
+/** A number as the store keeps it: any double, NaN and ±Infinity included (fits and entries may be). */
+export const storedNumber: NumberSchema = v.custom<number>(
+  (input) => typeof input === 'number',
+  'not a number',
+);
+
+/**
+ * The message of a problem with an object's own members; valibot reports a missing member, an
+ * unknown one and a value that is no object at all as the same kind of issue.
+ */
+export function objectMessage(issue: v.BaseIssue<unknown>): string {
+  if (issue.expected === 'never') return 'unknown field';
+  if (issue.expected === 'Object') return 'not an object';
+  return 'missing';
+}
+
+function pointSchema(num: NumberSchema) {
+  return v.strictObject(
+    {
+      pic: v.null('not null'),
+      red: num,
+      green: num,
+      blue: num,
+      alpha: num,
+      conc: num,
+      selectedcurve: v.literal('red', 'not "red"'),
+    },
+    objectMessage,
+  );
+}
+
+/** The points the capture screen lays out for `colorpoints`: the next whole number for one that is not. */
+function pointCount(colorpoints: number): number {
+  return Math.ceil(colorpoints);
+}
+
+/**
+ * One stored profile of a kind, every member present, with numbers in the form `num` accepts.
+ *
+ * Members outside the record are refused: a stored record has exactly these, so an extra one means
+ * a file from elsewhere or a hand edit, and keeping it would carry data no screen shows or removes.
+ * The output has the members in the stored order, whatever order the input had.
+ */
+export function profileSchemaWith(kind: ProfileKind, num: NumberSchema) {
+  const type = typeOfKind(kind);
+  return v.pipe(
+    v.strictObject(
+      {
+        name: v.pipe(v.string('not a text'), v.nonEmpty('empty')),
+        type: v.literal(type, `not ${type}, the type of an ${kind} profile`),
+        data: v.array(pointSchema(num), 'not a list'),
+        con: v.string('not a text'),
+        colorpoints: v.pipe(
+          v.number('not a number'),
+          v.minValue(2, 'not from 2 to 5'),
+          v.maxValue(5, 'not from 2 to 5'),
+        ),
+        selected_curve: v.picklist(['r', 'g', 'b'], 'not "r", "g" or "b"'),
+        interceptR: num,
+        interceptG: num,
+        interceptB: num,
+        slopeR: num,
+        slopeG: num,
+        slopeB: num,
+        rSquareR: num,
+        rSquareG: num,
+        rSquareB: num,
+      },
+      objectMessage,
+    ),
+    v.forward(
+      v.check(
+        (record) => record.data.length === pointCount(record.colorpoints),
+        (issue) => {
+          const record = issue.input as { data: unknown[]; colorpoints: number };
+          return `${record.data.length} points where colorpoints ${record.colorpoints} lays out ${pointCount(record.colorpoints)}`;
+        },
+      ),
+      ['data'],
+    ),
+  );
+}
+
+const storedSchemas = {
+  absorbance: profileSchemaWith('absorbance', storedNumber),
+  emittance: profileSchemaWith('emittance', storedNumber),
+};
+
+/** One profile as the store holds it; the store uses it to pass over a malformed stored record. */
+export function profileRecordSchema(kind: ProfileKind): (typeof storedSchemas)[ProfileKind] {
+  return storedSchemas[kind];
+}
+
+/**
+ * Whether a stored value is a complete profile of the kind.
+ *
+ * @example isStoredProfile('absorbance', { name: 'Iron', type: 1, … }) // false
+ */
+export function isStoredProfile(kind: ProfileKind, value: unknown): value is ProfileRecord {
+  return v.is(profileRecordSchema(kind), value);
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { newResultRecord, RESULT_FIELDS } from './result-record';
+
+describe('result record', () => {
+  it('lays out its members in the stored order, whatever order they were given in', () => {
+    const record = newResultRecord({
+      flag: 'below-loq',
+      high: 0.5,
+      low: 0.1,
+      concentration: 0.3,
+      response: 0.012,
+      alpha: 1,
+      blue: 150,
+      green: 178,
+      red: 200,
+      unit: 'µg/mL',
+      channel: 'g',
+      kind: 'absorbance',
+      profile: 'Iron',
+      time: '2026-12-24T09:15:02.123+01:00',
+    });
+    expect(Object.keys(record)).toEqual(RESULT_FIELDS);
+    expect(record.unit).toBe('µg/mL');
+  });
+
+  it.each([
+    { known: {}, keys: RESULT_FIELDS.slice(0, 11) },
+    { known: { flag: 'undefined' as const }, keys: [...RESULT_FIELDS.slice(0, 11), 'flag'] },
+    { known: { low: Number.NaN, high: 2 }, keys: RESULT_FIELDS.slice(0, 13) },
+  ])('leaves out optional members that are not known: $known', ({ known, keys }) => {
+    const record = newResultRecord({
+      time: '2026-12-24T09:15:02.123+01:00',
+      profile: 'Iron',
+      kind: 'emittance',
+      channel: 'r',
+      unit: 'ppm',
+      red: 1,
+      green: 2,
+      blue: 3,
+      alpha: 1,
+      response: Number.POSITIVE_INFINITY,
+      concentration: Number.NaN,
+      low: undefined,
+      ...known,
+    });
+    expect(Object.keys(record)).toEqual(keys);
+  });
+});

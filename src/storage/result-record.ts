@@ -1,0 +1,74 @@
+import type { CurveChannel } from './profile';
+import type { ProfileKind } from './profile-kind';
+
+/** How a concentration stands against the profile's limits and range; 'undefined': none could be judged. */
+export type ResultFlag = 'ok' | 'below-loq' | 'below-lod' | 'below-range' | 'above-range' | 'undefined';
+
+/** One saved reading of a sample. Members are declared in their stored order (`RESULT_FIELDS`). */
+export interface ResultRecord {
+  /** When the picture was read, as `localIsoTime` writes it. */
+  time: string;
+  /** The profile's name, exactly as stored. */
+  profile: string;
+  kind: ProfileKind;
+  channel: CurveChannel;
+  /** The profile's concentration unit (`con`). */
+  unit: string;
+  red: number;
+  green: number;
+  blue: number;
+  alpha: number;
+  /** Absorbance or emittance of the sample in `channel`, the value read off the line. */
+  response: number;
+  concentration: number;
+  /** Lower end of the 95 % interval of the concentration. */
+  low?: number;
+  /** Upper end of the 95 % interval of the concentration. */
+  high?: number;
+  flag?: ResultFlag;
+}
+
+/** The members of a result in their stored order; also the columns of the results file. */
+export const RESULT_FIELDS = [
+  'time',
+  'profile',
+  'kind',
+  'channel',
+  'unit',
+  'red',
+  'green',
+  'blue',
+  'alpha',
+  'response',
+  'concentration',
+  'low',
+  'high',
+  'flag',
+] as const satisfies readonly (keyof ResultRecord)[];
+
+/**
+ * A result with its members in the stored order, whatever order the caller wrote them in, so two
+ * saved results always read alike. Optional members that are not known are left out, not set to
+ * undefined.
+ *
+ * @example Object.keys(newResultRecord({ concentration: 1, time, … }))[0] // 'time'
+ */
+export function newResultRecord(fields: Readonly<ResultRecord>): ResultRecord {
+  const record: ResultRecord = {
+    time: fields.time,
+    profile: fields.profile,
+    kind: fields.kind,
+    channel: fields.channel,
+    unit: fields.unit,
+    red: fields.red,
+    green: fields.green,
+    blue: fields.blue,
+    alpha: fields.alpha,
+    response: fields.response,
+    concentration: fields.concentration,
+  };
+  if (fields.low !== undefined) record.low = fields.low;
+  if (fields.high !== undefined) record.high = fields.high;
+  if (fields.flag !== undefined) record.flag = fields.flag;
+  return record;
+}
