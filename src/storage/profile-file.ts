@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { localIsoTime } from './local-time';
 import type { ProfileRecord } from './profile';
 import { PROFILE_KINDS, type ProfileKind } from './profile-kind';
-import { type NumberSchema, objectMessage, profileSchemaWith } from './profile-schema';
+import { exactObject, type NumberSchema, notArray, objectMessage, profileSchemaWith } from './profile-schema';
 
 export const PROFILES_FORMAT = 'colorimeter-profiles';
 export const PROFILES_VERSION = 1;
@@ -43,32 +43,32 @@ export function exportProfiles(entries: readonly Readonly<ProfileEntry>[], now: 
   );
 }
 
-const entrySchema = v.variant(
-  'kind',
-  PROFILE_KINDS.map((kind) =>
-    v.strictObject({ kind: v.literal(kind), record: profileSchemaWith(kind, filedNumber) }, objectMessage),
+const entrySchema = v.pipe(
+  notArray,
+  v.variant(
+    'kind',
+    PROFILE_KINDS.map((kind) =>
+      v.strictObject({ kind: v.literal(kind), record: profileSchemaWith(kind, filedNumber) }, objectMessage),
+    ),
+    (issue) => (issue.received === 'undefined' ? 'missing' : 'not "absorbance" or "emittance"'),
   ),
-  (issue) => {
-    if (issue.expected === 'Object') return 'not an object';
-    return issue.received === 'undefined' ? 'missing' : 'not "absorbance" or "emittance"';
-  },
 );
 
 /** The file is told apart by its format first, then its version, so that neither is reported as a field fault. */
-const headSchema = v.looseObject({
-  format: v.literal(PROFILES_FORMAT),
-  version: v.literal(PROFILES_VERSION),
-});
-
-const fileSchema = v.strictObject(
-  {
+const headSchema = v.pipe(
+  notArray,
+  v.looseObject({
     format: v.literal(PROFILES_FORMAT),
     version: v.literal(PROFILES_VERSION),
-    exported: v.string('not a text'),
-    profiles: v.array(entrySchema, 'not a list'),
-  },
-  objectMessage,
+  }),
 );
+
+const fileSchema = exactObject({
+  format: v.literal(PROFILES_FORMAT),
+  version: v.literal(PROFILES_VERSION),
+  exported: v.string('not a text'),
+  profiles: v.array(entrySchema, 'not a list'),
+});
 
 /**
  * The profiles of a profiles file, checked whole before any could be stored: `{ ok: false }` with the

@@ -12,28 +12,37 @@ export const storedNumber: NumberSchema = v.custom<number>(
 );
 
 /**
- * The message of a problem with an object's own members; valibot reports a missing member, an
- * unknown one and a value that is no object at all as the same kind of issue.
+ * The message of a problem with the members of an object (`notArray` has already ruled out anything
+ * else): valibot reports a missing member and an unknown one as the same kind of issue.
  */
 export function objectMessage(issue: v.BaseIssue<unknown>): string {
-  if (issue.expected === 'never') return 'unknown field';
-  if (issue.expected === 'Object') return 'not an object';
-  return 'missing';
+  return issue.expected === 'never' ? 'unknown field' : 'missing';
+}
+
+/**
+ * Anything but an array or null. Arrays are objects to valibot; ruling them out first names the fault
+ * ("not an object") instead of the first member an array lacks.
+ */
+export const notArray = v.custom<Record<string, unknown>>(
+  (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+  'not an object',
+);
+
+/** An object with exactly `entries`. */
+export function exactObject<const E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(notArray, v.strictObject(entries, objectMessage));
 }
 
 function pointSchema(num: NumberSchema) {
-  return v.strictObject(
-    {
-      pic: v.null('not null'),
-      red: num,
-      green: num,
-      blue: num,
-      alpha: num,
-      conc: num,
-      selectedcurve: v.literal('red', 'not "red"'),
-    },
-    objectMessage,
-  );
+  return exactObject({
+    pic: v.null('not null'),
+    red: num,
+    green: num,
+    blue: num,
+    alpha: num,
+    conc: num,
+    selectedcurve: v.literal('red', 'not "red"'),
+  });
 }
 
 /** The points the capture screen lays out for `colorpoints`: the next whole number for one that is not. */
@@ -51,30 +60,27 @@ function pointCount(colorpoints: number): number {
 export function profileSchemaWith(kind: ProfileKind, num: NumberSchema) {
   const type = typeOfKind(kind);
   return v.pipe(
-    v.strictObject(
-      {
-        name: v.pipe(v.string('not a text'), v.nonEmpty('empty')),
-        type: v.literal(type, `not ${type}, the type of an ${kind} profile`),
-        data: v.array(pointSchema(num), 'not a list'),
-        con: v.string('not a text'),
-        colorpoints: v.pipe(
-          v.number('not a number'),
-          v.minValue(2, 'not from 2 to 5'),
-          v.maxValue(5, 'not from 2 to 5'),
-        ),
-        selected_curve: v.picklist(['r', 'g', 'b'], 'not "r", "g" or "b"'),
-        interceptR: num,
-        interceptG: num,
-        interceptB: num,
-        slopeR: num,
-        slopeG: num,
-        slopeB: num,
-        rSquareR: num,
-        rSquareG: num,
-        rSquareB: num,
-      },
-      objectMessage,
-    ),
+    exactObject({
+      name: v.pipe(v.string('not a text'), v.nonEmpty('empty')),
+      type: v.literal(type, `not ${type}, the type of an ${kind} profile`),
+      data: v.array(pointSchema(num), 'not a list'),
+      con: v.string('not a text'),
+      colorpoints: v.pipe(
+        v.number('not a number'),
+        v.minValue(2, 'not from 2 to 5'),
+        v.maxValue(5, 'not from 2 to 5'),
+      ),
+      selected_curve: v.picklist(['r', 'g', 'b'], 'not "r", "g" or "b"'),
+      interceptR: num,
+      interceptG: num,
+      interceptB: num,
+      slopeR: num,
+      slopeG: num,
+      slopeB: num,
+      rSquareR: num,
+      rSquareG: num,
+      rSquareB: num,
+    }),
     v.forward(
       v.check(
         (record) => record.data.length === pointCount(record.colorpoints),

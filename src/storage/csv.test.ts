@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import { BYTE_ORDER_MARK, csvField, csvNumber, csvText, resultsCsv, standardsCsv } from './csv';
+import { parseCsv } from './csv.testing';
+import type { DataPoint } from './profile';
+import { completeProfile } from './profile.testing';
+import { newResultRecord, type ResultRecord } from './result-record';
+
+/** The rows of a written file, after checking that it starts with the byte-order mark. */
+function rowsOf(text: string): string[][] {
+  expect(text.startsWith(BYTE_ORDER_MARK)).toBe(true);
+  return parseCsv(text.slice(BYTE_ORDER_MARK.length));
+}
+
+function result(overrides: Partial<ResultRecord> = {}): ResultRecord {
+  return newResultRecord({
+    time: '2026-12-24T09:15:02.123+01:00',
+    profile: 'Iron',
+    kind: 'absorbance',
+    channel: 'g',
+    unit: 'ppm',
+    red: 200,
+    green: 150,
+    blue: 148,
+    alpha: 1,
+    response: 0.12493873660829996,
+    concentration: 1.2297599071890613,
+    ...overrides,
+  });
+}
+
+describe('RFC 4180 fields', () => {
+  it.each([
+    ['plain', 'Iron', 'Iron'],
+    ['empty', '', ''],
+    ['the micro sign, unquoted', 'µg/mL', 'µg/mL'],
+    ['spaces kept, unquoted', ' Iron  II ', ' Iron  II '],
+    ['a semicolon and an apostrophe, unquoted', "it's; so", "it's; so"],
+    ['a comma', 'Fe, total', '"Fe, total"'],
+    ['a double quote, doubled', 'the "red" one', '"the ""red"" one"'],
+    ['only a double quote', '"', '""""'],
+    ['LF', 'two\nlines', '"two\nlines"'],
+    ['CR', 'two\rlines', '"two\rlines"'],
+    ['CRLF', 'two\r\nlines', '"two\r\nlines"'],
+    ['everything at once', 'a,"b"\r\nc', '"a,""b""\r\nc"'],
+  ])('%s', (_case, text, field) => {
+    expect(csvField(text)).toBe(field);
+  });
+
+  it.each([
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1 / 3, '0.3333333333333333'],
+    [-0.0005, '-0.0005'],
+    [5e-7, '5e-7'],
+    [1e21, '1e+21'],
+    [255, '255'],
+    [-0, '0'],
+    [Number.NaN, 'NaN'],
+    [Number.POSITIVE_INFINITY, 'Infinity'],
+    [Number.NEGATIVE_INFINITY, '-Infinity'],
+  ])('writes the number %s as %j, which reads back as the same double', (value, text) => {
+    expect(csvNumber(value)).toBe(text);
+    expect(Object.is(Number(text), value === 0 ? 0 : value)).toBe(true);
+  });
+
+  it('starts with the byte-order mark and ends every record, the last included, with CRLF', () => {
+    expect(
+      csvText([
+        ['a', 'b'],
+        ['1', '2'],
+      ]),
+    ).toBe('\uFEFFa,b\r\n1,2\r\n');
+  });
+
+  it('reads back every field exactly, line breaks and quotes inside fields included', () => {
+    const rows = [
+      ['a,"b"\r\nc', '', 'µ'],
+      ['"', '\n', ','],
+    ];
+    expect(rowsOf(csvText(rows))).toEqual(rows);
+  });
+});
+
+describe('results file', () => {
+  it('has the header row, then one row per result in order', () => {
+    const rows = rowsOf(resultsCsv([result({ profile: 'A' }), result({ profile: 'B' })]));
+    expect(rows[0].join(',')).toBe(
+      'time,profile,kind,channel,unit,red,green,blue,alpha,response,concentration,low,high,flag',
+    );
+    expect(rows.map((row) => row[1])).toEqual(['profile', 'A', 'B']);
+  });
+
+  it('writes a result with every member known in full precision', () => {
+    const [, row] = rowsOf(resultsCsv([result({ low: 0.9, high: 1.5594, flag: 'ok' })]));
+    expect(row).toEqual([
+      '2026-12-24T09:15:02.123+01:00',
+      'Iron',
+      'absorbance',
+      'g',
+      'ppm',
+      '200',
+      '150',
+      '148',
+      '1',
+      '0.12493873660829996',
+      '1.2297599071890613',
+      '0.9',
+      '1.5594',
+      'ok',
+    ]);
+  });
+
+  it('leaves low, high and flag empty where not known, and writes numbers that are not finite by name', () => {
+    const text = resultsCsv([
+      result({ response: Number.POSITIVE_INFINITY, concentration: Number.NEGATIVE_INFINITY }),
+      result({ concentration: Number.NaN, flag: 'undefined' }),
+    ]);
+    const [, first, second] = rowsOf(text);
+    expect(first.slice(9)).toEqual(['Infinity', '-Infinity', '', '', '']);
+    expect(second.slice(10)).toEqual(['NaN', '', '', 'undefined']);
+  });
+
+  it('keeps a name and unit with commas, quotes, line breaks and "µ" exactly', () => {
+    const profile = 'Iron, "total"\r\nbatch 2';
+    const text = resultsCsv([result({ profile, unit: 'µg/mL' })]);
+    expect(text).toContain('"Iron, ""total""\r\nbatch 2"');
+    const [, row] = rowsOf(text);
+    expect([row[1], row[4]]).toEqual([profile, 'µg/mL']);
+  });
+
+  it('is the header alone when there are no results', () => {
+    expect(rowsOf(resultsCsv([]))).toHaveLength(1);
+  });
+});
+
+describe('standards file', () => {
+  const LOG10_2 = 0.3010299956639812;
+  const data: DataPoint[] = [
+    { pic: null, red: 200, green: 100, blue: 50, alpha: 1, conc: 0, selectedcurve: 'red' },
+    { pic: null, red: 100, green: 100, blue: 0, alpha: 0.5, conc: Number.NaN, selectedcurve: 'red' },
+  ];
+  // Absorbance against the blank, by hand: log10(200/100), log10(100/100), log10(50/0).
+  const responses = { yR: [0, LOG10_2], yG: [0, 0], yB: [0, Number.POSITIVE_INFINITY] };
+
+  it('has its header, then per standard its concentration, colour and the three responses', () => {
+    expect(rowsOf(standardsCsv(data, responses))).toEqual([
+      ['concentration', 'red', 'green', 'blue', 'alpha', 'response_r', 'response_g', 'response_b'],
+      ['0', '200', '100', '50', '1', '0', '0', '0'],
+      ['NaN', '100', '100', '0', '0.5', '0.3010299956639812', '0', 'Infinity'],
+    ]);
+  });
+
+  it('writes the standards of a stored profile in their stored order', () => {
+    const record = completeProfile();
+    const zeros = record.data.map(() => 0);
+    const rows = rowsOf(standardsCsv(record.data, { yR: zeros, yG: zeros, yB: zeros }));
+    expect(rows.slice(1).map((row) => row.slice(0, 4))).toEqual([
+      ['0', '201', '180', '150'],
+      ['1', '198', '142', '149'],
+      ['2', '196', '113', '147'],
+    ]);
+  });
+
+  it.each([
+    { yR: [0], yG: [0, 0], yB: [0, 0] },
+    { yR: [0, 0], yG: [0, 0, 0], yB: [0, 0] },
+    { yR: [0, 0], yG: [0, 0], yB: [] },
+  ])('refuses responses that do not match the standards one for one', (series) => {
+    expect(() => standardsCsv(data, series)).toThrow(RangeError);
+  });
+});
+
+describe('the strict reader the tests use', () => {
+  it.each([
+    ['a bare LF', 'a\nb\r\n'],
+    ['a bare CR', 'a\rb\r\n'],
+    ['a quote inside an unquoted field', 'a"b\r\n'],
+    ['text after a closing quote', '"a"b\r\n'],
+    ['an unclosed quote', '"a\r\n'],
+  ])('refuses %s', (_case, text) => {
+    expect(() => parseCsv(text)).toThrow(SyntaxError);
+  });
+
+  it('reads empty fields at the ends of a record', () => {
+    expect(parseCsv(',a,\r\n"",""\r\n')).toEqual([
+      ['', 'a', ''],
+      ['', ''],
+    ]);
+  });
+});

@@ -1,0 +1,43 @@
+import * as v from 'valibot';
+import { describe, expect, it } from 'vitest';
+import { newProfile } from './profile';
+import { completeProfile, POINT_FIELDS } from './profile.testing';
+import { isStoredProfile, profileRecordSchema } from './profile-schema';
+
+describe('stored profile check', () => {
+  it('accepts a stored record whose numbers are not finite, as the store keeps them', () => {
+    const record = completeProfile('Iron', {
+      interceptR: Number.NaN,
+      slopeG: Number.POSITIVE_INFINITY,
+      slopeB: Number.NEGATIVE_INFINITY,
+      rSquareB: -0,
+    });
+    record.data[2] = { ...record.data[2], conc: Number.NaN };
+    expect(isStoredProfile('absorbance', record)).toBe(true);
+  });
+
+  it.each([
+    ['an emittance record in the absorbance list', 'absorbance', completeProfile('Iron', { type: 1 })],
+    ['an absorbance record in the emittance list', 'emittance', completeProfile('Iron')],
+    ['a record still being built', 'absorbance', { ...newProfile('Iron', 0), con: 'ppm', colorpoints: 3 }],
+    [
+      'a non-finite number in the text form of a file',
+      'absorbance',
+      completeProfile('Iron', { slopeR: 'NaN' as unknown as number }),
+    ],
+    ['a list', 'absorbance', [completeProfile()]],
+    ['null', 'absorbance', null],
+  ] as const)('passes over %s', (_case, kind, value) => {
+    expect(isStoredProfile(kind, value)).toBe(false);
+  });
+
+  it('gives the members of a record and its points in the stored order', () => {
+    const record = completeProfile();
+    const shuffled = Object.fromEntries(Object.entries(record).reverse());
+    shuffled.data = record.data.map((point) => Object.fromEntries(Object.entries(point).reverse()));
+    const output = v.parse(profileRecordSchema('absorbance'), shuffled);
+    expect(Object.keys(output)).toEqual(Object.keys(record));
+    expect(Object.keys(output.data[0])).toEqual(POINT_FIELDS);
+    expect(output).toEqual(record);
+  });
+});
