@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { FIRST_RUN_KEY } from '../src/storage/keys';
 import {
   alertButton,
   appReady,
-  FIRST_RUN_FLAG,
   getStored,
   goBack,
   hasBackControl,
@@ -45,7 +45,7 @@ describe('first start', () => {
       .poll(() => page.locator('ion-alert .alert-title').textContent())
       .toBe('Please check the box.');
     await alertButton(page, 'Ok');
-    expect(await getStored(page, FIRST_RUN_FLAG)).toBeUndefined();
+    expect(await getStored(page, FIRST_RUN_KEY)).toBeUndefined();
     await onScreen(page, 'Agreement');
 
     // The label ticks and unticks the box.
@@ -59,7 +59,7 @@ describe('first start', () => {
     await tap(page, 'Agree');
     await onTop(page, 'page-home');
     // The write is not awaited by the screen: give it its moment.
-    await expect.poll(() => getStored(page, FIRST_RUN_FLAG)).toBe(true);
+    await expect.poll(() => getStored(page, FIRST_RUN_KEY)).toBe(true);
     // The first-run screens stay below home, yet home offers no way back to them.
     expect(await stack(page)).toEqual(['page-init-whythisapp', 'page-agree', 'page-home']);
     expect(await topScreen(page).locator('ion-back-button').count()).toBe(0);
@@ -82,7 +82,7 @@ describe('first start', () => {
     expect(await hasBackControl(page)).toBe(false);
     await toAgreement(page);
     await expect.poll(() => box(page).isChecked()).toBe(false);
-    expect(await getStored(page, FIRST_RUN_FLAG)).toBeUndefined();
+    expect(await getStored(page, FIRST_RUN_KEY)).toBeUndefined();
     await context.close();
   });
 });
@@ -95,7 +95,7 @@ describe('the stored first-run flag chooses the first screen', () => {
     [true, 'page-home'],
     ['yes', 'page-home'],
   ])('%j: %s', async (value, root) => {
-    const { page, context } = await app.open({ stored: { [FIRST_RUN_FLAG]: value } });
+    const { page, context } = await app.open({ stored: { [FIRST_RUN_KEY]: value } });
     await onTop(page, root);
     expect(await stack(page)).toEqual([root]);
     await context.close();

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { BROWSER_STORE_NAMES, FIRST_RUN_KEY } from '../../src/storage/keys';
 import { launch } from './chromium';
 import { startAppServer } from './server';
 
@@ -69,9 +70,6 @@ export interface OpenOptions {
   userAgent?: string;
 }
 
-/** The stored key that says the agreement was accepted. */
-export const FIRST_RUN_FLAG = 'inited_tolventemplate_v1';
-
 /** A fresh phone-sized browser context with its own storage, and the app loaded in it. */
 export async function openApp(
   browser: Browser,
@@ -91,7 +89,7 @@ export async function openApp(
   });
   const target = opts.mode ? `${url}?ionic:mode=${opts.mode}` : url;
   await page.goto(target);
-  const stored = { ...(opts.accepted ? { [FIRST_RUN_FLAG]: true } : {}), ...opts.stored };
+  const stored = { ...(opts.accepted ? { [FIRST_RUN_KEY]: true } : {}), ...opts.stored };
   if (Object.keys(stored).length) {
     // The store belongs to the app's origin: written once the app is there, read when it starts again.
     await appReady(page);
@@ -203,41 +201,36 @@ export async function tap(page: Page, text: string): Promise<void> {
   await topScreen(page).getByRole('button', { name: text, exact: true }).click();
 }
 
-/** A value in the app's key-value store (IndexedDB), read in the page. */
-export function getStored(page: Page, key: string): Promise<unknown> {
+/**
+ * One request on the app's key-value store (IndexedDB), in the page: reads `key`, or writes `value` under it
+ * when one is given. The database and store are the app's own, so a test sees what the app stores.
+ */
+function storeRequest(page: Page, key: string, write?: { value: unknown }): Promise<unknown> {
   return page.evaluate(
-    (k) =>
+    ({ names, k, w }) =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open('colorimeter');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('keyvalue', 'readonly');
-          const req = tx.objectStore('keyvalue').get(k);
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        };
+        const open = indexedDB.open(names.database);
+        open.onupgradeneeded = () => open.result.createObjectStore(names.store);
         open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(names.store, w ? 'readwrite' : 'readonly');
+          const req = w ? tx.objectStore(names.store).put(w.value, k) : tx.objectStore(names.store).get(k);
+          tx.oncomplete = () => resolve(w ? undefined : req.result);
+          tx.onerror = () => reject(tx.error);
+        };
       }),
-    key,
+    { names: BROWSER_STORE_NAMES, k: key, w: write },
   );
 }
 
-export function setStored(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    ({ k, v }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('colorimeter');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('keyvalue', 'readwrite');
-          tx.objectStore('keyvalue').put(v, k);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    { k: key, v: value },
-  );
+/** A value in the app's key-value store, read in the page. */
+export function getStored(page: Page, key: string): Promise<unknown> {
+  return storeRequest(page, key);
+}
+
+/** Writes a value into the app's key-value store, as the app would have stored it. */
+export async function setStored(page: Page, key: string, value: unknown): Promise<void> {
+  await storeRequest(page, key, { value });
 }
 
 /** The alert on top, once it has finished opening (Ionic ignores taps during its opening animation). */
