@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { BROWSER_STORE_NAMES, FIRST_RUN_KEY } from '../../src/storage/keys';
 import { launch } from './chromium';
 import { startAppServer } from './server';
@@ -13,7 +13,7 @@ interface Served {
 
 /**
  * One server and one browser for the whole test file: started before its first test, closed after its last.
- * `extraArgs` are Chromium flags.
+ * Every browser context a test opens is closed after it, passed or failed. `extraArgs` are Chromium flags.
  */
 export function useServerAndBrowser<S extends Served>(start: () => Promise<S>, extraArgs: string[] = []) {
   let server: S | undefined;
@@ -21,6 +21,9 @@ export function useServerAndBrowser<S extends Served>(start: () => Promise<S>, e
   beforeAll(async () => {
     server = await start();
     browser = await launch(extraArgs);
+  });
+  afterEach(async () => {
+    await Promise.all(browser?.contexts().map((context) => context.close()) ?? []);
   });
   afterAll(async () => {
     await browser?.close();
@@ -40,7 +43,7 @@ export function useServerAndBrowser<S extends Served>(start: () => Promise<S>, e
 
 /**
  * The production build of the app and a browser for the test file (see `useServerAndBrowser`), and `open`,
- * which loads the app in a fresh phone context.
+ * which loads the app in a fresh phone context (`openAtHome`: past the agreement, at home).
  */
 export function useApp(extraArgs: string[] = []) {
   const served = useServerAndBrowser(startAppServer, extraArgs);
@@ -53,6 +56,12 @@ export function useApp(extraArgs: string[] = []) {
     },
     open(opts: OpenOptions = {}) {
       return openApp(served.browser, served.server.url, opts);
+    },
+    /** The app with the agreement accepted, once its home screen is on top and still. */
+    async openAtHome(opts: Omit<OpenOptions, 'accepted'> = {}) {
+      const opened = await openApp(served.browser, served.server.url, { ...opts, accepted: true });
+      await onTop(opened.page, 'page-home');
+      return opened;
     },
   };
 }
@@ -144,6 +153,15 @@ export async function onTop(page: Page, tag: string): Promise<void> {
 /** Every page transition and alert animation has finished. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/**
+ * Waits until `ms` have passed by the page's own clock. Every timer the app set before with a delay of `ms`
+ * or less has run by then (HTML runs such timers first). For checking that something the app would do
+ * after one of its delays did not happen.
+ */
+export async function pageTimePassed(page: Page, ms: number): Promise<void> {
+  await page.evaluate((t) => new Promise((resolve) => setTimeout(resolve, t)), ms);
 }
 
 /** A screenshot once every page and alert animation has finished. */
@@ -245,14 +263,15 @@ export async function openAlert(page: Page) {
   return alert;
 }
 
-/** What the alert on top shows, once it is open: its title, sub-title and buttons, trimmed. */
+/** What the alert on top shows, once it is open: its title, sub-title, message and buttons, trimmed. */
 export async function alertTexts(
   page: Page,
-): Promise<{ title: string; subTitle: string; buttons: string[] }> {
+): Promise<{ title: string; subTitle: string; message: string; buttons: string[] }> {
   const alert = await openAlert(page);
   return alert.evaluate((a) => ({
     title: a.querySelector('.alert-title')?.textContent?.trim() ?? '',
     subTitle: a.querySelector('.alert-sub-title')?.textContent?.trim() ?? '',
+    message: a.querySelector('.alert-message')?.textContent?.trim() ?? '',
     buttons: [...a.querySelectorAll('.alert-button')].map((b) => b.textContent?.trim() ?? ''),
   }));
 }
