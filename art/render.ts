@@ -2,7 +2,7 @@
  * Renders the app's pictures from the SVG sources beside this file into public/assets/ with the same
  * Chromium the browser tests use, then re-encodes each PNG losslessly at its smallest.
  *
- *   npx tsx art/render.ts
+ *   npm run art
  */
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CameraTestPage } from './fixtures/camera';
 import { PHONE, useServerAndBrowser } from './helpers/app';
@@ -40,7 +40,7 @@ interface FixtureOptions {
 async function openCameraPage(
   opts: FixtureOptions = {},
   on: Browser = served.browser,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+): Promise<{ page: Page; errors: string[] }> {
   const context = await on.newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
@@ -53,7 +53,7 @@ async function openCameraPage(
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto(`${served.server.url}e2e/fixtures/camera.html`);
   await page.waitForFunction(() => window.camera?.ready === true);
-  return { context, page, errors };
+  return { page, errors };
 }
 
 const startCamera = (page: Page) => page.evaluate(() => window.camera.GlobalValues.startCamera());
@@ -81,7 +81,7 @@ describe('the preview', () => {
   ])(
     'on $os lies at left 0, top $top, full width, 0.4 of the height, in front of the screen',
     async ({ ios, top }) => {
-      const { context, page, errors } = await openCameraPage({ ios });
+      const { page, errors } = await openCameraPage({ ios });
       expect(await startCamera(page)).toBe(true);
       const state = await cameraPreviewState(page);
       expect(state).toMatchObject({ present: true, visible: true, track: 'live', message: null });
@@ -100,12 +100,11 @@ describe('the preview', () => {
       expect(hits).toEqual({ centre: true, below: true });
       await page.screenshot({ path: `e2e/artifacts/camera-preview-${ios ? 'ios' : 'android'}.png` });
       expect(errors).toEqual([]);
-      await context.close();
     },
   );
 
   it("lets the app's alerts open in front of it, so their text over the preview can be read", async () => {
-    const { context, page, errors } = await openCameraPage();
+    const { page, errors } = await openCameraPage();
     await startCamera(page);
     const hit = await page.evaluate(async () => {
       const presented = new Promise((resolve) =>
@@ -124,11 +123,10 @@ describe('the preview', () => {
     await page.screenshot({ path: 'e2e/artifacts/camera-alert.png' });
     await page.getByRole('button', { name: 'OK' }).click();
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('marks the point that is read, a little up and left of its centre, without catching taps', async () => {
-    const { context, page } = await openCameraPage({ standin: { colour: [40, 90, 160] } });
+    const { page } = await openCameraPage({ standin: { colour: [40, 90, 160] } });
     await startCamera(page);
     const mark = await page.evaluate(() => {
       const el = document.querySelector('[data-camera-preview] .camera-preview-mark')!;
@@ -141,13 +139,12 @@ describe('the preview', () => {
     expect(mark.x).toBeCloseTo(180 - 4.5 * k, 1);
     expect(mark.y).toBeCloseTo(58 + 128 - 5 * k, 1);
     expect(mark.events).toBe('none');
-    await context.close();
   });
 });
 
 describe('pictures', () => {
   it('a 360 × 640 window asks for 360 × 371.2 at quality 50; the picture is read at its own centre less 5', async () => {
-    const { context, page } = await openCameraPage();
+    const { page } = await openCameraPage();
     await startCamera(page);
     const result = await page.evaluate(async () => {
       const { GlobalValues, pictureInfo } = window.camera;
@@ -163,7 +160,6 @@ describe('pictures', () => {
     expect(result.isPlainBase64).toBe(true);
     expect(result.isJpeg).toBe(true);
     expect(result.info).toMatchObject({ width: 360, height: 371, x: 175, y: 180 });
-    await context.close();
   });
 
   it('frame the camera picture as the preview does: the same centred crop, here the full height', async () => {
@@ -173,7 +169,7 @@ describe('pictures', () => {
       ctx.fillStyle = 'rgb(255, 0, 0)'; ctx.fillRect(0, 0, 80, h); ctx.fillRect(w - 80, 0, 80, h);
       ctx.fillStyle = 'rgb(0, 0, 255)'; ctx.fillRect(0, 0, w, 12);
     }`;
-    const { context, page } = await openCameraPage({
+    const { page } = await openCameraPage({
       standin: { colour: [128, 128, 128], overlay },
     });
     await startCamera(page);
@@ -192,7 +188,6 @@ describe('pictures', () => {
     expectNear(rgb(read.right), [128, 128, 128], 8);
     expectNear(rgb(read.top), [0, 0, 255], 24);
     expectNear(rgb(read.centre), [128, 128, 128], JPEG_TOLERANCE);
-    await context.close();
   });
 
   it.each([
@@ -200,7 +195,7 @@ describe('pictures', () => {
     [201, 101, 95, 45],
     [640, 480, 315, 235],
   ])('the decoder reads a %i × %i JPEG at column %i, row %i, exactly', async (width, height, x, y) => {
-    const { context, page } = await openCameraPage({ standin: false });
+    const { page } = await openCameraPage({ standin: false });
     const read = await page.evaluate(
       async ([w, h, px, py]) => {
         const { sampleColour, patternJpeg, patternGrey } = window.camera;
@@ -215,11 +210,10 @@ describe('pictures', () => {
     expect(read.centre).not.toBe(read.want);
     expectNear(read.sample, [read.want, read.want, read.want], 2);
     expect(read.sample.alpha).toBe(1);
-    await context.close();
   });
 
   it('a picture that is no JPEG yields no sample, and the failure is logged', async () => {
-    const { context, page, errors } = await openCameraPage({ standin: false });
+    const { page, errors } = await openCameraPage({ standin: false });
     const outcome = await page.evaluate(async () => {
       const { sampleColour } = window.camera;
       const reasons: string[] = [];
@@ -233,13 +227,12 @@ describe('pictures', () => {
     });
     expect(outcome).not.toContain('decoded');
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('colours from the stand-in camera', () => {
   it('are read within 4 levels after the JPEG round trip, and a changed colour is read after the change', async () => {
-    const { context, page } = await openCameraPage({ standin: { colour: [200, 120, 40] } });
+    const { page } = await openCameraPage({ standin: { colour: [200, 120, 40] } });
     expect(await startCamera(page)).toBe(true);
     expectNear(await capture(page), [200, 120, 40], JPEG_TOLERANCE);
     for (const rgb of [
@@ -251,11 +244,10 @@ describe('colours from the stand-in camera', () => {
       await setCameraColour(page, rgb[0], rgb[1], rgb[2]);
       expectNear(await capture(page), rgb, JPEG_TOLERANCE);
     }
-    await context.close();
   });
 
   it('a picture asked for before the camera runs is refused; the next one reads the camera', async () => {
-    const { context, page } = await openCameraPage({ standin: { colour: [30, 160, 200] } });
+    const { page } = await openCameraPage({ standin: { colour: [30, 160, 200] } });
     const early = await page.evaluate(async () => {
       const { GlobalValues, captureColour } = window.camera;
       const started = GlobalValues.startCamera();
@@ -265,13 +257,12 @@ describe('colours from the stand-in camera', () => {
     expect(early).toEqual({ sample: null, started: true });
     expect(await logLines(page)).toEqual([expect.stringContaining('takePicture error')]);
     expectNear(await capture(page), [30, 160, 200], JPEG_TOLERANCE);
-    await context.close();
   });
 });
 
 describe('hide, show and stop', () => {
   it('hide only hides: the camera stays live, and show brings back the current picture', async () => {
-    const { context, page } = await openCameraPage({ standin: { colour: [220, 40, 40] } });
+    const { page } = await openCameraPage({ standin: { colour: [220, 40, 40] } });
     await startCamera(page);
     await page.evaluate(() => window.camera.GlobalValues.hideCamera());
     expect(await cameraPreviewState(page)).toMatchObject({ present: true, visible: false, track: 'live' });
@@ -279,17 +270,19 @@ describe('hide, show and stop', () => {
     expect(await page.evaluate(() => document.elementFromPoint(180, 186)?.closest('#screen') !== null)).toBe(
       true,
     );
-    await page.waitForTimeout(300);
+    // A browser may pause a video it no longer shows: this one must play on while hidden.
+    const videoTime = () => page.evaluate(() => document.querySelector('video')!.currentTime);
+    const hiddenAt = await videoTime();
+    await expect.poll(videoTime).toBeGreaterThan(hiddenAt);
     await setCameraColour(page, 40, 220, 40);
     expect(await page.evaluate(() => document.querySelector('video')!.paused)).toBe(false);
     await page.evaluate(() => window.camera.GlobalValues.showCamera());
     expect(await cameraPreviewState(page)).toMatchObject({ present: true, visible: true, track: 'live' });
     expectNear(await capture(page), [40, 220, 40], JPEG_TOLERANCE);
-    await context.close();
   });
 
   it('stop releases the camera and removes the preview', async () => {
-    const { context, page } = await openCameraPage();
+    const { page } = await openCameraPage();
     await startCamera(page);
     await page.evaluate(() => window.camera.GlobalValues.stopCamera());
     expect(await cameraPreviewState(page)).toMatchObject({ present: false });
@@ -298,11 +291,10 @@ describe('hide, show and stop', () => {
       picture: (await window.camera.GlobalValues.takePicture()) ?? null,
     }));
     expect(after).toEqual({ tracks: ['ended'], picture: null });
-    await context.close();
   });
 
   it('a stop while the camera is still opening lets the camera go as soon as it arrives', async () => {
-    const { context, page } = await openCameraPage();
+    const { page } = await openCameraPage();
     const started = await page.evaluate(async () => {
       const { GlobalValues } = window.camera;
       const start = GlobalValues.startCamera();
@@ -316,11 +308,10 @@ describe('hide, show and stop', () => {
         window.__cameraStandin!.streams.flatMap((s) => s.getTracks().map((t) => t.readyState)),
       ),
     ).toEqual(['ended']);
-    await context.close();
   });
 
   it('the camera settings are only logged on a camera that has none of them', async () => {
-    const { context, page, errors } = await openCameraPage();
+    const { page, errors } = await openCameraPage();
     await startCamera(page);
     await page.evaluate(async () => {
       const { GlobalValues } = window.camera;
@@ -336,7 +327,6 @@ describe('hide, show and stop', () => {
     ]);
     expect(errors).toEqual([]);
     expect(await cameraPreviewState(page)).toMatchObject({ track: 'live' });
-    await context.close();
   });
 });
 
@@ -352,7 +342,7 @@ describe('a camera that cannot start', () => {
   ])(
     '%s: the preview says so, the start is logged as failed and the screen keeps working',
     async (name, opts, says) => {
-      const { context, page, errors } = await openCameraPage(opts);
+      const { page, errors } = await openCameraPage(opts);
       expect(await startCamera(page)).toBe(false);
       expect(await logLines(page)).toEqual([expect.stringContaining('startCamera error')]);
       const state = await cameraPreviewState(page);
@@ -381,7 +371,6 @@ describe('a camera that cannot start', () => {
       await page.evaluate(() => window.camera.GlobalValues.stopCamera());
       expect(await cameraPreviewState(page)).toMatchObject({ present: false });
       expect(errors).toEqual([]);
-      await context.close();
     },
   );
 });
@@ -400,10 +389,9 @@ describe("Chromium's fake camera fed from a .y4m file", () => {
   });
 
   it('reads the colour that the BT.601 conversion predicts, within 6 levels', async () => {
-    const { context, page } = await openCameraPage({ standin: false }, fakeCamera);
+    const { page } = await openCameraPage({ standin: false }, fakeCamera);
     expect(await startCamera(page)).toBe(true);
     const predicted = expectedRgb(yuv);
     expectNear(await capture(page), [predicted.r, predicted.g, predicted.b], 6);
-    await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { getStored, onScreen, pushByTag, tap, topScreen, useApp } from './helpers/app';
+import { KINDS, valueLines } from './helpers/journeys';
 import { capturedProfile, type Rgb } from './helpers/profiles';
 
 const GAP = '\u00A0'.repeat(4);
@@ -31,9 +32,7 @@ function leastSquares(x: number[], y: number[]) {
 const flows = [
   {
     kind: 'absorbance',
-    tag: 'page-select-curve',
-    list: 'bm_chemdata',
-    detectTitle: 'Detect Concentration',
+    ...KINDS.Absorbance,
     // An iron standard series: green falls off most with concentration.
     profile: record('Iron', 0, [
       [201, 180, 150],
@@ -48,9 +47,7 @@ const flows = [
   },
   {
     kind: 'emittance',
-    tag: 'page-emittance-curve',
-    list: 'bm_emittancedata',
-    detectTitle: 'emittance-detect',
+    ...KINDS.Emittance,
     profile: record('Glow', 1, [
       [20, 30, 10],
       [24, 62, 11],
@@ -94,19 +91,12 @@ async function pushCurveReview(page: Page, tag: string, paras: unknown) {
   await onScreen(page, 'Select Calibration Curve');
 }
 
-/** The three value lines as the screen holds them, red, green, blue. */
-async function valueLines(page: Page): Promise<string[]> {
-  const lines = topScreen(page).getByText(/^R²: .*Slope: /);
-  await lines.first().waitFor();
-  return lines.evaluateAll((els) => els.map((e) => e.textContent ?? ''));
-}
-
 describe.each(flows)(
   '$kind curve review',
-  ({ kind, tag, list, detectTitle, profile, response, choose, chosen }) => {
+  ({ kind, curveTag, listKey, detectTitle, profile, response, choose, chosen }) => {
     test('shows the three fits, and "Save Curve" stores the profile and opens the detection screen', async () => {
-      const { page, context } = await app.open({ accepted: true });
-      await pushCurveReview(page, tag, profile);
+      const { page } = await app.open({ accepted: true });
+      await pushCurveReview(page, curveTag, profile);
 
       const x = profile.data.map((p) => p.conc);
       const fits = (['red', 'green', 'blue'] as const).map((c) =>
@@ -137,7 +127,7 @@ describe.each(flows)(
 
       await tap(page, 'Save Curve');
       await onScreen(page, detectTitle);
-      const stored = (await getStored(page, list)) as Array<Record<string, unknown>>;
+      const stored = (await getStored(page, listKey)) as Array<Record<string, unknown>>;
       expect(stored).toHaveLength(1);
       const [saved] = stored;
       expect(saved).toMatchObject({ ...profile, selected_curve: chosen });
@@ -147,19 +137,17 @@ describe.each(flows)(
         expect(saved[`intercept${channels[i]}`]).toBeCloseTo(f.intercept, 10);
         expect(saved[`rSquare${channels[i]}`]).toBeCloseTo(f.rSquare, 10);
       });
-      await context.close();
     });
   },
 );
 
 test('the help pop-up opens from "FAQ" and closes from its icon', async () => {
-  const { page, context } = await app.open({ accepted: true });
-  await pushCurveReview(page, 'page-select-curve', flows[0].profile);
+  const { page } = await app.open({ accepted: true });
+  await pushCurveReview(page, KINDS.Absorbance.curveTag, flows[0].profile);
   await tap(page, 'FAQ');
   const heading = topScreen(page).getByText('RGB and graph selection');
   await heading.waitFor();
   await page.screenshot({ path: 'e2e/artifacts/curve-review-help.png' });
   await topScreen(page).getByRole('button', { name: 'Close' }).click();
   await heading.waitFor({ state: 'hidden' });
-  await context.close();
 });

@@ -3,7 +3,6 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import {
   alertButton,
-  goBack,
   onScreen,
   onTop,
   openAlert,
@@ -14,6 +13,7 @@ import {
   topScreen,
   useApp,
 } from './helpers/app';
+import { agreementBox, agreementLabel, backHome, toAgreement } from './helpers/journeys';
 
 /*
  * Every first-run and information screen at phone size, in both looks, saved for a person to look at;
@@ -59,7 +59,7 @@ const button = (page: Page, name: string) => topScreen(page).getByRole('button',
 
 describe.each(['md', 'ios'] as const)('%s look', (mode) => {
   test('first-run, agreement and home screens', async () => {
-    const { page, context } = await app.open({ mode });
+    const { page } = await app.open({ mode });
     await onScreen(page, 'Why this App?');
     await expectReachable([
       topScreen(page).locator('.first-run-logo'),
@@ -68,13 +68,12 @@ describe.each(['md', 'ios'] as const)('%s look', (mode) => {
     ]);
     await shoot(page, 'init-whythisapp', mode);
 
-    await tap(page, 'I understand');
-    await onScreen(page, 'Agreement');
+    await toAgreement(page);
     await expectReachable([
       topScreen(page).locator('ion-back-button'),
       topScreen(page).locator('.first-run-box'),
-      topScreen(page).getByRole('checkbox'),
-      topScreen(page).getByText('I have read the agreements.', { exact: true }),
+      agreementBox(page),
+      agreementLabel(page),
       button(page, 'Agree'),
     ]);
     await shoot(page, 'agree', mode);
@@ -83,7 +82,7 @@ describe.each(['md', 'ios'] as const)('%s look', (mode) => {
     await shoot(page, 'agree-unticked', mode);
     await alertButton(page, 'Ok');
 
-    await topScreen(page).getByText('I have read the agreements.', { exact: true }).click();
+    await agreementLabel(page).click();
     await tap(page, 'Agree');
     await onTop(page, 'page-home');
     await expectReachable([button(page, 'Start'), button(page, 'Introduction'), button(page, 'FAQ')]);
@@ -92,12 +91,10 @@ describe.each(['md', 'ios'] as const)('%s look', (mode) => {
       mkdirSync('docs', { recursive: true });
       await page.screenshot({ path: 'docs/home.png' });
     }
-    await context.close();
   });
 
   test('method screen and its pop-up, introduction and FAQ', async () => {
-    const { page, context } = await app.open({ mode, accepted: true });
-    await onTop(page, 'page-home');
+    const { page } = await app.openAtHome({ mode });
     await tap(page, 'Start');
     await onScreen(page, 'Choose detection method');
     await expectReachable([
@@ -107,16 +104,14 @@ describe.each(['md', 'ios'] as const)('%s look', (mode) => {
     ]);
     await shoot(page, 'method', mode);
     await tap(page, 'What is absorbance and emmitance?');
-    await expectReachable([topScreen(page).locator('.popup-close')]);
+    await expectReachable([button(page, 'Close')]);
     await shoot(page, 'method-popup', mode);
-    await goBack(page);
-    await onTop(page, 'page-home');
+    await backHome(page);
 
     await tap(page, 'Introduction');
     await onScreen(page, 'Introduction');
     await shoot(page, 'introduction', mode);
-    await goBack(page);
-    await onTop(page, 'page-home');
+    await backHome(page);
 
     await tap(page, 'FAQ');
     await onScreen(page, 'FAQ');
@@ -126,12 +121,10 @@ describe.each(['md', 'ios'] as const)('%s look', (mode) => {
       await figures.nth(i).scrollIntoViewIfNeeded();
       await shoot(page, `faq-figure-${i + 1}`, mode);
     }
-    await context.close();
   });
 
   test('the registered screens that no control opens', async () => {
-    const { page, context } = await app.open({ mode, accepted: true });
-    await onTop(page, 'page-home');
+    const { page } = await app.openAtHome({ mode });
     for (const tag of ['page-whythisapp', 'page-about']) {
       await pushByTag(page, tag);
       await onTop(page, tag);
@@ -140,14 +133,14 @@ describe.each(['md', 'ios'] as const)('%s look', (mode) => {
       await tap(page, 'Close');
       await onTop(page, 'page-home');
     }
-    await pushByTag(page, 'page-result');
-    await onScreen(page, 'ResultPage');
-    await shoot(page, 'result', mode);
-    await goBack(page);
-    await onTop(page, 'page-home');
-    await pushByTag(page, 'page-name');
-    await onScreen(page, 'NamePage');
-    await shoot(page, 'name', mode);
-    await context.close();
+    for (const [tag, title] of [
+      ['page-result', 'ResultPage'],
+      ['page-name', 'NamePage'],
+    ]) {
+      await pushByTag(page, tag);
+      await onScreen(page, title);
+      await shoot(page, tag.slice('page-'.length), mode);
+      await backHome(page);
+    }
   });
 });

@@ -4,14 +4,18 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { SAVE_TO_DETECTION_MS } from '../src/pages/shared/curve-review';
 import {
   alertButton,
+  alertTexts,
   appReady,
   getStored,
   goBack,
   onScreen,
-  openAlert,
+  onTop,
+  pageTimePassed,
   setStored,
+  stack,
   tap,
   topScreen,
   topScreenParams,
@@ -26,13 +30,17 @@ import {
   expectedValueLine,
   expectNearRgb,
   fixed4,
+  KINDS,
   leastSquares,
   listedNames,
   openList,
+  profileEntry,
   type Rgb,
   type Standard,
   shownText,
   startNewProfile,
+  swatch,
+  untilGetColourAccepted,
   valueLines,
 } from './helpers/journeys';
 import { storedNames, storedProfile } from './helpers/profiles';
@@ -40,6 +48,8 @@ import { storedNames, storedProfile } from './helpers/profiles';
 const app = useApp();
 
 const NBSP = '\u00A0';
+const ABSORBANCE = KINDS.Absorbance;
+const EMITTANCE = KINDS.Emittance;
 
 /** Concentrations as the prompt takes them: "Cancel" keeps the point's 0. */
 function concentrationsOf(standards: readonly Standard[]): number[] {
@@ -57,14 +67,6 @@ function emittances(read: readonly Rgb[]): number[][] {
   return [0, 1, 2].map((c) => read.map((v) => v[c] - read[0][c]));
 }
 
-/** The values the detection screen's swatch shows. */
-async function sampleShown(page: Page): Promise<Rgb> {
-  const text = await shownText(page, 'sample-colour');
-  const m = /R:\u00A0(\d+)\u00A0\u00A0G:\u00A0(\d+)\u00A0\u00A0B:\u00A0(\d+)$/.exec(text);
-  if (!m) throw new Error(`no values in ${JSON.stringify(text)}`);
-  return m.slice(1).map(Number) as Rgb;
-}
-
 /** Measures one sample on the detection screen; returns the colour shown and the result text. */
 async function measure(page: Page, colour: Rgb): Promise<{ shown: Rgb; text: string }> {
   await setCameraColour(page, ...colour);
@@ -72,7 +74,7 @@ async function measure(page: Page, colour: Rgb): Promise<{ shown: Rgb; text: str
   await tap(page, 'GET COLOUR');
   await expect.poll(async () => topScreen(page).locator('.detected').textContent()).not.toBe(before);
   return {
-    shown: await sampleShown(page),
+    shown: (await swatch(page, /^\s*R:/)).rgb,
     text: (await topScreen(page).locator('.detected').textContent()) ?? '',
   };
 }
@@ -90,9 +92,9 @@ async function pressAtOnce(page: Page, tag: string) {
 
 describe('absorbance profile', () => {
   test('created, reviewed, saved, listed last after a restart, opened by its exact name, deleted', async () => {
-    const { page, context } = await app.open({
+    const { page } = await app.open({
       accepted: true,
-      stored: { bm_chemdata: [storedProfile('Older', 0)] },
+      stored: { [ABSORBANCE.listKey]: [storedProfile('Older', 0)] },
       initScripts: [cameraStandin({ colour: [210, 190, 170] })],
     });
     await openList(page, 'Absorbance');
@@ -120,28 +122,28 @@ describe('absorbance profile', () => {
     expect(lines).toEqual(fits.map(expectedValueLine));
     await page.screenshot({ path: 'e2e/artifacts/journey-review.png' });
 
-    // Without a choice "Save Curve" does nothing.
+    // Without a choice "Save Curve" does nothing: no append at the press, no detection screen after it.
     await tap(page, 'Save Curve');
-    await page.waitForTimeout(500);
-    expect(((await getStored(page, 'bm_chemdata')) as unknown[]).length).toBe(1);
+    await pageTimePassed(page, SAVE_TO_DETECTION_MS);
+    expect(((await getStored(page, ABSORBANCE.listKey)) as unknown[]).length).toBe(1);
     await onScreen(page, 'Select Calibration Curve');
 
     await chooseAndSave(page, 'Green');
     await onScreen(page, 'Detect Concentration');
-    expect(await shownText(page, 'profile-info')).toBe(
+    expect(await shownText(page, /^Name:/)).toBe(
       `Name:${NBSP}IRON SULFATE ${NBSP}(Channel G)\ny=${fixed4(fits[1].slope)}x+${fixed4(fits[1].intercept)}${NBSP}${NBSP}(R\u00B2=${fixed4(fits[1].rSquare)})`,
     );
 
     // A restart: the profile is still there, last, and opens under its exact name.
-    await setStored(page, 'bm_chemdata', [
-      ...((await getStored(page, 'bm_chemdata')) as unknown[]),
+    await setStored(page, ABSORBANCE.listKey, [
+      ...((await getStored(page, ABSORBANCE.listKey)) as unknown[]),
       storedProfile(name, 0, 'mM'),
     ]);
     await page.reload();
     await appReady(page);
     await openList(page, 'Absorbance');
     expect(await listedNames(page)).toEqual(['Older', name, name]);
-    await topScreen(page).getByRole('button', { name: 'iron Sulfate', exact: true }).first().click();
+    await profileEntry(page, 'iron Sulfate').first().click();
     await onScreen(page, 'Compare Blanks');
     expect(await topScreenParams(page)).toMatchObject({ name, previousPage: 'ProfilesPage' });
     await goBack(page);
@@ -153,21 +155,19 @@ describe('absorbance profile', () => {
         .getByRole('button', { name: /delete/i })
         .nth(1);
     await deleteIcon().click();
-    const confirm = await openAlert(page);
-    expect(await confirm.locator('.alert-title').textContent()).toBe('Confirm delete?');
+    expect((await alertTexts(page)).title).toBe('Confirm delete?');
     await alertButton(page, 'Cancel');
     expect(await listedNames(page)).toEqual(['Older', name, name]);
     await deleteIcon().click();
     await alertButton(page, 'Ok');
     expect(await listedNames(page)).toEqual(['Older']);
-    await expect.poll(() => storedNames(page, 'bm_chemdata')).toEqual(['Older']);
-    await context.close();
+    await expect.poll(() => storedNames(page, ABSORBANCE.listKey)).toEqual(['Older']);
   });
 });
 
 describe('emittance profile', () => {
   test('created, reviewed, saved and measured; "DONE" returns to the emittance list', async () => {
-    const { page, context } = await app.open({
+    const { page } = await app.open({
       accepted: true,
       initScripts: [cameraStandin({ colour: [20, 30, 40] })],
     });
@@ -188,7 +188,7 @@ describe('emittance profile', () => {
 
     await chooseAndSave(page, 'Blue');
     await onScreen(page, 'emittance-detect');
-    await page.waitForTimeout(1000);
+    await untilGetColourAccepted(page);
     const { shown, text } = await measure(page, [50, 80, 160]);
     const blue = fits[2];
     const expected = (shown[2] - read[0][2] - blue.intercept) / blue.slope;
@@ -199,7 +199,7 @@ describe('emittance profile', () => {
     await onScreen(page, 'Emittance Profile');
     expect(await listedNames(page)).toEqual(['Glow']);
     expect((await cameraPreviewState(page)).present).toBe(false);
-    const stored = (await getStored(page, 'bm_emittancedata')) as Array<Record<string, unknown>>;
+    const stored = (await getStored(page, EMITTANCE.listKey)) as Array<Record<string, unknown>>;
     expect(stored[0]).toMatchObject({
       name: 'Glow',
       type: 1,
@@ -207,7 +207,6 @@ describe('emittance profile', () => {
       colorpoints: 3,
       selected_curve: 'b',
     });
-    await context.close();
   });
 });
 
@@ -231,9 +230,9 @@ const BEER_LAMBERT_TOLERANCE_PPM = 0.35;
 
 describe('typical run on a later start', () => {
   test('five Beer–Lambert standards, then three unknowns read off the saved green line', async () => {
-    const { page, context } = await app.open({
+    const { page } = await app.open({
       accepted: true,
-      stored: { bm_chemdata: [storedProfile('Older', 0)] },
+      stored: { [ABSORBANCE.listKey]: [storedProfile('Older', 0)] },
       initScripts: [cameraStandin({ colour: I0 })],
     });
     await openList(page, 'Absorbance');
@@ -253,7 +252,7 @@ describe('typical run on a later start', () => {
     await onScreen(page, 'Detect Concentration');
     expect(await topScreen(page).locator('.detected').textContent()).toBe('');
     expect((await topScreen(page).locator('.sample-colour').textContent())?.trim()).toBe('');
-    await page.waitForTimeout(1000);
+    await untilGetColourAccepted(page);
 
     const green = fits[1];
     for (const unknown of [0.5, 1.7, 3.3]) {
@@ -269,19 +268,17 @@ describe('typical run on a later start', () => {
     await onScreen(page, 'Absorbance Profile');
     expect(await listedNames(page)).toEqual(['Older', 'Dye']);
     expect((await cameraPreviewState(page)).present).toBe(false);
-    await context.close();
   });
 });
 
 describe('first start', () => {
   test('through the agreement to a saved profile; "DONE" returns to the home screen', async () => {
-    const { page, context } = await app.open({
+    const { page } = await app.open({
       initScripts: [cameraStandin({ colour: [200, 200, 200] })],
     });
     await onScreen(page, 'Why this App?');
     await acceptAgreement(page);
-    await page.waitForFunction(() => document.querySelector('page-home:not(.ion-page-hidden)'));
-    await page.waitForTimeout(600);
+    await onTop(page, 'page-home');
     await openList(page, 'Absorbance');
     await startNewProfile(page, 'Absorbance', 'First', 'ppm', 2);
     await dismissEntryCapture(page);
@@ -294,15 +291,9 @@ describe('first start', () => {
     await chooseAndSave(page, 'Red');
     await onScreen(page, 'Detect Concentration');
     await tap(page, 'DONE');
-    await page.waitForFunction(() => {
-      const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
-      return (
-        pages.length === 3 &&
-        pages[2].tagName === 'PAGE-HOME' &&
-        !document.querySelector('.ion-page-invisible')
-      );
-    });
+    // The pop to depth 2 keeps, on a first run, the two first-run screens and home above them.
+    await expect.poll(() => stack(page)).toEqual(['page-init-whythisapp', 'page-agree', 'page-home']);
+    await onTop(page, 'page-home');
     expect((await cameraPreviewState(page)).present).toBe(false);
-    await context.close();
   });
 });

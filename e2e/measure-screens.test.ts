@@ -1,8 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { goBack, onScreen, tap, topScreen, useApp } from './helpers/app';
+import { CAMERA_STEP_DELAY_MS } from '../src/pages/shared/blank-compare';
+import { goBack, onScreen, pageTimePassed, settledScreenshot, tap, topScreen, useApp } from './helpers/app';
 import { cameraPreviewState, cameraStandin, setCameraColour } from './helpers/camera-standin';
-import { expectNearRgb, type Kind, openList } from './helpers/journeys';
+import {
+  expectNearRgb,
+  KINDS,
+  type Kind,
+  openList,
+  profileEntry,
+  shownText,
+  swatch,
+  untilGetColourAccepted,
+} from './helpers/journeys';
 import { capturedProfile, type Rgb } from './helpers/profiles';
 
 const NBSP = '\u00A0';
@@ -37,9 +47,7 @@ function record(
 const flows = [
   {
     kind: 'Absorbance' as Kind,
-    list: 'bm_chemdata',
-    listTitle: 'Absorbance Profile',
-    detectTitle: 'Detect Concentration',
+    ...KINDS.Absorbance,
     shot: 'absorbance',
     profile: record('Iron', 0, [201, 180, 150], { channel: 'g', slope: 0.1011, intercept: 0.0006 }),
     infoLine: `Name:${NBSP}IRON${NBSP}(Channel G)\ny=0.1011x+0.0006${NBSP}${NBSP}(R\u00B2=0.9999)`,
@@ -51,9 +59,7 @@ const flows = [
   },
   {
     kind: 'Emittance' as Kind,
-    list: 'bm_emittancedata',
-    listTitle: 'Emittance Profile',
-    detectTitle: 'emittance-detect',
+    ...KINDS.Emittance,
     shot: 'emittance',
     profile: record('Glow 2', 1, [30, 40, 20], { channel: 'b', slope: 2.5, intercept: -3 }),
     infoLine: `Name:${NBSP}GLOW 2${NBSP}(Channel B)\ny=2.5000x+-3.0000${NBSP}${NBSP}(R\u00B2=0.9634)`,
@@ -74,38 +80,15 @@ const app = useApp();
 async function atComparison(flow: (typeof flows)[number], userAgent?: string) {
   const opened = await app.open({
     accepted: true,
-    stored: { [flow.list]: [flow.profile] },
+    stored: { [flow.listKey]: [flow.profile] },
     initScripts: [cameraStandin({ colour: flow.freshBlank })],
     userAgent,
   });
   const { page } = opened;
   await openList(page, flow.kind);
-  await topScreen(page)
-    .getByRole('button', { name: new RegExp(`^${flow.profile.name}$`, 'i') })
-    .click();
+  await profileEntry(page, flow.profile.name).click();
   await onScreen(page, 'Compare Blanks');
   return opened;
-}
-
-/** Text of the top screen's element whose text matches, exactly as the page holds it. */
-async function textOf(page: Page, match: RegExp): Promise<string> {
-  const el = topScreen(page).getByText(match).first();
-  await el.waitFor();
-  return (await el.textContent()) ?? '';
-}
-
-/** The values a swatch shows, and the colour it is filled with. */
-async function swatch(page: Page, match: RegExp) {
-  const el = topScreen(page).getByText(match).first();
-  await el.waitFor();
-  const shown = (await el.textContent()) ?? '';
-  const values = /R:\u00A0(\d+)\u00A0\u00A0G:\u00A0(\d+)\u00A0\u00A0B:\u00A0(\d+)$/.exec(shown);
-  if (!values) throw new Error(`no channel values in ${JSON.stringify(shown)}`);
-  const style = await el.evaluate((e) => ({
-    background: getComputedStyle(e).backgroundColor,
-    colour: getComputedStyle(e).color,
-  }));
-  return { shown, rgb: values.slice(1).map(Number) as Rgb, ...style };
 }
 
 /** Waits until the shared preview runs and is visible. */
@@ -138,9 +121,9 @@ const screenTag = (page: Page, tag: string) =>
 
 describe.each(flows)('$kind measurement', (flow) => {
   test('stored blank, fresh blank, then a sample measured against the stored blank', async () => {
-    const { page, context } = await atComparison(flow);
+    const { page } = await atComparison(flow);
 
-    expect(await textOf(page, /^Name:/)).toBe(flow.infoLine);
+    expect(await shownText(page, /^Name:/)).toBe(flow.infoLine);
     const stored = await swatch(page, /STORED BLANK/);
     const blank = flow.profile.data[0];
     expect(stored.shown).toBe(
@@ -158,22 +141,20 @@ describe.each(flows)('$kind measurement', (flow) => {
     expectNearRgb(current.rgb, flow.freshBlank, JPEG_TOLERANCE);
     expect(current.background).toBe(`rgb(${current.rgb.join(', ')})`);
     await controlsClearOf(page, previewBottom);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `e2e/artifacts/measure-${flow.shot}-compare.png` });
+    await settledScreenshot(page, `e2e/artifacts/measure-${flow.shot}-compare.png`);
 
     await tap(page, 'DETECT');
     await onScreen(page, flow.detectTitle);
-    expect(await textOf(page, /^Name:/)).toBe(flow.infoLine);
+    expect(await shownText(page, /^Name:/)).toBe(flow.infoLine);
     // The comparison screen is only covered: it stays on the stack, with its timers.
-    const tag = flow.kind === 'Absorbance' ? 'page-compare-blanks' : 'page-emittance-blank';
-    expect(await screenTag(page, tag)).toEqual({ connected: true });
+    expect(await screenTag(page, flow.blankTag)).toEqual({ connected: true });
     expect((await cameraPreviewState(page)).visible).toBe(true);
 
     await setCameraColour(page, ...flow.sample);
     // "GET COLOUR" is accepted from one second after the screen opened.
-    await page.waitForTimeout(1100);
+    await untilGetColourAccepted(page);
     await tap(page, 'GET COLOUR');
-    const detected = await textOf(page, /^Detected Concentration:/);
+    const detected = await shownText(page, /^Detected Concentration:/);
     const sample = await swatch(page, /^\s*R:/);
     expectNearRgb(sample.rgb, flow.sample, JPEG_TOLERANCE);
     expect(sample.shown).toBe(
@@ -185,21 +166,19 @@ describe.each(flows)('$kind measurement', (flow) => {
     );
     expect(detected).toBe(`Detected Concentration:\n${value.toFixed(4)} ppm`);
     await controlsClearOf(page, previewBottom);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `e2e/artifacts/measure-${flow.shot}-detect.png` });
+    await settledScreenshot(page, `e2e/artifacts/measure-${flow.shot}-detect.png`);
 
     await tap(page, 'DONE');
     await onScreen(page, flow.listTitle);
     expect((await cameraPreviewState(page)).present).toBe(false);
     // The pop to depth 2 took the comparison screen off the stack too.
-    expect(await screenTag(page, tag)).toBeNull();
-    await context.close();
+    expect(await screenTag(page, flow.blankTag)).toBeNull();
   });
 });
 
 test('on an iPhone, where the preview starts lower, the controls still begin below it', async () => {
   const flow = flows[0];
-  const { page, context } = await atComparison(
+  const { page } = await atComparison(
     flow,
     'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
   );
@@ -208,25 +187,22 @@ test('on an iPhone, where the preview starts lower, the controls still begin bel
   await tap(page, 'GET COLOUR');
   await swatch(page, /CURRENT BLANK/);
   await controlsClearOf(page, preview.rect!.y + preview.rect!.height);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'e2e/artifacts/measure-absorbance-compare-ios.png' });
+  await settledScreenshot(page, 'e2e/artifacts/measure-absorbance-compare-ios.png');
   await tap(page, 'DETECT');
   await onScreen(page, flow.detectTitle);
   await controlsClearOf(page, preview.rect!.y + preview.rect!.height);
-  await context.close();
 });
 
 test('the absorbance help hides the preview while it is open', async () => {
   const flow = flows[0];
-  const { page, context } = await atComparison(flow);
+  const { page } = await atComparison(flow);
   await previewRunning(page);
   await tap(page, 'FAQ');
   await expect.poll(async () => (await cameraPreviewState(page)).visible).toBe(false);
   await expect(topScreen(page).getByText('Blank comparison', { exact: true }).isVisible()).resolves.toBe(
     true,
   );
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: 'e2e/artifacts/measure-absorbance-help.png' });
+  await settledScreenshot(page, 'e2e/artifacts/measure-absorbance-help.png');
   // The pop-up lies over every control of the screen, down to its lower part.
   const onTop = await page.evaluate(() =>
     [300, 400, 480, 540].map((y) => Boolean(document.elementFromPoint(180, y)?.closest('.popup'))),
@@ -234,16 +210,16 @@ test('the absorbance help hides the preview while it is open', async () => {
   expect(onTop).toEqual([true, true, true, true]);
   await topScreen(page).getByRole('button', { name: 'Close' }).click();
   await expect.poll(async () => (await cameraPreviewState(page)).visible).toBe(true);
-  await context.close();
 });
 
 test('back from a comparison screen before its camera step leaves no camera behind', async () => {
   const flow = flows[0];
-  const { page, context } = await atComparison(flow);
-  // The screen has been open for about the length of its entrance; its camera step is due at 500 ms.
+  const { page } = await atComparison(flow);
+  // The screen has been open for about the length of its entrance; its camera step is not yet due.
   await goBack(page);
   await onScreen(page, flow.listTitle);
-  await page.waitForTimeout(1500);
+  // Past the moment the step was due: the screen loaded before this wait began.
+  await pageTimePassed(page, CAMERA_STEP_DELAY_MS);
   expect((await cameraPreviewState(page)).present).toBe(false);
   const liveTracks = await page.evaluate(
     () =>
@@ -252,12 +228,11 @@ test('back from a comparison screen before its camera step leaves no camera behi
         .filter((t) => t.readyState === 'live').length,
   );
   expect(liveTracks).toBe(0);
-  await context.close();
 });
 
 describe.each(flows)('$kind: back out of a measurement', (flow) => {
   test('back to the comparison screen keeps the preview shown and both blanks; back again stops it', async () => {
-    const { page, context } = await atComparison(flow);
+    const { page } = await atComparison(flow);
     await previewRunning(page);
     await setCameraColour(page, ...flow.freshBlank);
     await tap(page, 'GET COLOUR');
@@ -266,10 +241,10 @@ describe.each(flows)('$kind: back out of a measurement', (flow) => {
 
     await tap(page, 'DETECT');
     await onScreen(page, flow.detectTitle);
-    await page.waitForTimeout(1100);
+    await untilGetColourAccepted(page);
     await setCameraColour(page, ...flow.sample);
     await tap(page, 'GET COLOUR');
-    await textOf(page, /^Detected Concentration:/);
+    await shownText(page, /^Detected Concentration:/);
 
     await goBack(page);
     await onScreen(page, 'Compare Blanks');
@@ -281,6 +256,5 @@ describe.each(flows)('$kind: back out of a measurement', (flow) => {
     await goBack(page);
     await onScreen(page, flow.listTitle);
     await expect.poll(async () => (await cameraPreviewState(page)).present).toBe(false);
-    await context.close();
   });
 });

@@ -12,15 +12,48 @@ import {
   topScreenParams,
   useApp,
 } from './helpers/app';
-import { openList } from './helpers/journeys';
+import { FAKE_MEDIA_ARGS } from './helpers/chromium';
+import {
+  enterProfileName,
+  KINDS,
+  type Kind,
+  openList,
+  openNaming,
+  profileNameField,
+} from './helpers/journeys';
 import { storedProfile } from './helpers/profiles';
 
-const app = useApp(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+// The wizard ends on the capture screen, which starts the camera.
+const app = useApp(FAKE_MEDIA_ARGS);
 
 const PRIMARY = 'rgb(78, 142, 247)';
 
 /** A profile of each kind, so that only a name in the same kind's list counts as repeated. */
-const STORED = { bm_chemdata: [storedProfile('Iron', 0)], bm_emittancedata: [storedProfile('Copper', 1)] };
+const STORED = {
+  [KINDS.Absorbance.listKey]: [storedProfile('Iron', 0)],
+  [KINDS.Emittance.listKey]: [storedProfile('Copper', 1)],
+};
+
+/**
+ * From home to the naming screen of `kind`, whose list holds `repeated`: that name is refused with "Name
+ * repeated" and stays in the field. `shot` names the screenshots of the screen and of the refusal.
+ */
+async function namingRefuses(kind: Kind, repeated: string, shot: string) {
+  const opened = await app.open({ accepted: true, stored: STORED });
+  const { page } = opened;
+  await openList(page, kind);
+  await openNaming(page, kind);
+  await settledScreenshot(page, `e2e/artifacts/${shot}.png`);
+  await enterProfileName(page, repeated);
+  expect(await alertTexts(page)).toMatchObject({
+    title: 'Name repeated',
+    subTitle: 'Please rename the sample.',
+  });
+  await settledScreenshot(page, `e2e/artifacts/${shot}-repeated.png`);
+  await alertButton(page, 'OK');
+  expect(await profileNameField(page).inputValue()).toBe(repeated);
+  return opened;
+}
 
 /** The tile's fill as painted, and whether it says it is pressed. */
 async function tileState(page: Page, unit: string) {
@@ -32,26 +65,10 @@ async function tileState(page: Page, unit: string) {
 }
 
 test('absorbance wizard: name, unit and number of standards reach the capture screen', async () => {
-  const { page, context } = await app.open({ accepted: true, stored: STORED });
-  await openList(page, 'Absorbance');
-  await tap(page, 'New Profile');
-  await onScreen(page, 'Add Absorbance Profile');
-  await settledScreenshot(page, 'e2e/artifacts/profile-naming.png');
-
-  const name = topScreen(page).getByRole('textbox', { name: 'Profile name' });
-  await name.fill('Iron');
-  await name.press('Enter');
-  expect(await alertTexts(page)).toMatchObject({
-    title: 'Name repeated',
-    subTitle: 'Please rename the sample.',
-  });
-  await settledScreenshot(page, 'e2e/artifacts/profile-naming-repeated.png');
-  await alertButton(page, 'OK');
-  expect(await name.inputValue()).toBe('Iron');
+  const { page } = await namingRefuses('Absorbance', 'Iron', 'profile-naming');
 
   // Only the list of the same kind counts: an emittance profile's name is free here.
-  await name.fill('Copper');
-  await name.press('Enter');
+  await enterProfileName(page, 'Copper');
   await onScreen(page, 'Input Concentration');
   expect(await topScreenParams(page)).toMatchObject({ paras: { name: 'Copper', type: 0, data: [] } });
 
@@ -113,27 +130,12 @@ test('absorbance wizard: name, unit and number of standards reach the capture sc
   });
 
   // The wizard stores nothing.
-  expect(await getStored(page, 'bm_chemdata')).toEqual([storedProfile('Iron', 0)]);
-  await context.close();
+  expect(await getStored(page, KINDS.Absorbance.listKey)).toEqual([storedProfile('Iron', 0)]);
 });
 
 test('emittance wizard: its list and naming screen make an emittance record', async () => {
-  const { page, context } = await app.open({ accepted: true, stored: STORED });
-  await openList(page, 'Emittance');
-  await tap(page, 'New Profile');
-  await onScreen(page, 'Add Emittance Profile');
-  await settledScreenshot(page, 'e2e/artifacts/emittance-profile-naming.png');
-
-  const name = topScreen(page).getByRole('textbox', { name: 'Profile name' });
-  await name.fill('Copper');
-  await name.press('Enter');
-  expect(await alertTexts(page)).toMatchObject({
-    title: 'Name repeated',
-    subTitle: 'Please rename the sample.',
-  });
-  await alertButton(page, 'OK');
-  await name.fill('Iron');
-  await name.press('Enter');
+  const { page } = await namingRefuses('Emittance', 'Copper', 'emittance-profile-naming');
+  await enterProfileName(page, 'Iron');
   await onScreen(page, 'Input Concentration');
   await topScreen(page).getByRole('textbox', { name: 'Concentration unit' }).fill('mol/L');
   await topScreen(page).getByRole('textbox', { name: 'Concentration unit' }).press('Enter');
@@ -144,5 +146,4 @@ test('emittance wizard: its list and naming screen make an emittance record', as
     tag: 'page-take-picture',
     paras: { name: 'Iron', type: 1, data: [], con: 'mol/L', colorpoints: 5 },
   });
-  await context.close();
 });

@@ -48,7 +48,7 @@ async function serveBelowPrefix() {
 const served = useServerAndBrowser(serveBelowPrefix);
 
 test('served from a folder, every picture, style sheet and script of the app is found', async () => {
-  const { page, context } = await openApp(served.browser, served.server.url);
+  const { page } = await openApp(served.browser, served.server.url);
   const failed: string[] = [];
   const pictures = new Set<string>();
   page.on('response', (res) => {
@@ -86,5 +86,4 @@ test('served from a folder, every picture, style sheet and script of the app is 
       'assets/media/06blankcompare.png',
     ].sort(),
   );
-  await context.close();
 });

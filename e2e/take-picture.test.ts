@@ -41,7 +41,7 @@ async function expectBelowPreview(page: Page, selector: string) {
 }
 
 test('captures standards with the camera and keeps every control below the preview', async () => {
-  const { page, context } = await app.open({
+  const { page } = await app.open({
     accepted: true,
     initScripts: [cameraStandin({ colour: [120, 45, 200] })],
   });
@@ -91,5 +91,4 @@ test('captures standards with the camera and keeps every control below the previ
   await goBack(page);
   await onScreen(page, 'Input Data Points');
   await expect.poll(async () => (await cameraPreviewState(page)).track).not.toBe('live');
-  await context.close();
 });

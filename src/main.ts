@@ -26,6 +26,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { MyApp } from './app/my-app';
 import { installPlatform } from './platform';
 import { browserPlatform } from './platform/browser';
+import { BROWSER_STORE_NAMES } from './storage/keys';
 
 initialize();
 for (const define of [
@@ -50,6 +51,6 @@ for (const define of [
   define();
 }
 
-installPlatform(browserPlatform());
+installPlatform(browserPlatform(BROWSER_STORE_NAMES));
 // Defined last, so the root component starts with the services in place.
 customElements.define('my-app', MyApp);

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { BROWSER_STORE_NAMES, FIRST_RUN_KEY } from '../../src/storage/keys';
 import { launch } from './chromium';
 import { startAppServer } from './server';
 
@@ -12,7 +13,7 @@ interface Served {
 
 /**
  * One server and one browser for the whole test file: started before its first test, closed after its last.
- * `extraArgs` are Chromium flags.
+ * Every browser context a test opens is closed after it, passed or failed. `extraArgs` are Chromium flags.
  */
 export function useServerAndBrowser<S extends Served>(start: () => Promise<S>, extraArgs: string[] = []) {
   let server: S | undefined;
@@ -20,6 +21,9 @@ export function useServerAndBrowser<S extends Served>(start: () => Promise<S>, e
   beforeAll(async () => {
     server = await start();
     browser = await launch(extraArgs);
+  });
+  afterEach(async () => {
+    await Promise.all(browser?.contexts().map((context) => context.close()) ?? []);
   });
   afterAll(async () => {
     await browser?.close();
@@ -39,7 +43,7 @@ export function useServerAndBrowser<S extends Served>(start: () => Promise<S>, e
 
 /**
  * The production build of the app and a browser for the test file (see `useServerAndBrowser`), and `open`,
- * which loads the app in a fresh phone context.
+ * which loads the app in a fresh phone context (`openAtHome`: past the agreement, at home).
  */
 export function useApp(extraArgs: string[] = []) {
   const served = useServerAndBrowser(startAppServer, extraArgs);
@@ -52,6 +56,12 @@ export function useApp(extraArgs: string[] = []) {
     },
     open(opts: OpenOptions = {}) {
       return openApp(served.browser, served.server.url, opts);
+    },
+    /** The app with the agreement accepted, once its home screen is on top and still. */
+    async openAtHome(opts: Omit<OpenOptions, 'accepted'> = {}) {
+      const opened = await openApp(served.browser, served.server.url, { ...opts, accepted: true });
+      await onTop(opened.page, 'page-home');
+      return opened;
     },
   };
 }
@@ -68,9 +78,6 @@ export interface OpenOptions {
   /** The browser's user agent, e.g. an iPhone's. */
   userAgent?: string;
 }
-
-/** The stored key that says the agreement was accepted. */
-export const FIRST_RUN_FLAG = 'inited_tolventemplate_v1';
 
 /** A fresh phone-sized browser context with its own storage, and the app loaded in it. */
 export async function openApp(
@@ -91,7 +98,7 @@ export async function openApp(
   });
   const target = opts.mode ? `${url}?ionic:mode=${opts.mode}` : url;
   await page.goto(target);
-  const stored = { ...(opts.accepted ? { [FIRST_RUN_FLAG]: true } : {}), ...opts.stored };
+  const stored = { ...(opts.accepted ? { [FIRST_RUN_KEY]: true } : {}), ...opts.stored };
   if (Object.keys(stored).length) {
     // The store belongs to the app's origin: written once the app is there, read when it starts again.
     await appReady(page);
@@ -146,6 +153,15 @@ export async function onTop(page: Page, tag: string): Promise<void> {
 /** Every page transition and alert animation has finished. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/**
+ * Waits until `ms` have passed by the page's own clock. Every timer the app set before with a delay of `ms`
+ * or less has run by then (HTML runs such timers first). For checking that something the app would do
+ * after one of its delays did not happen.
+ */
+export async function pageTimePassed(page: Page, ms: number): Promise<void> {
+  await page.evaluate((t) => new Promise((resolve) => setTimeout(resolve, t)), ms);
 }
 
 /** A screenshot once every page and alert animation has finished. */
@@ -203,41 +219,36 @@ export async function tap(page: Page, text: string): Promise<void> {
   await topScreen(page).getByRole('button', { name: text, exact: true }).click();
 }
 
-/** A value in the app's key-value store (IndexedDB), read in the page. */
-export function getStored(page: Page, key: string): Promise<unknown> {
+/**
+ * One request on the app's key-value store (IndexedDB), in the page: reads `key`, or writes `value` under it
+ * when one is given. The database and store are the app's own, so a test sees what the app stores.
+ */
+function storeRequest(page: Page, key: string, write?: { value: unknown }): Promise<unknown> {
   return page.evaluate(
-    (k) =>
+    ({ names, k, w }) =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open('colorimeter');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('keyvalue', 'readonly');
-          const req = tx.objectStore('keyvalue').get(k);
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        };
+        const open = indexedDB.open(names.database);
+        open.onupgradeneeded = () => open.result.createObjectStore(names.store);
         open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(names.store, w ? 'readwrite' : 'readonly');
+          const req = w ? tx.objectStore(names.store).put(w.value, k) : tx.objectStore(names.store).get(k);
+          tx.oncomplete = () => resolve(w ? undefined : req.result);
+          tx.onerror = () => reject(tx.error);
+        };
       }),
-    key,
+    { names: BROWSER_STORE_NAMES, k: key, w: write },
   );
 }
 
-export function setStored(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    ({ k, v }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('colorimeter');
-        open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('keyvalue', 'readwrite');
-          tx.objectStore('keyvalue').put(v, k);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    { k: key, v: value },
-  );
+/** A value in the app's key-value store, read in the page. */
+export function getStored(page: Page, key: string): Promise<unknown> {
+  return storeRequest(page, key);
+}
+
+/** Writes a value into the app's key-value store, as the app would have stored it. */
+export async function setStored(page: Page, key: string, value: unknown): Promise<void> {
+  await storeRequest(page, key, { value });
 }
 
 /** The alert on top, once it has finished opening (Ionic ignores taps during its opening animation). */
@@ -252,14 +263,15 @@ export async function openAlert(page: Page) {
   return alert;
 }
 
-/** What the alert on top shows, once it is open: its title, sub-title and buttons, trimmed. */
+/** What the alert on top shows, once it is open: its title, sub-title, message and buttons, trimmed. */
 export async function alertTexts(
   page: Page,
-): Promise<{ title: string; subTitle: string; buttons: string[] }> {
+): Promise<{ title: string; subTitle: string; message: string; buttons: string[] }> {
   const alert = await openAlert(page);
   return alert.evaluate((a) => ({
     title: a.querySelector('.alert-title')?.textContent?.trim() ?? '',
     subTitle: a.querySelector('.alert-sub-title')?.textContent?.trim() ?? '',
+    message: a.querySelector('.alert-message')?.textContent?.trim() ?? '',
     buttons: [...a.querySelectorAll('.alert-button')].map((b) => b.textContent?.trim() ?? ''),
   }));
 }

@@ -33,6 +33,9 @@ export function findChromium(): string {
   throw new Error(NO_BROWSER_MESSAGE);
 }
 
+/** Chromium's own fake camera and an allowed camera request, with no prompt: for tests that only need a camera there. */
+export const FAKE_MEDIA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
 /** Flags for a machine without network, and a sandbox only when not root (root cannot have one). */
 export function launchOptions(extraArgs: string[] = []): LaunchOptions {
   const args = [

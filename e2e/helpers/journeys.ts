@@ -6,8 +6,9 @@
 
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { alertButton, onScreen, openAlert, tap, topScreen } from './app';
-import { setCameraColour } from './camera-standin';
+import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from '../../src/storage/keys';
+import { alertButton, alertTexts, goBack, onScreen, onTop, openAlert, settled, tap, topScreen } from './app';
+import { cameraPreviewState, setCameraColour } from './camera-standin';
 import type { Rgb } from './profiles';
 
 export type { Rgb };
@@ -19,14 +20,51 @@ export interface Standard {
   conc: string | null;
 }
 
-export type Kind = 'Absorbance' | 'Emittance';
+/** What tells the two kinds of profile apart: their stored list and the screens of their own. */
+export const KINDS = {
+  Absorbance: {
+    listKey: listKey(ABSORBANCE_LIST),
+    listTitle: 'Absorbance Profile',
+    namingTitle: 'Add Absorbance Profile',
+    curveTag: 'page-select-curve',
+    blankTag: 'page-compare-blanks',
+    detectTitle: 'Detect Concentration',
+  },
+  Emittance: {
+    listKey: listKey(EMITTANCE_LIST),
+    listTitle: 'Emittance Profile',
+    namingTitle: 'Add Emittance Profile',
+    curveTag: 'page-emittance-curve',
+    blankTag: 'page-emittance-blank',
+    detectTitle: 'emittance-detect',
+  },
+} as const;
+
+export type Kind = keyof typeof KINDS;
+
+/** The agreement's box and its label, which ticks it too. */
+export const agreementBox = (page: Page) =>
+  topScreen(page).getByRole('checkbox', { name: 'I have read the agreements.' });
+export const agreementLabel = (page: Page) =>
+  topScreen(page).getByText('I have read the agreements.', { exact: true });
+
+/** From the first-run screen, "I understand" up to the agreement. */
+export async function toAgreement(page: Page) {
+  await tap(page, 'I understand');
+  await onScreen(page, 'Agreement');
+}
 
 /** From the first-run screen: "I understand", the agreement's box ticked by its label, "Agree". */
 export async function acceptAgreement(page: Page) {
-  await tap(page, 'I understand');
-  await onScreen(page, 'Agreement');
-  await topScreen(page).getByText('I have read the agreements.', { exact: true }).click();
+  await toAgreement(page);
+  await agreementLabel(page).click();
   await tap(page, 'Agree');
+}
+
+/** The back control of the top screen, back to home. */
+export async function backHome(page: Page) {
+  await goBack(page);
+  await onTop(page, 'page-home');
 }
 
 /** From home: "Start", then the method, up to the list screen of `kind`. */
@@ -34,16 +72,29 @@ export async function openList(page: Page, kind: Kind) {
   await tap(page, 'Start');
   await onScreen(page, 'Choose detection method');
   await tap(page, kind);
-  await onScreen(page, kind === 'Absorbance' ? 'Absorbance Profile' : 'Emittance Profile');
+  await onScreen(page, KINDS[kind].listTitle);
+}
+
+/** The naming screen's field. */
+export const profileNameField = (page: Page) =>
+  topScreen(page).getByRole('textbox', { name: 'Profile name' });
+
+/** Types a profile's name and confirms it with the Enter key, as the naming screen asks. */
+export async function enterProfileName(page: Page, name: string) {
+  await profileNameField(page).fill(name);
+  await profileNameField(page).press('Enter');
+}
+
+/** From the list screen of `kind`, "New Profile" up to its naming screen. */
+export async function openNaming(page: Page, kind: Kind) {
+  await tap(page, 'New Profile');
+  await onScreen(page, KINDS[kind].namingTitle);
 }
 
 /** From the list screen of `kind`: name, unit and number of standards, up to the capture screen. */
 export async function startNewProfile(page: Page, kind: Kind, name: string, unit: string, count: number) {
-  await tap(page, 'New Profile');
-  await onScreen(page, kind === 'Absorbance' ? 'Add Absorbance Profile' : 'Add Emittance Profile');
-  const field = topScreen(page).getByRole('textbox', { name: 'Profile name' });
-  await field.fill(name);
-  await field.press('Enter');
+  await openNaming(page, kind);
+  await enterProfileName(page, name);
   await onScreen(page, 'Input Concentration');
   await topScreen(page).getByRole('textbox', { name: 'Concentration unit' }).fill(unit);
   await tap(page, 'Next');
@@ -54,11 +105,16 @@ export async function startNewProfile(page: Page, kind: Kind, name: string, unit
 }
 
 /**
- * The capture screen asks for one picture when it opens; with a running camera that gives an "RGB" alert
- * for the first standard. Answers it with "Cancel" so that the standards start from a clean slate.
+ * The capture screen asks for one picture when it opens, at the moment it starts the camera; a camera that
+ * answers it gives an "RGB" alert for the first standard. Waits until that request is over, answers such an
+ * alert with "Cancel" so that the standards start from a clean slate, and makes the first circle current.
+ *
+ * The request is over once the camera delivers frames: the web preview refuses a picture asked for while it
+ * is still starting, and the request was made before the start could complete.
  */
 export async function dismissEntryCapture(page: Page) {
-  await page.waitForTimeout(800);
+  await expect.poll(async () => (await cameraPreviewState(page)).track).toBe('live');
+  await settled(page);
   if (await page.locator('ion-alert').count()) {
     await alertButton(page, 'OK');
     await alertButton(page, 'Cancel');
@@ -73,18 +129,16 @@ export async function dismissEntryCapture(page: Page) {
 export async function captureStandard(page: Page, standard: Standard): Promise<Rgb> {
   await setCameraColour(page, ...standard.colour);
   await tap(page, 'GET COLOUR');
-  const alert = await openAlert(page);
-  expect(await alert.locator('.alert-title').textContent()).toBe('RGB');
-  const message = (await alert.locator('.alert-message').textContent()) ?? '';
+  const { title, message } = await alertTexts(page);
+  expect(title).toBe('RGB');
   const shown = /^R:(\d+), G:(\d+), B:(\d+)$/.exec(message);
   if (!shown) throw new Error(`unexpected RGB alert text ${JSON.stringify(message)}`);
   await alertButton(page, 'OK');
-  const prompt = await openAlert(page);
-  expect(await prompt.locator('.alert-title').textContent()).toBe('Concentration level');
+  expect((await alertTexts(page)).title).toBe('Concentration level');
   if (standard.conc === null) {
     await alertButton(page, 'Cancel');
   } else {
-    await prompt.locator('input').fill(standard.conc);
+    await (await openAlert(page)).getByRole('textbox').fill(standard.conc);
     await alertButton(page, 'Done');
   }
   return shown.slice(1).map(Number) as Rgb;
@@ -104,10 +158,12 @@ export async function captureAll(page: Page, standards: readonly Standard[]): Pr
   return read;
 }
 
-/** The three value lines of the review screen, red, green, blue, as shown. */
+/** The three value lines of the review screen, red, green, blue, as shown, once they are there. */
 export async function valueLines(page: Page): Promise<string[]> {
-  const lines = await topScreen(page).locator('.curve-values').allTextContents();
-  return lines.map((l) => l.replace(/\s+$/, ''));
+  const lines = topScreen(page).getByText(/^R²: .*Slope: /);
+  await lines.first().waitFor();
+  const texts = await lines.evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+  return texts.map((l) => l.replace(/\s+$/, ''));
 }
 
 /** Ticks a channel's box on the review screen and presses "Save Curve". */
@@ -118,16 +174,55 @@ export async function chooseAndSave(page: Page, channel: 'Red' | 'Green' | 'Blue
   await tap(page, 'Save Curve');
 }
 
-/** Text of the top screen's element with this class, once it is not empty. */
-export async function shownText(page: Page, cls: string): Promise<string> {
-  const el = topScreen(page).locator(`.${cls}`).first();
-  await expect.poll(async () => ((await el.textContent()) ?? '').trim()).not.toBe('');
+/** Text of the top screen's element whose text matches, exactly as the page holds it, once it is there. */
+export async function shownText(page: Page, match: RegExp): Promise<string> {
+  const el = topScreen(page).getByText(match).first();
+  await el.waitFor();
   return (await el.textContent()) ?? '';
 }
 
-/** The names the list screen on top shows, in order (as written, before capitals are applied). */
-export async function listedNames(page: Page): Promise<string[]> {
-  return topScreen(page).locator('.profile-name').allTextContents();
+/** The values a colour swatch shows (found by its text), and the colours it is painted in. */
+export async function swatch(page: Page, match: RegExp) {
+  const el = topScreen(page).getByText(match).first();
+  await el.waitFor();
+  const shown = (await el.textContent()) ?? '';
+  const values = /R:\u00A0(\d+)\u00A0\u00A0G:\u00A0(\d+)\u00A0\u00A0B:\u00A0(\d+)$/.exec(shown);
+  if (!values) throw new Error(`no channel values in ${JSON.stringify(shown)}`);
+  const style = await el.evaluate((e) => ({
+    background: getComputedStyle(e).backgroundColor,
+    colour: getComputedStyle(e).color,
+  }));
+  return { shown, rgb: values.slice(1).map(Number) as Rgb, ...style };
+}
+
+/** Waits until the detection screen on top accepts "GET COLOUR" (it ignores presses in its first second). */
+export async function untilGetColourAccepted(page: Page) {
+  await expect
+    .poll(() => topScreen(page).evaluate((el) => (el as HTMLElement & { canPress?: boolean }).canPress))
+    .toBe(true);
+}
+
+/** The profile entries of the list screen on top, one list item each: the name, then its delete button. */
+export const profileEntries = (page: Page) => topScreen(page).getByRole('listitem');
+
+/** The entry that opens the profile of this name, as written. */
+export const profileEntry = (page: Page, name: string) =>
+  profileEntries(page).getByRole('button', { name, exact: true });
+
+/**
+ * The names the list screen on top shows, in order: as written (`textContent`), or as the user sees them,
+ * capitals applied (`innerText`).
+ */
+export async function listedNames(page: Page, as: 'written' | 'shown' = 'written'): Promise<string[]> {
+  return profileEntries(page).evaluateAll(
+    (items, shown) =>
+      items.map((item) => {
+        const name = item.querySelector('button') as HTMLElement | null;
+        // biome-ignore lint/performance/useDomNodeTextContent: as shown, capitals included, when asked for
+        return (shown ? name?.innerText : name?.textContent) ?? '';
+      }),
+    as === 'shown',
+  );
 }
 
 /**

@@ -8,6 +8,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { FAKE_MEDIA_ARGS } from './chromium';
 
 export interface Yuv {
   y: number;
@@ -39,11 +40,7 @@ export function writeSolidY4m(dir: string, colour: Yuv, name = 'camera.y4m'): st
 
 /** Browser flags that answer camera requests with the file, without a permission prompt. */
 export function fakeCameraArgs(y4mFile: string): string[] {
-  return [
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${y4mFile}`,
-  ];
+  return [...FAKE_MEDIA_ARGS, `--use-file-for-fake-video-capture=${y4mFile}`];
 }
 
 const clamp = (x: number) => Math.min(255, Math.max(0, Math.round(x)));

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CameraPreview, DeviceInfo } from '../platform';
-import { fakeDevice } from '../platform/device';
-import type { FakeCamera } from '../platform/fakes';
+import { type FakeCamera, fakeDevice } from '../platform/fakes';
 import { GlobalValues } from './global-values';
 import { installFakes } from './testing';
 

@@ -1,14 +1,8 @@
 import type { Navigator, NavParams } from './nav';
 import { ScreenRegistry } from './screens';
 
-/** The bits of `ion-nav` that the app uses. */
-interface IonNavElement extends HTMLElement {
-  setRoot(component: string, props?: object): Promise<boolean>;
-  push(component: string, props?: object): Promise<boolean>;
-  pop(): Promise<boolean>;
-  popTo(index: number): Promise<boolean>;
-  getActive(): Promise<{ element?: HTMLElement } | undefined>;
-}
+/** The bits of Ionic's `ion-nav` element that the app uses. */
+export type IonNavElement = Pick<HTMLIonNavElement, 'setRoot' | 'push' | 'pop' | 'popTo' | 'getActive'>;
 
 /** The screen stack on Ionic's `ion-nav`; screens are created by tag with the parameters as properties. */
 export class IonNavigator implements Navigator {

@@ -21,7 +21,7 @@ export class MyApp extends LitElement {
   protected override firstUpdated(): void {
     const navEl = this.querySelector('ion-nav');
     if (!navEl) throw new Error('ion-nav missing');
-    installNavigator(new IonNavigator(navEl as unknown as ConstructorParameters<typeof IonNavigator>[0]));
+    installNavigator(new IonNavigator(navEl));
     void startUp(platform(), (screen) => nav().setRoot(screen)).then((root) => {
       this.rootPage = root;
     });

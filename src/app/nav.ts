@@ -29,23 +29,3 @@ export function nav(): Navigator {
 export function installNavigator(navigator: Navigator): void {
   current = navigator;
 }
-
-/** Records every call instead of navigating; for tests of single screens. */
-export class RecordingNavigator implements Navigator {
-  readonly calls: Array<{ op: string; screen?: string; params?: NavParams; depth?: number }> = [];
-  async setRoot(screen: string) {
-    this.calls.push({ op: 'setRoot', screen });
-  }
-  async push(screen: string, params?: NavParams) {
-    this.calls.push({ op: 'push', screen, params });
-  }
-  async pop() {
-    this.calls.push({ op: 'pop' });
-  }
-  async popTo(depth: number) {
-    this.calls.push({ op: 'popTo', depth });
-  }
-  async close() {
-    this.calls.push({ op: 'close' });
-  }
-}

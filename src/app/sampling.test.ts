@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PictureDecoder } from '../platform';
-import { fakeDevice } from '../platform/device';
+import { fakeDevice } from '../platform/fakes';
 import { GlobalValues } from './global-values';
 import { captureColour, sampleColour } from './sampling';
 import { installFakes } from './testing';

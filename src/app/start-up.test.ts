@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeDevice } from '../platform/device';
-import { FIRST_RUN_KEY } from './first-run';
+import { fakeDevice } from '../platform/fakes';
+import { FIRST_RUN_KEY } from '../storage/keys';
 import { GlobalValues } from './global-values';
 import { startUp } from './start-up';
 import { installFakes } from './testing';

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform';
-import { FIRST_RUN_KEY, isFirstStart } from './first-run';
+import { FIRST_RUN_KEY, isFirstStart } from '../storage/keys';
 import { GlobalValues } from './global-values';
 
 /**

@@ -1,12 +1,10 @@
-import { browserSplashScreen, browserStatusBar } from '../platform/chrome';
-import { MemoryLog } from '../platform/debug-log';
-import { fakeDevice } from '../platform/device';
-import { FakeCamera, FakeDialogs, fakeDecoder } from '../platform/fakes';
+import { browserSplashScreen, browserStatusBar } from '../platform/chrome-web';
+import { FakeCamera, FakeDialogs, fakeDecoder, fakeDevice, MemoryLog, MemoryStore } from '../platform/fakes';
 import { installPlatform, type Platform } from '../platform/index';
-import { MemoryStore } from '../platform/kv-store';
 import { BookmarkHelper } from '../storage/bookmark-helper';
+import { RecordingNavigator } from './fakes';
 import { GlobalValues } from './global-values';
-import { installNavigator, RecordingNavigator } from './nav';
+import { installNavigator } from './nav';
 
 /** Fresh fakes of every device service and of the screen stack, installed for one test. */
 export function installFakes(device = fakeDevice()) {

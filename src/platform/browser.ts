@@ -1,13 +1,18 @@
-import { webCamera, webDecoder } from './camera-web';
-import { browserSplashScreen, browserStatusBar } from './chrome';
-import { consoleLog } from './debug-log';
-import { browserDevice } from './device';
-import { ionicDialogs } from './dialogs-ionic';
+import { webCamera } from './camera-web';
+import { browserSplashScreen, browserStatusBar } from './chrome-web';
+import type { DebugLog } from './debug-log';
+import { consoleLog } from './debug-log-web';
+import { webDecoder } from './decoder-web';
+import { browserDevice } from './device-web';
+import { ionicDialogs } from './dialogs-web';
 import type { Platform } from './index';
-import { IndexedDbStore } from './kv-store';
+import { type IndexedDbNames, IndexedDbStore } from './kv-store-web';
 
-/** The services of the installable web app. */
-export function browserPlatform(): Platform {
+/**
+ * The services of the installable web app. The app names the IndexedDB database and store its values
+ * live in (they belong with its keys); `log` is where every service writes what it does not report.
+ */
+export function browserPlatform(store: IndexedDbNames, log: DebugLog = consoleLog): Platform {
   return {
     ready: async () => {
       if (document.readyState === 'loading') {
@@ -18,12 +23,12 @@ export function browserPlatform(): Platform {
       // Ask the browser not to evict the profiles under storage pressure; a refusal changes nothing else.
       void navigator.storage?.persist?.().catch(() => false);
     },
-    kv: new IndexedDbStore(),
+    kv: new IndexedDbStore(store),
     device: browserDevice,
     statusBar: browserStatusBar,
     splash: browserSplashScreen,
-    log: consoleLog,
-    camera: webCamera,
+    log,
+    camera: webCamera(log),
     decoder: webDecoder,
     dialogs: ionicDialogs,
   };

@@ -1,14 +1,14 @@
 /**
- * The camera preview and picture decoder of the web app.
+ * The camera preview of the web app (its pictures are decoded by decoder-web.ts).
  *
  * The preview is a `<video>` of the rear camera laid over the window at the rectangle of the preview options,
  * in front of the screens. Pictures are drawn from the frame the video shows at that moment (never a separate
  * still from the camera, whose exposure and white balance may differ from what the user sees), framed like the
  * preview: the same centred crop that `object-fit: cover` makes, so the picture's centre is the preview's.
  */
-import type { CameraPreview, CameraService, PictureDecoder, PictureRequest, PreviewOptions } from './camera';
+import type { CameraPreview, CameraService, PictureRequest, PreviewOptions } from './camera';
 import { type Crop, coverCrop, pictureSize, previewPointOf, type Size } from './camera-web-geometry';
-import { platform } from './index';
+import type { DebugLog } from './debug-log';
 
 /**
  * Above the screens (Ionic pages stay below 200, the help pop-ups at 20) and below Ionic's overlays
@@ -52,6 +52,9 @@ interface CameraSettings extends MediaTrackSettings {
   torch?: boolean;
 }
 type CameraConstraints = Partial<Record<keyof CameraSettings, string | number | boolean>>;
+/** The settings that a camera can fix where they are now, and the values that pin them there. */
+type FixableMode = 'exposureMode' | 'focusMode';
+type PinnedValue = 'exposureTime' | 'iso' | 'focusDistance';
 
 type Phase = 'idle' | 'starting' | 'running' | 'failed' | 'stopped';
 
@@ -147,6 +150,8 @@ class WebPreview implements CameraPreview {
   /** The crop of the last picture, kept while frame and picture sizes stay the same. */
   private crop: { frame: Size; picture: Size; crop: Crop } | undefined;
 
+  constructor(private readonly log: DebugLog) {}
+
   async start(options: PreviewOptions): Promise<void> {
     if (this.phase !== 'idle') throw new Error(`start: this preview was already started (${this.phase})`);
     this.phase = 'starting';
@@ -185,7 +190,7 @@ class WebPreview implements CameraPreview {
     for (const track of stream.getVideoTracks()) {
       track.addEventListener('ended', () => {
         if (this.phase !== 'running') return;
-        platform().log.write('camera preview: the camera track ended');
+        this.log.write('camera preview: the camera track ended');
         this.fail(CAMERA_MESSAGES.lost);
       });
     }
@@ -238,39 +243,21 @@ class WebPreview implements CameraPreview {
   }
 
   async lockExposure(): Promise<void> {
-    const track = this.runningTrack('lockExposure');
-    if (!track) return;
-    const caps = track.getCapabilities?.() as CameraCapabilities | undefined;
-    const modes = caps?.exposureMode ?? [];
-    if (modes.includes('manual')) {
-      // Manual mode alone may jump to a default exposure: pin the values the camera uses now.
-      const now = track.getSettings() as CameraSettings;
-      const wanted: CameraConstraints = { exposureMode: 'manual' };
-      if (caps?.exposureTime && now.exposureTime !== undefined) wanted.exposureTime = now.exposureTime;
-      if (caps?.iso && now.iso !== undefined) wanted.iso = now.iso;
-      await applySetting(track, 'lockExposure', wanted);
-    } else if (modes.includes('single-shot')) {
-      await applySetting(track, 'lockExposure', { exposureMode: 'single-shot' });
-    } else {
-      platform().log.write('lockExposure: the camera offers no exposure lock; exposure stays automatic');
-    }
+    await this.fixWhereItIs(
+      'lockExposure',
+      'exposureMode',
+      ['exposureTime', 'iso'],
+      'the camera offers no exposure lock; exposure stays automatic',
+    );
   }
 
   async fixFocus(): Promise<void> {
-    const track = this.runningTrack('fixFocus');
-    if (!track) return;
-    const caps = track.getCapabilities?.() as CameraCapabilities | undefined;
-    const modes = caps?.focusMode ?? [];
-    if (modes.includes('manual')) {
-      const now = track.getSettings() as CameraSettings;
-      const wanted: CameraConstraints = { focusMode: 'manual' };
-      if (caps?.focusDistance && now.focusDistance !== undefined) wanted.focusDistance = now.focusDistance;
-      await applySetting(track, 'fixFocus', wanted);
-    } else if (modes.includes('single-shot')) {
-      await applySetting(track, 'fixFocus', { focusMode: 'single-shot' });
-    } else {
-      platform().log.write('fixFocus: the camera offers no fixed focus; focus stays as the camera sets it');
-    }
+    await this.fixWhereItIs(
+      'fixFocus',
+      'focusMode',
+      ['focusDistance'],
+      'the camera offers no fixed focus; focus stays as the camera sets it',
+    );
   }
 
   async flashOff(): Promise<void> {
@@ -278,15 +265,55 @@ class WebPreview implements CameraPreview {
     if (!track) return;
     const caps = track.getCapabilities?.() as CameraCapabilities | undefined;
     if (caps?.torch === undefined) {
-      platform().log.write('flashOff: the camera has no flash to turn off');
+      this.log.write('flashOff: the camera has no flash to turn off');
       return;
     }
-    await applySetting(track, 'flashOff', { torch: false });
+    await this.apply(track, 'flashOff', { torch: false });
+  }
+
+  /**
+   * Fixes a setting where the camera has it now: manual mode with the current values pinned (manual mode
+   * alone may jump to a default), else a single-shot adjustment; a camera with neither keeps its own.
+   */
+  private async fixWhereItIs(
+    what: string,
+    mode: FixableMode,
+    pinned: readonly PinnedValue[],
+    unsupported: string,
+  ): Promise<void> {
+    const track = this.runningTrack(what);
+    if (!track) return;
+    const caps = track.getCapabilities?.() as CameraCapabilities | undefined;
+    const modes = caps?.[mode] ?? [];
+    if (modes.includes('manual')) {
+      const now = track.getSettings() as CameraSettings;
+      const wanted: CameraConstraints = { [mode]: 'manual' };
+      for (const key of pinned) {
+        const value = now[key];
+        if (caps?.[key] && value !== undefined) wanted[key] = value;
+      }
+      await this.apply(track, what, wanted);
+    } else if (modes.includes('single-shot')) {
+      await this.apply(track, what, { [mode]: 'single-shot' });
+    } else {
+      this.log.write(`${what}: ${unsupported}`);
+    }
+  }
+
+  /** Applies plain constraints (the advanced form rejects outright on cameras without the setting). */
+  private async apply(track: MediaStreamTrack, what: string, wanted: CameraConstraints): Promise<void> {
+    await track.applyConstraints(wanted as MediaTrackConstraints);
+    const now = track.getSettings() as CameraSettings;
+    const missed = Object.entries(wanted).filter(
+      ([key, value]) => now[key as keyof CameraSettings] !== value,
+    );
+    if (missed.length > 0)
+      this.log.write(`${what}: the camera kept`, JSON.stringify(now), 'for', JSON.stringify(wanted));
   }
 
   private runningTrack(what: string): MediaStreamTrack | undefined {
     const track = this.phase === 'running' ? this.stream?.getVideoTracks()[0] : undefined;
-    if (!track) platform().log.write(`${what}: the camera is not running (${this.phase})`);
+    if (!track) this.log.write(`${what}: the camera is not running (${this.phase})`);
     return track;
   }
 
@@ -406,70 +433,7 @@ class WebPreview implements CameraPreview {
   }
 }
 
-/** Applies plain constraints (the advanced form rejects outright on cameras without the setting). */
-async function applySetting(track: MediaStreamTrack, what: string, wanted: CameraConstraints): Promise<void> {
-  await track.applyConstraints(wanted as MediaTrackConstraints);
-  const now = track.getSettings() as CameraSettings;
-  const missed = Object.entries(wanted).filter(([key, value]) => now[key as keyof CameraSettings] !== value);
-  if (missed.length > 0)
-    platform().log.write(`${what}: the camera kept`, JSON.stringify(now), 'for', JSON.stringify(wanted));
+/** Previews of the rear (or front) camera in a `<video>`; what goes wrong on the way is written to `log`. */
+export function webCamera(log: DebugLog): CameraService {
+  return { create: (): CameraPreview => new WebPreview(log) };
 }
-
-export const webCamera: CameraService = {
-  create: (): CameraPreview => new WebPreview(),
-};
-
-const typedArray = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> };
-
-function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
-  if (typedArray.fromBase64) return typedArray.fromBase64(text);
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-// One pixel is all that is read, so it is drawn alone onto a 1 × 1 canvas: no full-size copy of the picture.
-let pixelContext: CanvasRenderingContext2D | undefined;
-
-function pixelSurface(): CanvasRenderingContext2D {
-  if (!pixelContext) {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1;
-    canvas.height = 1;
-    const ctx = canvas.getContext('2d', { willReadFrequently: true });
-    if (!ctx) throw new Error('no 2D canvas for decoding');
-    // Unscaled, but make sure no filter ever blends in a neighbour.
-    ctx.imageSmoothingEnabled = false;
-    pixelContext = ctx;
-  }
-  return pixelContext;
-}
-
-export const webDecoder: PictureDecoder = {
-  async readPixel(base64Jpeg, position) {
-    const bitmap = await createImageBitmap(new Blob([base64Bytes(base64Jpeg)], { type: 'image/jpeg' }));
-    try {
-      const { x, y } = position(bitmap.width, bitmap.height);
-      if (
-        !Number.isInteger(x) ||
-        !Number.isInteger(y) ||
-        x < 0 ||
-        y < 0 ||
-        x >= bitmap.width ||
-        y >= bitmap.height
-      ) {
-        throw new RangeError(
-          `pixel (${x}, ${y}) lies outside the ${bitmap.width} × ${bitmap.height} picture`,
-        );
-      }
-      const ctx = pixelSurface();
-      ctx.clearRect(0, 0, 1, 1);
-      ctx.drawImage(bitmap, x, y, 1, 1, 0, 0, 1, 1);
-      const rgba = ctx.getImageData(0, 0, 1, 1, { colorSpace: 'srgb' }).data;
-      return { r: rgba[0], g: rgba[1], b: rgba[2], a: rgba[3] };
-    } finally {
-      bitmap.close();
-    }
-  },
-};

@@ -1,5 +1,46 @@
-import type { CameraPreview, CameraService, PictureDecoder, PictureRequest, PreviewOptions } from './camera';
+/**
+ * Every fake of the device services, for tests: each implements its service's interface and records or
+ * lets the test script what the device would do.
+ */
+import type { CameraPreview, CameraService, PictureRequest, PreviewOptions } from './camera';
+import type { DebugLog } from './debug-log';
+import type { PictureDecoder } from './decoder';
+import type { DeviceInfo } from './device';
 import type { Dialogs, PromptAnswer } from './dialogs';
+import type { KeyValueStore, StoredValue } from './kv-store';
+
+/** In-memory store; values are cloned like IndexedDB does, so callers never share them. */
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, StoredValue>();
+  /** Set to make the next reads or writes fail, as a broken device store would. */
+  failGets = false;
+  failSets = false;
+  async get(key: string): Promise<StoredValue | undefined> {
+    if (this.failGets) throw new Error(`read of ${key} failed`);
+    const value = this.values.get(key);
+    return value === undefined ? undefined : structuredClone(value);
+  }
+  async set(key: string, value: StoredValue): Promise<void> {
+    if (this.failSets) throw new Error(`write of ${key} failed`);
+    this.values.set(key, structuredClone(value));
+  }
+}
+
+/** Keeps every line; tests read `lines`. */
+export class MemoryLog implements DebugLog {
+  readonly lines: string[] = [];
+  write(...parts: unknown[]): void {
+    this.lines.push(parts.map((p) => (p instanceof Error ? `${p.name}: ${p.message}` : String(p))).join(' '));
+  }
+}
+
+/** A device of the given kind and window size: by default an Android phone of 360 × 640. */
+export function fakeDevice(opts: { ios?: boolean; width?: number; height?: number } = {}): DeviceInfo {
+  return {
+    isIOS: () => opts.ios ?? false,
+    innerSize: () => ({ width: opts.width ?? 360, height: opts.height ?? 640 }),
+  };
+}
 
 /** A camera preview that records every call. Pictures are answered from `pictures`, in order. */
 export class FakePreview implements CameraPreview {
@@ -13,34 +54,24 @@ export class FakePreview implements CameraPreview {
     this.startOptions = options;
     return this.camera.failStart ? Promise.reject(new Error('camera refused')) : Promise.resolve();
   }
-  stop(): Promise<void> {
-    this.calls.push('stop');
-    return Promise.resolve();
-  }
-  show(): Promise<void> {
-    this.calls.push('show');
-    return Promise.resolve();
-  }
-  hide(): Promise<void> {
-    this.calls.push('hide');
-    return Promise.resolve();
-  }
   takePicture(request: PictureRequest): Promise<string> {
     this.calls.push('takePicture');
     this.requests.push(request);
     return this.camera.nextPicture();
   }
-  lockExposure(): Promise<void> {
-    this.calls.push('lockExposure');
-    return Promise.resolve();
-  }
-  fixFocus(): Promise<void> {
-    this.calls.push('fixFocus');
-    return Promise.resolve();
-  }
-  flashOff(): Promise<void> {
-    this.calls.push('flashOff');
-    return Promise.resolve();
+  stop = this.done('stop');
+  show = this.done('show');
+  hide = this.done('hide');
+  lockExposure = this.done('lockExposure');
+  fixFocus = this.done('fixFocus');
+  flashOff = this.done('flashOff');
+
+  /** An operation that only records its call and succeeds. */
+  private done(call: string): () => Promise<void> {
+    return () => {
+      this.calls.push(call);
+      return Promise.resolve();
+    };
   }
 }
 

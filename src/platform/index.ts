@@ -1,6 +1,7 @@
-import type { CameraService, PictureDecoder } from './camera';
+import type { CameraService } from './camera';
 import type { SplashScreen, StatusBar } from './chrome';
 import type { DebugLog } from './debug-log';
+import type { PictureDecoder } from './decoder';
 import type { DeviceInfo } from './device';
 import type { Dialogs } from './dialogs';
 import type { KeyValueStore } from './kv-store';
@@ -8,6 +9,7 @@ import type { KeyValueStore } from './kv-store';
 export type * from './camera';
 export type * from './chrome';
 export type * from './debug-log';
+export type * from './decoder';
 export type * from './device';
 export type * from './dialogs';
 export type * from './kv-store';

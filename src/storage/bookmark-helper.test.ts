@@ -1,8 +1,10 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakes } from '../app/testing';
-import { IndexedDbStore, MemoryStore } from '../platform/kv-store';
+import { MemoryStore } from '../platform/fakes';
+import { IndexedDbStore } from '../platform/kv-store-web';
 import { ABSORBANCE_LIST, BookmarkHelper, EMITTANCE_LIST } from './bookmark-helper';
+import { BROWSER_STORE_NAMES } from './keys';
 import { newDataPoint, type ProfileRecord } from './profile';
 
 /** The stored record of a profile, with every field a save gives it. */
@@ -37,7 +39,7 @@ function read<T>(listName: string): Promise<T[]> {
 let dbCount = 0;
 const stores = {
   memory: () => new MemoryStore(),
-  indexedDB: () => new IndexedDbStore(`test-${++dbCount}`),
+  indexedDB: () => new IndexedDbStore({ ...BROWSER_STORE_NAMES, database: `test-${++dbCount}` }),
 };
 
 describe.each(Object.entries(stores))('list store over %s', (_kind, makeStore) => {
@@ -169,10 +171,10 @@ describe('list store failures', () => {
 describe('list store across a restart', () => {
   it('finds the appended records, in place, through a new store over the same database', async () => {
     installFakes();
-    BookmarkHelper.setStorage(new IndexedDbStore('restart-db'));
+    BookmarkHelper.setStorage(new IndexedDbStore({ ...BROWSER_STORE_NAMES, database: 'restart-db' }));
     await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('First'));
     await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Second'));
-    BookmarkHelper.setStorage(new IndexedDbStore('restart-db'));
+    BookmarkHelper.setStorage(new IndexedDbStore({ ...BROWSER_STORE_NAMES, database: 'restart-db' }));
     expect((await read<ProfileRecord>(ABSORBANCE_LIST)).map((r) => r.name)).toEqual(['First', 'Second']);
   });
 });

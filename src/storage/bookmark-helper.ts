@@ -1,11 +1,10 @@
 import type { KeyValueStore } from '../platform';
 import { platform } from '../platform';
+import { ABSORBANCE_LIST, EMITTANCE_LIST, LIST_KEY_PREFIX, type ListName, listKey } from './keys';
 import { withoutProfile } from './profile';
 
-/** Names of the stored lists, and the key each lives under (`prefixOfJSONFile` + name). */
-export const ABSORBANCE_LIST = 'chemdata';
-export const EMITTANCE_LIST = 'emittancedata';
-export type ListName = typeof ABSORBANCE_LIST | typeof EMITTANCE_LIST;
+// The screens name their list through this module, beside the store they read it with.
+export { ABSORBANCE_LIST, EMITTANCE_LIST, type ListName };
 
 /**
  * Named lists of records in the device's key-value store, one list under one key.
@@ -15,7 +14,7 @@ export type ListName = typeof ABSORBANCE_LIST | typeof EMITTANCE_LIST;
  * and a read started after an append was started returns the appended record.
  */
 export class BookmarkHelper {
-  static readonly prefixOfJSONFile = 'bm_';
+  static readonly prefixOfJSONFile = LIST_KEY_PREFIX;
 
   private static storage: KeyValueStore | undefined;
   private static readonly queues = new Map<string, Promise<unknown>>();
@@ -24,16 +23,12 @@ export class BookmarkHelper {
     BookmarkHelper.storage = storage;
   }
 
-  static keyOf(listName: string): string {
-    return BookmarkHelper.prefixOfJSONFile + listName;
-  }
-
   /**
    * Reads the list and calls `handler` once with the caller's own copy. A list never written gives [].
    * A failed read calls nothing. The returned promise settles when the handler has run or the read failed.
    */
   static getBookmarks<T>(listName: string, handler: (list: T[]) => void): Promise<void> {
-    const key = BookmarkHelper.keyOf(listName);
+    const key = listKey(listName);
     return BookmarkHelper.enqueue(key, () => BookmarkHelper.read<T>(key)).then(
       (list) => handler(list),
       (err: unknown) => platform().log.write(`getBookmarks ${key} failed:`, err),
@@ -42,7 +37,7 @@ export class BookmarkHelper {
 
   /** Replaces the whole list. Resolves true once written, false when the write failed (logged). */
   static setBookmark<T>(listName: string, list: readonly T[]): Promise<boolean> {
-    const key = BookmarkHelper.keyOf(listName);
+    const key = listKey(listName);
     // Fixed now: changes the caller makes afterwards must not reach the store.
     const copy = structuredClone(list);
     return BookmarkHelper.settle(
@@ -54,7 +49,7 @@ export class BookmarkHelper {
 
   /** Appends one record at the end of the list. Resolves true once written, false on failure (logged). */
   static addBookmark<T>(listName: string, record: T): Promise<boolean> {
-    const key = BookmarkHelper.keyOf(listName);
+    const key = listKey(listName);
     const copy = structuredClone(record);
     return BookmarkHelper.settle(
       key,
@@ -74,7 +69,7 @@ export class BookmarkHelper {
    * Resolves true once written, false on failure (logged).
    */
   static removeBookmarks<T extends { name: string }>(listName: string, name: string): Promise<boolean> {
-    const key = BookmarkHelper.keyOf(listName);
+    const key = listKey(listName);
     return BookmarkHelper.settle(
       key,
       'removeBookmarks',

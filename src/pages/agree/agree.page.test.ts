@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FIRST_RUN_KEY } from '../../app/first-run';
 import { installFakes, mount } from '../../app/testing';
+import { FIRST_RUN_KEY } from '../../storage/keys';
 import type { AgreePage } from './agree.page';
 import './agree.page';
 

@@ -1,9 +1,9 @@
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { FIRST_RUN_KEY } from '../../app/first-run';
 import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
+import { markAgreementAccepted } from '../../storage/keys';
 import { titleBar } from '../shared/title-bar';
 import '../shared/first-run.css';
 import './agree.page.css';
@@ -25,9 +25,9 @@ export class AgreePage extends Page {
       return;
     }
     // Not awaited: the home screen opens at once. A failed write only means the next start asks again.
-    platform()
-      .kv.set(FIRST_RUN_KEY, true)
-      .catch((err: unknown) => platform().log.write('first-run flag could not be stored:', err));
+    markAgreementAccepted(platform().kv).catch((err: unknown) =>
+      platform().log.write('first-run flag could not be stored:', err),
+    );
     void nav().push('HomePage');
   }
 

@@ -1,7 +1,15 @@
+/**
+ * The application shell: the first start and its agreement, the stored flag that chooses the first
+ * screen, home and the method choice, the information screens, and the installable app around them.
+ */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { FIRST_RUN_KEY } from '../src/storage/keys';
 import {
   alertButton,
+  alertTexts,
+  appReady,
+  getStored,
   goBack,
   hasBackControl,
   onScreen,
@@ -12,14 +20,9 @@ import {
   topScreen,
   useApp,
 } from './helpers/app';
+import { agreementBox, agreementLabel, backHome, toAgreement } from './helpers/journeys';
 
 const app = useApp();
-
-async function atHome() {
-  const opened = await app.open({ accepted: true });
-  await onTop(opened.page, 'page-home');
-  return opened;
-}
 
 /** The images on the top screen that did not load. */
 function brokenImages(page: Page): Promise<string[]> {
@@ -30,11 +33,88 @@ function brokenImages(page: Page): Promise<string[]> {
   );
 }
 
+/** Home is on top, settled, and the only screen on the stack. */
+async function expectHomeAlone(page: Page) {
+  await onTop(page, 'page-home');
+  expect(await stack(page)).toEqual(['page-home']);
+}
+
 const methodPopup = (page: Page) => topScreen(page).locator('#div_method_popup');
+
+describe('first start', () => {
+  test('from the first-run screen through the agreement to the home screen, and home on the next start', async () => {
+    const { page } = await app.open();
+    await onScreen(page, 'Why this App?');
+    expect(await stack(page)).toEqual(['page-init-whythisapp']);
+    expect(await hasBackControl(page)).toBe(false);
+    await expect(topScreen(page).getByRole('button', { name: 'I understand' }).isVisible()).resolves.toBe(
+      true,
+    );
+
+    await toAgreement(page);
+    expect(await hasBackControl(page)).toBe(true);
+    await expect.poll(() => agreementBox(page).isChecked()).toBe(false);
+
+    // Unticked: asked to tick it, nothing stored, still on the agreement.
+    await tap(page, 'Agree');
+    expect((await alertTexts(page)).title).toBe('Please check the box.');
+    await alertButton(page, 'Ok');
+    expect(await getStored(page, FIRST_RUN_KEY)).toBeUndefined();
+    await onScreen(page, 'Agreement');
+
+    // The label ticks and unticks the box.
+    await agreementLabel(page).click();
+    await expect.poll(() => agreementBox(page).isChecked()).toBe(true);
+    await agreementLabel(page).click();
+    await expect.poll(() => agreementBox(page).isChecked()).toBe(false);
+    await agreementBox(page).click();
+    await expect.poll(() => agreementBox(page).isChecked()).toBe(true);
+
+    await tap(page, 'Agree');
+    await onTop(page, 'page-home');
+    // The write is not awaited by the screen: give it its moment.
+    await expect.poll(() => getStored(page, FIRST_RUN_KEY)).toBe(true);
+    // The first-run screens stay below home, yet home offers no way back to them.
+    expect(await stack(page)).toEqual(['page-init-whythisapp', 'page-agree', 'page-home']);
+    expect(await topScreen(page).locator('ion-back-button').count()).toBe(0);
+
+    await page.reload();
+    await appReady(page);
+    await expectHomeAlone(page);
+  });
+
+  test('back from the agreement, then "I understand" again, gives a new agreement with the box unticked', async () => {
+    const { page } = await app.open();
+    await onScreen(page, 'Why this App?');
+    await toAgreement(page);
+    await agreementLabel(page).click();
+    await expect.poll(() => agreementBox(page).isChecked()).toBe(true);
+    await goBack(page);
+    await onScreen(page, 'Why this App?');
+    expect(await hasBackControl(page)).toBe(false);
+    await toAgreement(page);
+    await expect.poll(() => agreementBox(page).isChecked()).toBe(false);
+    expect(await getStored(page, FIRST_RUN_KEY)).toBeUndefined();
+  });
+});
+
+describe('the stored first-run flag chooses the first screen', () => {
+  test.each([
+    [false, 'page-init-whythisapp'],
+    [0, 'page-init-whythisapp'],
+    ['', 'page-init-whythisapp'],
+    [true, 'page-home'],
+    ['yes', 'page-home'],
+  ])('%j: %s', async (value, root) => {
+    const { page } = await app.open({ stored: { [FIRST_RUN_KEY]: value } });
+    await onTop(page, root);
+    expect(await stack(page)).toEqual([root]);
+  });
+});
 
 describe('home and method-choice screens', () => {
   test('home shows the product and its three ways on, with no back control', async () => {
-    const { page, context } = await atHome();
+    const { page } = await app.openAtHome();
     const home = topScreen(page);
     await expect(home.getByText('Vilumo', { exact: true }).isVisible()).resolves.toBe(true);
     for (const name of ['Start', 'Introduction', 'FAQ']) {
@@ -49,11 +129,10 @@ describe('home and method-choice screens', () => {
     });
     expect(loaded).toMatchObject({ ok: true, type: 'image/png' });
     expect(loaded.url).toMatch(/assets\/media\/homebg_updated\.png$/);
-    await context.close();
   });
 
   test('"Start" opens the method screen and back returns home', async () => {
-    const { page, context } = await atHome();
+    const { page } = await app.openAtHome();
     await tap(page, 'Start');
     await onScreen(page, 'Choose detection method');
     expect(await hasBackControl(page)).toBe(true);
@@ -63,13 +142,11 @@ describe('home and method-choice screens', () => {
       );
     }
     await goBack(page);
-    await onTop(page, 'page-home');
-    expect(await stack(page)).toEqual(['page-home']);
-    await context.close();
+    await expectHomeAlone(page);
   });
 
   test('the help pop-up opens and closes, and every new method screen starts with it hidden', async () => {
-    const { page, context } = await atHome();
+    const { page } = await app.openAtHome();
     await tap(page, 'Start');
     await onScreen(page, 'Choose detection method');
     expect(await methodPopup(page).isVisible()).toBe(false);
@@ -83,30 +160,26 @@ describe('home and method-choice screens', () => {
     // Left with the pop-up open: the next method screen is a new one, pop-up hidden.
     await tap(page, 'What is absorbance and emmitance?');
     expect(await methodPopup(page).isVisible()).toBe(true);
-    await goBack(page);
-    await onTop(page, 'page-home');
+    await backHome(page);
     await tap(page, 'Start');
     await onScreen(page, 'Choose detection method');
     expect(await methodPopup(page).isVisible()).toBe(false);
-    await context.close();
   });
 });
 
 describe('information screens', () => {
   test('"Introduction" shows why this app and about, and goes back home', async () => {
-    const { page, context } = await atHome();
+    const { page } = await app.openAtHome();
     await tap(page, 'Introduction');
     await onScreen(page, 'Introduction');
     const headings = await topScreen(page).locator('ion-content h2').allTextContents();
     expect(headings).toEqual(['Why this App?', 'About']);
     expect(await topScreen(page).locator('ion-content li').count()).toBe(4);
-    await goBack(page);
-    await onTop(page, 'page-home');
-    await context.close();
+    await backHome(page);
   });
 
   test('"FAQ" shows the five sections with their pictures, and goes back home', async () => {
-    const { page, context } = await atHome();
+    const { page } = await app.openAtHome();
     await tap(page, 'FAQ');
     await onScreen(page, 'FAQ');
     const headings = await topScreen(page).locator('.faq-section > h2').allTextContents();
@@ -141,56 +214,47 @@ describe('information screens', () => {
       };
     });
     expect(widths.img / widths.text).toBeCloseTo(0.5, 2);
-    await goBack(page);
-    await onTop(page, 'page-home');
-    await context.close();
+    await backHome(page);
   });
 });
 
 describe('registered screens that no control opens', () => {
   test('"Select Curve" on the result screen says there is no profile to review and stays', async () => {
-    const { page, context } = await atHome();
+    const { page } = await app.openAtHome();
     await pushByTag(page, 'page-result', { imageData: 'not a picture' });
     await onScreen(page, 'ResultPage');
     await tap(page, 'Select Curve');
-    await expect
-      .poll(() => page.locator('ion-alert .alert-title').textContent())
-      .toBe('No profile to review');
+    expect((await alertTexts(page)).title).toBe('No profile to review');
     await alertButton(page, 'OK');
     await onScreen(page, 'ResultPage');
     expect(await stack(page)).toEqual(['page-home', 'page-result']);
-    await context.close();
   });
 
   test.each([
     ['page-whythisapp', 'Why this App?'],
     ['page-about', 'About'],
   ])('%s shows its text and "Close" closes it', async (tag, heading) => {
-    const { page, context } = await atHome();
+    const { page } = await app.openAtHome();
     await pushByTag(page, tag);
     await onTop(page, tag);
     await expect(topScreen(page).getByRole('heading', { name: heading }).isVisible()).resolves.toBe(true);
     expect(await brokenImages(page)).toEqual([]);
     await tap(page, 'Close');
-    await onTop(page, 'page-home');
-    expect(await stack(page)).toEqual(['page-home']);
-    await context.close();
+    await expectHomeAlone(page);
   });
 
   test('the name screen is a title bar over an empty page', async () => {
-    const { page, context } = await atHome();
+    const { page } = await app.openAtHome();
     await pushByTag(page, 'page-name');
     await onScreen(page, 'NamePage');
     expect((await topScreen(page).locator('ion-content').innerText()).trim()).toBe('');
-    await goBack(page);
-    await onTop(page, 'page-home');
-    await context.close();
+    await backHome(page);
   });
 });
 
 describe('the installable app', () => {
   test('its manifest names the app, stand-alone display, a real 512x512 icon and the theme colour', async () => {
-    const { page, context } = await atHome();
+    const { page } = await app.openAtHome();
     const found = await page.evaluate(async () => {
       const link = document.querySelector('link[rel="manifest"]') as HTMLLinkElement;
       const manifest = await (await fetch(link.href)).json();
@@ -211,11 +275,10 @@ describe('the installable app', () => {
     expect(await page.title()).toBe(found.manifest.name);
     expect(found.icon).toMatchObject({ sizes: '512x512', type: 'image/png' });
     expect(found).toMatchObject({ png: 'IHDR', width: 512, height: 512 });
-    await context.close();
   });
 
   test('the window cannot be zoomed', async () => {
-    const { page, context } = await atHome();
+    const { page } = await app.openAtHome();
     const viewport = await page.getAttribute('meta[name="viewport"]', 'content');
     const settings = Object.fromEntries(
       (viewport ?? '').split(',').map((part) => part.trim().split('=') as [string, string]),
@@ -226,6 +289,5 @@ describe('the installable app', () => {
       'maximum-scale': '1',
       'user-scalable': 'no',
     });
-    await context.close();
   });
 });

@@ -1,0 +1,40 @@
+/**
+ * Every key the app keeps in the device's key-value store, with the format of its value, and where the
+ * web app keeps that store. These are the names the data on users' devices already carries: renaming one
+ * loses that data.
+ */
+import type { KeyValueStore } from '../platform';
+
+/** The web app's store: one IndexedDB database holding one object store, keyed by the keys below. */
+export const BROWSER_STORE_NAMES = { database: 'colorimeter', store: 'keyvalue' } as const;
+
+/**
+ * The first-run flag. Value: `true` once the agreement has been accepted; absent until then. Absent,
+ * `null`, `false`, `0` and `''` all mean "never accepted"; any other value means accepted.
+ */
+export const FIRST_RUN_KEY = 'inited_tolventemplate_v1';
+
+/** True when the first-run flag's value says the agreement was never accepted. */
+export function isFirstStart(flag: unknown): boolean {
+  return flag === undefined || flag === null || flag === false || flag === 0 || flag === '';
+}
+
+/** Stores the acceptance of the agreement; the next start opens at home. */
+export function markAgreementAccepted(kv: KeyValueStore): Promise<void> {
+  return kv.set(FIRST_RUN_KEY, true);
+}
+
+/**
+ * The stored profile lists. Each lives under `LIST_KEY_PREFIX` + its name (`bm_chemdata`,
+ * `bm_emittancedata`). Value: an array of profile records (`ProfileRecord`, storage/profile.ts) in the
+ * order they were saved; absent or `null` is an empty list.
+ */
+export const LIST_KEY_PREFIX = 'bm_';
+export const ABSORBANCE_LIST = 'chemdata';
+export const EMITTANCE_LIST = 'emittancedata';
+export type ListName = typeof ABSORBANCE_LIST | typeof EMITTANCE_LIST;
+
+/** The key a list is stored under. */
+export function listKey(listName: string): string {
+  return LIST_KEY_PREFIX + listName;
+}
