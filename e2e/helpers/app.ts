@@ -77,6 +77,8 @@ export interface OpenOptions {
   stored?: Record<string, unknown>;
   /** The browser's user agent, e.g. an iPhone's. */
   userAgent?: string;
+  /** A touch screen, for tests that swipe. */
+  touch?: boolean;
 }
 
 /** A fresh phone-sized browser context with its own storage, and the app loaded in it. */
@@ -88,7 +90,7 @@ export async function openApp(
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
-    hasTouch: false,
+    hasTouch: opts.touch ?? false,
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   });
   for (const script of opts.initScripts ?? []) await context.addInitScript(script);
