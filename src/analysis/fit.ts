@@ -19,8 +19,20 @@ function centre(values: readonly number[]): { mean: number; deviations: number[]
 }
 
 /**
+ * Deviations divided by the largest of them in size, and that divisor. Squares of values up to 1 in size
+ * neither overflow (concentrations near 1e154 and up) nor underflow to 0 (1e-200), so the sums keep the
+ * line; the slope takes the divisor back. All-zero deviations keep the divisor 1 and so stay all zero.
+ */
+function toUnitSize(deviations: readonly number[]): { unit: number[]; size: number } {
+  const largest = Math.max(...deviations.map(Math.abs));
+  const size = largest === 0 ? 1 : largest;
+  return { unit: deviations.map((d) => d / size), size };
+}
+
+/**
  * Ordinary least-squares line of y on x with an intercept:
- * slope = Sxy / Sxx, intercept = ȳ − slope · x̄, R² = Sxy² / (Sxx · Syy), with centred sums.
+ * slope = Sxy / Sxx, intercept = ȳ − slope · x̄, R² = Sxy² / (Sxx · Syy), with centred sums, the
+ * concentrations' deviations scaled to at most 1 so that no sum of squares overflows or underflows.
  * Degenerate data give what IEEE arithmetic gives: equal x → all NaN; equal y → slope 0, intercept
  * ȳ, R² NaN; any NaN or ±∞ in x or y (or series of different lengths) → all NaN.
  *
@@ -31,10 +43,11 @@ export function fitLine(x: readonly number[], y: readonly number[]): ChannelFit 
   if (x.length !== y.length) return { slope: Number.NaN, intercept: Number.NaN, rSquare: Number.NaN };
   const cx = centre(x);
   const cy = centre(y);
-  const sxx = sum(cx.deviations.map((d) => d * d));
-  const sxy = sum(cx.deviations.map((d, i) => d * cy.deviations[i]));
+  const ux = toUnitSize(cx.deviations);
+  const sxx = sum(ux.unit.map((d) => d * d));
+  const sxy = sum(ux.unit.map((d, i) => d * cy.deviations[i]));
   const syy = sum(cy.deviations.map((d) => d * d));
-  const slope = sxy / sxx;
+  const slope = sxy / sxx / ux.size;
   return {
     slope,
     intercept: cy.mean - slope * cx.mean,
