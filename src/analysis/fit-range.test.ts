@@ -19,6 +19,12 @@ describe('fitLine over concentrations of any size', () => {
       fit: { slope: 2e-309, intercept: 0.1, rSquare: 0.6 },
     },
     {
+      case: 'two standards entered as 1e308, whose sum is beyond the largest double',
+      x: [0, 0.5, 1e308, 1e308],
+      y: [0, 0.2, 0.3, 0.32],
+      fit: { slope: 2.1e-309, intercept: 0.1, rSquare: 0.6858475894246 },
+    },
+    {
       case: 'standards up to 1e308 on a straight line',
       x: [0, 5e307, 1e308],
       y: [0, 0.5, 1],

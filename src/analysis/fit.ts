@@ -9,12 +9,13 @@ function sum(values: readonly number[]): number {
 /**
  * Mean and deviations from the mean, taken relative to the first value. Equal values then give
  * deviations of exactly 0 (a plain Σx / n of three 0.1 is not 0.1), so an all-equal series is
- * degenerate as it should be instead of yielding a line through rounding noise.
+ * degenerate as it should be instead of yielding a line through rounding noise. The mean adds up
+ * shares of 1/n, since the whole sum of two values near the largest double overflows.
  */
 function centre(values: readonly number[]): { mean: number; deviations: number[] } {
   const origin = values.length > 0 ? values[0] : Number.NaN;
   const shifted = values.map((value) => value - origin);
-  const shift = sum(shifted) / values.length;
+  const shift = sum(shifted.map((value) => value / values.length));
   return { mean: origin + shift, deviations: shifted.map((value) => value - shift) };
 }
 
