@@ -24,3 +24,13 @@ export type {
   ResponseSeries,
   StoredFits,
 } from './types';
+export {
+  AREA_HALF_SIDE,
+  type AreaReading,
+  type RegionStats,
+  readArea,
+  readingIsUneven,
+  regionStats,
+  UNEVEN_PIXEL_LEVELS,
+  UNEVEN_SD_LEVELS,
+} from './uniformity';
