@@ -1,6 +1,6 @@
 import type { ChannelFit, LineEnds } from './types';
 
-function sum(values: readonly number[]): number {
+export function sum(values: readonly number[]): number {
   let total = 0;
   for (const value of values) total += value;
   return total;
@@ -12,7 +12,7 @@ function sum(values: readonly number[]): number {
  * degenerate as it should be instead of yielding a line through rounding noise. The mean adds up
  * shares of 1/n, since the whole sum of two values near the largest double overflows.
  */
-function centre(values: readonly number[]): { mean: number; deviations: number[] } {
+export function centre(values: readonly number[]): { mean: number; deviations: number[] } {
   const origin = values.length > 0 ? values[0] : Number.NaN;
   const shifted = values.map((value) => value - origin);
   const shift = sum(shifted.map((value) => value / values.length));

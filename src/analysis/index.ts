@@ -25,6 +25,14 @@ export type {
   StoredFits,
 } from './types';
 export {
+  type CalibrationStats,
+  calibrationStats,
+  type InversePrediction,
+  inversePrediction,
+  type ReadingFlag,
+  tQuantile,
+} from './uncertainty';
+export {
   AREA_HALF_SIDE,
   type AreaReading,
   type RegionStats,
