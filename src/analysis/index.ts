@@ -24,3 +24,21 @@ export type {
   ResponseSeries,
   StoredFits,
 } from './types';
+export {
+  type CalibrationStats,
+  calibrationStats,
+  type InversePrediction,
+  inversePrediction,
+  type ReadingFlag,
+  tQuantile,
+} from './uncertainty';
+export {
+  AREA_HALF_SIDE,
+  type AreaReading,
+  type RegionStats,
+  readArea,
+  readingIsUneven,
+  regionStats,
+  UNEVEN_PIXEL_LEVELS,
+  UNEVEN_SD_LEVELS,
+} from './uniformity';
