@@ -231,68 +231,55 @@ export async function benchColdStart(browser: Browser): Promise<void> {
         if (round >= WARM_UP_ROUNDS) loads.get(start)!.push(result);
       }
     }
-    const [first, later, ref] = starts.map((s) => loads.get(s)!);
-    const of = (ls: Load[], pick: (l: Load) => number) => ls.map(pick);
-
-    console.log(
-      `\nCold start, production build, ${CPU_SLOWDOWN}× CPU slowdown, 360 × 640, ${LOADS} loads of each ` +
-        `start in shuffled rounds (BENCH_LOADS), fresh context and cache every load`,
-    );
-    console.log('  JS fetched by the time the main button is shown:');
-    for (const [name, ls] of [
-      ['first start (first-run screen)', first],
-      ['later start (home)', later],
-      ['reference (blank Lit + Ionic)', ref],
-    ] as const)
-      console.log(`    ${name.padEnd(32)} ${sizes(ls)}`);
-    console.log('  main button shown ("I understand" / "Start" / "Start"), ms from navigation:');
-    for (const [name, ls] of [
-      ['first start', first],
-      ['later start', later],
-      ['reference', ref],
-    ] as const) {
-      const shown = of(ls, (l) => l.shown);
-      const ratio =
-        ls === ref
-          ? ''
-          : ratioLine(
-              shown,
-              of(ref, (l) => l.shown),
-            );
-      console.log(`    ${name.padEnd(12)} ${times(summarise(shown))} ${ratio}`);
-    }
-    console.log('  first contentful paint, ms from navigation:');
-    for (const [name, ls] of [
-      ['first start', first],
-      ['later start', later],
-      ['reference', ref],
-    ] as const) {
-      const fcp = of(ls, (l) => l.fcp);
-      const ratio =
-        ls === ref
-          ? ''
-          : ratioLine(
-              fcp,
-              of(ref, (l) => l.fcp),
-            );
-      console.log(`    ${name.padEnd(12)} ${times(summarise(fcp))} ${ratio}`);
-    }
-
-    console.log(
-      `\nTransitions, tap to the new screen's ionViewDidEnter, same loads (${LOADS} each), ` +
-        'app after a later start against bare ion-nav pushes of the reference:',
-    );
-    const laterStart = starts[1];
-    for (let i = 0; i < laterStart.pushes.length; i++) {
-      const a = of(later, (l) => l.pushes[i]);
-      const r = of(ref, (l) => l.pushes[i]);
-      const from = later[0].screens[i];
-      console.log(`  "${laterStart.pushes[i]}" ${from} → ${later[0].screens[i + 1]}`);
-      console.log(`    app        ${times(summarise(a))} ${ratioLine(a, r)}`);
-      console.log(`    reference  ${times(summarise(r))} (push ${i + 1})`);
-    }
+    printColdStart(starts, loads);
   } finally {
     await app.close();
     await reference.close();
+  }
+}
+
+/** One figure of the three starts, each app start as a ratio to the reference in the same rounds. */
+function figure(title: string, rows: [string, Load[]][], ref: Load[], pick: (l: Load) => number): void {
+  console.log(`  ${title}:`);
+  for (const [name, ls] of rows) {
+    const values = ls.map(pick);
+    const ratio = ls === ref ? '' : ratioLine(values, ref.map(pick));
+    console.log(`    ${name.padEnd(12)} ${times(summarise(values))} ${ratio}`);
+  }
+}
+
+function printColdStart(starts: Start[], loads: Map<Start, Load[]>): void {
+  const [first, later, ref] = starts.map((s) => loads.get(s)!);
+  console.log(
+    `\nCold start, production build, ${CPU_SLOWDOWN}× CPU slowdown, 360 × 640, ${LOADS} loads of each ` +
+      `start in shuffled rounds (BENCH_LOADS), fresh context and cache every load`,
+  );
+  console.log('  JS fetched by the time the main button is shown:');
+  for (const [name, ls] of [
+    ['first start (first-run screen)', first],
+    ['later start (home)', later],
+    ['reference (blank Lit + Ionic)', ref],
+  ] as const)
+    console.log(`    ${name.padEnd(32)} ${sizes(ls)}`);
+  const rows: [string, Load[]][] = [
+    ['first start', first],
+    ['later start', later],
+    ['reference', ref],
+  ];
+  const buttons = starts.map((s) => `"${s.button}"`).join(' / ');
+  figure(`main button shown (${buttons}), ms from navigation`, rows, ref, (l) => l.shown);
+  figure('first contentful paint, ms from navigation', rows, ref, (l) => l.fcp);
+
+  console.log(
+    `\nTransitions, tap to the new screen's ionViewDidEnter, same loads (${LOADS} each), ` +
+      'app after a later start against bare ion-nav pushes of the reference:',
+  );
+  const taps = starts[1].pushes;
+  for (let i = 0; i < taps.length; i++) {
+    const a = later.map((l) => l.pushes[i]);
+    const r = ref.map((l) => l.pushes[i]);
+    console.log(`  "${taps[i]}" ${later[0].screens[i]} → ${later[0].screens[i + 1]}`);
+    console.log(`    app        ${times(summarise(a))} ${ratioLine(a, r)}`);
+    console.log(`    reference  ${times(summarise(r))} (push ${i + 1})`);
   }
 }
