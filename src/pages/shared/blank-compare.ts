@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { type ColourSample, swatchColour, swatchTextColour } from '../../analysis';
+import { type ColourSample, swatchColour, swatchText, swatchTextColour } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { nav } from '../../app/nav';
 import { captureColour } from '../../app/sampling';
@@ -12,19 +12,6 @@ import './measure.css';
 export const CAMERA_STEP_DELAY_MS = 500;
 /** How long a push to the detection screen counts as under way, so leaving by it keeps the preview. */
 const FORWARD_MARK_MS = 1000;
-
-const NBSP = '\u00A0';
-
-/**
- * Channel values as a swatch shows them: an empty first line, then e.g. "R: 12  G: 34  B: 56" with
- * non-breaking spaces, after the label when there is one. Shown with `white-space: pre-line`.
- */
-export function swatchText(colour: ColourSample, label?: string): string {
-  const values = [`R:${NBSP}${colour.red}`, `G:${NBSP}${colour.green}`, `B:${NBSP}${colour.blue}`].join(
-    NBSP + NBSP,
-  );
-  return `\n${label === undefined ? '' : label + NBSP.repeat(3)}${values}`;
-}
 
 /** A full-width band in a colour with its values on it; empty (no colour, no text) without a colour. */
 export function swatchBand(colour: ColourSample | undefined, className: string, label?: string) {

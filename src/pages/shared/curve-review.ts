@@ -1,18 +1,11 @@
 import { checkmark } from 'ionicons/icons';
 import { html } from 'lit';
-import {
-  type ChannelFit,
-  type CurveChannel,
-  concentrations,
-  fitLine,
-  formatFloat,
-  type ResponseSeries,
-} from '../../analysis';
+import { concentrations, fitLine, type ResponseSeries, type ValueLine, valueLine } from '../../analysis';
 import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
-import type { DataPoint, ProfileRecord, ProfileType } from '../../storage/profile';
+import type { CurveChannel, DataPoint, ProfileRecord, ProfileType } from '../../storage/profile';
 import { concentrationScale, drawCalibrationChart } from './calibration-chart';
 import { graphHelp } from './help';
 import { helpPopup } from './help-popup';
@@ -22,19 +15,8 @@ import './curve-review.css';
 /** The append is started at the press; the detection screen, which reads it back, opens this much later. */
 export const SAVE_TO_DETECTION_MS = 150;
 
-const NBSP = '\u00A0';
 /** What separates R², intercept and slope in a value line. */
-export const VALUE_GAP = NBSP.repeat(4);
-const DIGITS = 4;
-
-/** "R²: 0.9975    Intercept: 0.0017    Slope: 0.1640", each number to 4 decimals. */
-export function valueLine(fit: Readonly<ChannelFit>): string {
-  return [
-    `R\u00B2: ${formatFloat(fit.rSquare, DIGITS)}`,
-    `Intercept: ${formatFloat(fit.intercept, DIGITS)}`,
-    `Slope: ${formatFloat(fit.slope, DIGITS)}`,
-  ].join(VALUE_GAP);
-}
+const VALUE_GAP = '\u00A0'.repeat(4);
 
 const ROWS: ReadonlyArray<{ channel: CurveChannel; label: string; colour: string }> = [
   { channel: 'r', label: 'R', colour: 'Red' },
@@ -81,8 +63,8 @@ export abstract class CurveReviewPage extends Page {
   rSquareR = Number.NaN;
   rSquareG = Number.NaN;
   rSquareB = Number.NaN;
-  /** The value line under each chart, red, green, blue. */
-  valueLines: string[] = ['', '', ''];
+  /** The value line under each chart, red, green, blue; empty until the fits are made. */
+  valueLines: readonly ValueLine[] = [];
   popupShown = false;
 
   override connectedCallback(): void {
@@ -179,7 +161,7 @@ export abstract class CurveReviewPage extends Page {
         end: html`<ion-button @click=${() => this.showPopup()}>FAQ</ion-button>`,
       })}
       <ion-content>
-        <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i]))}</div>
+        <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i] ?? []))}</div>
         <ion-button class="curve-save" expand="block" @click=${() => this.popToProfiles()}>Save Curve</ion-button>
         ${helpPopup({
           shown: this.popupShown,
@@ -191,10 +173,9 @@ export abstract class CurveReviewPage extends Page {
     `;
   }
 
-  private renderRow(row: (typeof ROWS)[number], line: string) {
+  private renderRow(row: (typeof ROWS)[number], parts: readonly string[]) {
     const selected = this.selectBox === row.channel;
     // A break may fall only between the three values, never inside "Intercept: 0.0017".
-    const parts = line.split(VALUE_GAP);
     return html`
       <div class="curve-row">
         <div class="curve-label">${row.label}</div>

@@ -5,11 +5,11 @@ import {
   channelInputs,
   type FittedProfile,
   formatDetectedConcentration,
-  type ProfileType,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { nav } from '../../app/nav';
 import { captureColour } from '../../app/sampling';
+import type { ProfileType } from '../../storage/profile';
 import { CAMERA_STEP_DELAY_MS, setControlsClearOfPreview, swatchBand } from './blank-compare';
 import { ProfileScreen } from './profile-screen';
 import { titleBar } from './title-bar';

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { type ColourSample, swatchColour } from '../../analysis';
+import { type ColourSample, parseConcentration, plainDecimal, swatchColour } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
@@ -11,7 +11,6 @@ import { type DataPoint, newDataPoint, type ProfileRecord } from '../../storage/
 import { rgbHelp } from '../shared/help';
 import { helpPopup } from '../shared/help-popup';
 import { titleBar } from '../shared/title-bar';
-import { parseConcentration, plainDecimal } from './concentration-text';
 import './take-picture.page.css';
 
 /** Lets the colour alert finish closing before the concentration prompt opens over the screen. */
