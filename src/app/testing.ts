@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { browserSplashScreen, browserStatusBar } from '../platform/chrome';
 import { MemoryLog } from '../platform/debug-log';
 import { fakeDevice } from '../platform/device';
@@ -35,18 +36,47 @@ export function installFakes(device = fakeDevice()) {
   return { services, kv, camera, dialogs, log, nav: navigator };
 }
 
+export type Fakes = ReturnType<typeof installFakes>;
+
+export interface ScreenFakes extends Fakes {
+  /** Installs fresh fakes again within a test, e.g. for another device. */
+  reinstall(device?: Parameters<typeof installFakes>[0]): void;
+}
+
+/**
+ * The set-up that screen tests share: before each test fresh fakes are installed (the returned object
+ * always holds the current ones) and, unless told otherwise, fake timers; after each test the screens
+ * are taken off the page, which removes them from the stack, and real timers come back.
+ */
+export function useScreenFakes({ timers = 'fake' }: { timers?: 'fake' | 'real' } = {}): ScreenFakes {
+  const fakes = {
+    reinstall(device?: Parameters<typeof installFakes>[0]) {
+      Object.assign(fakes, installFakes(device));
+    },
+  } as ScreenFakes;
+  beforeEach(() => {
+    if (timers === 'fake') vi.useFakeTimers();
+    fakes.reinstall();
+  });
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.useRealTimers();
+  });
+  return fakes;
+}
+
 /**
  * Creates a screen element with its navigation parameters, as a push does, and attaches it so that it
  * renders and loads. Call `remove()` on it to take it off the stack.
  */
-export async function mount<T extends HTMLElement>(
-  tag: string,
+export async function mount<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
   params: Record<string, unknown> = {},
-): Promise<T> {
-  const el = document.createElement(tag) as T & { updateComplete?: Promise<unknown> };
+): Promise<HTMLElementTagNameMap[K]> {
+  const el = document.createElement(tag);
   Object.assign(el, params);
   document.body.append(el);
-  await el.updateComplete;
+  await (el as { updateComplete?: Promise<unknown> }).updateComplete;
   return el;
 }
 

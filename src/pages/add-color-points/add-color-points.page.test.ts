@@ -10,7 +10,7 @@ type Field = HTMLElement & { value?: string };
 async function openPoints() {
   const fakes = installFakes();
   const paras: ProfileRecord = { name: 'Iron', type: 0, data: [], con: 'ppm' };
-  const el = await mount<AddColorPointsPage>('page-add-color-points', { paras });
+  const el = await mount('page-add-color-points', { paras });
   return { ...fakes, el, paras };
 }
 
@@ -140,7 +140,7 @@ describe('the "Next" button', () => {
     const { el } = await openPoints();
     await focusField(el);
     el.remove();
-    const again = await mount<AddColorPointsPage>('page-add-color-points', { paras: el.paras });
+    const again = await mount('page-add-color-points', { paras: el.dataparas });
     expect(next(again)).toBeDefined();
   });
 });

@@ -1,7 +1,7 @@
 import { html } from 'lit';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
+import type { ProfileRecord } from '../../storage/profile';
 import { fieldText, isEnterKey } from '../shared/enter-key';
 import { dataPointsHelp } from '../shared/help';
 import { helpFooter, helpPopup } from '../shared/help-popup';
@@ -25,10 +25,17 @@ export class AddColorPointsPage extends Page {
     nextShown: { state: true },
     popupShown: { state: true },
   };
+  /** The profile under construction, with its unit. */
+  dataparas: ProfileRecord | undefined;
   /** The number of standards, or the field's text once the user has typed in it. */
   points: number | string = DEFAULT_POINTS;
   nextShown = true;
   popupShown = false;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.hasUpdated) this.dataparas = this.requireParas();
+  }
 
   /** Once the field has had focus the keyboard's Enter is the way on, for as long as this screen lives. */
   closeNext(): void {
@@ -49,9 +56,10 @@ export class AddColorPointsPage extends Page {
       void platform().dialogs.alert('Warning', 'Please input a value between 2 to 5.', 'OK');
       return;
     }
-    if (!this.paras) return;
-    this.paras.colorpoints = count;
-    void nav().push('TakePicturePage', { paras: this.paras });
+    const record = this.dataparas;
+    if (!record) return;
+    record.colorpoints = count;
+    void this.pushScreen('TakePicturePage', { paras: record });
   }
 
   showPopup(): void {
@@ -101,3 +109,9 @@ export class AddColorPointsPage extends Page {
 }
 
 customElements.define('page-add-color-points', AddColorPointsPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-add-color-points': AddColorPointsPage;
+  }
+}

@@ -9,7 +9,7 @@ type Field = HTMLElement & { value?: string };
 async function openUnit() {
   const fakes = installFakes();
   const paras = newProfile('Iron', 0);
-  const el = await mount<AddConUnitPage>('page-add-con-unit', { paras });
+  const el = await mount('page-add-con-unit', { paras });
   return { ...fakes, el, paras };
 }
 

@@ -1,6 +1,6 @@
 import { html } from 'lit';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
+import type { ProfileRecord } from '../../storage/profile';
 import { fieldText, isEnterKey } from '../shared/enter-key';
 import { titleBar } from '../shared/title-bar';
 import './add-con-unit.page.css';
@@ -14,8 +14,15 @@ export const UNIT_ROWS: readonly (readonly string[])[] = [
 /** The second step of a new profile: its concentration unit, typed or chosen from the tiles. */
 export class AddConUnitPage extends Page {
   static override properties = { selectedCon: { state: true } };
+  /** The profile under construction, as the naming screen created it. */
+  dataparas: ProfileRecord | undefined;
   /** The one chosen unit that the field and the tiles both show and change. */
   selectedCon = '';
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.hasUpdated) this.dataparas = this.requireParas();
+  }
 
   selectUnit(unit: string): void {
     this.selectedCon = unit;
@@ -29,9 +36,10 @@ export class AddConUnitPage extends Page {
 
   /** Going back here and on again replaces the unit of the same record. */
   toNextCore(): void {
-    if (this.selectedCon === '' || !this.paras) return;
-    this.paras.con = this.selectedCon;
-    void nav().push('AddColorPointsPage', { paras: this.paras });
+    const record = this.dataparas;
+    if (this.selectedCon === '' || !record) return;
+    record.con = this.selectedCon;
+    void this.pushScreen('AddColorPointsPage', { paras: record });
   }
 
   override render() {
@@ -73,3 +81,9 @@ export class AddConUnitPage extends Page {
 }
 
 customElements.define('page-add-con-unit', AddConUnitPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-add-con-unit': AddConUnitPage;
+  }
+}

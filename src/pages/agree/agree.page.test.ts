@@ -9,7 +9,7 @@ type Box = HTMLElement & { checked?: boolean };
 
 async function openAgreement() {
   const fakes = installFakes();
-  const el = await mount<AgreePage>('page-agree');
+  const el = await mount('page-agree');
   return { ...fakes, el };
 }
 

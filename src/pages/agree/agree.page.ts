@@ -1,7 +1,6 @@
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { FIRST_RUN_KEY } from '../../app/first-run';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import { titleBar } from '../shared/title-bar';
@@ -28,7 +27,7 @@ export class AgreePage extends Page {
     platform()
       .kv.set(FIRST_RUN_KEY, true)
       .catch((err: unknown) => platform().log.write('first-run flag could not be stored:', err));
-    void nav().push('HomePage');
+    void this.pushScreen('HomePage');
   }
 
   override render() {
@@ -94,3 +93,9 @@ export class AgreePage extends Page {
 }
 
 customElements.define('page-agree', AgreePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-agree': AgreePage;
+  }
+}

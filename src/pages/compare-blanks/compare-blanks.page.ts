@@ -63,3 +63,9 @@ export class CompareBlanksPage extends BlankComparePage {
 }
 
 customElements.define('page-compare-blanks', CompareBlanksPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-compare-blanks': CompareBlanksPage;
+  }
+}

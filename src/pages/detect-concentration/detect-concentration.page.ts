@@ -10,3 +10,9 @@ export class DetectConcentrationPage extends DetectPage {
 }
 
 customElements.define('page-detect-concentration', DetectConcentrationPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-detect-concentration': DetectConcentrationPage;
+  }
+}

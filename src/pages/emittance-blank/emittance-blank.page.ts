@@ -9,3 +9,9 @@ export class EmittanceBlankPage extends BlankComparePage {
 }
 
 customElements.define('page-emittance-blank', EmittanceBlankPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-emittance-blank': EmittanceBlankPage;
+  }
+}

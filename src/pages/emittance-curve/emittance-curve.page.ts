@@ -20,3 +20,9 @@ export class EmittanceCurvePage extends CurveReviewPage {
 }
 
 customElements.define('page-emittance-curve', EmittanceCurvePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-emittance-curve': EmittanceCurvePage;
+  }
+}

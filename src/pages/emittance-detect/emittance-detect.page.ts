@@ -10,3 +10,9 @@ export class EmittanceDetectPage extends DetectPage {
 }
 
 customElements.define('page-emittance-detect', EmittanceDetectPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-emittance-detect': EmittanceDetectPage;
+  }
+}

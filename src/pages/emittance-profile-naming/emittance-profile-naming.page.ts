@@ -12,3 +12,9 @@ export class EmittanceProfileNamingPage extends ProfileNamingBase {
 }
 
 customElements.define('page-emittance-profile-naming', EmittanceProfileNamingPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-emittance-profile-naming': EmittanceProfileNamingPage;
+  }
+}

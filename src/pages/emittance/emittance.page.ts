@@ -14,3 +14,9 @@ export class EmittancePage extends ProfileListBase {
 }
 
 customElements.define('page-emittance', EmittancePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-emittance': EmittancePage;
+  }
+}

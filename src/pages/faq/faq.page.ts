@@ -36,3 +36,9 @@ export class FaqPage extends Page {
 }
 
 customElements.define('page-faq', FaqPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-faq': FaqPage;
+  }
+}

@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import './home.page.css';
 
@@ -15,9 +14,9 @@ export class HomePage extends Page {
           <div class="home-institution">Faculty of Science</div>
         </div>
         <div class="home-buttons">
-          <ion-button shape="round" class="home-start" @click=${() => nav().push('MethodPage')}>Start</ion-button>
-          <ion-button shape="round" @click=${() => nav().push('IntroductionPage')}>Introduction</ion-button>
-          <ion-button shape="round" @click=${() => nav().push('FaqPage')}>FAQ</ion-button>
+          <ion-button shape="round" class="home-start" @click=${() => this.pushScreen('MethodPage')}>Start</ion-button>
+          <ion-button shape="round" @click=${() => this.pushScreen('IntroductionPage')}>Introduction</ion-button>
+          <ion-button shape="round" @click=${() => this.pushScreen('FaqPage')}>FAQ</ion-button>
         </div>
       </ion-content>
     `;
@@ -25,3 +24,9 @@ export class HomePage extends Page {
 }
 
 customElements.define('page-home', HomePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-home': HomePage;
+  }
+}

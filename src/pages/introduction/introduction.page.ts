@@ -24,3 +24,9 @@ export class IntroductionPage extends Page {
 }
 
 customElements.define('page-introduction', IntroductionPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-introduction': IntroductionPage;
+  }
+}

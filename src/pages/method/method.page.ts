@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { absorbanceEmittanceHelp } from '../shared/help';
 import { helpPopup } from '../shared/help-popup';
@@ -30,8 +29,8 @@ export class MethodPage extends Page {
       </ion-header>
       <ion-content class="method-content">
         <div class="method-buttons">
-          <ion-button shape="round" @click=${() => nav().push('ProfilesPage')}>Absorbance</ion-button>
-          <ion-button shape="round" @click=${() => nav().push('EmittancePage')}>Emittance</ion-button>
+          <ion-button shape="round" @click=${() => this.pushScreen('ProfilesPage')}>Absorbance</ion-button>
+          <ion-button shape="round" @click=${() => this.pushScreen('EmittancePage')}>Emittance</ion-button>
         </div>
         <button class="method-link" @click=${() => this.showPopup()}>What is absorbance and emmitance?</button>
         ${helpPopup({
@@ -46,3 +45,9 @@ export class MethodPage extends Page {
 }
 
 customElements.define('page-method', MethodPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-method': MethodPage;
+  }
+}

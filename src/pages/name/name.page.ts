@@ -13,3 +13,9 @@ export class NamePage extends Page {
 }
 
 customElements.define('page-name', NamePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-name': NamePage;
+  }
+}

@@ -12,3 +12,9 @@ export class ProfileNamingPage extends ProfileNamingBase {
 }
 
 customElements.define('page-profile-naming', ProfileNamingPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-profile-naming': ProfileNamingPage;
+  }
+}

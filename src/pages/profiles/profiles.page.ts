@@ -14,3 +14,9 @@ export class ProfilesPage extends ProfileListBase {
 }
 
 customElements.define('page-profiles', ProfilesPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-profiles': ProfilesPage;
+  }
+}

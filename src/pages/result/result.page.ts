@@ -33,3 +33,9 @@ export class ResultPage extends Page {
 }
 
 customElements.define('page-result', ResultPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-result': ResultPage;
+  }
+}

@@ -17,3 +17,9 @@ export class SelectCurvePage extends CurveReviewPage {
 }
 
 customElements.define('page-select-curve', SelectCurvePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-select-curve': SelectCurvePage;
+  }
+}

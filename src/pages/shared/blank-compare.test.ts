@@ -8,7 +8,6 @@ import type { DataPoint, ProfileRecord } from '../../storage/profile';
 import '../compare-blanks/compare-blanks.page';
 import '../emittance-blank/emittance-blank.page';
 import type { CompareBlanksPage } from '../compare-blanks/compare-blanks.page';
-import type { BlankComparePage } from './blank-compare';
 
 const NBSP = '\u00A0';
 
@@ -40,7 +39,7 @@ function profile(name: string, type: 0 | 1, over: Partial<ProfileRecord> = {}): 
 /** The two comparison screens and what tells them apart. */
 const screens = [
   {
-    tag: 'page-compare-blanks',
+    tag: 'page-compare-blanks' as const,
     list: 'chemdata',
     type: 0 as const,
     listPage: 'ProfilesPage',
@@ -48,7 +47,7 @@ const screens = [
     fixesCamera: true,
   },
   {
-    tag: 'page-emittance-blank',
+    tag: 'page-emittance-blank' as const,
     list: 'emittancedata',
     type: 1 as const,
     listPage: 'EmittancePage',
@@ -68,8 +67,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open(tag: string, params: Record<string, unknown>) {
-  const el = await mount<BlankComparePage>(tag, params);
+async function open(tag: (typeof screens)[number]['tag'], params: Record<string, unknown>) {
+  const el = await mount(tag, params);
   await vi.advanceTimersByTimeAsync(0);
   await el.updateComplete;
   return el;
@@ -295,7 +294,7 @@ describe('camera settings after the screen started the preview itself', () => {
   it.each([
     {
       case: 'the emittance screen after its own start',
-      tag: 'page-emittance-blank',
+      tag: 'page-emittance-blank' as const,
       present: false,
       fail: false,
     },

@@ -1,7 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { type ColourSample, swatchColour, swatchText, swatchTextColour } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
-import { nav } from '../../app/nav';
 import { captureColour } from '../../app/sampling';
 import type { ProfileRecord } from '../../storage/profile';
 import { ProfileScreen } from './profile-screen';
@@ -10,8 +9,6 @@ import './measure.css';
 
 /** Lets the screen finish its entrance before the camera preview is laid over it. */
 export const CAMERA_STEP_DELAY_MS = 500;
-/** How long a push to the detection screen counts as under way, so leaving by it keeps the preview. */
-const FORWARD_MARK_MS = 1000;
 
 /** A full-width band in a colour with its values on it; empty (no colour, no text) without a colour. */
 export function swatchBand(colour: ColourSample | undefined, className: string, label?: string) {
@@ -48,7 +45,6 @@ export abstract class BlankComparePage extends ProfileScreen {
   /** The detection screen of the same kind that "DETECT" opens. */
   protected abstract readonly detectPage: string;
 
-  isToNext = false;
   /** The camera step came while something lay over the screen; it runs when that is closed. */
   protected cameraStepOwed = false;
   currentBlank: ColourSample | undefined = undefined;
@@ -91,11 +87,8 @@ export abstract class BlankComparePage extends ProfileScreen {
 
   /** "DETECT": always available; the detection screen finds the profile by its name itself. */
   toNext(): void {
-    this.isToNext = true;
-    this.later(FORWARD_MARK_MS, () => {
-      this.isToNext = false;
-    });
-    void nav().push(this.detectPage, { name: this.sampleName });
+    this.markForward();
+    void this.pushScreen(this.detectPage, { name: this.sampleName });
   }
 
   /** Something lies over the screen where the preview would cover it; the camera step then waits. */

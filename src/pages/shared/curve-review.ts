@@ -1,7 +1,6 @@
 import { checkmark } from 'ionicons/icons';
 import { html } from 'lit';
 import { concentrations, fitLine, type ResponseSeries, type ValueLine, valueLine } from '../../analysis';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
@@ -51,7 +50,7 @@ export abstract class CurveReviewPage extends Page {
   protected abstract series(data: readonly DataPoint[]): ResponseSeries;
 
   /** The profile under construction, as the capture screen handed it on. */
-  dataparas!: ProfileRecord;
+  dataparas: ProfileRecord | undefined;
   /** The chosen channel; empty until the first tap on a check box. */
   selectBox: CurveChannel | '' = '';
   slopeR = Number.NaN;
@@ -69,9 +68,8 @@ export abstract class CurveReviewPage extends Page {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    BookmarkHelper.setStorage(platform().kv);
     // Without a profile the screen still shows its (empty) charts; there is just nothing to save.
-    this.dataparas ??= this.paras ?? { name: '', type: this.profileType, data: [] };
+    if (!this.hasUpdated) this.dataparas = this.requireParas();
   }
 
   override ionViewDidLoad(): void {
@@ -80,7 +78,7 @@ export abstract class CurveReviewPage extends Page {
 
   /** Series, fits, value lines and charts, once per screen: they never change while it lives. */
   getAxis(): void {
-    const data = this.dataparas.data;
+    const data = this.dataparas?.data ?? [];
     const x = concentrations(data);
     const { yR, yG, yB } = this.series(data);
     const red = fitLine(x, yR);
@@ -111,8 +109,8 @@ export abstract class CurveReviewPage extends Page {
   /** "Save Curve": completes the profile, appends it to its list and opens the detection screen. */
   popToProfiles(): void {
     const channel = this.selectBox;
-    if (!channel || !this.paras) return;
     const record = this.dataparas;
+    if (!channel || !record) return;
     // Stored in this order, after the fields the wizard gave it.
     record.selected_curve = channel;
     record.interceptR = this.interceptR;
@@ -140,10 +138,7 @@ export abstract class CurveReviewPage extends Page {
     const params = { name: record.name, previousPage: this.pageName };
     this.later(SAVE_TO_DETECTION_MS, () => {
       // The detection screen would find no profile; staying here lets the user save again.
-      if (failed) return;
-      nav()
-        .push(this.detectionPage, params)
-        .catch((err: unknown) => platform().log.write(`push ${this.detectionPage} failed:`, err));
+      if (!failed) void this.pushScreen(this.detectionPage, params);
     });
   }
 

@@ -38,7 +38,7 @@ function profile(name: string, type: 0 | 1, over: Partial<ProfileRecord> = {}): 
 
 const screens = [
   {
-    tag: 'page-detect-concentration',
+    tag: 'page-detect-concentration' as const,
     list: 'chemdata',
     type: 0 as const,
     title: 'Detect Concentration',
@@ -46,7 +46,7 @@ const screens = [
     otherCurvePage: 'EmittanceCurvePage',
   },
   {
-    tag: 'page-emittance-detect',
+    tag: 'page-emittance-detect' as const,
     list: 'emittancedata',
     type: 1 as const,
     title: 'emittance-detect',
@@ -65,8 +65,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open(tag: string, params: Record<string, unknown>) {
-  const el = await mount<DetectPage>(tag, params);
+async function open(tag: (typeof screens)[number]['tag'], params: Record<string, unknown>) {
+  const el = await mount(tag, params);
   await vi.advanceTimersByTimeAsync(0);
   await el.updateComplete;
   return el;

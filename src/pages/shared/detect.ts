@@ -7,7 +7,6 @@ import {
   formatDetectedConcentration,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
-import { nav } from '../../app/nav';
 import { captureColour } from '../../app/sampling';
 import type { ProfileType } from '../../storage/profile';
 import { CAMERA_STEP_DELAY_MS, setControlsClearOfPreview, swatchBand } from './blank-compare';
@@ -90,7 +89,7 @@ export abstract class DetectPage extends ProfileScreen {
     // during the page transition, before the screen is removed.
     this.cancelTimers();
     void GlobalValues.stopCamera();
-    void nav().popTo(DONE_DEPTH);
+    void this.navigate(`pop to depth ${DONE_DEPTH}`, (stack) => stack.popTo(DONE_DEPTH));
   }
 
   private cameraStep(): void {

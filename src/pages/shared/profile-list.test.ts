@@ -32,7 +32,7 @@ function record(name: string, type: ProfileType, tag = 0): ProfileRecord {
 
 const KINDS = [
   {
-    tag: 'page-profiles',
+    tag: 'page-profiles' as const,
     key: 'bm_chemdata',
     otherKey: 'bm_emittancedata',
     type: 0 as const,
@@ -43,7 +43,7 @@ const KINDS = [
     help: 'What is absorbance profile?',
   },
   {
-    tag: 'page-emittance',
+    tag: 'page-emittance' as const,
     key: 'bm_emittancedata',
     otherKey: 'bm_chemdata',
     type: 1 as const,
@@ -82,7 +82,7 @@ function button(el: Element, text: string): HTMLElement {
 async function openList(kind: (typeof KINDS)[number], stored: ProfileRecord[] | undefined) {
   const fakes = installFakes();
   if (stored) await fakes.kv.set(kind.key, stored);
-  const el = await mount<ProfileListBase>(kind.tag);
+  const el = await mount(kind.tag);
   notify(el, 'ionViewWillEnter');
   await settle(el);
   return { ...fakes, el };

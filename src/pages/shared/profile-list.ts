@@ -1,6 +1,5 @@
 import { closeCircle } from 'ionicons/icons';
 import { html } from 'lit';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
@@ -38,11 +37,6 @@ export abstract class ProfileListBase extends Page {
   bookmarks: ProfileRecord[] = [];
   popupShown = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    BookmarkHelper.setStorage(platform().kv);
-  }
-
   override ionViewWillEnter(): void {
     void this.reloadBM();
   }
@@ -66,11 +60,11 @@ export abstract class ProfileListBase extends Page {
   }
 
   openProfile(record: ProfileRecord): void {
-    void nav().push(this.kind.blankScreen, { name: record.name, previousPage: this.kind.previousPage });
+    void this.pushScreen(this.kind.blankScreen, { name: record.name, previousPage: this.kind.previousPage });
   }
 
   newProfile(): void {
-    void nav().push(this.kind.namingScreen);
+    void this.pushScreen(this.kind.namingScreen);
   }
 
   showPopup(): void {

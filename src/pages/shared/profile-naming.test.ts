@@ -8,7 +8,7 @@ import type { ProfileNamingBase } from './profile-naming';
 
 const KINDS = [
   {
-    tag: 'page-profile-naming',
+    tag: 'page-profile-naming' as const,
     key: 'bm_chemdata',
     otherKey: 'bm_emittancedata',
     type: 0 as const,
@@ -16,7 +16,7 @@ const KINDS = [
     help: 'What is absorbance profile?',
   },
   {
-    tag: 'page-emittance-profile-naming',
+    tag: 'page-emittance-profile-naming' as const,
     key: 'bm_emittancedata',
     otherKey: 'bm_chemdata',
     type: 1 as const,
@@ -51,7 +51,7 @@ async function openNaming(kind: (typeof KINDS)[number]) {
   const fakes = installFakes();
   await fakes.kv.set(kind.key, [stored('Iron', kind.type), stored('Lead', kind.type)]);
   await fakes.kv.set(kind.otherKey, [stored('Copper', kind.type === 0 ? 1 : 0)]);
-  const el = await mount<ProfileNamingBase>(kind.tag);
+  const el = await mount(kind.tag);
   notify(el, 'ionViewWillEnter');
   return { ...fakes, el };
 }

@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
@@ -32,11 +31,6 @@ export abstract class ProfileNamingBase extends Page {
   /** Set while a check of the name is under way or the unit screen has been opened: one Enter, one screen. */
   private goingOn = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    BookmarkHelper.setStorage(platform().kv);
-  }
-
   override ionViewWillEnter(): void {
     this.goingOn = false;
   }
@@ -62,7 +56,7 @@ export abstract class ProfileNamingBase extends Page {
       void platform().dialogs.alert('Name repeated', 'Please rename the sample.', 'OK');
       return false;
     }
-    void nav().push('AddConUnitPage', { paras: newProfile(name, this.kind.type) });
+    void this.pushScreen('AddConUnitPage', { paras: newProfile(name, this.kind.type) });
     return true;
   }
 

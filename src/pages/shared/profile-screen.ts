@@ -1,7 +1,6 @@
 import type { PropertyDeclarations } from 'lit';
 import { formatProfileInfo } from '../../analysis';
 import { Page } from '../../app/page';
-import { platform } from '../../platform';
 import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
 import { findProfile, type ProfileRecord } from '../../storage/profile';
 
@@ -26,11 +25,6 @@ export abstract class ProfileScreen extends Page {
   selected_curve = '';
   /** The name and the chosen line's equation over the controls; '' without a chosen channel. */
   infoLine = '';
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    BookmarkHelper.setStorage(platform().kv);
-  }
 
   override ionViewDidLoad(): void {
     this.sampleName = this.name ?? '';

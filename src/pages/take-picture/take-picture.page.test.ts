@@ -25,7 +25,7 @@ async function open(paras: Partial<ProfileRecord> = {}, { camera = true, device 
   fakes = installFakes(device);
   if (camera) await GlobalValues.startCamera();
   record = { name: 'Iron', type: 0, data: [], con: 'ppm', colorpoints: 3, ...paras };
-  el = await mount<TakePicturePage>('page-take-picture', { paras: record });
+  el = await mount('page-take-picture', { paras: record });
   return el;
 }
 
@@ -398,6 +398,22 @@ describe('one capture at a time', () => {
     fakes.dialogs.nativeAlert = nativeAlert;
     await capture([1, 2, 3], DONE('0'));
     expect(currentCircle()).toBe(1);
+  });
+
+  it('ends the capture without a prompt when the screen goes while it waits to ask', async () => {
+    await open();
+    fakes.camera.pictures.push(fakePicture(7, 7, 7));
+    let ended = false;
+    void el.getColour().then(() => {
+      ended = true;
+    });
+    await settle();
+    fakes.dialogs.answer();
+    await vi.advanceTimersByTimeAsync(50);
+    el.remove();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ended).toBe(true);
+    expect(fakes.dialogs.calls.map((c) => c.kind)).toEqual(['nativeAlert']);
   });
 
   it('does not advance when the prompt cannot be shown, and takes the next picture', async () => {
