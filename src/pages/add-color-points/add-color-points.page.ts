@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import type { ProfileRecord } from '../../storage/profile';
 import { fieldText, isEnterKey } from '../shared/enter-key';
 import { dataPointsHelp } from '../shared/help';
-import { helpFooter, helpPopup } from '../shared/help-popup';
+import { HelpPopup, helpFooter } from '../shared/help-popup';
 import { titleBar } from '../shared/title-bar';
 import './add-color-points.page.css';
 
@@ -23,14 +23,13 @@ export class AddColorPointsPage extends Page {
   static override properties = {
     points: { state: true },
     nextShown: { state: true },
-    popupShown: { state: true },
   };
   /** The profile under construction, with its unit. */
   dataparas: ProfileRecord | undefined;
   /** The number of standards, or the field's text once the user has typed in it. */
   points: number | string = DEFAULT_POINTS;
   nextShown = true;
-  popupShown = false;
+  readonly help = new HelpPopup(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -63,11 +62,11 @@ export class AddColorPointsPage extends Page {
   }
 
   showPopup(): void {
-    this.popupShown = true;
+    this.help.open();
   }
 
   closePopup(): void {
-    this.popupShown = false;
+    this.help.close();
   }
 
   override render() {
@@ -96,12 +95,7 @@ export class AddColorPointsPage extends Page {
               >`
             : ''
         }
-        ${helpPopup({
-          shown: this.popupShown,
-          heading: 'Why could the number of data points be adjusted?',
-          body: dataPointsHelp,
-          onClose: () => this.closePopup(),
-        })}
+        ${this.help.render({ heading: 'Why could the number of data points be adjusted?', body: dataPointsHelp })}
       </ion-content>
       ${helpFooter('Why adjusting number of data points?', () => this.showPopup())}
     `;

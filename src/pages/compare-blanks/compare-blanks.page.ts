@@ -3,7 +3,7 @@ import { GlobalValues } from '../../app/global-values';
 import { ABSORBANCE_LIST } from '../../storage/bookmark-helper';
 import { BlankComparePage } from '../shared/blank-compare';
 import { blankHelp } from '../shared/help';
-import { helpPopup } from '../shared/help-popup';
+import { HelpPopup } from '../shared/help-popup';
 
 /**
  * The camera's automatic exposure, focus and flash are settled before they are fixed: this long after
@@ -15,29 +15,28 @@ const FLASH_OFF_AFTER_START_MS = 4000;
 
 /** Blank comparison for an absorbance profile; it also fixes the camera it started and explains the blank. */
 export class CompareBlanksPage extends BlankComparePage {
-  static override properties = { ...BlankComparePage.properties, popupShown: { state: true } };
-
   protected readonly listName = ABSORBANCE_LIST;
   protected readonly listPage = 'ProfilesPage';
   protected readonly detectPage = 'DetectConcentrationPage';
 
   /** The help pop-up "Blank comparison"; hidden on every new screen. */
-  popupShown = false;
+  readonly help = new HelpPopup(this, {
+    hidesPreview: true,
+    afterClose: () => {
+      if (this.cameraStepOwed) this.cameraStep();
+    },
+  });
 
   showPopup(): void {
-    // The preview lies in front of the app's content and would cover the pop-up.
-    if (GlobalValues.cameraPreview) void GlobalValues.setCameraShowing(false);
-    this.popupShown = true;
+    this.help.open();
   }
 
   closePopup(): void {
-    this.popupShown = false;
-    if (this.cameraStepOwed) this.cameraStep();
-    else if (GlobalValues.cameraPreview) void GlobalValues.setCameraShowing(true);
+    this.help.close();
   }
 
   protected override cameraStepDeferred(): boolean {
-    return this.popupShown;
+    return this.help.shown;
   }
 
   protected override afterOwnCameraStart(): void {
@@ -52,13 +51,7 @@ export class CompareBlanksPage extends BlankComparePage {
   }
 
   protected override overlay() {
-    return helpPopup({
-      shown: this.popupShown,
-      id: 'div_blank_popup',
-      heading: 'Blank comparison',
-      body: blankHelp,
-      onClose: () => this.closePopup(),
-    });
+    return this.help.render({ id: 'div_blank_popup', heading: 'Blank comparison', body: blankHelp });
   }
 }
 

@@ -1,21 +1,23 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { absorbanceEmittanceHelp } from '../shared/help';
-import { helpPopup } from '../shared/help-popup';
+import { HelpPopup } from '../shared/help-popup';
 import './method.page.css';
+
+const POPUP_ID = 'div_method_popup';
 
 /** The choice between the two kinds of profile. */
 export class MethodPage extends Page {
-  static override properties = { popupShown: { state: true } };
   /** The help pop-up `div_method_popup`; hidden on every new method screen. */
-  popupShown = false;
+  readonly help = new HelpPopup(this);
 
   showPopup(): void {
-    this.popupShown = true;
+    this.help.open();
   }
 
-  closePopup(_id: string): void {
-    this.popupShown = false;
+  /** Closes the pop-up of that id; the screen has only the one. */
+  closePopup(_id = POPUP_ID): void {
+    this.help.close();
   }
 
   override render() {
@@ -33,12 +35,7 @@ export class MethodPage extends Page {
           <ion-button shape="round" @click=${() => this.pushScreen('EmittancePage')}>Emittance</ion-button>
         </div>
         <button class="method-link" @click=${() => this.showPopup()}>What is absorbance and emmitance?</button>
-        ${helpPopup({
-          shown: this.popupShown,
-          id: 'div_method_popup',
-          body: html`<div class="popup-text">${absorbanceEmittanceHelp}</div>`,
-          onClose: () => this.closePopup('div_method_popup'),
-        })}
+        ${this.help.render({ id: POPUP_ID, body: html`<div class="popup-text">${absorbanceEmittanceHelp}</div>` })}
       </ion-content>
     `;
   }

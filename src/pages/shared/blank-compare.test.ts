@@ -442,7 +442,7 @@ describe('help pop-up of the absorbance screen', () => {
     })) as CompareBlanksPage;
     const faq = [...el.querySelectorAll('ion-toolbar ion-button')].find((b) => b.textContent === 'FAQ');
     (faq as HTMLElement).click();
-    expect(el.popupShown).toBe(true);
+    expect(el.help.shown).toBe(true);
   });
 
   it('skips the camera without a preview, and starts it only once the pop-up is closed', async () => {

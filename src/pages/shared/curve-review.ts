@@ -7,7 +7,7 @@ import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
 import type { CurveChannel, DataPoint, ProfileRecord, ProfileType } from '../../storage/profile';
 import { concentrationScale, drawCalibrationChart } from './calibration-chart';
 import { graphHelp } from './help';
-import { helpPopup } from './help-popup';
+import { HelpPopup } from './help-popup';
 import { titleBar } from './title-bar';
 import './curve-review.css';
 
@@ -33,7 +33,6 @@ export abstract class CurveReviewPage extends Page {
   static override properties = {
     selectBox: { state: true },
     valueLines: { state: true },
-    popupShown: { state: true },
   };
 
   static {
@@ -64,7 +63,7 @@ export abstract class CurveReviewPage extends Page {
   rSquareB = Number.NaN;
   /** The value line under each chart, red, green, blue; empty until the fits are made. */
   valueLines: readonly ValueLine[] = [];
-  popupShown = false;
+  readonly help = new HelpPopup(this);
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -143,11 +142,11 @@ export abstract class CurveReviewPage extends Page {
   }
 
   showPopup(): void {
-    this.popupShown = true;
+    this.help.open();
   }
 
   closePopup(): void {
-    this.popupShown = false;
+    this.help.close();
   }
 
   override render() {
@@ -158,12 +157,7 @@ export abstract class CurveReviewPage extends Page {
       <ion-content>
         <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i] ?? []))}</div>
         <ion-button class="curve-save" expand="block" @click=${() => this.popToProfiles()}>Save Curve</ion-button>
-        ${helpPopup({
-          shown: this.popupShown,
-          heading: 'RGB and graph selection',
-          body: graphHelp,
-          onClose: () => this.closePopup(),
-        })}
+        ${this.help.render({ heading: 'RGB and graph selection', body: graphHelp })}
       </ion-content>
     `;
   }

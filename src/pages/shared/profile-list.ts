@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
 import { type ProfileRecord, withoutProfile } from '../../storage/profile';
 import { absorbanceProfileHelp } from './help';
-import { helpFooter, helpPopup } from './help-popup';
+import { HelpPopup, helpFooter } from './help-popup';
 import { titleBar } from './title-bar';
 import './profile-list.css';
 
@@ -30,12 +30,12 @@ export const DELETE_FAILED_SUBTITLE = 'The change could not be stored on this de
  * The list is read again each time the screen comes to the top, so a profile saved meanwhile shows up.
  */
 export abstract class ProfileListBase extends Page {
-  static override properties = { bookmarks: { state: true }, popupShown: { state: true } };
+  static override properties = { bookmarks: { state: true } };
   protected abstract readonly kind: ProfileListKind;
 
   /** The list as last read from the store (or as left by a delete), in stored order. */
   bookmarks: ProfileRecord[] = [];
-  popupShown = false;
+  readonly help = new HelpPopup(this);
 
   override ionViewWillEnter(): void {
     void this.reloadBM();
@@ -68,11 +68,11 @@ export abstract class ProfileListBase extends Page {
   }
 
   showPopup(): void {
-    this.popupShown = true;
+    this.help.open();
   }
 
   closePopup(): void {
-    this.popupShown = false;
+    this.help.close();
   }
 
   override render() {
@@ -102,12 +102,7 @@ export abstract class ProfileListBase extends Page {
             New Profile
           </ion-button>
         </div>
-        ${helpPopup({
-          shown: this.popupShown,
-          heading: helpTitle,
-          body: absorbanceProfileHelp,
-          onClose: () => this.closePopup(),
-        })}
+        ${this.help.render({ heading: helpTitle, body: absorbanceProfileHelp })}
       </ion-content>
       ${helpFooter(helpTitle, () => this.showPopup())}
     `;

@@ -5,7 +5,7 @@ import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
 import { findProfile, newProfile, type ProfileRecord, type ProfileType } from '../../storage/profile';
 import { fieldText, isEnterKey } from './enter-key';
 import { absorbanceProfileHelp } from './help';
-import { helpFooter, helpPopup } from './help-popup';
+import { HelpPopup, helpFooter } from './help-popup';
 import { titleBar } from './title-bar';
 import './profile-naming.css';
 
@@ -24,10 +24,9 @@ export interface ProfileNamingKind {
  * typed (no trimming, no case change) and must not be in the list of the same kind yet.
  */
 export abstract class ProfileNamingBase extends Page {
-  static override properties = { popupShown: { state: true } };
   protected abstract readonly kind: ProfileNamingKind;
 
-  popupShown = false;
+  readonly help = new HelpPopup(this);
   /** Set while a check of the name is under way or the unit screen has been opened: one Enter, one screen. */
   private goingOn = false;
 
@@ -65,11 +64,11 @@ export abstract class ProfileNamingBase extends Page {
   }
 
   showPopup(): void {
-    this.popupShown = true;
+    this.help.open();
   }
 
   closePopup(): void {
-    this.popupShown = false;
+    this.help.close();
   }
 
   override render() {
@@ -86,12 +85,7 @@ export abstract class ProfileNamingBase extends Page {
           autocapitalize="off"
           @keydown=${(e: KeyboardEvent) => this.toNext(e)}
         ></ion-input>
-        ${helpPopup({
-          shown: this.popupShown,
-          heading: helpTitle,
-          body: absorbanceProfileHelp,
-          onClose: () => this.closePopup(),
-        })}
+        ${this.help.render({ heading: helpTitle, body: absorbanceProfileHelp })}
       </ion-content>
       ${helpFooter(helpTitle, () => this.showPopup())}
     `;

@@ -7,7 +7,7 @@ import { captureColour } from '../../app/sampling';
 import { platform } from '../../platform';
 import { type DataPoint, newDataPoint, type ProfileRecord } from '../../storage/profile';
 import { rgbHelp } from '../shared/help';
-import { helpPopup } from '../shared/help-popup';
+import { HelpPopup } from '../shared/help-popup';
 import { titleBar } from '../shared/title-bar';
 import './take-picture.page.css';
 
@@ -43,7 +43,6 @@ export class TakePicturePage extends Page {
     tmp_processingpic: { state: true },
     tmp_concentration_level: { state: true },
     finishShown: { state: true },
-    popupShown: { state: true },
   };
 
   /** The profile as the wizard built it; it receives the points when the user finishes. */
@@ -58,7 +57,7 @@ export class TakePicturePage extends Page {
   profileType = 'absorbance';
   /** The finishing button; once shown it stays, and the help button is gone. */
   finishShown = false;
-  popupShown = false;
+  readonly help = new HelpPopup(this, { hidesPreview: true });
 
   /** Which circles have a colour read; the points keep only their stored fields. */
   private sampled: boolean[] = [];
@@ -186,14 +185,11 @@ export class TakePicturePage extends Page {
   }
 
   showPopup(): void {
-    // The preview lies in front of the app's content, so it would cover the pop-up.
-    void GlobalValues.setCameraShowing(false);
-    this.popupShown = true;
+    this.help.open();
   }
 
   closePopup(): void {
-    this.popupShown = false;
-    void GlobalValues.setCameraShowing(true);
+    this.help.close();
   }
 
   /**
@@ -241,13 +237,7 @@ export class TakePicturePage extends Page {
           >
           <button class="take-picture-help ${this.finishShown ? 'hidden' : ''}" @click=${() => this.showPopup()}>${helpText}</button>
         </div>
-        ${helpPopup({
-          shown: this.popupShown,
-          id: POPUP_ID,
-          heading: 'RGB and its relationship to absorbance',
-          body: rgbHelp,
-          onClose: () => this.closePopup(),
-        })}
+        ${this.help.render({ id: POPUP_ID, heading: 'RGB and its relationship to absorbance', body: rgbHelp })}
       </ion-content>
     `;
   }
