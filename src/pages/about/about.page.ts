@@ -16,9 +16,3 @@ export class AboutPage extends Page {
 }
 
 customElements.define('page-about', AboutPage);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'page-about': AboutPage;
-  }
-}

@@ -2,11 +2,11 @@ import { html } from 'lit';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import type { ProfileRecord } from '../../storage/profile';
-import { fieldText, isEnterKey } from '../shared/enter-key';
+import { enterField, fieldText, isEnterKey } from '../shared/enter-key';
 import { dataPointsHelp } from '../shared/help';
 import { HelpPopup, helpFooter } from '../shared/help-popup';
 import { titleBar } from '../shared/title-bar';
-import './add-color-points.page.css';
+import '../shared/field-step.css';
 
 export const MIN_POINTS = 2;
 export const MAX_POINTS = 5;
@@ -30,6 +30,8 @@ export class AddColorPointsPage extends Page {
   points: number | string = DEFAULT_POINTS;
   nextShown = true;
   readonly help = new HelpPopup(this);
+  readonly showPopup = (): void => this.help.open();
+  readonly closePopup = (): void => this.help.close();
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -61,33 +63,22 @@ export class AddColorPointsPage extends Page {
     void this.pushScreen('TakePicturePage', { paras: record });
   }
 
-  showPopup(): void {
-    this.help.open();
-  }
-
-  closePopup(): void {
-    this.help.close();
-  }
-
   override render() {
     return html`
       ${titleBar('Input Data Points')}
       <ion-content class="ion-padding">
         <h2 class="points-heading">Input number of Data Points</h2>
-        <ion-input
-          class="points-field"
-          type="number"
-          inputmode="decimal"
-          fill="outline"
-          aria-label="Number of data points"
-          enterkeyhint="next"
-          .value=${String(this.points)}
-          @ionInput=${(e: Event) => {
-            this.points = fieldText(e.target);
-          }}
-          @ionFocus=${() => this.closeNext()}
-          @keydown=${(e: KeyboardEvent) => this.onPointsKey(e)}
-        ></ion-input>
+        ${enterField({
+          className: 'points-field',
+          label: 'Number of data points',
+          numeric: true,
+          value: String(this.points),
+          onInput: (text) => {
+            this.points = text;
+          },
+          onFocus: () => this.closeNext(),
+          onKey: (e) => this.onPointsKey(e),
+        })}
         ${
           this.nextShown
             ? html`<ion-button class="points-next" expand="block" shape="round" @click=${() => this.toNextCore()}
@@ -103,9 +94,3 @@ export class AddColorPointsPage extends Page {
 }
 
 customElements.define('page-add-color-points', AddColorPointsPage);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'page-add-color-points': AddColorPointsPage;
-  }
-}

@@ -1,8 +1,9 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import type { ProfileRecord } from '../../storage/profile';
-import { fieldText, isEnterKey } from '../shared/enter-key';
+import { enterField, fieldText, isEnterKey } from '../shared/enter-key';
 import { titleBar } from '../shared/title-bar';
+import '../shared/field-step.css';
 import './add-con-unit.page.css';
 
 /** The units offered as tiles, row by row. "µ" is the micro sign U+00B5, as the stored unit keeps it. */
@@ -47,16 +48,13 @@ export class AddConUnitPage extends Page {
       ${titleBar('Input Concentration')}
       <ion-content class="ion-padding">
         <h2 class="unit-heading">Input Concentration Unit</h2>
-        <ion-input
-          class="unit-field"
-          fill="outline"
-          aria-label="Concentration unit"
-          enterkeyhint="next"
-          autocapitalize="off"
-          .value=${this.selectedCon}
-          @ionInput=${(e: Event) => this.selectUnit(fieldText(e.target))}
-          @keydown=${(e: KeyboardEvent) => this.onUnitKey(e)}
-        ></ion-input>
+        ${enterField({
+          className: 'unit-field',
+          label: 'Concentration unit',
+          value: this.selectedCon,
+          onInput: (text) => this.selectUnit(text),
+          onKey: (e) => this.onUnitKey(e),
+        })}
         <div class="unit-label">COMMON UNITS:</div>
         ${UNIT_ROWS.map(
           (row) => html`
@@ -81,9 +79,3 @@ export class AddConUnitPage extends Page {
 }
 
 customElements.define('page-add-con-unit', AddConUnitPage);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'page-add-con-unit': AddConUnitPage;
-  }
-}

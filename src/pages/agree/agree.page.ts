@@ -93,9 +93,3 @@ export class AgreePage extends Page {
 }
 
 customElements.define('page-agree', AgreePage);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'page-agree': AgreePage;
-  }
-}

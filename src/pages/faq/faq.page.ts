@@ -36,9 +36,3 @@ export class FaqPage extends Page {
 }
 
 customElements.define('page-faq', FaqPage);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'page-faq': FaqPage;
-  }
-}

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
+import '../shared/button-column.css';
 import './home.page.css';
 
 /** The root on every later start: the product name and the three ways on. */
@@ -24,9 +25,3 @@ export class HomePage extends Page {
 }
 
 customElements.define('page-home', HomePage);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'page-home': HomePage;
-  }
-}

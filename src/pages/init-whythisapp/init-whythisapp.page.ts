@@ -40,9 +40,3 @@ export class InitWhythisappPage extends Page {
 }
 
 customElements.define('page-init-whythisapp', InitWhythisappPage);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'page-init-whythisapp': InitWhythisappPage;
-  }
-}

@@ -24,9 +24,3 @@ export class IntroductionPage extends Page {
 }
 
 customElements.define('page-introduction', IntroductionPage);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'page-introduction': IntroductionPage;
-  }
-}

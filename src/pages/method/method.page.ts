@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { Page } from '../../app/page';
 import { absorbanceEmittanceHelp } from '../shared/help';
 import { HelpPopup } from '../shared/help-popup';
+import '../shared/button-column.css';
 import './method.page.css';
 
 const POPUP_ID = 'div_method_popup';
@@ -10,15 +11,9 @@ const POPUP_ID = 'div_method_popup';
 export class MethodPage extends Page {
   /** The help pop-up `div_method_popup`; hidden on every new method screen. */
   readonly help = new HelpPopup(this);
-
-  showPopup(): void {
-    this.help.open();
-  }
-
+  readonly showPopup = (): void => this.help.open();
   /** Closes the pop-up of that id; the screen has only the one. */
-  closePopup(_id = POPUP_ID): void {
-    this.help.close();
-  }
+  readonly closePopup = (_id = POPUP_ID): void => this.help.close();
 
   override render() {
     return html`
@@ -42,9 +37,3 @@ export class MethodPage extends Page {
 }
 
 customElements.define('page-method', MethodPage);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'page-method': MethodPage;
-  }
-}

@@ -13,9 +13,3 @@ export class NamePage extends Page {
 }
 
 customElements.define('page-name', NamePage);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'page-name': NamePage;
-  }
-}

@@ -33,9 +33,3 @@ export class ResultPage extends Page {
 }
 
 customElements.define('page-result', ResultPage);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'page-result': ResultPage;
-  }
-}

@@ -7,7 +7,6 @@ import { BookmarkHelper } from '../../storage/bookmark-helper';
 import type { DataPoint, ProfileRecord } from '../../storage/profile';
 import '../compare-blanks/compare-blanks.page';
 import '../emittance-blank/emittance-blank.page';
-import type { CompareBlanksPage } from '../compare-blanks/compare-blanks.page';
 
 const NBSP = '\u00A0';
 
@@ -411,10 +410,7 @@ describe.each(screens)('$tag: DETECT and leaving', (s) => {
 
 describe('help pop-up of the absorbance screen', () => {
   it('hides the preview while open and shows it again when closed', async () => {
-    const el = (await open(absorbance.tag, {
-      name: 'Iron',
-      previousPage: 'ProfilesPage',
-    })) as CompareBlanksPage;
+    const el = await open(absorbance.tag, { name: 'Iron', previousPage: 'ProfilesPage' });
     await vi.advanceTimersByTimeAsync(500);
     const popup = el.querySelector('.popup')!;
     expect(popup.classList.contains('hidden')).toBe(true);
@@ -436,20 +432,14 @@ describe('help pop-up of the absorbance screen', () => {
   });
 
   it('opens from the FAQ button of the title bar', async () => {
-    const el = (await open(absorbance.tag, {
-      name: 'Iron',
-      previousPage: 'ProfilesPage',
-    })) as CompareBlanksPage;
+    const el = await open(absorbance.tag, { name: 'Iron', previousPage: 'ProfilesPage' });
     const faq = [...el.querySelectorAll('ion-toolbar ion-button')].find((b) => b.textContent === 'FAQ');
     (faq as HTMLElement).click();
     expect(el.help.shown).toBe(true);
   });
 
   it('skips the camera without a preview, and starts it only once the pop-up is closed', async () => {
-    const el = (await open(absorbance.tag, {
-      name: 'Iron',
-      previousPage: 'ProfilesPage',
-    })) as CompareBlanksPage;
+    const el = await open(absorbance.tag, { name: 'Iron', previousPage: 'ProfilesPage' });
     el.showPopup();
     expect(GlobalValues.cameraShowing).toBe(false);
     // The preview lies in front of the pop-up: it must not appear over the help while it is read.

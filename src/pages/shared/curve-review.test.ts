@@ -6,7 +6,7 @@ import { BookmarkHelper } from '../../storage/bookmark-helper';
 import type { DataPoint, ProfileRecord } from '../../storage/profile';
 import '../select-curve/select-curve.page';
 import '../emittance-curve/emittance-curve.page';
-import type { CurveReviewPage } from './curve-review';
+import type { CurveReviewBase } from './curve-review';
 
 const GAP = '\u00A0'.repeat(4);
 
@@ -106,7 +106,7 @@ function box(el: Element, colour: 'Red' | 'Green' | 'Blue'): HTMLElement {
   return found;
 }
 
-async function tapBox(el: CurveReviewPage, colour: 'Red' | 'Green' | 'Blue') {
+async function tapBox(el: CurveReviewBase, colour: 'Red' | 'Green' | 'Blue') {
   box(el, colour).click();
   await el.updateComplete;
 }

@@ -3,11 +3,12 @@ import { html } from 'lit';
 import { concentrations, fitLine, type ResponseSeries, type ValueLine, valueLine } from '../../analysis';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
-import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
-import type { CurveChannel, DataPoint, ProfileRecord, ProfileType } from '../../storage/profile';
+import { BookmarkHelper } from '../../storage/bookmark-helper';
+import type { CurveChannel, DataPoint, ProfileRecord } from '../../storage/profile';
 import { concentrationScale, drawCalibrationChart } from './calibration-chart';
 import { graphHelp } from './help';
 import { HelpPopup } from './help-popup';
+import type { ProfileKind } from './profile-kind';
 import { titleBar } from './title-bar';
 import './curve-review.css';
 
@@ -23,13 +24,24 @@ const ROWS: ReadonlyArray<{ channel: CurveChannel; label: string; colour: string
   { channel: 'b', label: 'B', colour: 'Blue' },
 ];
 
+/** What tells the absorbance curve review from the emittance one. */
+export interface CurveReviewKind {
+  /**
+   * The list the completed profile is appended to, the detection screen that "Save Curve" opens, and the
+   * screen's own class name, handed on as that screen's `previousPage`.
+   */
+  readonly profile: ProfileKind;
+  /** Each standard's response per channel, the values the lines are fitted to. */
+  readonly series: (data: readonly DataPoint[]) => ResponseSeries;
+  /** The vertical axis title of the charts. */
+  readonly axisTitle: string;
+}
+
 /**
  * The last step of a new profile: the three channels' calibration lines drawn and fitted, one channel
  * chosen, and "Save Curve" appends the completed profile to its list and opens the detection screen.
- * The two kinds of profile share this screen; a subclass names its response, axis title, list and the
- * detection screen that follows.
  */
-export abstract class CurveReviewPage extends Page {
+export abstract class CurveReviewBase extends Page {
   static override properties = {
     selectBox: { state: true },
     valueLines: { state: true },
@@ -37,16 +49,10 @@ export abstract class CurveReviewPage extends Page {
 
   static {
     // The load step runs after the first render by design and fills the value lines with a second one.
-    CurveReviewPage.disableWarning?.('change-in-update');
+    CurveReviewBase.disableWarning?.('change-in-update');
   }
 
-  protected abstract readonly profileType: ProfileType;
-  /** The screen's own name, handed on as the detection screen's `previousPage`. */
-  protected abstract readonly pageName: string;
-  protected abstract readonly listName: ListName;
-  protected abstract readonly detectionPage: string;
-  protected abstract readonly axisTitle: string;
-  protected abstract series(data: readonly DataPoint[]): ResponseSeries;
+  protected abstract readonly kind: CurveReviewKind;
 
   /** The profile under construction, as the capture screen handed it on. */
   dataparas: ProfileRecord | undefined;
@@ -64,6 +70,8 @@ export abstract class CurveReviewPage extends Page {
   /** The value line under each chart, red, green, blue; empty until the fits are made. */
   valueLines: readonly ValueLine[] = [];
   readonly help = new HelpPopup(this);
+  readonly showPopup = (): void => this.help.open();
+  readonly closePopup = (): void => this.help.close();
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -79,7 +87,7 @@ export abstract class CurveReviewPage extends Page {
   getAxis(): void {
     const data = this.dataparas?.data ?? [];
     const x = concentrations(data);
-    const { yR, yG, yB } = this.series(data);
+    const { yR, yG, yB } = this.kind.series(data);
     const red = fitLine(x, yR);
     const green = fitLine(x, yG);
     const blue = fitLine(x, yB);
@@ -96,7 +104,7 @@ export abstract class CurveReviewPage extends Page {
     ];
     ROWS.forEach((row, i) => {
       const svg = this.querySelector<SVGSVGElement>(`svg[data-channel="${row.channel}"]`);
-      if (svg) drawCalibrationChart(svg, xScale, { x, ...charts[i], yTitle: this.axisTitle });
+      if (svg) drawCalibrationChart(svg, xScale, { x, ...charts[i], yTitle: this.kind.axisTitle });
     });
   }
 
@@ -125,7 +133,7 @@ export abstract class CurveReviewPage extends Page {
     // addBookmark copies the record within this call, so the stored profile is the one of this press:
     // a recapture after going back changes only the record in memory.
     let failed = false;
-    void BookmarkHelper.addBookmark(this.listName, record).then((written) => {
+    void BookmarkHelper.addBookmark(this.kind.profile.listName, record).then((written) => {
       if (written) return;
       failed = true;
       void platform().dialogs.alert(
@@ -134,19 +142,12 @@ export abstract class CurveReviewPage extends Page {
         'OK',
       );
     });
-    const params = { name: record.name, previousPage: this.pageName };
+    const { screens } = this.kind.profile;
+    const params = { name: record.name, previousPage: screens.curve };
     this.later(SAVE_TO_DETECTION_MS, () => {
       // The detection screen would find no profile; staying here lets the user save again.
-      if (!failed) void this.pushScreen(this.detectionPage, params);
+      if (!failed) void this.pushScreen(screens.detect, params);
     });
-  }
-
-  showPopup(): void {
-    this.help.open();
-  }
-
-  closePopup(): void {
-    this.help.close();
   }
 
   override render() {

@@ -7,7 +7,7 @@ import { BookmarkHelper } from '../../storage/bookmark-helper';
 import type { DataPoint, ProfileRecord } from '../../storage/profile';
 import '../detect-concentration/detect-concentration.page';
 import '../emittance-detect/emittance-detect.page';
-import type { DetectPage } from './detect';
+import type { DetectBase } from './detect';
 
 const NBSP = '\u00A0';
 
@@ -72,7 +72,7 @@ async function open(tag: (typeof screens)[number]['tag'], params: Record<string,
   return el;
 }
 
-async function measure(el: DetectPage, red: number, green: number, blue: number) {
+async function measure(el: DetectBase, red: number, green: number, blue: number) {
   fakes.camera.pictures.push(fakePicture(red, green, blue));
   el.getColour();
   await vi.advanceTimersByTimeAsync(0);

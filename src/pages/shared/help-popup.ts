@@ -8,6 +8,7 @@ import {
 } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { GlobalValues } from '../../app/global-values';
+import './help-popup.css';
 
 export interface HelpPopupOptions {
   /**
@@ -32,7 +33,8 @@ export interface HelpContent {
  *
  * @example
  * readonly help = new HelpPopup(this, { hidesPreview: true });
- * showPopup() { this.help.open(); }
+ * readonly showPopup = (): void => this.help.open();
+ * readonly closePopup = (): void => this.help.close();
  * render() { return html`…${this.help.render({ heading: 'Blank comparison', body: blankHelp })}`; }
  */
 export class HelpPopup implements ReactiveController {

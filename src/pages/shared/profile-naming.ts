@@ -1,22 +1,20 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
-import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
-import { findProfile, newProfile, type ProfileRecord, type ProfileType } from '../../storage/profile';
-import { fieldText, isEnterKey } from './enter-key';
+import { BookmarkHelper } from '../../storage/bookmark-helper';
+import { findProfile, newProfile, type ProfileRecord } from '../../storage/profile';
+import { enterField, fieldText, isEnterKey } from './enter-key';
 import { absorbanceProfileHelp } from './help';
 import { HelpPopup, helpFooter } from './help-popup';
+import type { ProfileKind } from './profile-kind';
 import { titleBar } from './title-bar';
-import './profile-naming.css';
+import './field-step.css';
 
 /** What tells the absorbance naming screen from the emittance one. */
 export interface ProfileNamingKind {
   readonly title: string;
-  /** The list that must not hold the name yet. */
-  readonly listName: ListName;
-  readonly type: ProfileType;
-  /** The help button's text, which is also the pop-up's heading. */
-  readonly helpTitle: string;
+  /** The new record's type, the list that must not hold the name yet, the help button's text. */
+  readonly profile: ProfileKind;
 }
 
 /**
@@ -27,6 +25,8 @@ export abstract class ProfileNamingBase extends Page {
   protected abstract readonly kind: ProfileNamingKind;
 
   readonly help = new HelpPopup(this);
+  readonly showPopup = (): void => this.help.open();
+  readonly closePopup = (): void => this.help.close();
   /** Set while a check of the name is under way or the unit screen has been opened: one Enter, one screen. */
   private goingOn = false;
 
@@ -39,7 +39,7 @@ export abstract class ProfileNamingBase extends Page {
     if (!isEnterKey(e) || this.nameText() === '' || this.goingOn) return;
     this.goingOn = true;
     let pushed = false;
-    void BookmarkHelper.getBookmarks<ProfileRecord>(this.kind.listName, (list) => {
+    void BookmarkHelper.getBookmarks<ProfileRecord>(this.kind.profile.listName, (list) => {
       pushed = this.goOnWith(list);
     }).then(() => {
       // A read that failed, or a name refused, leaves the screen ready for the next Enter.
@@ -55,7 +55,7 @@ export abstract class ProfileNamingBase extends Page {
       void platform().dialogs.alert('Name repeated', 'Please rename the sample.', 'OK');
       return false;
     }
-    void this.pushScreen('AddConUnitPage', { paras: newProfile(name, this.kind.type) });
+    void this.pushScreen('AddConUnitPage', { paras: newProfile(name, this.kind.profile.type) });
     return true;
   }
 
@@ -63,28 +63,14 @@ export abstract class ProfileNamingBase extends Page {
     return fieldText(this.querySelector('ion-input'));
   }
 
-  showPopup(): void {
-    this.help.open();
-  }
-
-  closePopup(): void {
-    this.help.close();
-  }
-
   override render() {
-    const { title, helpTitle } = this.kind;
+    const { title, profile } = this.kind;
+    const { helpTitle } = profile;
     return html`
       ${titleBar(title)}
       <ion-content class="ion-padding">
         <h2 class="naming-heading">INPUT PROFILE NAME</h2>
-        <ion-input
-          class="naming-field"
-          fill="outline"
-          aria-label="Profile name"
-          enterkeyhint="next"
-          autocapitalize="off"
-          @keydown=${(e: KeyboardEvent) => this.toNext(e)}
-        ></ion-input>
+        ${enterField({ className: 'naming-field', label: 'Profile name', onKey: (e) => this.toNext(e) })}
         ${this.help.render({ heading: helpTitle, body: absorbanceProfileHelp })}
       </ion-content>
       ${helpFooter(helpTitle, () => this.showPopup())}

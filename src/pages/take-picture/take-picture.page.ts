@@ -8,6 +8,7 @@ import { platform } from '../../platform';
 import { type DataPoint, newDataPoint, type ProfileRecord } from '../../storage/profile';
 import { rgbHelp } from '../shared/help';
 import { HelpPopup } from '../shared/help-popup';
+import { profileKindOf } from '../shared/profile-kind';
 import { titleBar } from '../shared/title-bar';
 import './take-picture.page.css';
 
@@ -58,6 +59,8 @@ export class TakePicturePage extends Page {
   /** The finishing button; once shown it stays, and the help button is gone. */
   finishShown = false;
   readonly help = new HelpPopup(this, { hidesPreview: true });
+  readonly showPopup = (): void => this.help.open();
+  readonly closePopup = (): void => this.help.close();
 
   /** Which circles have a colour read; the points keep only their stored fields. */
   private sampled: boolean[] = [];
@@ -80,7 +83,7 @@ export class TakePicturePage extends Page {
     const count = standardsCount(this.dataparas?.colorpoints);
     this.imagesData = Array.from({ length: count }, () => newDataPoint());
     this.sampled = this.imagesData.map(() => false);
-    this.profileType = (this.dataparas?.type ?? 0) === 0 ? 'absorbance' : 'emittance';
+    this.profileType = profileKindOf(this.dataparas?.type ?? 0).word;
   }
 
   override ionViewDidEnter(): void {
@@ -177,19 +180,9 @@ export class TakePicturePage extends Page {
     void GlobalValues.setCameraShowing(false);
     record.data = this.imagesData;
     this.pushing = true;
-    void this.pushScreen(record.type === 0 ? 'SelectCurvePage' : 'EmittanceCurvePage', {
-      paras: record,
-    }).finally(() => {
+    void this.pushScreen(profileKindOf(record.type).screens.curve, { paras: record }).finally(() => {
       this.pushing = false;
     });
-  }
-
-  showPopup(): void {
-    this.help.open();
-  }
-
-  closePopup(): void {
-    this.help.close();
   }
 
   /**
@@ -244,9 +237,3 @@ export class TakePicturePage extends Page {
 }
 
 customElements.define('page-take-picture', TakePicturePage);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'page-take-picture': TakePicturePage;
-  }
-}

@@ -12,9 +12,3 @@ export class WhythisappPage extends Page {
 }
 
 customElements.define('page-whythisapp', WhythisappPage);
-
-declare global {
-  interface HTMLElementTagNameMap {
-    'page-whythisapp': WhythisappPage;
-  }
-}
