@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MyApp } from './my-app';
-import { installFakes } from './testing';
+import { useScreenFakes } from './testing';
 
 /** A screen stack whose root cannot be set, as when the root screen's code fails to load. */
 class BrokenNav extends HTMLElement {
@@ -19,16 +19,14 @@ async function start(): Promise<MyApp> {
   return app;
 }
 
-afterEach(() => {
-  document.body.replaceChildren();
-});
+const fakes = useScreenFakes({ timers: 'real' });
 
 describe('start-up failures', () => {
   it.each([
     ['a platform that never gets ready', 'no native bridge'],
     ['a root that cannot be set', 'root screen missing'],
   ])('%s is written to the debug log, and no root is recorded', async (_what, reason) => {
-    const { services, log } = installFakes();
+    const { services, log } = fakes;
     if (reason === 'no native bridge') services.ready = () => Promise.reject(new Error(reason));
     const app = await start();
     await vi.waitFor(() => expect(log.lines).toEqual([`start-up failed: Error: ${reason}`]));

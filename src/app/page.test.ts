@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Page, type ScreenController } from './page';
-import { installFakes, mount, notify } from './testing';
+import { mount, notify, useScreenFakes } from './testing';
 
 /** A screen that records its own moments and lends its protected helpers to the tests. */
 class ProbePage extends Page {
@@ -40,17 +40,10 @@ async function outcome<T>(p: Promise<T>): Promise<{ value: T } | 'pending'> {
   return result;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  document.body.replaceChildren();
-  vi.useRealTimers();
-});
+const fakes = useScreenFakes();
 
 describe('sleep', () => {
   it('settles true once the time is up', async () => {
-    installFakes();
     const el = await mount('probe-page');
     const waited = el.wait(100);
     await vi.advanceTimersByTimeAsync(99);
@@ -60,7 +53,6 @@ describe('sleep', () => {
   });
 
   it('settles false as soon as the screen is removed, and at once on a screen already gone', async () => {
-    installFakes();
     const el = await mount('probe-page');
     const waited = el.wait(100);
     el.remove();
@@ -71,7 +63,6 @@ describe('sleep', () => {
 
 describe('controllers', () => {
   it('hear each moment of the screen right after the screen itself', async () => {
-    installFakes();
     const el = document.createElement('probe-page');
     const controller: ScreenController = {
       ionViewDidLoad: () => el.heard.push('controller DidLoad'),
@@ -95,7 +86,7 @@ describe('controllers', () => {
 
 describe('going on', () => {
   it('writes a push that fails to the debug log, and settles', async () => {
-    const { nav, log } = installFakes();
+    const { nav, log } = fakes;
     nav.push = () => Promise.reject(new Error('chunk missing'));
     const el = await mount('probe-page');
     expect(await outcome(el.open('EmittanceCurvePage'))).toEqual({ value: undefined });
@@ -103,7 +94,7 @@ describe('going on', () => {
   });
 
   it('writes a screen opened without its profile record to the debug log', async () => {
-    const { log } = installFakes();
+    const { log } = fakes;
     const bare = await mount('probe-page');
     expect(bare.record()).toBeUndefined();
     const paras = { name: 'Iron', type: 0 as const, data: [] };

@@ -80,6 +80,52 @@ export async function mount<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
+/**
+ * `mount` under fake timers, then lets what the screen started at once (a read of the stored list, its
+ * load step) run, and renders it.
+ */
+export async function mountSettled<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  params: Record<string, unknown> = {},
+): Promise<HTMLElementTagNameMap[K]> {
+  const el = await mount(tag, params);
+  await vi.advanceTimersByTimeAsync(0);
+  await (el as { updateComplete?: Promise<unknown> }).updateComplete;
+  return el;
+}
+
+/** Under real timers: lets pending promise chains (store reads and writes, dialog answers) run, then the render. */
+export async function settle(el: { updateComplete: Promise<unknown> }): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  await el.updateComplete;
+}
+
+/** A screen's text field, as a test reads and writes it. */
+export type Field = HTMLElement & { value?: string };
+
+/** The screen's one text field. */
+export function field(el: Element): Field {
+  const input = el.querySelector<Field>('ion-input');
+  if (!input) throw new Error('no text field');
+  return input;
+}
+
+/** What the user's typing does to the screen's field: its value changes, then it reports ionInput. */
+export async function typeInto(
+  el: Element & { updateComplete: Promise<unknown> },
+  text: string,
+): Promise<void> {
+  const input = field(el);
+  input.value = text;
+  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
+  await el.updateComplete;
+}
+
+/** A press of the Enter key on the screen's field, reporting `keyCode` (13 unless told). */
+export function pressEnter(el: Element, keyCode = 13): void {
+  field(el).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode, bubbles: true }));
+}
+
 /** Sends one of the stack's notifications (`ionViewWillEnter`, `ionViewWillLeave`…) to a screen. */
 export function notify(el: Element, hook: string): void {
   el.dispatchEvent(new CustomEvent(hook));

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FIRST_RUN_KEY } from '../../app/first-run';
-import { installFakes, mount } from '../../app/testing';
+import { mount, useScreenFakes } from '../../app/testing';
 import type { AgreePage } from './agree.page';
 import './agree.page';
 
 type Box = HTMLElement & { checked?: boolean };
 
+const fakes = useScreenFakes({ timers: 'real' });
+
 async function openAgreement() {
-  const fakes = installFakes();
   const el = await mount('page-agree');
   return { ...fakes, el };
 }
@@ -31,10 +32,6 @@ async function settle(el: AgreePage) {
   // The unawaited write and its failure handler run in later microtasks.
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
 
 describe('the check box and its label', () => {
   it('starts unticked', async () => {

@@ -1,38 +1,26 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalValues } from '../../app/global-values';
-import { installFakes, mount, notify } from '../../app/testing';
+import { notify, mountSettled as open, useScreenFakes } from '../../app/testing';
 import { type FakeCamera, fakePicture } from '../../platform/fakes';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
-import type { DataPoint, ProfileRecord } from '../../storage/profile';
+import type { ProfileRecord } from '../../storage/profile';
+import { dataPoint as point, type SavedFits, savedProfile } from '../../storage/profile.testing';
 import '../compare-blanks/compare-blanks.page';
 import '../emittance-blank/emittance-blank.page';
 
 const NBSP = '\u00A0';
 
-function point(red: number, green: number, blue: number, conc: number, alpha = 1): DataPoint {
-  return { pic: null, red, green, blue, alpha, conc, selectedcurve: 'red' };
-}
+const FITS: SavedFits = {
+  channel: 'g',
+  intercept: [0.1, -0.0031, 0.3],
+  slope: [1, 0.0125, 3],
+  rSquare: [0.5, 0.9987, 0.7],
+};
 
+/** A saved profile with a semi-transparent stored blank and the green channel chosen. */
 function profile(name: string, type: 0 | 1, over: Partial<ProfileRecord> = {}): ProfileRecord {
-  return {
-    name,
-    type,
-    data: [point(20, 30, 40, 0, 0.5), point(10, 20, 30, 1)],
-    con: 'ppm',
-    colorpoints: 2,
-    selected_curve: 'g',
-    interceptR: 0.1,
-    interceptG: -0.0031,
-    interceptB: 0.3,
-    slopeR: 1,
-    slopeG: 0.0125,
-    slopeB: 3,
-    rSquareR: 0.5,
-    rSquareG: 0.9987,
-    rSquareB: 0.7,
-    ...over,
-  };
+  return { ...savedProfile(name, type, [point(20, 30, 40, 0, 0.5), point(10, 20, 30, 1)], FITS), ...over };
 }
 
 /** The two comparison screens and what tells them apart. */
@@ -56,22 +44,7 @@ const screens = [
 ];
 const absorbance = screens[0];
 
-let fakes: ReturnType<typeof installFakes>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = installFakes();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
-
-async function open(tag: (typeof screens)[number]['tag'], params: Record<string, unknown>) {
-  const el = await mount(tag, params);
-  await vi.advanceTimersByTimeAsync(0);
-  await el.updateComplete;
-  return el;
-}
+const fakes = useScreenFakes();
 
 const text = (el: Element, selector: string) => el.querySelector(selector)?.textContent ?? null;
 const swatch = (el: Element, cls: string) => el.querySelector<HTMLElement>(`.swatch.${cls}`)!;

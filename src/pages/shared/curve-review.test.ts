@@ -1,22 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakes, mount } from '../../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { mountSettled, useScreenFakes } from '../../app/testing';
 import type { KeyValueStore, StoredValue } from '../../platform/kv-store';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
-import type { DataPoint, ProfileRecord } from '../../storage/profile';
+import type { ProfileRecord } from '../../storage/profile';
+import { dataPoint as point, capturedProfile as profile } from '../../storage/profile.testing';
 import '../select-curve/select-curve.page';
 import '../emittance-curve/emittance-curve.page';
 import type { CurveReviewBase } from './curve-review';
 
 const GAP = '\u00A0'.repeat(4);
-
-function point(red: number, green: number, blue: number, conc: number): DataPoint {
-  return { pic: null, red, green, blue, alpha: 1, conc, selectedcurve: 'red' };
-}
-
-function profile(name: string, type: 0 | 1, data: DataPoint[]): ProfileRecord {
-  return { name, type, data, con: 'ppm', colorpoints: data.length };
-}
 
 /** A realistic five-standard record; its fits, worked out by hand (centred sums), are below. */
 const FIVE = [
@@ -80,21 +73,10 @@ const FIT_FIELDS = [
   'rSquareB',
 ] as const;
 
-let fakes: ReturnType<typeof installFakes>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = installFakes();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+const fakes = useScreenFakes();
 
-async function open(tag: (typeof screens)[number]['tag'], paras?: ProfileRecord) {
-  const el = await mount(tag, paras ? { paras } : {});
-  await el.updateComplete;
-  return el;
-}
+const open = (tag: (typeof screens)[number]['tag'], paras?: ProfileRecord) =>
+  mountSettled(tag, paras ? { paras } : {});
 
 function valueLines(el: Element): string[] {
   return [...el.querySelectorAll('.curve-values')].map((line) => line.textContent ?? '');
