@@ -42,7 +42,6 @@ export class TakePicturePage extends Page {
   static override properties = {
     imagesData: { state: true },
     tmp_processingpic: { state: true },
-    tmp_concentration_level: { state: true },
     finishShown: { state: true },
   };
 
