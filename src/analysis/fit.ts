@@ -1,6 +1,6 @@
 import type { ChannelFit, LineEnds } from './types';
 
-function sum(values: readonly number[]): number {
+export function sum(values: readonly number[]): number {
   let total = 0;
   for (const value of values) total += value;
   return total;
@@ -9,18 +9,31 @@ function sum(values: readonly number[]): number {
 /**
  * Mean and deviations from the mean, taken relative to the first value. Equal values then give
  * deviations of exactly 0 (a plain Σx / n of three 0.1 is not 0.1), so an all-equal series is
- * degenerate as it should be instead of yielding a line through rounding noise.
+ * degenerate as it should be instead of yielding a line through rounding noise. The mean adds up
+ * shares of 1/n, since the whole sum of two values near the largest double overflows.
  */
-function centre(values: readonly number[]): { mean: number; deviations: number[] } {
+export function centre(values: readonly number[]): { mean: number; deviations: number[] } {
   const origin = values.length > 0 ? values[0] : Number.NaN;
   const shifted = values.map((value) => value - origin);
-  const shift = sum(shifted) / values.length;
+  const shift = sum(shifted.map((value) => value / values.length));
   return { mean: origin + shift, deviations: shifted.map((value) => value - shift) };
 }
 
 /**
+ * Deviations divided by the largest of them in size, and that divisor. Squares of values up to 1 in size
+ * neither overflow (concentrations near 1e154 and up) nor underflow to 0 (1e-200), so the sums keep the
+ * line; the slope takes the divisor back. All-zero deviations keep the divisor 1 and so stay all zero.
+ */
+function toUnitSize(deviations: readonly number[]): { unit: number[]; size: number } {
+  const largest = Math.max(...deviations.map(Math.abs));
+  const size = largest === 0 ? 1 : largest;
+  return { unit: deviations.map((d) => d / size), size };
+}
+
+/**
  * Ordinary least-squares line of y on x with an intercept:
- * slope = Sxy / Sxx, intercept = ȳ − slope · x̄, R² = Sxy² / (Sxx · Syy), with centred sums.
+ * slope = Sxy / Sxx, intercept = ȳ − slope · x̄, R² = Sxy² / (Sxx · Syy), with centred sums, the
+ * concentrations' deviations scaled to at most 1 so that no sum of squares overflows or underflows.
  * Degenerate data give what IEEE arithmetic gives: equal x → all NaN; equal y → slope 0, intercept
  * ȳ, R² NaN; any NaN or ±∞ in x or y (or series of different lengths) → all NaN.
  *
@@ -31,10 +44,11 @@ export function fitLine(x: readonly number[], y: readonly number[]): ChannelFit 
   if (x.length !== y.length) return { slope: Number.NaN, intercept: Number.NaN, rSquare: Number.NaN };
   const cx = centre(x);
   const cy = centre(y);
-  const sxx = sum(cx.deviations.map((d) => d * d));
-  const sxy = sum(cx.deviations.map((d, i) => d * cy.deviations[i]));
+  const ux = toUnitSize(cx.deviations);
+  const sxx = sum(ux.unit.map((d) => d * d));
+  const sxy = sum(ux.unit.map((d, i) => d * cy.deviations[i]));
   const syy = sum(cy.deviations.map((d) => d * d));
-  const slope = sxy / sxx;
+  const slope = sxy / sxx / ux.size;
   return {
     slope,
     intercept: cy.mean - slope * cx.mean,

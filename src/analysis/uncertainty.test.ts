@@ -1,0 +1,319 @@
+import stdlibQuantile from '@stdlib/stats-base-dists-t-quantile';
+import { describe, expect, it } from 'vitest';
+import { fitLine } from './fit';
+import { deepFreeze } from './freeze.testing';
+import { type CalibrationStats, calibrationStats, inversePrediction, tQuantile } from './uncertainty';
+
+/** `actual` written with as many decimals as `printed` reads the same: agreement to the printed rounding. */
+function expectPrinted(actual: number, printed: string, name = ''): void {
+  const decimals = printed.split('.')[1]?.length ?? 0;
+  expect(actual.toFixed(decimals), name).toBe(printed);
+}
+
+function expectRelative(actual: number, expected: number, tolerance: number, name = ''): void {
+  expect(Math.abs(actual / expected - 1), `${name}: ${actual} for ${expected}`).toBeLessThan(tolerance);
+}
+
+function statsOf(x: number[], y: number[]): CalibrationStats {
+  return deepFreeze(calibrationStats(deepFreeze(x), deepFreeze(y)));
+}
+
+describe('tQuantile', () => {
+  // Upper 5 %, 2.5 % and 0.5 % points of Student's t for df 1 to 30, to 6 significant digits. Printed
+  // tables give them to 3 decimals (NIST/SEMATECH e-Handbook of Statistical Methods, 1.3.6.7.2,
+  // "Critical values of the Student's t distribution"), and every figure below rounds to that table's.
+  // The 6 digits are the same points recomputed with python3's mpmath at 40 digits (root of the exact
+  // regularised incomplete beta function); rows 1–10 also match the widely reproduced 6-digit tables.
+  const TABLE: [df: number, t95: string, t975: string, t995: string][] = [
+    [1, '6.31375', '12.7062', '63.6567'],
+    [2, '2.91999', '4.30265', '9.92484'],
+    [3, '2.35336', '3.18245', '5.84091'],
+    [4, '2.13185', '2.77645', '4.60409'],
+    [5, '2.01505', '2.57058', '4.03214'],
+    [6, '1.94318', '2.44691', '3.70743'],
+    [7, '1.89458', '2.36462', '3.49948'],
+    [8, '1.85955', '2.30600', '3.35539'],
+    [9, '1.83311', '2.26216', '3.24984'],
+    [10, '1.81246', '2.22814', '3.16927'],
+    [11, '1.79588', '2.20099', '3.10581'],
+    [12, '1.78229', '2.17881', '3.05454'],
+    [13, '1.77093', '2.16037', '3.01228'],
+    [14, '1.76131', '2.14479', '2.97684'],
+    [15, '1.75305', '2.13145', '2.94671'],
+    [16, '1.74588', '2.11991', '2.92078'],
+    [17, '1.73961', '2.10982', '2.89823'],
+    [18, '1.73406', '2.10092', '2.87844'],
+    [19, '1.72913', '2.09302', '2.86093'],
+    [20, '1.72472', '2.08596', '2.84534'],
+    [21, '1.72074', '2.07961', '2.83136'],
+    [22, '1.71714', '2.07387', '2.81876'],
+    [23, '1.71387', '2.06866', '2.80734'],
+    [24, '1.71088', '2.06390', '2.79694'],
+    [25, '1.70814', '2.05954', '2.78744'],
+    [26, '1.70562', '2.05553', '2.77871'],
+    [27, '1.70329', '2.05183', '2.77068'],
+    [28, '1.70113', '2.04841', '2.76326'],
+    [29, '1.69913', '2.04523', '2.75639'],
+    [30, '1.69726', '2.04227', '2.75000'],
+  ];
+
+  it.each(TABLE)('df %i agrees with the table to 6 significant digits', (df, t95, t975, t995) => {
+    expect(tQuantile(0.95, df).toPrecision(6)).toBe(t95);
+    expect(tQuantile(0.975, df).toPrecision(6)).toBe(t975);
+    expect(tQuantile(0.995, df).toPrecision(6)).toBe(t995);
+  });
+
+  it('agrees with the closed forms of df 1 and 2 and is odd about p = ½', () => {
+    for (const p of [0.0005, 0.01, 0.2, 0.7, 0.9, 0.999]) {
+      expectRelative(tQuantile(p, 1), Math.tan(Math.PI * (p - 0.5)), 1e-12, `df 1, p ${p}`);
+      expect(tQuantile(p, 2)).toBeCloseTo((2 * p - 1) / Math.sqrt(2 * p * (1 - p)), 10);
+      expect(tQuantile(1 - p, 7)).toBeCloseTo(-tQuantile(p, 7), 12);
+    }
+  });
+
+  it("agrees with @stdlib's incomplete-beta quantile over df 1–100 and tails down to 0.0005", () => {
+    for (let df = 1; df <= 100; df++) {
+      for (const p of [0.0005, 0.005, 0.025, 0.1, 0.4, 0.6, 0.9, 0.975, 0.995, 0.9995]) {
+        expectRelative(tQuantile(p, df), stdlibQuantile(p, df), 1e-11, `p ${p}, df ${df}`);
+      }
+    }
+  });
+
+  it.each([
+    { case: 'p = ½', p: 0.5, df: 4, t: 0 },
+    { case: 'p = 1', p: 1, df: 4, t: Infinity },
+    { case: 'p = 0', p: 0, df: 4, t: -Infinity },
+    { case: 'p above 1', p: 1.01, df: 4, t: Number.NaN },
+    { case: 'p below 0', p: -0.1, df: 4, t: Number.NaN },
+    { case: 'p not a number', p: Number.NaN, df: 4, t: Number.NaN },
+    { case: 'df 0 (two points)', p: 0.975, df: 0, t: Number.NaN },
+    { case: 'df not whole', p: 0.975, df: 2.5, t: Number.NaN },
+    { case: 'df not a number', p: 0.975, df: Number.NaN, t: Number.NaN },
+  ])('$case gives $t', ({ p, df, t }) => {
+    expect(tQuantile(p, df)).toBe(t);
+  });
+});
+
+describe('calibrationStats', () => {
+  // A textbook fluorescence calibration (Miller & Miller, Statistics and Chemometrics for Analytical
+  // Chemistry), figures as the book prints them.
+  const X = [0, 2, 4, 6, 8, 10, 12];
+  const Y = [2.1, 5.0, 9.0, 12.6, 17.3, 21.0, 24.7];
+
+  it('gives the textbook figures of the fluorescence calibration', () => {
+    const stats = statsOf(X, Y);
+    expect(stats.n).toBe(7);
+    expectPrinted(stats.slope, '1.9304', 'slope');
+    expectPrinted(stats.intercept, '1.5179', 'intercept');
+    expectPrinted(stats.sYX, '0.4328', 'sYX');
+    expect([stats.xMin, stats.xMax]).toEqual([0, 12]);
+    expect(stats.sxx).toBe(112);
+    expect(stats.meanY).toBeCloseTo(13.1, 12);
+  });
+
+  it('carries exactly the fit the profile stores', () => {
+    const { slope, intercept, rSquare } = statsOf(X, Y);
+    expect({ slope, intercept, rSquare }).toEqual(fitLine(X, Y));
+  });
+
+  it.each([
+    // Expected: python3's statistics.linear_regression, fmean and math.fsum over the residuals of that line.
+    {
+      case: 'five absorbance standards',
+      x: [0, 0.5, 1, 2, 4],
+      y: [0.002, 0.081, 0.165, 0.331, 0.652],
+      want: {
+        slope: 0.1629,
+        intercept: 0.001850000000000046,
+        rSquare: 0.9999295357498676,
+        sYX: 0.0024966644414765433,
+        lod: 0.050576996052011,
+        loq: 0.15326362440003335,
+        meanY: 0.24620000000000003,
+        sxx: 10,
+      },
+    },
+    {
+      case: 'three standards',
+      x: [0, 1, 2],
+      y: [0.1, 10.2, 19.6],
+      want: {
+        slope: 9.75,
+        intercept: 0.21666666666666679,
+        rSquare: 0.9995706424590791,
+        sYX: 0.28577380332470365,
+        lod: 0.0967234411252843,
+        loq: 0.2931013367432858,
+        meanY: 9.966666666666667,
+        sxx: 2,
+      },
+    },
+  ])('agrees with an independent computation: $case', ({ x, y, want }) => {
+    const stats = statsOf(x, y);
+    for (const [key, value] of Object.entries(want)) {
+      expectRelative(stats[key as keyof typeof want], value, 1e-9, key);
+    }
+  });
+
+  it('with two standards fits the line but knows no scatter: sYX and the limits are NaN', () => {
+    const stats = statsOf([0, 4], [0.1, 0.9]);
+    expect(stats).toMatchObject({
+      n: 2,
+      xMin: 0,
+      xMax: 4,
+      sxx: 8,
+      sYX: Number.NaN,
+      lod: Number.NaN,
+      loq: Number.NaN,
+    });
+    expect(stats.slope).toBeCloseTo(0.2, 12);
+    expect(stats.intercept).toBeCloseTo(0.1, 12);
+  });
+
+  it('with a slope of 0 puts the limits at infinity', () => {
+    // Residuals about the flat line 1.5 are ∓0.5, so sYX = √(1 / 2).
+    const stats = statsOf([0, 1, 2, 3], [1, 2, 2, 1]);
+    expect(stats.slope).toBe(0);
+    expect(stats.sYX).toBeCloseTo(Math.SQRT1_2, 12);
+    expect([stats.lod, stats.loq]).toEqual([Infinity, Infinity]);
+  });
+
+  it('takes the size of a falling slope for the limits', () => {
+    const rising = statsOf(X, Y);
+    const falling = statsOf(
+      X,
+      Y.map((v) => -v),
+    );
+    expect(falling.slope).toBeCloseTo(-rising.slope, 12);
+    expect(falling.lod).toBeCloseTo(rising.lod, 12);
+    expect(falling.loq).toBeCloseTo(rising.loq, 12);
+  });
+
+  const NO_FIGURES = {
+    slope: Number.NaN,
+    intercept: Number.NaN,
+    rSquare: Number.NaN,
+    sYX: Number.NaN,
+    lod: Number.NaN,
+    loq: Number.NaN,
+    xMin: Number.NaN,
+    xMax: Number.NaN,
+    meanY: Number.NaN,
+    sxx: Number.NaN,
+  };
+
+  it.each([
+    { case: 'a concentration not a number', x: [0, Number.NaN, 2], y: [0, 1, 2], n: 3 },
+    { case: 'an infinite concentration', x: [0, 1, -Infinity], y: [0, 1, 2], n: 3 },
+    { case: 'an infinite response', x: [0, 1, 2], y: [0, Infinity, 2], n: 3 },
+    { case: 'no points', x: [], y: [], n: 0 },
+    { case: 'unpaired values', x: [0, 1, 2], y: [0, 1], n: Number.NaN },
+  ])('gives no figures for $case', ({ x, y, n }) => {
+    expect(statsOf(x, y)).toEqual({ n, ...NO_FIGURES });
+  });
+});
+
+describe('inversePrediction', () => {
+  const fluorescence = statsOf([0, 2, 4, 6, 8, 10, 12], [2.1, 5.0, 9.0, 12.6, 17.3, 21.0, 24.7]);
+
+  it.each([
+    { y0: 2.9, x0: '0.716', sX0: '0.265' },
+    { y0: 13.5, x0: '6.207', sX0: '0.240' },
+    { y0: 23.0, x0: '11.129', sX0: '0.263' },
+  ])('reads $y0 as the textbook does: x0 $x0, sX0 $sX0', ({ y0, x0, sX0 }) => {
+    const reading = inversePrediction(fluorescence, y0);
+    expectPrinted(reading.x0, x0, 'x0');
+    expectPrinted(reading.sX0, sX0, 'sX0');
+    // t(0.975, 5) = 2.57058 from the table above.
+    expect(reading.high - reading.x0).toBeCloseTo(2.570581836 * reading.sX0, 8);
+    expect(reading.x0 - reading.low).toBeCloseTo(2.570581836 * reading.sX0, 8);
+  });
+
+  it.each([
+    // Expected: python3's statistics and math as above, t(0.975, n − 2) from scipy.stats.t.ppf.
+    {
+      case: 'five absorbance standards, one reading',
+      x: [0, 0.5, 1, 2, 4],
+      y: [0.002, 0.081, 0.165, 0.331, 0.652],
+      y0: 0.5,
+      m: 1,
+      want: {
+        x0: 3.058011049723757,
+        sX0: 0.018409123208552803,
+        low: 2.999425003585186,
+        high: 3.1165970958623284,
+      },
+    },
+    {
+      case: 'five absorbance standards, mean of 3 readings',
+      x: [0, 0.5, 1, 2, 4],
+      y: [0.002, 0.081, 0.165, 0.331, 0.652],
+      y0: 0.25,
+      m: 3,
+      want: {
+        x0: 1.5233271945979125,
+        sX0: 0.011193363560845257,
+        low: 1.4877049160900033,
+        high: 1.5589494731058218,
+      },
+    },
+    {
+      case: 'three standards, t with one degree of freedom',
+      x: [0, 1, 2],
+      y: [0.1, 10.2, 19.6],
+      y0: 5,
+      m: 1,
+      want: {
+        x0: 0.4905982905982906,
+        sX0: 0.035452886157587536,
+        low: 0.04012666059168957,
+        high: 0.9410699206048916,
+      },
+    },
+  ])('agrees with an independent computation: $case', ({ x, y, y0, m, want }) => {
+    const reading = inversePrediction(statsOf(x, y), y0, m);
+    for (const [key, value] of Object.entries(want)) {
+      expectRelative(reading[key as keyof typeof want], value, 1e-9, key);
+    }
+  });
+
+  it.each([
+    // lod 0.740 and loq 2.242; the range is 0 to 12.
+    { y0: 1.0, flag: 'below-range' }, // x0 −0.268
+    { y0: 2.9, flag: 'below-lod' }, // x0 0.716
+    { y0: 5.5, flag: 'below-loq' }, // x0 2.063
+    { y0: 13.5, flag: 'ok' },
+    { y0: 26, flag: 'above-range' }, // x0 12.68
+    { y0: Number.NaN, flag: 'undefined' },
+    { y0: Infinity, flag: 'undefined' },
+  ])('flags a response of $y0 $flag', ({ y0, flag }) => {
+    expect(inversePrediction(fluorescence, y0).flag).toBe(flag);
+  });
+
+  it('with two standards gives x0 but no interval, and only range flags', () => {
+    const stats = statsOf([0, 4], [0.1, 0.9]);
+    const near0 = inversePrediction(stats, 0.1001);
+    expect(near0.x0).toBeCloseTo(0.0005, 12);
+    expect([near0.sX0, near0.low, near0.high]).toEqual([Number.NaN, Number.NaN, Number.NaN]);
+    expect(near0.flag).toBe('ok');
+    expect(inversePrediction(stats, 0.05).flag).toBe('below-range');
+    expect(inversePrediction(stats, 1).flag).toBe('above-range');
+  });
+
+  it('with a slope of 0 reads no concentration', () => {
+    const flat = statsOf([0, 1, 2, 3], [1, 2, 2, 1]);
+    expect(inversePrediction(flat, 1.7)).toMatchObject({ x0: Infinity, flag: 'undefined' });
+    expect(inversePrediction(flat, 1.5)).toMatchObject({ x0: Number.NaN, flag: 'undefined' });
+  });
+
+  it('carries a calibration with no figures into a reading with none', () => {
+    const none = statsOf([0, Number.NaN, 2], [0, 1, 2]);
+    expect(inversePrediction(none, 1)).toEqual({
+      x0: Number.NaN,
+      sX0: Number.NaN,
+      low: Number.NaN,
+      high: Number.NaN,
+      flag: 'undefined',
+    });
+  });
+});
