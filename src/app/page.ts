@@ -51,6 +51,8 @@ export abstract class Page extends LitElement {
   private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
   private readonly screenControllers: ScreenController[] = [];
   private readonly hookListener = (e: Event) => this.onHook(e.type as Hook);
+  /** Set when the screen starts to leave the top of the stack, cleared when it is about to be on top again. */
+  private leaving = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -120,6 +122,15 @@ export abstract class Page extends LitElement {
     });
   }
 
+  /**
+   * The screen has left the top of the stack (covered, popped or removed), and is not on its way back.
+   * What comes back for it then (a picture on its way, the end of a wait) opens no dialog and changes
+   * nothing on it.
+   */
+  get hasLeft(): boolean {
+    return this.leaving || !this.isConnected;
+  }
+
   protected cancelTimers(): void {
     const cancelled = [...this.timers];
     this.timers.clear();
@@ -173,6 +184,8 @@ export abstract class Page extends LitElement {
   private onHook(hook: Hook): void {
     // Ionic may notify before Lit's first render when a page is pushed; render first so hooks see the DOM.
     if (!this.hasUpdated) this.performUpdate();
+    if (hook === 'ionViewWillLeave') this.leaving = true;
+    else if (hook === 'ionViewWillEnter' || hook === 'ionViewDidEnter') this.leaving = false;
     this[hook]();
     for (const controller of this.screenControllers) controller[hook]?.();
   }

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import type { ColourSample } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
-import { captureColour } from '../../app/sampling';
+import { colourFor } from '../../app/sampling';
 import type { ProfileRecord } from '../../storage/profile';
 import { type HelpContent, HelpPopup } from './help-popup';
 import { MeasurePreview, measureLayout, openProfile } from './measure';
@@ -79,7 +79,7 @@ export abstract class BlankCompareBase extends Page {
 
   /** "GET COLOUR": one picture per press, no gate. */
   getColour(): void {
-    void captureColour().then((sample) => {
+    void colourFor(this).then((sample) => {
       if (sample) this.imageProc(sample);
     });
   }

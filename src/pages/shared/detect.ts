@@ -8,7 +8,7 @@ import {
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
-import { captureColour } from '../../app/sampling';
+import { colourFor } from '../../app/sampling';
 import type { ProfileRecord } from '../../storage/profile';
 import { MeasurePreview, measureLayout, openProfile } from './measure';
 import type { ProfileKind } from './profile-kind';
@@ -76,7 +76,7 @@ export abstract class DetectBase extends Page {
   /** "GET COLOUR": ignored during the first second, then one picture per press. */
   getColour(): void {
     if (!this.canPress) return;
-    void captureColour().then((sample) => {
+    void colourFor(this).then((sample) => {
       if (sample) this.imageProc(sample);
     });
   }

@@ -3,7 +3,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { type ColourSample, parseConcentration, plainDecimal, swatchColour } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
-import { captureColour } from '../../app/sampling';
+import { captureFor, tellCameraTrouble } from '../../app/sampling';
 import { platform } from '../../platform';
 import { type DataPoint, newDataPoint, type ProfileRecord } from '../../storage/profile';
 import { rgbHelp } from '../shared/help';
@@ -64,10 +64,11 @@ export class TakePicturePage extends Page {
   /** Which circles have a colour read; the points keep only their stored fields. */
   private sampled: boolean[] = [];
   /**
-   * True from a picture request until its alert and prompt are over. A second "GET COLOUR" in that time
-   * would ask twice for one standard and advance past the next one, leaving it uncaptured.
+   * Set from a picture request until its alert and prompt are over. A second "GET COLOUR" in that time
+   * would ask twice for one standard and advance past the next one, leaving it uncaptured; instead it
+   * makes sure the user hears why, should the picture not come (`tell`).
    */
-  private capturing = false;
+  private capturing: { tell: boolean } | undefined = undefined;
   /** True while the push of the curve review screen runs, so a double tap does not push two of them. */
   private pushing = false;
 
@@ -87,9 +88,10 @@ export class TakePicturePage extends Page {
 
   override ionViewDidEnter(): void {
     if (GlobalValues.cameraPreview === undefined) {
-      // Not awaited: the first picture is asked for at once, and counts only if the preview gives one.
+      // Not awaited: the first picture is asked for at once and waits for the camera's first frame; a
+      // camera that gives none is only logged, since the user asked for nothing yet.
       void GlobalValues.startCamera();
-      void this.getColour();
+      void this.getColour({ tell: false });
     } else {
       void GlobalValues.showCamera();
     }
@@ -99,24 +101,34 @@ export class TakePicturePage extends Page {
     if (!this.isToNext) void GlobalValues.stopCamera();
   }
 
+
   takeSample(index: number): void {
     this.tmp_processingpic = index;
   }
 
-  /** One picture for the current circle, its values shown, then its concentration asked for. */
-  async getColour(): Promise<void> {
-    if (this.capturing) return;
-    this.capturing = true;
+  /**
+   * One picture for the current circle, its values shown, then its concentration asked for. When the
+   * camera gives none, the user is told why and what to do, unless `tell` is false.
+   */
+  async getColour({ tell = true } = {}): Promise<void> {
+    if (this.capturing) {
+      if (tell) this.capturing.tell = true;
+      return;
+    }
+    const request = { tell };
+    this.capturing = request;
     try {
-      const sample = await captureColour();
-      if (sample) await this.imageProc(sample);
+      const got = await captureFor(this);
+      if (got && 'sample' in got) await this.imageProc(got.sample);
+      else if (got && 'trouble' in got && request.tell) await tellCameraTrouble(got.trouble, this);
     } finally {
-      this.capturing = false;
+      this.capturing = undefined;
     }
   }
 
   /** Puts a sample on the circle that is current now, then shows it and asks for the concentration. */
   async imageProc(sample: ColourSample): Promise<void> {
+    if (this.hasLeft) return;
     const index = this.tmp_processingpic;
     const point = this.imagesData[index];
     point.red = sample.red;
@@ -135,7 +147,8 @@ export class TakePicturePage extends Page {
       platform().log.write('nativeAlert error:', err);
       return;
     }
-    if (!(await this.sleep(ALERT_TO_PROMPT_MS))) return;
+    // The user may have left while the alert was open (the browser's back): no prompt over another screen.
+    if (!(await this.sleep(ALERT_TO_PROMPT_MS)) || this.hasLeft) return;
     await this.popConInput(true);
   }
 
