@@ -44,8 +44,18 @@ export abstract class Page extends LitElement {
   paras?: ProfileRecord;
   name?: string;
   previousPage?: string;
-  /** True from `markForward` until `FORWARD_MARK_MS` later: a leaving meanwhile is the forward push. */
+  /**
+   * True from `markForward` until `FORWARD_MARK_MS` later, or until the screen is on top again, whichever
+   * comes first: a leaving meanwhile is the forward push. Once the screen is back on top, the push is over,
+   * and leaving it however soon is going back.
+   */
   isToNext = false;
+  /**
+   * The screen shows the shared camera preview. Elsewhere the preview is never shown, and the stack's
+   * swipe back stays off while such a screen is on top: the preview lies in front of the screens and
+   * could not follow a screen dragged aside.
+   */
+  readonly showsPreview: boolean = false;
 
   /** Each pending timer, with what to do when it is cancelled instead of run out. */
   private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
@@ -185,7 +195,11 @@ export abstract class Page extends LitElement {
     // Ionic may notify before Lit's first render when a page is pushed; render first so hooks see the DOM.
     if (!this.hasUpdated) this.performUpdate();
     if (hook === 'ionViewWillLeave') this.leaving = true;
-    else if (hook === 'ionViewWillEnter' || hook === 'ionViewDidEnter') this.leaving = false;
+    else if (hook === 'ionViewWillEnter') this.leaving = false;
+    else if (hook === 'ionViewDidEnter') {
+      this.leaving = false;
+      this.isToNext = false;
+    }
     this[hook]();
     for (const controller of this.screenControllers) controller[hook]?.();
   }

@@ -49,6 +49,7 @@ export abstract class BlankCompareBase extends Page {
   /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
   selected_curve = '';
   infoLine = '';
+  override readonly showsPreview = true;
   currentBlank: ColourSample | undefined = undefined;
   storedBlank: ColourSample | undefined = undefined;
 

@@ -51,6 +51,7 @@ export abstract class DetectBase extends Page {
   /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
   selected_curve = '';
   infoLine = '';
+  override readonly showsPreview = true;
   canPress = false;
   sample: ColourSample | undefined = undefined;
   detected = '';

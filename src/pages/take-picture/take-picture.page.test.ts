@@ -577,6 +577,28 @@ describe('a screen that has been left', () => {
   });
 });
 
+describe('the forward mark', () => {
+  it('ends when the screen is back on top: going back then stops the preview', async () => {
+    await open();
+    el.toNext();
+    notify(el, 'ionViewWillLeave');
+    await vi.advanceTimersByTimeAsync(300);
+    notify(el, 'ionViewDidEnter');
+    await vi.advanceTimersByTimeAsync(300);
+    notify(el, 'ionViewWillLeave');
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:hide', '0:show', '0:stop']);
+    expect(GlobalValues.cameraPreview).toBeUndefined();
+  });
+
+  it('a screen removed from the stack leaves no preview behind, whatever its mark', async () => {
+    await open();
+    el.toNext();
+    notify(el, 'ionViewWillLeave');
+    el.remove();
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:hide', '0:stop']);
+  });
+});
+
 describe('finishing', () => {
   it('hands on the same record holding the same point list, with the preview hidden', async () => {
     await open({ type: 1, colorpoints: 2 });

@@ -57,6 +57,7 @@ export class TakePicturePage extends Page {
   profileType = 'absorbance';
   /** The finishing button; once shown it stays, and the help button is gone. */
   finishShown = false;
+  override readonly showsPreview = true;
   readonly help = new HelpPopup(this, { hidesPreview: true });
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
@@ -99,6 +100,12 @@ export class TakePicturePage extends Page {
 
   override ionViewWillLeave(): void {
     if (!this.isToNext) void GlobalValues.stopCamera();
+  }
+
+  /** Off the stack, the flow that needed the preview is over, however soon after a forward push. */
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    void GlobalValues.stopCamera();
   }
 
 
