@@ -132,7 +132,10 @@ describe('layout', () => {
     ['a taller window', false, 800, '408px'],
   ])('on %s keeps the controls below the preview', async (_label, ios, height, shown) => {
     await open({}, { device: fakeDevice({ ios, width: 360, height }) });
-    expect(el.querySelector<HTMLElement>('.take-picture-controls')!.style.height).toBe(shown);
+    // The style sheet makes the smaller of the two the height (less a notch's inset, which jsdom has not).
+    const style = el.querySelector<HTMLElement>('.take-picture-controls')!.style;
+    const px = (name: string) => Number.parseFloat(style.getPropertyValue(name));
+    expect(`${Math.min(px('--controls-share'), px('--below-preview'))}px`).toBe(shown);
   });
 });
 

@@ -108,7 +108,6 @@ export class TakePicturePage extends Page {
     void GlobalValues.stopCamera();
   }
 
-
   takeSample(index: number): void {
     this.tmp_processingpic = index;
   }
@@ -205,14 +204,18 @@ export class TakePicturePage extends Page {
   }
 
   /**
-   * Height of the controls: the lower 51% of the window, less whatever the preview's rectangle reaches
-   * into it (a taller title bar pushes the preview down), since nothing under the preview can be seen.
+   * Height of the controls (laid out by the style sheet): the lower 51% of the window, less whatever the
+   * preview's rectangle reaches into it (a taller title bar, or a notch's inset, pushes the preview down),
+   * since nothing under the preview can be seen.
    */
-  private controlsHeight(): number {
+  private controlsHeight(): { '--controls-share': string; '--below-preview': string } {
     const { height } = platform().device.innerSize();
     const opts = GlobalValues.cameraPreviewOpts;
     const previewBottom = opts ? opts.y + opts.height : 0;
-    return Math.max(0, Math.min(height * CONTROLS_SHARE, height - previewBottom));
+    return {
+      '--controls-share': `${height * CONTROLS_SHARE}px`,
+      '--below-preview': `${Math.max(0, height - previewBottom)}px`,
+    };
   }
 
   override render() {
@@ -224,7 +227,7 @@ export class TakePicturePage extends Page {
     return html`
       ${titleBar('New Profile')}
       <ion-content class="take-picture-content" scroll-y="false">
-        <div class="take-picture-controls" style=${styleMap({ height: `${this.controlsHeight()}px` })}>
+        <div class="take-picture-controls" style=${styleMap(this.controlsHeight())}>
           <div class="take-picture-circles">
             ${this.imagesData.map(
               (point, i) => html`<button
