@@ -212,6 +212,33 @@ describe('pictures', () => {
     expect(read.sample.alpha).toBe(1);
   });
 
+  it.each([
+    // Inside the picture: the whole 21 × 21 square, the pixel at its centre.
+    [640, 480, 315, 235, { width: 21, height: 21, x: 10, y: 10 }],
+    // At the top left and the bottom right corners: clipped to the picture.
+    [200, 100, 3, 2, { width: 14, height: 13, x: 3, y: 2 }],
+    [200, 100, 197, 95, { width: 13, height: 15, x: 10, y: 10 }],
+  ])(
+    'the decoder reads the square around pixel (%i × %i, %i, %i) exactly, clipped to the picture',
+    async (width, height, x, y, shape) => {
+      const { page } = await openCameraPage({ standin: false });
+      const read = await page.evaluate(
+        ([w, h, px, py]) => {
+          const { patternJpeg, squareAt } = window.camera;
+          return squareAt(patternJpeg(w, h), px, py, 10);
+        },
+        [width, height, x, y],
+      );
+      expect({ width: read.width, height: read.height, x: read.x, y: read.y }).toEqual(shape);
+      expect(read.pixels).toHaveLength(shape.width * shape.height);
+      for (const [r, g, b, grey] of read.pixels) {
+        for (const value of [r, g, b]) expect(Math.abs(value - grey)).toBeLessThanOrEqual(2);
+      }
+      const centre = read.pixels[read.y * read.width + read.x];
+      expect([read.pixel.r, read.pixel.g, read.pixel.b, read.pixel.a]).toEqual([...centre.slice(0, 3), 255]);
+    },
+  );
+
   it('a picture that is no JPEG yields no sample, and the failure is logged', async () => {
     const { page, errors } = await openCameraPage({ standin: false });
     const outcome = await page.evaluate(async () => {

@@ -11,15 +11,22 @@ import { installFakes } from './testing';
  */
 function recordingDecoder(opacity = 255) {
   const asked: Array<{ width: number; height: number; x: number; y: number }> = [];
+  const readPixel: PictureDecoder['readPixel'] = async (picture, position) => {
+    const m = /^(\d+)×(\d+)$/.exec(picture);
+    if (!m) throw new Error('corrupt picture');
+    const width = Number(m[1]);
+    const height = Number(m[2]);
+    const { x, y } = position(width, height);
+    asked.push({ width, height, x, y });
+    return { r: x % 256, g: y % 256, b: 7, a: opacity };
+  };
   const decoder: PictureDecoder = {
-    async readPixel(picture, position) {
-      const m = /^(\d+)×(\d+)$/.exec(picture);
-      if (!m) throw new Error('corrupt picture');
-      const width = Number(m[1]);
-      const height = Number(m[2]);
-      const { x, y } = position(width, height);
-      asked.push({ width, height, x, y });
-      return { r: x % 256, g: y % 256, b: 7, a: opacity };
+    readPixel,
+    // The square is the picked pixel alone: these tests are about which pixel is read.
+    async readSquare(picture, position) {
+      const pixel = await readPixel(picture, position);
+      const data = new Uint8ClampedArray([pixel.r, pixel.g, pixel.b, pixel.a]);
+      return { pixel, square: { data, width: 1, height: 1, x: 0, y: 0 } };
     },
   };
   return { decoder, asked };
