@@ -24,6 +24,7 @@ export {
   readingOf,
   recommendedChannel,
   responseSeries,
+  seriesStats,
 } from './reading';
 export { concentrations, toAbsorbance, toEmittance } from './series';
 export {

@@ -56,9 +56,21 @@ export function responseSeries(type: 0 | 1, data: readonly Readonly<PointColour>
  * @example channelStats(0, standards).g.lod // the green line's limit of detection, a concentration
  */
 export function channelStats(type: 0 | 1, data: readonly Readonly<PointColour>[]): ChannelStats {
-  const x = concentrations(data);
-  const { yR, yG, yB } = responseSeries(type, data);
-  return { r: calibrationStats(x, yR), g: calibrationStats(x, yG), b: calibrationStats(x, yB) };
+  return seriesStats(concentrations(data), responseSeries(type, data));
+}
+
+/**
+ * The calibration figures of the three lines fitted to concentrations x and the response series, for a
+ * caller that has the series already.
+ *
+ * @example seriesStats([0, 1, 2], { yR: [0, 0.3, 0.6], yG: …, yB: … }).r.sYX // 0
+ */
+export function seriesStats(x: readonly number[], series: Readonly<ResponseSeries>): ChannelStats {
+  return {
+    r: calibrationStats(x, series.yR),
+    g: calibrationStats(x, series.yG),
+    b: calibrationStats(x, series.yB),
+  };
 }
 
 /** No channel: nothing is fitted, so every figure is NaN. */
