@@ -6,10 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CameraTestPage } from './fixtures/camera';
 import { PHONE, useServerAndBrowser } from './helpers/app';
 import {
+  aimColumn,
   cameraPreviewState,
   cameraStandin,
   type StandinOptions,
   setCameraColour,
+  setCameraScene,
 } from './helpers/camera-standin';
 import { launch } from './helpers/chromium';
 import { startDevServer } from './helpers/dev-server';
@@ -271,6 +273,34 @@ describe('colours from the stand-in camera', () => {
       await setCameraColour(page, rgb[0], rgb[1], rgb[2]);
       expectNear(await capture(page), rgb, JPEG_TOLERANCE);
     }
+  });
+
+  it('with grain, read over the square around the aim: its mean is the colour, its one pixel is not', async () => {
+    const { page } = await openCameraPage({ standin: { colour: [128, 100, 160] } });
+    await startCamera(page);
+    // The colour as the camera path gives it back without grain: the reference of the grain's reading.
+    const even = await page.evaluate(() => window.camera.captureReading());
+    expect(even?.uneven).toBe(false);
+    await setCameraScene(page, { noise: 40 });
+    const grain = await page.evaluate(() => window.camera.captureReading());
+    const truth = [even!.pixel.red, even!.pixel.green, even!.pixel.blue];
+    expectNear(grain?.area, truth, 1);
+    const pixelOff = [grain!.pixel.red, grain!.pixel.green, grain!.pixel.blue].map((v, i) => v - truth[i]);
+    expect(Math.max(...pixelOff.map(Math.abs))).toBeGreaterThan(1);
+    expect(grain?.uneven).toBe(true);
+  });
+
+  it('split at the aim into two colours: the reading is uneven; back to one colour, even', async () => {
+    const { page } = await openCameraPage({ standin: { colour: [200, 120, 40] } });
+    await startCamera(page);
+    await setCameraScene(page, { split: { colour: [40, 120, 200], column: aimColumn() } });
+    const split = await page.evaluate(() => window.camera.captureReading());
+    expect(split?.uneven).toBe(true);
+    // Either side of the edge lies in the square: its mean is neither colour.
+    expect(split!.area.red).toBeGreaterThan(60);
+    expect(split!.area.red).toBeLessThan(180);
+    await setCameraScene(page, {});
+    expect((await page.evaluate(() => window.camera.captureReading()))?.uneven).toBe(false);
   });
 
   it('a picture asked for before the camera runs is refused; the next one reads the camera', async () => {
