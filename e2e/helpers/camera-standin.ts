@@ -39,8 +39,8 @@ export interface Scene {
   /**
    * Grain: every channel of every pixel off the colour by a whole number of levels from −noise to
    * +noise, the same frame after frame. Neighbours in a row come in pairs of opposite deviations, so
-   * any area's mean stays the colour (within a fraction of a level); keep the colour at least `noise`
-   * from 0 and 255 so that nothing is clipped. 0 or absent: no grain.
+   * any area's mean stays the colour (within a fraction of a level); keep the colour well over `noise`
+   * from 0 and 255 (the camera path's colour conversion spreads grain a little) so that nothing is clipped. 0 or absent: no grain.
    */
   noise?: number;
   /** The frame from column `column` (of the frame, from 0) rightwards in a second colour; null: none. */
