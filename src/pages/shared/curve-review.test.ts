@@ -4,7 +4,7 @@ import { mountSettled, useScreenFakes } from '../../app/testing';
 import type { KeyValueStore, StoredValue } from '../../platform/kv-store';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
 import type { ProfileRecord } from '../../storage/profile';
-import { dataPoint as point, capturedProfile as profile } from '../../storage/profile.testing';
+import { fiveStandards, dataPoint as point, capturedProfile as profile } from '../../storage/profile.testing';
 import '../select-curve/select-curve.page';
 import '../emittance-curve/emittance-curve.page';
 import type { CurveReviewBase } from './curve-review';
@@ -12,13 +12,7 @@ import type { CurveReviewBase } from './curve-review';
 const GAP = '\u00A0'.repeat(4);
 
 /** A realistic five-standard record; its fits, worked out by hand (centred sums), are below. */
-const FIVE = [
-  point(201, 180, 150, 0),
-  point(198, 142, 149, 1),
-  point(196, 113, 147, 2),
-  point(193, 90, 146, 3),
-  point(190, 71, 144, 4),
-];
+const FIVE = fiveStandards();
 
 const screens = [
   {
@@ -72,6 +66,9 @@ const FIT_FIELDS = [
   'rSquareG',
   'rSquareB',
 ] as const;
+
+/** The members of a saved profile, in their stored order. */
+const STORED_FIELDS = ['name', 'type', 'data', 'con', 'colorpoints', 'selected_curve', ...FIT_FIELDS];
 
 const fakes = useScreenFakes();
 
@@ -278,15 +275,7 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     const list = stored(key);
     expect(list).toHaveLength(1);
     const [record] = list;
-    expect(Object.keys(record)).toEqual([
-      'name',
-      'type',
-      'data',
-      'con',
-      'colorpoints',
-      'selected_curve',
-      ...FIT_FIELDS,
-    ]);
+    expect(Object.keys(record)).toEqual(STORED_FIELDS);
     expect(record.selected_curve).toBe('g');
     for (const field of FIT_FIELDS) expect(record[field], field).toBeCloseTo(fits[field], 12);
     expect(record.data).toEqual(FIVE);
@@ -307,16 +296,7 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     saveButton(el).click();
     await vi.advanceTimersByTimeAsync(0);
     const [record] = stored(key);
-    expect(Object.keys(record)).toEqual([
-      'name',
-      'type',
-      'data',
-      'con',
-      'colorpoints',
-      'selected_curve',
-      ...FIT_FIELDS,
-      'areaReading',
-    ]);
+    expect(Object.keys(record)).toEqual([...STORED_FIELDS, 'areaReading']);
     expect(record.areaReading).toBe(true);
   });
 
