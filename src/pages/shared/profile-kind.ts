@@ -1,5 +1,6 @@
 import { ABSORBANCE_LIST, EMITTANCE_LIST, type ListName } from '../../storage/bookmark-helper';
 import type { ProfileType } from '../../storage/profile';
+import type { KindName } from '../../storage/profile-kind';
 
 /** The screens of one kind's flows, by class name. */
 export interface ProfileScreens {
@@ -20,7 +21,7 @@ export interface ProfileKind {
   /** The stored list that holds the profiles of this kind. */
   readonly listName: ListName;
   /** The word the screens use for the kind, e.g. in "RGB & its relation to absorbance". */
-  readonly word: 'absorbance' | 'emittance';
+  readonly word: KindName;
   /** The help button's text on the list and naming screens, which is also their pop-up's heading. */
   readonly helpTitle: string;
   readonly screens: ProfileScreens;
