@@ -1,11 +1,59 @@
-import { type ColourSample, samplePosition } from '../analysis';
-import { PictureRefused, platform, type RefusalReason } from '../platform';
+import {
+  AREA_HALF_SIDE,
+  type ColourSample,
+  type RegionStats,
+  readArea,
+  readingIsUneven,
+  samplePosition,
+} from '../analysis';
+import { PictureRefused, type PixelRgba, platform, type RefusalReason } from '../platform';
 import { GlobalValues } from './global-values';
+
+/** What one picture gives: its sampling pixel, the square around that pixel, and the judgement of both. */
+export interface PictureReading {
+  /** The colour of the one sampling pixel. */
+  pixel: ColourSample;
+  /** The 21 × 21 square around it: its mean rounded to whole levels, at the pixel's opacity. */
+  area: ColourSample;
+  stats: RegionStats;
+  /** The aim is no even colour: the square spreads, or the pixel stands out of it (`readingIsUneven`). */
+  uneven: boolean;
+}
+
+function colourOf({ r, g, b, a }: PixelRgba): ColourSample {
+  return { red: r, green: g, blue: b, alpha: a / 255.0 };
+}
 
 /** Decodes a picture and reads its one sampling pixel. Rejects when the picture cannot be decoded. */
 export async function sampleColour(picture: string): Promise<ColourSample> {
-  const { r, g, b, a } = await platform().decoder.readPixel(picture, samplePosition);
-  return { red: r, green: g, blue: b, alpha: a / 255.0 };
+  return colourOf(await platform().decoder.readPixel(picture, samplePosition));
+}
+
+/**
+ * Decodes a picture once and reads its sampling pixel with the 21 × 21 square around it (clipped to
+ * the picture). Rejects when the picture cannot be decoded.
+ */
+export async function readPicture(picture: string): Promise<PictureReading> {
+  const { pixel: rgba, square } = await platform().decoder.readSquare(
+    picture,
+    samplePosition,
+    AREA_HALF_SIDE,
+  );
+  const pixel = colourOf(rgba);
+  // The square is clipped already: read within it, the area is the same as within the whole picture.
+  const { colour, stats } = readArea(square.data, square.width, square.height, square.x, square.y);
+  return { pixel, area: { ...colour, alpha: pixel.alpha }, stats, uneven: readingIsUneven(stats, pixel) };
+}
+
+/**
+ * The colour a profile takes from a picture: the square's rounded mean for a profile that reads an
+ * area (`areaReading` true), the one pixel otherwise.
+ */
+export function colourRead(
+  reading: Readonly<PictureReading>,
+  areaReading: boolean | undefined,
+): ColourSample {
+  return areaReading === true ? reading.area : reading.pixel;
 }
 
 /** Why the camera gave no picture: `off` when there is no preview at all. */
@@ -16,12 +64,12 @@ export interface CameraTrouble {
 }
 
 /**
- * A picture's outcome: its sample; or no picture, because of the camera (which the user can do something
+ * A picture's outcome: its reading; or no picture, because of the camera (which the user can do something
  * about); or a picture that could not be read (written to the debug log, nothing to tell the user).
  */
-export type Capture = { sample: ColourSample } | { trouble: CameraTrouble } | { unreadable: true };
+export type Capture = { reading: PictureReading } | { trouble: CameraTrouble } | { unreadable: true };
 
-/** One picture from the shared preview at the standard size and quality, sampled. */
+/** One picture from the shared preview at the standard size and quality, read. */
 export async function capture(): Promise<Capture> {
   let picture: string | undefined;
   try {
@@ -34,7 +82,7 @@ export async function capture(): Promise<Capture> {
   }
   if (picture === undefined) return { trouble: { reason: 'off' } };
   try {
-    return { sample: await sampleColour(picture) };
+    return { reading: await readPicture(picture) };
   } catch (err) {
     platform().log.write('sampleColour error: ', err);
     return { unreadable: true };
@@ -43,12 +91,17 @@ export async function capture(): Promise<Capture> {
 
 /**
  * The "GET COLOUR" pattern: one picture from the shared preview at the standard size and quality,
- * sampled. Undefined when there is no preview, or when the picture failed (written to the debug log):
+ * read. Undefined when there is no preview, or when the picture failed (written to the debug log):
  * the screen's evaluation then does not run.
  */
-export async function captureColour(): Promise<ColourSample | undefined> {
+export async function captureReading(): Promise<PictureReading | undefined> {
   const got = await capture();
-  return 'sample' in got ? got.sample : undefined;
+  return 'reading' in got ? got.reading : undefined;
+}
+
+/** The "GET COLOUR" pattern for the one sampling pixel alone. */
+export async function captureColour(): Promise<ColourSample | undefined> {
+  return (await captureReading())?.pixel;
 }
 
 /** A screen that asks for pictures, as far as their outcome cares. */
@@ -67,13 +120,13 @@ export async function captureFor(screen: PictureAsker): Promise<Capture | undefi
 }
 
 /**
- * "GET COLOUR" on the blank comparison and detection screens: the sample, or undefined after the user was
- * told what to do when the camera gave none.
+ * "GET COLOUR" on the blank comparison and detection screens: the reading, or undefined after the user
+ * was told what to do when the camera gave none.
  */
-export async function colourFor(screen: PictureAsker): Promise<ColourSample | undefined> {
+export async function readingFor(screen: PictureAsker): Promise<PictureReading | undefined> {
   const got = await captureFor(screen);
   if (got && 'trouble' in got) await tellCameraTrouble(got.trouble, screen);
-  return got && 'sample' in got ? got.sample : undefined;
+  return got && 'reading' in got ? got.reading : undefined;
 }
 
 const WAIT_FOR_PICTURE = 'Wait until the camera picture shows above, then tap GET COLOUR again.';
