@@ -77,6 +77,10 @@ export interface OpenOptions {
   stored?: Record<string, unknown>;
   /** The browser's user agent, e.g. an iPhone's. */
   userAgent?: string;
+  /** The window's size in logical pixels; `PHONE` unless given. */
+  viewport?: { width: number; height: number };
+  /** A page the browser shows before the app, so that leaving the app by the browser's back lands there. */
+  from?: string;
 }
 
 /** A fresh phone-sized browser context with its own storage, and the app loaded in it. */
@@ -86,7 +90,7 @@ export async function openApp(
   opts: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: opts.viewport ?? PHONE,
     deviceScaleFactor: 1,
     hasTouch: false,
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
@@ -97,6 +101,7 @@ export async function openApp(
     throw new Error(`page error: ${err.message}`);
   });
   const target = opts.mode ? `${url}?ionic:mode=${opts.mode}` : url;
+  if (opts.from) await page.goto(opts.from);
   await page.goto(target);
   const stored = { ...(opts.accepted ? { [FIRST_RUN_KEY]: true } : {}), ...opts.stored };
   if (Object.keys(stored).length) {

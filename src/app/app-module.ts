@@ -25,7 +25,7 @@ export const AppModule: { screens: ScreenEntry[] } = {
   screens: [
     { name: 'InitWhythisappPage', tag: 'page-init-whythisapp' },
     { name: 'AgreePage', tag: 'page-agree' },
-    { name: 'HomePage', tag: 'page-home' },
+    { name: 'HomePage', tag: 'page-home', noWayBack: true },
     { name: 'MethodPage', tag: 'page-method' },
     { name: 'IntroductionPage', tag: 'page-introduction' },
     { name: 'FaqPage', tag: 'page-faq' },
