@@ -1,32 +1,42 @@
-import type { Browser } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PHONE } from '../e2e/helpers/app';
-import { cameraStandin } from '../e2e/helpers/camera-standin';
-import { startDevServer } from '../e2e/helpers/dev-server';
-import { againstGoal, describeTimes, summarise } from './stats';
+import { launch } from '../e2e/helpers/chromium';
+import { fakeCameraArgs } from '../e2e/helpers/y4m';
+import { NOISY_HEIGHT, NOISY_WIDTH, writeNoisyY4m } from './noisy-camera';
+import { buildAndServe } from './serve';
+import { describeRatios, describeTimes, kib, pairRatios, summarise } from './stats';
 
-/** Captures measured per kind (the app's path and each floor), interleaved. */
+/** Captures measured per kind (the app's path and its floor), interleaved. */
 const ROUNDS = 300;
 const WARM_UP_ROUNDS = 20;
 const HEAP_CAPTURES = 200;
 
-const GOAL_RATIO = 1.2;
-const GOAL_MEDIAN_MS = 33;
-const GOAL_HEAP_GROWTH_BYTES = 1024 * 1024;
+/** Without cross-origin isolation the page's clock is rounded to 0.1 ms, a good part of a capture. */
+const ISOLATED = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
 
 interface RunResult {
   app: number[];
-  floorBlob: number[];
-  floorText: number[];
-  size: { width: number; height: number; quality: number };
+  floor: number[];
+  jpegBytes: number[];
+  picture: { width: number; height: number; quality: number };
+  frame: { width: number; height: number };
+  crossOriginIsolated: boolean;
 }
 
 /** Picture → ColourSample in headless Chromium at the standard picture size of a 360 × 640 window. */
-export async function benchCapture(browser: Browser): Promise<void> {
-  const server = await startDevServer();
+export async function benchCapture(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'colorimeter-camera-'));
+  const server = await buildAndServe({ pages: ['bench/capture.html'], headers: ISOLATED });
+  const browser = await launch(fakeCameraArgs(writeNoisyY4m(dir)));
   try {
     const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-    await context.addInitScript(cameraStandin({ colour: [180, 90, 40] }));
     const page = await context.newPage();
+    page.on('pageerror', (err) => console.error(`capture page error: ${err.message}`));
     await page.goto(`${server.url}bench/capture.html`);
     await page.waitForFunction('window.camera?.ready && window.bench?.ready');
     if (!(await page.evaluate('window.camera.GlobalValues.startCamera()')))
@@ -35,10 +45,9 @@ export async function benchCapture(browser: Browser): Promise<void> {
     await page.evaluate(`window.bench.run(${WARM_UP_ROUNDS})`);
     const result = (await page.evaluate(`window.bench.run(${ROUNDS})`)) as RunResult;
     const app = summarise(result.app);
-    const floorBlob = summarise(result.floorBlob);
-    const floorText = summarise(result.floorText);
-    const floor = Math.min(floorBlob.median, floorText.median);
-    const ratio = app.median / floor;
+    const floor = summarise(result.floor);
+    const ratios = summarise(pairRatios(result.app, result.floor));
+    const jpeg = summarise(result.jpegBytes);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -47,31 +56,31 @@ export async function benchCapture(browser: Browser): Promise<void> {
     await page.evaluate(`window.bench.runApp(${HEAP_CAPTURES})`);
     await cdp.send('HeapProfiler.collectGarbage');
     const after = await cdp.send('Runtime.getHeapUsage');
-    const growth = after.usedSize - before.usedSize;
     await context.close();
 
-    const { width, height, quality } = result.size;
+    const { width, height, quality } = result.picture;
     console.log(
-      `\nCapture: take picture → ColourSample, ${width} × ${height} JPEG at quality ${quality}, stand-in camera 640 × 480`,
-    );
-    console.log(`  app (GlobalValues.takePicture + sampleColour)   ${describeTimes(app)}`);
-    console.log(`  floor: draw, toBlob JPEG, decode, 1 pixel       ${describeTimes(floorBlob)}`);
-    console.log(`  floor: draw, toDataURL, base64, decode, 1 pixel ${describeTimes(floorText)}`);
-    console.log(
-      `  ${againstGoal(`ratio to the faster floor ${ratio.toFixed(2)}`, `≤ ${GOAL_RATIO}`, ratio <= GOAL_RATIO)}`,
+      `\nCapture: take picture → ColourSample, ${width} × ${height} JPEG at quality ${quality}, ` +
+        `Chromium's fake camera at ${result.frame.width} × ${result.frame.height} ` +
+        `(shaded, noisy frames of ${NOISY_WIDTH} × ${NOISY_HEIGHT}), no CPU slowdown`,
     );
     console.log(
-      `  ${againstGoal(`median ${app.median.toFixed(2)} ms`, `≤ ${GOAL_MEDIAN_MS} ms`, app.median <= GOAL_MEDIAN_MS)}`,
+      `  crossOriginIsolated ${result.crossOriginIsolated}; ${ROUNDS} rounds, app and floor alternating; ` +
+        `JPEG median ${kib(jpeg.median)}`,
+    );
+    console.log(`  app (GlobalValues.takePicture + sampleColour)  ${describeTimes(app)}`);
+    console.log(`  floor (same canvas steps, nothing around them) ${describeTimes(floor)}`);
+    console.log(
+      `  ratio app / floor: of the medians ${(app.median / floor.median).toFixed(3)}; ` +
+        `per round ${describeRatios(ratios)}`,
     );
     console.log(
-      `  JS heap after forced GC: ${kb(before.usedSize)} before, ${kb(after.usedSize)} after ${HEAP_CAPTURES} captures`,
-    );
-    console.log(
-      `  ${againstGoal(`heap growth ${kb(growth)}`, '< 1024 KB', growth < GOAL_HEAP_GROWTH_BYTES)}`,
+      `  JS heap after forced GC: ${kib(before.usedSize)} before, ${kib(after.usedSize)} after ` +
+        `${HEAP_CAPTURES} captures: growth ${kib(after.usedSize - before.usedSize)}`,
     );
   } finally {
+    await browser.close();
     await server.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -1,8 +1,11 @@
 /**
  * In-page half of the capture benchmark: the app's capture path (shared preview picture, then sampling) and,
- * as a floor, the same browser steps written by hand with nothing around them.
+ * as its floor, the very same browser steps on a canvas set up the same way, with none of the app's code
+ * around them. What the app costs above the floor is its own.
  */
 import type { CameraTestPage } from '../e2e/fixtures/camera';
+import { samplePosition } from '../src/analysis';
+import { type Crop, coverCrop, pictureSize } from '../src/platform/camera-web-geometry';
 
 const camera = () => (window as unknown as { camera: CameraTestPage }).camera;
 
@@ -19,66 +22,88 @@ async function appCapture(): Promise<number> {
 const fromBase64 = (Uint8Array as unknown as { fromBase64: (text: string) => Uint8Array<ArrayBuffer> })
   .fromBase64;
 
-let floorCanvas: HTMLCanvasElement | undefined;
-let floorPixel: CanvasRenderingContext2D | undefined;
-
-/**
- * The bare steps: draw the current frame onto a canvas of the picture's size, encode a JPEG at the same
- * quality, decode it, read one pixel. `viaText` also goes through base64 text as the app's interface does.
- */
-async function floorCapture(
-  width: number,
-  height: number,
-  quality: number,
-  viaText: boolean,
-): Promise<number> {
-  const video = document.querySelector('video')!;
-  if (!floorCanvas) {
-    floorCanvas = document.createElement('canvas');
-    floorPixel = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
-  }
-  floorCanvas.width = width;
-  floorCanvas.height = height;
-  const ctx = floorCanvas.getContext('2d')!;
-  const t0 = performance.now();
-  ctx.drawImage(video, 0, 0, width, height);
-  let blob: Blob;
-  if (viaText) {
-    const url = floorCanvas.toDataURL('image/jpeg', quality);
-    const bytes = fromBase64(url.slice(url.indexOf(',') + 1));
-    blob = new Blob([bytes], { type: 'image/jpeg' });
-  } else {
-    blob = await new Promise<Blob>((resolve) =>
-      floorCanvas!.toBlob((b) => resolve(b!), 'image/jpeg', quality),
-    );
-  }
-  const bitmap = await createImageBitmap(blob);
-  const x = Math.floor(bitmap.width / 2) - 5;
-  const y = Math.floor(bitmap.height / 2) - 5;
-  floorPixel!.drawImage(bitmap, x, y, 1, 1, 0, 0, 1, 1);
-  floorPixel!.getImageData(0, 0, 1, 1, { colorSpace: 'srgb' });
-  bitmap.close();
-  return performance.now() - t0;
+interface Floor {
+  canvas: HTMLCanvasElement;
+  picture: CanvasRenderingContext2D;
+  pixel: CanvasRenderingContext2D;
+  crop: Crop;
+  quality: number;
 }
 
 /**
- * `rounds` captures of each kind, interleaved so that drift (timers, GC, the stand-in's repaints) falls on
- * all of them alike.
+ * The floor's canvases, made once as the app makes its own: an opaque picture canvas of the picture's size,
+ * and a 1 × 1 canvas for reading, without smoothing.
+ */
+function floorSetUp(video: HTMLVideoElement, width: number, height: number, quality: number): Floor {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const picture = canvas.getContext('2d', { alpha: false })!;
+  const one = document.createElement('canvas');
+  one.width = 1;
+  one.height = 1;
+  const pixel = one.getContext('2d', { willReadFrequently: true })!;
+  pixel.imageSmoothingEnabled = false;
+  const crop = coverCrop({ width: video.videoWidth, height: video.videoHeight }, { width, height });
+  return { canvas, picture, pixel, crop, quality };
+}
+
+/**
+ * The bare steps, in the app's order: draw the preview's crop of the current frame, encode a JPEG as base64
+ * text, turn the text back into bytes, decode, read the sampled pixel. Milliseconds, and the JPEG's size.
+ */
+async function floorCapture(video: HTMLVideoElement, f: Floor): Promise<{ ms: number; bytes: number }> {
+  const { canvas, picture, pixel, crop: c } = f;
+  const t0 = performance.now();
+  picture.drawImage(video, c.sx, c.sy, c.sw, c.sh, 0, 0, canvas.width, canvas.height);
+  const url = canvas.toDataURL('image/jpeg', f.quality);
+  const text = url.slice(url.indexOf(',') + 1);
+  const bitmap = await createImageBitmap(new Blob([fromBase64(text)], { type: 'image/jpeg' }));
+  const { x, y } = samplePosition(bitmap.width, bitmap.height);
+  pixel.clearRect(0, 0, 1, 1);
+  pixel.drawImage(bitmap, x, y, 1, 1, 0, 0, 1, 1);
+  pixel.getImageData(0, 0, 1, 1, { colorSpace: 'srgb' });
+  bitmap.close();
+  const ms = performance.now() - t0;
+  return { ms, bytes: Math.floor((text.length * 3) / 4) };
+}
+
+/**
+ * `rounds` captures of each kind, alternating and swapping which goes first every round, so that drift
+ * (timers, GC, the camera's frames) falls on both alike.
  */
 async function run(rounds: number) {
   const { GlobalValues } = camera();
-  const { width, height, quality } = GlobalValues.pictureRequest();
-  const w = Math.round(width);
-  const h = Math.round(height);
+  const request = GlobalValues.pictureRequest();
+  const { width: w, height: h } = pictureSize(request);
+  const quality = request.quality;
+  const video = document.querySelector('video')!;
+  const floorSurface = floorSetUp(video, w, h, quality / 100);
   const app: number[] = [];
-  const floorBlob: number[] = [];
-  const floorText: number[] = [];
+  const floor: number[] = [];
+  const jpegBytes: number[] = [];
+  const floorOnce = async () => {
+    const { ms, bytes } = await floorCapture(video, floorSurface);
+    floor.push(ms);
+    jpegBytes.push(bytes);
+  };
   for (let i = 0; i < rounds; i++) {
-    app.push(await appCapture());
-    floorBlob.push(await floorCapture(w, h, quality / 100, false));
-    floorText.push(await floorCapture(w, h, quality / 100, true));
+    if (i % 2 === 0) {
+      app.push(await appCapture());
+      await floorOnce();
+    } else {
+      await floorOnce();
+      app.push(await appCapture());
+    }
   }
-  return { app, floorBlob, floorText, size: { width: w, height: h, quality } };
+  return {
+    app,
+    floor,
+    jpegBytes,
+    picture: { width: w, height: h, quality },
+    frame: { width: video.videoWidth, height: video.videoHeight },
+    crossOriginIsolated: window.crossOriginIsolated,
+  };
 }
 
 /** Only the app's path, for the heap measurement. */

@@ -1,93 +1,286 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser, Response } from 'playwright-core';
-import { PHONE } from '../e2e/helpers/app';
-import { startAppServer } from '../e2e/helpers/server';
-import { ms, summarise } from './stats';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import { PHONE, setStored, settled, tap, topScreen } from '../e2e/helpers/app';
+import { FIRST_RUN_KEY } from '../src/storage/keys';
+import { buildAndServe, PROJECT_ROOT, type Served } from './serve';
+import { describeRatios, kib, pairRatios, type Summary, summarise } from './stats';
 
-const LOADS = 10;
 const CPU_SLOWDOWN = 4;
+/** Cold loads of each start; 30 or more give steady medians. */
+const LOADS = loadCount('BENCH_LOADS', 30);
+/** Rounds before the measured ones, so the browser's own first-use costs fall on no start. */
+const WARM_UP_ROUNDS = 1;
+
+function loadCount(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`${name} must be a whole number of at least 1, not ${raw}`);
+  return n;
+}
 
 /**
- * Records the first frame at which the root screen is in the stack and shown (no page transition pending).
+ * Records when the button with this text is first shown: laid out inside its shadow part, its text laid out,
+ * not hidden by any opacity or visibility on the way up, inside the window. The frame after the one in which
+ * that first holds is the moment it was painted; first contentful paint comes from the paint timeline.
  * Plain JavaScript text, so nothing of the benchmark's own compiler reaches the page.
  */
-const FIRST_SCREEN_PROBE = `(() => {
-  const shown = () => {
-    const app = document.querySelector('my-app');
-    const nav = document.querySelector('ion-nav');
-    return Boolean(app && app.rootPage && nav && nav.querySelector('.ion-page') && !nav.querySelector('.ion-page-invisible'));
+const SHOWN_PROBE = `((label) => {
+  const want = label.replace(/\\s+/g, ' ').trim().toLowerCase();
+  const state = { frameAfter: undefined, fcp: undefined };
+  window.__start = state;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') state.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const hasBox = (r) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 &&
+    r.top < innerHeight && r.left < innerWidth;
+  const shown = (el) => {
+    if ((el.textContent || '').replace(/\\s+/g, ' ').trim().toLowerCase() !== want) return false;
+    const part = el.shadowRoot ? el.shadowRoot.querySelector('[part~="native"], button') : el;
+    if (!part || !hasBox(part.getBoundingClientRect())) return false;
+    if (!part.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const text = document.createRange();
+    text.selectNodeContents(el);
+    return hasBox(text.getBoundingClientRect());
   };
-  // Checked every frame: the root is chosen by a property, which no DOM mutation reports.
   const check = () => {
-    if (shown()) window.__firstScreen = performance.now();
+    if ([...document.querySelectorAll('ion-button, button')].some(shown))
+      requestAnimationFrame(() => { state.frameAfter = performance.now(); });
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
-})();`;
+})`;
 
-/** Cold start of the production build to its first screen, with the CPU slowed down as on a modest phone. */
-export async function benchColdStart(browser: Browser): Promise<void> {
-  const server = await startAppServer();
+interface Start {
+  name: string;
+  server: Served;
+  /** The main button, by its text. */
+  button: string;
+  /** Buttons tapped one after another once the start is measured, each opening a screen. */
+  pushes: string[];
+  /** Browser storage the context begins with; none is a first start. */
+  storage?: Awaited<ReturnType<BrowserContext['storageState']>>;
+}
+
+interface Load {
+  /** The main button shown (ms since navigation). */
+  shown: number;
+  fcp: number;
+  /** Gzip -9 bytes of the scripts that had arrived when the button was shown. */
+  jsGzip: number;
+  scripts: number;
+  /** Tap to the new screen's ionViewDidEnter, per push. */
+  pushes: number[];
+  /** The root's tag, then the tag of each screen pushed. */
+  screens: string[];
+}
+
+const gzipCache = new Map<string, number>();
+
+async function gzipSize(r: Response): Promise<number> {
+  let size = gzipCache.get(r.url());
+  if (size === undefined) {
+    size = gzipSync(await r.body(), { level: 9 }).length;
+    gzipCache.set(r.url(), size);
+  }
+  return size;
+}
+
+/** One cold load in a fresh context (empty cache, the start's storage), then the start's pushes. */
+async function load(browser: Browser, start: Start): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    ...(start.storage ? { storageState: start.storage } : {}),
+  });
   try {
-    const firstScreen: number[] = [];
-    const fcp: number[] = [];
-    let scripts: { url: string; raw: number; gzip: number }[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-      await context.addInitScript(FIRST_SCREEN_PROBE);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const responses: Response[] = [];
-      page.on('response', (r) => {
-        if (r.request().resourceType() === 'script' || r.url().endsWith('.js')) responses.push(r);
-      });
-      await page.goto(server.url);
-      await page.waitForFunction('typeof window.__firstScreen === "number"', undefined, { timeout: 60_000 });
-      firstScreen.push((await page.evaluate('window.__firstScreen')) as number);
-      // The paint entry is queued a moment after the frame that painted it.
-      await page
-        .waitForFunction("performance.getEntriesByName('first-contentful-paint').length > 0", undefined, {
-          timeout: 5_000,
-        })
-        .catch(() => undefined);
-      fcp.push(
-        (await page.evaluate(
-          "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN",
-        )) as number,
-      );
-      if (i === 0) {
-        scripts = await Promise.all(
-          responses.map(async (r) => {
-            const body = await r.body();
-            return {
-              url: new URL(r.url()).pathname,
-              raw: body.length,
-              gzip: gzipSync(body, { level: 9 }).length,
-            };
-          }),
-        );
-      }
-      await context.close();
+    await context.addInitScript(`${SHOWN_PROBE}(${JSON.stringify(start.button)});`);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const responses = new Map<string, Response>();
+    page.on('response', (r) => responses.set(r.url(), r));
+    await page.goto(start.server.url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      'window.__start.frameAfter !== undefined && window.__start.fcp !== undefined',
+      undefined,
+      { timeout: 60_000 },
+    );
+    const seen = (await page.evaluate(`(() => {
+      const { frameAfter, fcp } = window.__start;
+      const shown = Math.max(frameAfter, fcp);
+      const scripts = performance.getEntriesByType('resource')
+        .filter((e) => /\\.m?js$/.test(new URL(e.name).pathname) && e.responseEnd <= shown)
+        .map((e) => e.name);
+      return { shown, fcp, scripts };
+    })()`)) as { shown: number; fcp: number; scripts: string[] };
+    let jsGzip = 0;
+    for (const url of seen.scripts) {
+      const r = responses.get(url);
+      if (!r) throw new Error(`${start.name}: no response recorded for ${url}`);
+      jsGzip += await gzipSize(r);
     }
-    const screen = summarise(firstScreen);
-    const paint = summarise(fcp);
-    const gz = scripts.reduce((sum, s) => sum + s.gzip, 0);
-    const raw = scripts.reduce((sum, s) => sum + s.raw, 0);
-    console.log(
-      `\nCold start, production build, ${CPU_SLOWDOWN}× CPU slowdown, ${LOADS} fresh contexts at 360 × 640`,
-    );
-    console.log(
-      `  first screen shown       median ${ms(screen.median)}  min ${ms(screen.min)}  max ${ms(screen.max)}`,
-    );
-    console.log(
-      `  first contentful paint   median ${ms(paint.median)}  min ${ms(paint.min)}  max ${ms(paint.max)}`,
-    );
-    console.log(
-      `  JS fetched at start: ${scripts.length} file(s), ${(gz / 1024).toFixed(1)} KB gzip -9 (${(raw / 1024).toFixed(1)} KB raw)`,
-    );
-    for (const s of scripts) console.log(`    ${s.url}  ${(s.gzip / 1024).toFixed(1)} KB gzip`);
+    const pushes: number[] = [];
+    const screens = [await topScreen(page).evaluate((el) => el.localName)];
+    for (const button of start.pushes) {
+      const { ms: took, screen } = await push(page, button);
+      pushes.push(took);
+      screens.push(screen);
+    }
+    if (errors.length) throw new Error(`${start.name}: page error: ${errors.join('; ')}`);
+    return { shown: seen.shown, fcp: seen.fcp, jsGzip, scripts: seen.scripts.length, pushes, screens };
   } finally {
-    await server.close();
+    await context.close();
+  }
+}
+
+/**
+ * Taps a button of the top screen once everything has settled; milliseconds from the tap's click event to
+ * the next screen's ionViewDidEnter, which the stack sends when its transition has finished.
+ */
+async function push(page: Page, button: string): Promise<{ ms: number; screen: string }> {
+  await settled(page);
+  await page.evaluate(`(() => {
+    window.__push = new Promise((resolve) => {
+      let tapped;
+      addEventListener('click', (e) => { tapped = e.timeStamp; }, { capture: true, once: true });
+      document.addEventListener('ionViewDidEnter', (e) => {
+        resolve({ ms: performance.now() - tapped, screen: e.target.localName });
+      }, { capture: true, once: true });
+    });
+  })()`);
+  await tap(page, button);
+  const result = (await page.evaluate('window.__push')) as { ms: number; screen: string };
+  if (!Number.isFinite(result.ms)) throw new Error(`"${button}": the tap's click never reached the page`);
+  return result;
+}
+
+function shuffled<T>(items: readonly T[]): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/** The storage of a browser in which the agreement was accepted. */
+async function acceptedStorage(browser: Browser, url: string): Promise<Start['storage']> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    // The store is the app's own: written once the app has opened it.
+    await page.getByRole('button', { name: 'I understand' }).waitFor();
+    await setStored(page, FIRST_RUN_KEY, true);
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Median, and the range when loads differ (a chunk that is sometimes in before the button, sometimes not). */
+function sizes(loads: Load[]): string {
+  const s = summarise(loads.map((l) => l.jsGzip));
+  const n = summarise(loads.map((l) => l.scripts));
+  const range = s.min === s.max ? '' : ` (${kib(s.min)}–${kib(s.max)})`;
+  const files = n.min === n.max ? `${n.min}` : `${n.min}–${n.max}`;
+  return `${kib(s.median)}${range} gzip -9, ${files} file(s)`;
+}
+
+const times = (s: Summary) =>
+  `median ${s.median.toFixed(1).padStart(6)} ms (p10 ${s.p10.toFixed(1)}, p90 ${s.p90.toFixed(1)})`.padEnd(
+    40,
+  );
+
+/** "app median / reference median; per round: …" for one figure of two sets of paired loads. */
+function ratioLine(app: number[], ref: number[]): string {
+  const a = summarise(app);
+  const r = summarise(ref);
+  return `ratio ${(a.median / r.median).toFixed(2)}  per round ${describeRatios(summarise(pairRatios(app, ref)))}`;
+}
+
+/**
+ * Cold starts of the production build, first start (first-run screen, empty storage) and later start
+ * (agreement accepted, home screen), against a blank Lit + Ionic page built from the same packages; then,
+ * in the same loads, the first three pushes of the later start against bare ion-nav pushes of the
+ * reference. Starts are loaded in a new random order every round, with the CPU slowed down as on a modest
+ * phone.
+ */
+export async function benchColdStart(browser: Browser): Promise<void> {
+  const app = await buildAndServe();
+  const reference = await buildAndServe({ root: `${PROJECT_ROOT}/bench/reference`, projectConfig: false });
+  try {
+    const starts: Start[] = [
+      { name: 'first start', server: app, button: 'I understand', pushes: [] },
+      {
+        name: 'later start',
+        server: app,
+        button: 'Start',
+        pushes: ['Start', 'Absorbance', 'New Profile'],
+        storage: await acceptedStorage(browser, app.url),
+      },
+      { name: 'reference', server: reference, button: 'Start', pushes: ['Start', 'Start', 'Start'] },
+    ];
+    const loads = new Map<Start, Load[]>(starts.map((s) => [s, []]));
+    for (let round = 0; round < WARM_UP_ROUNDS + LOADS; round++) {
+      for (const start of shuffled(starts)) {
+        const result = await load(browser, start);
+        if (round >= WARM_UP_ROUNDS) loads.get(start)!.push(result);
+      }
+    }
+    printColdStart(starts, loads);
+  } finally {
+    await app.close();
+    await reference.close();
+  }
+}
+
+/** One figure of the three starts, each app start as a ratio to the reference in the same rounds. */
+function figure(title: string, rows: [string, Load[]][], ref: Load[], pick: (l: Load) => number): void {
+  console.log(`  ${title}:`);
+  for (const [name, ls] of rows) {
+    const values = ls.map(pick);
+    const ratio = ls === ref ? '' : ratioLine(values, ref.map(pick));
+    console.log(`    ${name.padEnd(12)} ${times(summarise(values))} ${ratio}`);
+  }
+}
+
+function printColdStart(starts: Start[], loads: Map<Start, Load[]>): void {
+  const [first, later, ref] = starts.map((s) => loads.get(s)!);
+  console.log(
+    `\nCold start, production build, ${CPU_SLOWDOWN}× CPU slowdown, 360 × 640, ${LOADS} loads of each ` +
+      `start in shuffled rounds (BENCH_LOADS), fresh context and cache every load`,
+  );
+  console.log('  JS fetched by the time the main button is shown:');
+  for (const [name, ls] of [
+    ['first start (first-run screen)', first],
+    ['later start (home)', later],
+    ['reference (blank Lit + Ionic)', ref],
+  ] as const)
+    console.log(`    ${name.padEnd(32)} ${sizes(ls)}`);
+  const rows: [string, Load[]][] = [
+    ['first start', first],
+    ['later start', later],
+    ['reference', ref],
+  ];
+  const buttons = starts.map((s) => `"${s.button}"`).join(' / ');
+  figure(`main button shown (${buttons}), ms from navigation`, rows, ref, (l) => l.shown);
+  figure('first contentful paint, ms from navigation', rows, ref, (l) => l.fcp);
+
+  console.log(
+    `\nTransitions, tap to the new screen's ionViewDidEnter, same loads (${LOADS} each), ` +
+      'app after a later start against bare ion-nav pushes of the reference:',
+  );
+  const taps = starts[1].pushes;
+  for (let i = 0; i < taps.length; i++) {
+    const a = later.map((l) => l.pushes[i]);
+    const r = ref.map((l) => l.pushes[i]);
+    console.log(`  "${taps[i]}" ${later[0].screens[i]} → ${later[0].screens[i + 1]}`);
+    console.log(`    app        ${times(summarise(a))} ${ratioLine(a, r)}`);
+    console.log(`    reference  ${times(summarise(r))} (push ${i + 1})`);
   }
 }

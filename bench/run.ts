@@ -1,18 +1,21 @@
 /**
- * Benchmarks in headless Chromium: the capture path (picture → ColourSample) against the bare browser cost
- * of the same steps, the JS heap over many captures, and the cold start of the production build.
- * Prints figures next to their goals; asserts nothing.
+ * Benchmarks in headless Chromium, printing figures and asserting nothing: the capture path (picture →
+ * ColourSample) against the bare browser cost of the same steps and the JS heap over many captures; the
+ * cold start of the production build and its first page transitions against a blank Lit + Ionic page.
+ *
+ *   npm run bench                  30 cold loads of each start
+ *   BENCH_LOADS=40 npm run bench   more loads, steadier medians, longer run
  */
 import { launch } from '../e2e/helpers/chromium';
 import { benchCapture } from './capture-bench';
 import { benchColdStart } from './cold-start';
 
+const began = performance.now();
+await benchCapture();
 const browser = await launch();
 try {
-  // The capture page runs on the development server; the production build comes after it, since building
-  // switches the process to production mode.
-  await benchCapture(browser);
   await benchColdStart(browser);
 } finally {
   await browser.close();
 }
+console.log(`\nBenchmark took ${((performance.now() - began) / 1000).toFixed(0)} s`);

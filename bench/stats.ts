@@ -33,7 +33,15 @@ export function describeTimes(s: Summary): string {
   return `median ${ms(s.median)}  p10 ${ms(s.p10)}  p90 ${ms(s.p90)}  min ${ms(s.min)}  max ${ms(s.max)}  (n=${s.n})`;
 }
 
-/** A figure next to its goal; figures are reported, never asserted. */
-export function againstGoal(figure: string, goal: string, met: boolean): string {
-  return `${figure.padEnd(28)} goal ${goal.padEnd(12)} ${met ? 'meets it' : 'MISSES it'}`;
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** `a[i] / b[i]` for each pair of runs measured side by side. */
+export function pairRatios(a: readonly number[], b: readonly number[]): number[] {
+  if (a.length !== b.length) throw new Error(`pairRatios: ${a.length} against ${b.length} runs`);
+  return a.map((x, i) => x / b[i]);
+}
+
+export function describeRatios(s: Summary): string {
+  const f = (x: number) => x.toFixed(2);
+  return `median ${f(s.median)}  p10–p90 ${f(s.p10)}–${f(s.p90)}  min–max ${f(s.min)}–${f(s.max)}`;
 }
