@@ -1,11 +1,13 @@
 /**
  * The screen stack as a user drives it: a tap opens one screen however fast it is repeated, the browser's
  * back (Android's back gesture) walks the stack down as the title bar's back does and leaves the app from
- * its first screen.
+ * its first screen, and a screen whose code cannot be fetched says so.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import {
+  alertButton,
+  alertTexts,
   goBack,
   onScreen,
   onTop,
@@ -188,5 +190,28 @@ describe("the browser's back", () => {
     expect(await stack(page)).toEqual(['page-init-whythisapp', 'page-agree', 'page-home']);
     await page.goBack();
     expect(await page.title()).toBe('before the app');
+  });
+});
+
+describe('a screen whose code cannot be fetched', () => {
+  test('is answered by an alert, and the user stays where they were', async () => {
+    const { page } = await app.open({
+      accepted: true,
+      stored: { [KINDS.Emittance.listKey]: [storedProfile('Glow', 1)] },
+    });
+    await onTop(page, 'page-home');
+    // As when the phone is offline and the screen was never loaded before.
+    await page.route(/emittance-blank\.page-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await openList(page, 'Emittance');
+    await profileEntry(page, 'Glow').click();
+    expect(await alertTexts(page)).toEqual({
+      title: 'Screen not available',
+      subTitle: 'This screen could not be loaded. Please check the connection and try again.',
+      message: '',
+      buttons: ['OK'],
+    });
+    await alertButton(page, 'OK');
+    await onScreen(page, KINDS.Emittance.listTitle);
+    expect(await stack(page)).toEqual(['page-home', 'page-method', 'page-emittance']);
   });
 });

@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import type { Navigator, NavParams } from './nav';
 import { ScreenRegistry } from './screens';
 
@@ -69,7 +70,7 @@ export class IonNavigator implements Navigator {
   async push(screen: string, params?: NavParams): Promise<void> {
     if (this.moving > 0 || this.transitioning) return;
     await this.move(async () => {
-      const tag = await ScreenRegistry.resolve(screen);
+      const tag = await this.resolve(screen);
       if (!(await this.el.push(tag, params ? { ...params } : undefined))) return;
       if (ScreenRegistry.get(screen).noWayBack) await this.rebase();
       else this.win.history.pushState({ screenDepth: ++this.entries } satisfies ScreenEntryState, '');
@@ -99,6 +100,26 @@ export class IonNavigator implements Navigator {
       this.moving--;
       // A transition that failed sends no did-change; none can be running once our own move is over.
       if (this.moving === 0) this.transitioning = false;
+    }
+  }
+
+  /**
+   * The screen's tag, its code fetched first for a screen built on first use. That fetch can fail (the
+   * phone is offline and the screen was never opened before): the user is told, and the push fails.
+   */
+  private async resolve(screen: string): Promise<string> {
+    const { load } = ScreenRegistry.get(screen);
+    try {
+      return await ScreenRegistry.resolve(screen);
+    } catch (err) {
+      if (load) {
+        void platform().dialogs.alert(
+          'Screen not available',
+          'This screen could not be loaded. Please check the connection and try again.',
+          'OK',
+        );
+      }
+      throw err;
     }
   }
 
