@@ -10,7 +10,7 @@ export {
 export { parseConcentration, plainDecimal } from './concentration-text';
 export { fitLine, lineEnds } from './fit';
 export { formatFloat } from './format';
-export { concentrations, toAbsorbance, toEmittance } from './series';
+export { concentrations, storedBlank, toAbsorbance, toEmittance } from './series';
 export {
   formatDetectedConcentration,
   formatProfileInfo,

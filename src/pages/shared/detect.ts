@@ -84,7 +84,8 @@ export abstract class DetectBase extends Page {
   /** The stored blank is the reference, never a blank photographed on the comparison screen. */
   imageProc(sample: ColourSample): void {
     const record = this.profile ?? NO_PROFILE;
-    const concentration = calcConcentration(this.kind.profile.type, channelInputs(record, sample));
+    const { type } = this.kind.profile;
+    const concentration = calcConcentration(type, channelInputs(type, record, sample));
     this.sample = sample;
     this.detected = formatDetectedConcentration(concentration, record.con);
   }
