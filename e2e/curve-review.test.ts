@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { getStored, onScreen, pushByTag, tap, topScreen, useApp } from './helpers/app';
+import {
+  getStored,
+  onScreen,
+  pageTimePassed,
+  pushByTag,
+  settled,
+  stack,
+  tap,
+  topScreen,
+  useApp,
+} from './helpers/app';
 import { cameraStandin } from './helpers/camera-standin';
 import {
   chooseAndSave,
@@ -150,6 +160,18 @@ describe.each(flows)(
     });
   },
 );
+
+test('a double tap on "Save Curve" stores the profile once and opens one detection screen', async () => {
+  const { page } = await app.open({ accepted: true });
+  await pushCurveReview(page, KINDS.Absorbance.curveTag, flows[0].profile);
+  await topScreen(page).getByRole('checkbox', { name: 'Green channel' }).click();
+  await topScreen(page).getByRole('button', { name: 'Save Curve', exact: true }).dblclick();
+  await onScreen(page, KINDS.Absorbance.detectTitle);
+  await pageTimePassed(page, 800);
+  await settled(page);
+  expect(await stack(page)).toEqual(['page-home', 'page-select-curve', 'page-detect-concentration']);
+  expect(await getStored(page, KINDS.Absorbance.listKey)).toHaveLength(1);
+});
 
 test('the help pop-up opens from "FAQ" and closes from its icon', async () => {
   const { page } = await app.open({ accepted: true });

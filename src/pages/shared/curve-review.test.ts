@@ -256,6 +256,17 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     expect(pushes()).toHaveLength(2);
   });
 
+  it('stores one record and opens one detection screen for a double tap', async () => {
+    const el = await openFive();
+    await tapBox(el, 'Green');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS / 2);
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS * 2);
+    expect(stored(key)).toHaveLength(1);
+    expect(pushes()).toHaveLength(1);
+  });
+
   it('stores the profile as it was at the press, whatever happens to it in memory later', async () => {
     const el = await openFive();
     await tapBox(el, 'Red');

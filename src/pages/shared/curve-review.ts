@@ -70,6 +70,8 @@ export abstract class CurveReviewBase extends Page {
   /** The value line under each chart, red, green, blue; empty until the fits are made. */
   valueLines: readonly ValueLine[] = [];
   readonly help = new HelpPopup(this);
+  /** From a press of "Save Curve" until its detection screen has opened or its write has failed. */
+  private saving = false;
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
 
@@ -117,7 +119,9 @@ export abstract class CurveReviewBase extends Page {
   popToProfiles(): void {
     const channel = this.selectBox;
     const record = this.dataparas;
-    if (!channel || !record) return;
+    // A second tap while the first one's save is under way would store the profile twice.
+    if (!channel || !record || this.saving) return;
+    this.saving = true;
     // Stored in this order, after the fields the wizard gave it.
     record.selected_curve = channel;
     record.interceptR = this.interceptR;
@@ -136,6 +140,7 @@ export abstract class CurveReviewBase extends Page {
     void BookmarkHelper.addBookmark(this.kind.profile.listName, record).then((written) => {
       if (written) return;
       failed = true;
+      this.saving = false;
       void platform().dialogs.alert(
         'Profile not saved',
         'The profile could not be stored on this device. Please press "Save Curve" again.',
@@ -146,7 +151,10 @@ export abstract class CurveReviewBase extends Page {
     const params = { name: record.name, previousPage: screens.curve };
     this.later(SAVE_TO_DETECTION_MS, () => {
       // The detection screen would find no profile; staying here lets the user save again.
-      if (!failed) void this.pushScreen(screens.detect, params);
+      if (failed) return;
+      void this.pushScreen(screens.detect, params).finally(() => {
+        this.saving = false;
+      });
     });
   }
 
