@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import {
+  alertButton,
+  alertTexts,
   getStored,
   onScreen,
   pageTimePassed,
@@ -171,6 +173,29 @@ test('a double tap on "Save Curve" stores the profile once and opens one detecti
   await settled(page);
   expect(await stack(page)).toEqual(['page-home', 'page-select-curve', 'page-detect-concentration']);
   expect(await getStored(page, KINDS.Absorbance.listKey)).toHaveLength(1);
+});
+
+test('"Save Curve" without a tick, or on a channel that can never measure, says so and stores nothing', async () => {
+  // No standard at concentration 0: an absorbance profile has no blank, and no line is a number.
+  const noBlank = capturedProfile('No blank', 0, [
+    [[200, 180, 150], 1],
+    [[100, 90, 75], 2],
+  ]);
+  const { page } = await app.open({ accepted: true });
+  await pushCurveReview(page, KINDS.Absorbance.curveTag, noBlank);
+  await tap(page, 'Save Curve');
+  expect(await alertTexts(page)).toMatchObject({ title: 'No channel chosen', buttons: ['OK'] });
+  await alertButton(page, 'OK');
+
+  await chooseAndSave(page, 'Green');
+  const refused = await alertTexts(page);
+  expect(refused.title).toBe('Green channel cannot measure');
+  expect(refused.subTitle).toMatch(
+    /^The green line has no slope or intercept that is a number .*, or go back/,
+  );
+  await alertButton(page, 'OK');
+  await onScreen(page, 'Select Calibration Curve');
+  expect(await getStored(page, KINDS.Absorbance.listKey)).toBeUndefined();
 });
 
 test('the help pop-up opens from "FAQ" and closes from its icon', async () => {

@@ -179,13 +179,20 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     );
   }
 
-  it('does nothing before a channel is chosen', async () => {
+  it('asks for a channel when none is ticked, and saves nothing', async () => {
     const el = await openFive();
     saveButton(el).click();
     await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.dialogs.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: 'No channel chosen',
+        subTitle: 'Tick the box of the channel to measure with, then press "Save Curve".',
+        button: 'OK',
+      },
+    ]);
     expect(fakes.kv.values.size).toBe(0);
     expect(pushes()).toEqual([]);
-    expect(fakes.dialogs.calls).toEqual([]);
     expect(el.dataparas!.selected_curve).toBeUndefined();
     expect(checked(el)).toEqual([]);
   });
@@ -380,13 +387,18 @@ describe('data that gives no numbers', () => {
     expect(valueLines(el)).toEqual(Array(3).fill(`R²: NaN${GAP}Intercept: NaN${GAP}Slope: NaN`));
   });
 
-  it('stores fits that are no number as they are', async () => {
-    const el = await open('page-select-curve', profile('Flat', 0, cases[2].data));
+  it('stores the fits of the other channels as they are, numbers or not', async () => {
+    // Green is 0 at the second standard and blue at the third: their absorbances are infinite.
+    const data = [point(200, 90, 40, 0), point(100, 0, 30, 1), point(50, 30, 0, 2)];
+    const el = await open('page-select-curve', profile('Partly', 0, data));
     await tapBox(el, 'Red');
     saveButton(el).click();
     await vi.advanceTimersByTimeAsync(0);
     const [record] = stored('bm_chemdata');
-    for (const field of FIT_FIELDS) expect(record[field], field).toBeNaN();
+    expect(record.slopeR).toBeCloseTo(Math.log10(2), 12);
+    for (const field of ['slopeG', 'interceptG', 'rSquareG', 'slopeB', 'interceptB', 'rSquareB'] as const) {
+      expect(record[field], field).toBeNaN();
+    }
   });
 
   it('shows empty charts and saves nothing when it was opened without a profile', async () => {
@@ -397,6 +409,87 @@ describe('data that gives no numbers', () => {
     expect(el.querySelectorAll('svg .plot')).toHaveLength(3);
     expect(fakes.kv.values.size).toBe(0);
     expect(pushes()).toEqual([]);
+  });
+});
+
+describe('a chosen channel that can never measure', () => {
+  const WHAT_TO_DO = 'Choose another channel, or go back and capture the standards again.';
+  const NO_NUMBER =
+    'line has no slope or intercept that is a number (a concentration that is not a number, no ' +
+    'standard at concentration 0 or one never captured), so no sample could be measured with it.';
+  const FLAT =
+    'line is flat (slope 0): the colour does not change with concentration, so no sample could be ' +
+    'measured with it.';
+  // Red is the channel tapped.
+  const cases = [
+    {
+      what: 'a concentration typed as text',
+      tag: 'page-select-curve' as const,
+      data: [point(200, 90, 200, 0), point(100, 60, 100, Number.NaN), point(50, 30, 50, 2)],
+      why: NO_NUMBER,
+    },
+    {
+      what: 'a concentration typed as text',
+      tag: 'page-emittance-curve' as const,
+      data: [point(20, 90, 20, 0), point(60, 60, 60, Number.NaN), point(90, 30, 90, 2)],
+      why: NO_NUMBER,
+    },
+    {
+      what: 'no standard at concentration 0',
+      tag: 'page-select-curve' as const,
+      data: [point(200, 90, 200, 1), point(100, 60, 100, 2), point(50, 30, 50, 3)],
+      why: NO_NUMBER,
+    },
+    {
+      what: 'a standard never captured',
+      tag: 'page-select-curve' as const,
+      data: [point(200, 90, 200, 0), point(0, 0, 100, 1), point(50, 30, 50, 2)],
+      why: NO_NUMBER,
+    },
+    {
+      what: 'a red that never changes',
+      tag: 'page-select-curve' as const,
+      data: [point(120, 90, 200, 0), point(120, 60, 100, 1), point(120, 30, 50, 2)],
+      why: FLAT,
+    },
+    {
+      what: 'standards never captured but the one that changes blue',
+      tag: 'page-emittance-curve' as const,
+      data: [point(0, 0, 20, 0), point(0, 0, 60, 1), point(0, 0, 90, 2)],
+      why: FLAT,
+    },
+  ];
+
+  it.each(cases)('$tag, $what: says why and what to do, and saves nothing', async ({ tag, data, why }) => {
+    const type = tag === 'page-select-curve' ? 0 : 1;
+    const el = await open(tag, profile('Odd', type, data));
+    await tapBox(el, 'Red');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.dialogs.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: 'Red channel cannot measure',
+        subTitle: `The red ${why} ${WHAT_TO_DO}`,
+        button: 'OK',
+      },
+    ]);
+    expect(fakes.kv.values.size).toBe(0);
+    expect(pushes()).toEqual([]);
+  });
+
+  it('saves with another channel whose line can measure, once chosen', async () => {
+    const el = await open('page-select-curve', profile('Odd', 0, cases[4].data));
+    await tapBox(el, 'Red');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS);
+    fakes.dialogs.answer();
+    await tapBox(el, 'Blue');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS);
+    expect(stored('bm_chemdata').map((r) => r.selected_curve)).toEqual(['b']);
+    expect(pushes()).toHaveLength(1);
+    expect(fakes.dialogs.calls).toHaveLength(1);
   });
 });
 

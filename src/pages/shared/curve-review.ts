@@ -1,6 +1,15 @@
 import { checkmark } from 'ionicons/icons';
 import { html } from 'lit';
-import { concentrations, fitLine, type ResponseSeries, type ValueLine, valueLine } from '../../analysis';
+import {
+  type ChannelFit,
+  concentrations,
+  fitLine,
+  type LineFault,
+  lineFault,
+  type ResponseSeries,
+  type ValueLine,
+  valueLine,
+} from '../../analysis';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
@@ -17,6 +26,16 @@ export const SAVE_TO_DETECTION_MS = 150;
 
 /** What separates R², intercept and slope in a value line. */
 const VALUE_GAP = '\u00A0'.repeat(4);
+
+/** Why a line that cannot measure is refused, after "The red …" or "The green …". */
+const LINE_FAULT_TEXT: Record<LineFault, string> = {
+  'no number':
+    'line has no slope or intercept that is a number (a concentration that is not a number, no standard ' +
+    'at concentration 0 or one never captured), so no sample could be measured with it.',
+  flat:
+    'line is flat (slope 0): the colour does not change with concentration, so no sample could be measured ' +
+    'with it.',
+};
 
 const ROWS: ReadonlyArray<{ channel: CurveChannel; label: string; colour: string }> = [
   { channel: 'r', label: 'R', colour: 'Red' },
@@ -120,7 +139,26 @@ export abstract class CurveReviewBase extends Page {
     const channel = this.selectBox;
     const record = this.dataparas;
     // A second tap while the first one's save is under way would store the profile twice.
-    if (!channel || !record || this.saving) return;
+    if (!record || this.saving) return;
+    if (!channel) {
+      void platform().dialogs.alert(
+        'No channel chosen',
+        'Tick the box of the channel to measure with, then press "Save Curve".',
+        'OK',
+      );
+      return;
+    }
+    // Stored, such a line would show "NaN ppm" or an infinite value for every sample measured with it.
+    const fault = lineFault(this.fitOf(channel));
+    if (fault) {
+      const { colour } = ROWS.find((row) => row.channel === channel)!;
+      void platform().dialogs.alert(
+        `${colour} channel cannot measure`,
+        `The ${colour.toLowerCase()} ${LINE_FAULT_TEXT[fault]} Choose another channel, or go back and capture the standards again.`,
+        'OK',
+      );
+      return;
+    }
     this.saving = true;
     // Stored in this order, after the fields the wizard gave it.
     record.selected_curve = channel;
@@ -156,6 +194,17 @@ export abstract class CurveReviewBase extends Page {
         this.saving = false;
       });
     });
+  }
+
+  private fitOf(channel: CurveChannel): Pick<ChannelFit, 'slope' | 'intercept'> {
+    switch (channel) {
+      case 'r':
+        return { slope: this.slopeR, intercept: this.interceptR };
+      case 'g':
+        return { slope: this.slopeG, intercept: this.interceptG };
+      case 'b':
+        return { slope: this.slopeB, intercept: this.interceptB };
+    }
   }
 
   override render() {
