@@ -312,32 +312,58 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     expect(fakes.dialogs.calls).toHaveLength(1);
   });
 
-  it('still tells the user when the write fails only after the detection screen opened', async () => {
-    BookmarkHelper.setStorage(new SlowFailingStore(500));
+  it('opens the detection screen once a write slower than 150 ms has been stored, not before', async () => {
+    const store = new SlowStore(500);
     const el = await openFive();
     // The screen hands its store over when it is created; put the slow one back after that.
-    BookmarkHelper.setStorage(new SlowFailingStore(500));
+    BookmarkHelper.setStorage(store);
+    await tapBox(el, 'Blue');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(pushes()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.values.get(key)).toHaveLength(1);
+    expect(pushes()).toEqual([{ op: 'push', screen: detection, params: { name: 'Iron', previousPage } }]);
+  });
+
+  it('keeps the review screen when the write fails after 150 ms, and saves on the next press', async () => {
+    const el = await openFive();
+    BookmarkHelper.setStorage(new SlowStore(500, 'fails'));
     await tapBox(el, 'Blue');
     saveButton(el).click();
     await vi.advanceTimersByTimeAsync(SAVE_MS);
-    expect(pushes()).toHaveLength(1);
-    expect(fakes.dialogs.calls).toEqual([]);
+    expect(pushes()).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
     expect(fakes.dialogs.calls.map((c) => c.kind === 'alert' && c.title)).toEqual(['Profile not saved']);
+    expect(pushes()).toEqual([]);
+
+    fakes.dialogs.answer();
+    BookmarkHelper.setStorage(fakes.kv);
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS);
+    expect(stored(key)).toHaveLength(1);
+    expect(pushes()).toHaveLength(1);
   });
 });
 
 const SAVE_MS = 150;
 
-/** A store whose writes fail after a delay, like a device store that gives up late. */
-class SlowFailingStore implements KeyValueStore {
-  constructor(private readonly ms: number) {}
-  async get(): Promise<StoredValue | undefined> {
-    return undefined;
+/** A store whose writes take `ms` to be stored, or to fail, like a slow device store. */
+class SlowStore implements KeyValueStore {
+  readonly values = new Map<string, StoredValue>();
+  constructor(
+    private readonly ms: number,
+    private readonly outcome: 'stores' | 'fails' = 'stores',
+  ) {}
+  async get(key: string): Promise<StoredValue | undefined> {
+    return this.values.get(key);
   }
-  set(key: string): Promise<void> {
-    return new Promise((_resolve, reject) =>
-      setTimeout(() => reject(new Error(`write of ${key} failed`)), this.ms),
+  set(key: string, value: StoredValue): Promise<void> {
+    return new Promise((resolve, reject) =>
+      setTimeout(() => {
+        if (this.outcome === 'fails') reject(new Error(`write of ${key} failed`));
+        else resolve(void this.values.set(key, structuredClone(value)));
+      }, this.ms),
     );
   }
 }

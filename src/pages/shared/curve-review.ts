@@ -21,7 +21,10 @@ import type { ProfileKind } from './profile-kind';
 import { titleBar } from './title-bar';
 import './curve-review.css';
 
-/** The append is started at the press; the detection screen, which reads it back, opens this much later. */
+/**
+ * The append is started at the press; the detection screen, which reads it back, opens this much later,
+ * or once the append has been stored if that takes longer.
+ */
 export const SAVE_TO_DETECTION_MS = 150;
 
 /** What separates R², intercept and slope in a value line. */
@@ -135,7 +138,7 @@ export abstract class CurveReviewBase extends Page {
   }
 
   /** "Save Curve": completes the profile, appends it to its list and opens the detection screen. */
-  popToProfiles(): void {
+  async popToProfiles(): Promise<void> {
     const channel = this.selectBox;
     const record = this.dataparas;
     // A second tap while the first one's save is under way would store the profile twice.
@@ -172,28 +175,27 @@ export abstract class CurveReviewBase extends Page {
     record.rSquareG = this.rSquareG;
     record.rSquareB = this.rSquareB;
 
+    // The detection screen reads the profile back when it opens: it opens SAVE_TO_DETECTION_MS after
+    // the press, or once the profile is stored, whichever is later.
+    const waited = this.sleep(SAVE_TO_DETECTION_MS);
     // addBookmark copies the record within this call, so the stored profile is the one of this press:
     // a recapture after going back changes only the record in memory.
-    let failed = false;
-    void BookmarkHelper.addBookmark(this.kind.profile.listName, record).then((written) => {
-      if (written) return;
-      failed = true;
+    const written = await BookmarkHelper.addBookmark(this.kind.profile.listName, record);
+    if (!written) {
+      // The detection screen would find no profile; staying here lets the user save again.
       this.saving = false;
       void platform().dialogs.alert(
         'Profile not saved',
         'The profile could not be stored on this device. Please press "Save Curve" again.',
         'OK',
       );
-    });
+      return;
+    }
     const { screens } = this.kind.profile;
-    const params = { name: record.name, previousPage: screens.curve };
-    this.later(SAVE_TO_DETECTION_MS, () => {
-      // The detection screen would find no profile; staying here lets the user save again.
-      if (failed) return;
-      void this.pushScreen(screens.detect, params).finally(() => {
-        this.saving = false;
-      });
-    });
+    if ((await waited) && this.isConnected) {
+      await this.pushScreen(screens.detect, { name: record.name, previousPage: screens.curve });
+    }
+    this.saving = false;
   }
 
   private fitOf(channel: CurveChannel): Pick<ChannelFit, 'slope' | 'intercept'> {
@@ -214,7 +216,7 @@ export abstract class CurveReviewBase extends Page {
       })}
       <ion-content>
         <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i] ?? []))}</div>
-        <ion-button class="curve-save" expand="block" @click=${() => this.popToProfiles()}>Save Curve</ion-button>
+        <ion-button class="curve-save" expand="block" @click=${() => void this.popToProfiles()}>Save Curve</ion-button>
         ${this.help.render({ heading: 'RGB and graph selection', body: graphHelp })}
       </ion-content>
     `;
