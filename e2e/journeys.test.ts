@@ -110,8 +110,10 @@ describe('absorbance profile', () => {
     expect(lines).toEqual(fits.map(expectedValueLine));
     await page.screenshot({ path: 'e2e/artifacts/journey-review.png' });
 
-    // Without a choice "Save Curve" does nothing: no append at the press, no detection screen after it.
+    // Without a choice "Save Curve" asks for one: no append at the press, no detection screen after it.
     await tap(page, 'Save Curve');
+    expect((await alertTexts(page)).title).toBe('No channel chosen');
+    await alertButton(page, 'OK');
     await pageTimePassed(page, SAVE_TO_DETECTION_MS);
     expect(((await getStored(page, ABSORBANCE.listKey)) as unknown[]).length).toBe(1);
     await onScreen(page, 'Select Calibration Curve');
