@@ -44,6 +44,25 @@ async function noSecondPush(page: Page) {
   await settled(page);
 }
 
+/** Home, with an absorbance profile "Iron" stored and a camera that sees its blank. */
+async function homeWithProfile(from?: string) {
+  const { page } = await app.open({
+    accepted: true,
+    stored: { [KINDS.Absorbance.listKey]: [storedProfile('Iron', 0)] },
+    initScripts: [cameraStandin({ colour: [200, 180, 150] })],
+    from,
+  });
+  await onTop(page, 'page-home');
+  return page;
+}
+
+/** From home through the absorbance list to the comparison screen of "Iron". */
+async function toComparison(page: Page) {
+  await openList(page, 'Absorbance');
+  await profileEntry(page, 'Iron').click();
+  await onScreen(page, 'Compare Blanks');
+}
+
 describe('a double tap opens one screen', () => {
   test.each([
     { control: 'Start', title: 'Choose detection method', tag: 'page-method' },
@@ -89,12 +108,7 @@ describe('a double tap opens one screen', () => {
   });
 
   test('after a double tap on "Start", "DONE" on a detection screen returns to the profile list', async () => {
-    const { page } = await app.open({
-      accepted: true,
-      stored: { [KINDS.Absorbance.listKey]: [storedProfile('Iron', 0)] },
-      initScripts: [cameraStandin({ colour: [200, 180, 150] })],
-    });
-    await onTop(page, 'page-home');
+    const page = await homeWithProfile();
     await doubleTap(page, 'Start');
     await onScreen(page, 'Choose detection method');
     await noSecondPush(page);
@@ -137,16 +151,8 @@ describe("the browser's back", () => {
   });
 
   test('after "DONE" has popped several screens at once, the next back goes on from the list', async () => {
-    const { page } = await app.open({
-      accepted: true,
-      stored: { [KINDS.Absorbance.listKey]: [storedProfile('Iron', 0)] },
-      initScripts: [cameraStandin({ colour: [200, 180, 150] })],
-      from: BEFORE,
-    });
-    await onTop(page, 'page-home');
-    await openList(page, 'Absorbance');
-    await profileEntry(page, 'Iron').click();
-    await onScreen(page, 'Compare Blanks');
+    const page = await homeWithProfile(BEFORE);
+    await toComparison(page);
     await tap(page, 'DETECT');
     await onScreen(page, KINDS.Absorbance.detectTitle);
     await tap(page, 'DONE');
@@ -157,15 +163,8 @@ describe("the browser's back", () => {
   });
 
   test('leaving the blank comparison screen by it stops the camera, as the back control does', async () => {
-    const { page } = await app.open({
-      accepted: true,
-      stored: { [KINDS.Absorbance.listKey]: [storedProfile('Iron', 0)] },
-      initScripts: [cameraStandin({ colour: [200, 180, 150] })],
-    });
-    await onTop(page, 'page-home');
-    await openList(page, 'Absorbance');
-    await profileEntry(page, 'Iron').click();
-    await onScreen(page, 'Compare Blanks');
+    const page = await homeWithProfile();
+    await toComparison(page);
     await expect.poll(async () => (await cameraPreviewState(page)).track).toBe('live');
     await browserBack(page);
     await onScreen(page, KINDS.Absorbance.listTitle);
