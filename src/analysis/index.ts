@@ -10,10 +10,33 @@ export {
 export { parseConcentration, plainDecimal } from './concentration-text';
 export { fitLine, type LineFault, lineEnds, lineFault } from './fit';
 export { formatFloat } from './format';
+export {
+  type BlankShift,
+  blankShift,
+  CHANNELS,
+  type ChannelKey,
+  type ChannelStats,
+  channelStats,
+  isPoorlyLinear,
+  LINEAR_R_SQUARE,
+  type MeasuredProfile,
+  type ProfileReading,
+  readingOf,
+  recommendedChannel,
+  responseSeries,
+  seriesStats,
+} from './reading';
 export { concentrations, storedBlank, toAbsorbance, toEmittance } from './series';
 export {
+  BLANK_DIFFERS_HINT,
+  blankDeltaText,
+  blankVerdict,
+  figuresLine,
+  flagWarning,
   formatDetectedConcentration,
   formatProfileInfo,
+  intervalText,
+  NEEDS_3_STANDARDS,
   swatchText,
   type ValueLine,
   valueLine,
