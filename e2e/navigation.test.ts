@@ -197,10 +197,10 @@ describe('a screen whose code cannot be fetched', () => {
     const { page } = await app.open({
       accepted: true,
       stored: { [KINDS.Emittance.listKey]: [storedProfile('Glow', 1)] },
+      // As when the phone is offline and the screen was never loaded before.
+      unreachable: /emittance-blank\.page-[\w-]+\.js$/,
     });
     await onTop(page, 'page-home');
-    // As when the phone is offline and the screen was never loaded before.
-    await page.route(/emittance-blank\.page-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
     await openList(page, 'Emittance');
     await profileEntry(page, 'Glow').click();
     expect(await alertTexts(page)).toEqual({

@@ -81,6 +81,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** A page the browser shows before the app, so that leaving the app by the browser's back lands there. */
   from?: string;
+  /** Files of the app the browser cannot fetch, from the start: as on a phone offline that never had them. */
+  unreachable?: RegExp;
 }
 
 /** A fresh phone-sized browser context with its own storage, and the app loaded in it. */
@@ -96,6 +98,7 @@ export async function openApp(
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   });
   for (const script of opts.initScripts ?? []) await context.addInitScript(script);
+  if (opts.unreachable) await context.route(opts.unreachable, (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
   page.on('pageerror', (err) => {
     throw new Error(`page error: ${err.message}`);
