@@ -100,7 +100,8 @@ export abstract class DetectBase extends Page {
   imageProc(picture: PictureReading): void {
     const sample = colourRead(picture, this.profile?.areaReading);
     const record = this.profile ?? NO_PROFILE;
-    const concentration = calcConcentration(this.kind.profile.type, channelInputs(record, sample));
+    const { type } = this.kind.profile;
+    const concentration = calcConcentration(type, channelInputs(type, record, sample));
     this.sample = sample;
     this.detected = formatDetectedConcentration(concentration, record.con);
     // Read with the screen's formula, so the interval lies about the concentration shown.
