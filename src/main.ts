@@ -24,6 +24,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { MyApp } from './app/my-app';
+import { watchAppUpdates } from './app/update';
 import { installPlatform } from './platform';
 import { browserPlatform } from './platform/browser';
 
@@ -53,3 +54,4 @@ for (const define of [
 installPlatform(browserPlatform());
 // Defined last, so the root component starts with the services in place.
 customElements.define('my-app', MyApp);
+watchAppUpdates();
