@@ -2,15 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLog } from '../platform/debug-log';
 import { BUSY_RECHECK_MS, startUpdateWatch, UPDATE_CHECK_MS, type UpdateWorker } from './update';
 
+interface WorkerEvent {
+  wasWaitingBeforeRegister?: boolean;
+  isUpdate?: boolean;
+}
+
 /** A service worker registration that a test drives: a new version waits, then takes over. */
 class FakeWorker implements UpdateWorker {
   skipWaitingSent = 0;
   updateChecks = 0;
   registerFails = false;
   updateFails = false;
-  private listeners: Record<string, Array<(event: { wasWaitingBeforeRegister?: boolean }) => void>> = {};
+  private listeners: Record<string, Array<(event: WorkerEvent) => void>> = {};
 
-  addEventListener(type: string, listener: (event: { wasWaitingBeforeRegister?: boolean }) => void): void {
+  addEventListener(type: string, listener: (event: WorkerEvent) => void): void {
     this.listeners[type] = [...(this.listeners[type] ?? []), listener];
   }
   register(): Promise<unknown> {
@@ -27,9 +32,12 @@ class FakeWorker implements UpdateWorker {
   waiting(beforeRegister = false): void {
     for (const l of this.listeners.waiting ?? []) l({ wasWaitingBeforeRegister: beforeRegister });
   }
-  /** A version (this one or another) has taken control of the page. */
-  controlling(): void {
-    for (const l of this.listeners.controlling ?? []) l({});
+  /**
+   * A worker has taken control of the page. `pageHadWorker`: the page was controlled when it started, so
+   * it runs an older version's code; otherwise this is the first one claiming a fresh page.
+   */
+  controlling(pageHadWorker: boolean): void {
+    for (const l of this.listeners.controlling ?? []) l({ isUpdate: pageHadWorker });
   }
 }
 
@@ -70,9 +78,9 @@ describe('a new version while the app is idle', () => {
     await flush();
     expect(state.asked).toBe(1);
     expect(worker.skipWaitingSent).toBe(1);
-    // Not before the new version is in control: the old page would load new code from the old cache.
+    // Not before the new version is in control: the page would load the old version again.
     expect(state.reloads).toBe(0);
-    worker.controlling();
+    worker.controlling(true);
     expect(state.reloads).toBe(1);
   });
 
@@ -83,7 +91,6 @@ describe('a new version while the app is idle', () => {
     await vi.advanceTimersByTimeAsync(10 * BUSY_RECHECK_MS);
     expect(state.asked).toBe(1);
     expect(worker.skipWaitingSent).toBe(0);
-    worker.controlling();
     expect(state.reloads).toBe(0);
   });
 
@@ -135,7 +142,7 @@ describe('a new version during a capture', () => {
     await flush();
     expect(next.state.asked).toBe(0);
     expect(next.worker.skipWaitingSent).toBe(1);
-    next.worker.controlling();
+    next.worker.controlling(true);
     expect(next.state.reloads).toBe(1);
   });
 
@@ -159,6 +166,30 @@ describe('a new version during a capture', () => {
     state.busy = false;
     await vi.advanceTimersByTimeAsync(BUSY_RECHECK_MS);
     expect(worker.skipWaitingSent).toBe(1);
+  });
+});
+
+describe('a new version in control of a page that runs an older one', () => {
+  it('the first visit is not reloaded when its own version claims it, but is when a newer one does', async () => {
+    const { worker, state } = watch([true]);
+    worker.controlling(false);
+    expect(state.reloads).toBe(0);
+    worker.waiting();
+    await flush();
+    worker.controlling(false);
+    expect(state.reloads).toBe(1);
+  });
+
+  it('taken over from elsewhere (another page of the app agreed) during a capture: reloads once it is over', async () => {
+    const { worker, state } = watch();
+    state.busy = true;
+    worker.controlling(true);
+    worker.controlling(true);
+    await vi.advanceTimersByTimeAsync(5 * BUSY_RECHECK_MS);
+    expect(state.reloads).toBe(0);
+    state.busy = false;
+    await vi.advanceTimersByTimeAsync(BUSY_RECHECK_MS);
+    expect(state.reloads).toBe(1);
   });
 });
 

@@ -11,7 +11,8 @@ export const UPDATE_CHECK_MS = 60 * 60 * 1000;
 /** The part of workbox-window's `Workbox` that the watch needs; tests hand in a fake. */
 export interface UpdateWorker {
   addEventListener(type: 'waiting', listener: (event: { wasWaitingBeforeRegister?: boolean }) => void): void;
-  addEventListener(type: 'controlling', listener: () => void): void;
+  /** A worker took control of the page; `isUpdate` when another worker controlled it at its start. */
+  addEventListener(type: 'controlling', listener: (event: { isUpdate?: boolean }) => void): void;
   register(): Promise<unknown>;
   update(): Promise<unknown>;
   /** Lets the waiting version take over. */
@@ -31,14 +32,19 @@ export interface UpdateWatchOptions {
 
 /**
  * Offers each new version once it waits, and never while `isBusy()`: a busy app asks once it is idle.
- * "Later" leaves the new version waiting; it takes over at the next start, which reloads into it before
- * the user can begin anything. Returns a function that stops the watch.
+ * "Later" leaves the new version waiting; it takes over at the next start (the browser lets it once the
+ * app's pages are closed; a page opened while it still waits hands over to it at once). Whenever a new
+ * version takes control of a page that runs an older one, the page reloads once it is idle: its old code
+ * must not go on with a cache that holds only the new version's files. Returns a function that stops
+ * the watch.
  */
 export function startUpdateWatch({ isBusy, ask, worker, reload, log }: UpdateWatchOptions): () => void {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   // From a version's arrival until the user has answered: a second notice of it asks nothing more.
   let offering = false;
-  let takingOver = false;
+  // A page that started without a worker is taken over once by the worker of its own version.
+  let claimedByOwnVersion = false;
+  let reloading = false;
 
   const whenIdle = (then: () => void) => {
     if (!isBusy()) {
@@ -52,12 +58,7 @@ export function startUpdateWatch({ isBusy, ask, worker, reload, log }: UpdateWat
     timers.add(timer);
   };
 
-  const takeOver = () => {
-    if (takingOver) return;
-    takingOver = true;
-    worker.addEventListener('controlling', () => reload());
-    worker.messageSkipWaiting();
-  };
+  const takeOver = () => worker.messageSkipWaiting();
 
   const offer = () => {
     ask().then(
@@ -73,6 +74,15 @@ export function startUpdateWatch({ isBusy, ask, worker, reload, log }: UpdateWat
     );
   };
 
+  worker.addEventListener('controlling', (event) => {
+    if (!event.isUpdate && !claimedByOwnVersion) {
+      claimedByOwnVersion = true;
+      return;
+    }
+    if (reloading) return;
+    reloading = true;
+    whenIdle(reload);
+  });
   worker.addEventListener('waiting', (event) => {
     if (event.wasWaitingBeforeRegister) {
       whenIdle(takeOver);
