@@ -43,6 +43,31 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** How often a server looks whether the process that started it is still there. */
+const PARENT_CHECK_MS = 1000;
+
+/**
+ * Stops the development and preview servers when the process that started them goes away. `npm start`
+ * runs the server under a shell; a SIGTERM to npm alone reaches that shell, which ends without passing
+ * it on, and the server would live on with its port taken.
+ */
+function stopWithParent(): Plugin {
+  const watch = (close: () => Promise<void>) => {
+    const parent = process.ppid;
+    const timer = setInterval(() => {
+      if (process.ppid === parent) return;
+      clearInterval(timer);
+      close().finally(() => process.exit(0));
+    }, PARENT_CHECK_MS);
+    timer.unref();
+  };
+  return {
+    name: 'colorimeter:stop-with-parent',
+    configureServer: (server) => watch(() => server.close()),
+    configurePreviewServer: (server) => watch(() => server.close()),
+  };
+}
+
 export default defineConfig({
   base: './',
   build: { target: 'es2022', chunkSizeWarningLimit: 400 },
@@ -50,6 +75,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', headers: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY } },
   plugins: [
     contentSecurityPolicy(),
+    stopWithParent(),
     VitePWA({
       // public/manifest.json is the manifest; src/app/update.ts registers the worker and asks before
       // a new version takes over.
