@@ -112,15 +112,20 @@ async function expectNextVersionWithProfiles(page: Page) {
   expect(await listedNames(page)).toEqual(['Kept']);
 }
 
-test('offered when it is ready; "Reload" restarts the app in it', async () => {
-  const { page, context } = await openOldVersion();
-  expect((await pictureInPage(page)).equals(builds.oldPicture)).toBe(true);
-  await publishNextVersion(page);
+/** The offer is open: "Reload" restarts the app, in the new version. */
+async function reloadIntoNextVersion(page: Page) {
   expect(await alertTexts(page)).toEqual(OFFER);
   const reloaded = page.waitForEvent('framenavigated');
   await (await openAlert(page)).getByRole('button', { name: 'Reload', exact: true }).click();
   await reloaded;
   await expectNextVersionWithProfiles(page);
+}
+
+test('offered when it is ready; "Reload" restarts the app in it', async () => {
+  const { page, context } = await openOldVersion();
+  expect((await pictureInPage(page)).equals(builds.oldPicture)).toBe(true);
+  await publishNextVersion(page);
+  await reloadIntoNextVersion(page);
   await context.close();
 });
 
@@ -148,17 +153,17 @@ test('not offered while a capture screen is open; offered once the user has left
   await startNewProfile(page, 'Absorbance', 'Busy', 'ppm', 2);
   await dismissEntryCapture(page);
   await publishNextVersion(page);
-  // Long enough for the new version to install and for the app to look twice whether it may ask.
-  await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
+  // Once the new version waits, long enough for the app to look twice whether it may ask.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)),
+    )
+    .toBe(true);
   await page.waitForTimeout(5000);
   expect(await page.locator('ion-alert').count()).toBe(0);
 
   await goBack(page);
   await onScreen(page, 'Input Data Points');
-  expect(await alertTexts(page)).toEqual(OFFER);
-  const reloaded = page.waitForEvent('framenavigated');
-  await (await openAlert(page)).getByRole('button', { name: 'Reload', exact: true }).click();
-  await reloaded;
-  await expectNextVersionWithProfiles(page);
+  await reloadIntoNextVersion(page);
   await context.close();
 });
