@@ -59,8 +59,13 @@ interface Start {
   button: string;
   /** Buttons tapped one after another once the start is measured, each opening a screen. */
   pushes: string[];
-  /** Browser storage the context begins with; none is a first start. */
-  storage?: Awaited<ReturnType<BrowserContext['storageState']>>;
+  /** The context begins with the agreement accepted; a first start when not. */
+  accepted?: boolean;
+  /**
+   * Started with the network cut, from the offline worker: a load first installs the worker in the context,
+   * unmeasured, and the measured start then opens the app afresh offline.
+   */
+  offline?: boolean;
 }
 
 interface Load {
@@ -87,15 +92,52 @@ async function gzipSize(r: Response): Promise<number> {
   return size;
 }
 
+/**
+ * Stores the accepted agreement in `context` through a blank page of the app's origin, without running the
+ * app. Playwright's own `storageState` restore closes its page once its writes have succeeded but before
+ * they have committed, and now and then a later start found no agreement and showed the first-run screen.
+ */
+async function acceptAgreement(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.route('**/*', (route) => route.fulfill({ contentType: 'text/html', body: '<html></html>' }));
+    await page.goto(url);
+    // Resolves once the write's transaction has completed.
+    await setStored(page, FIRST_RUN_KEY, true);
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * The app's first visit in `context`, unmeasured, until its offline worker controls the page and the visit
+ * has fetched everything it fetches (the worker's copy of the app, the screens prefetched after the first);
+ * then the network is cut and the worker stopped, as on a phone that opens the installed app later. Work of
+ * the visit still under way would fall on the measured start: cut as soon as the worker took control, the
+ * offline start came out a fifth slower than the later start, and within a few percent of it once the visit
+ * was over.
+ */
+async function installOffline(context: BrowserContext, url: string): Promise<void> {
+  const visit = await context.newPage();
+  await visit.goto(url);
+  await visit.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, {
+    timeout: 60_000,
+  });
+  await visit.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  const cdp = await context.newCDPSession(visit);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await visit.close();
+}
+
 /** One cold load in a fresh context (empty cache, the start's storage), then the start's pushes. */
 async function load(browser: Browser, start: Start): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    ...(start.storage ? { storageState: start.storage } : {}),
-  });
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   try {
+    if (start.accepted) await acceptAgreement(context, start.server.url);
     await context.addInitScript(`${SHOWN_PROBE}(${JSON.stringify(start.button)});`);
+    if (start.offline) await installOffline(context, start.server.url);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
@@ -104,8 +146,12 @@ async function load(browser: Browser, start: Start): Promise<Load> {
     const responses = new Map<string, Response>();
     page.on('response', (r) => responses.set(r.url(), r));
     await page.goto(start.server.url, { waitUntil: 'commit' });
+    // A function, not a string: the app's Content-Security-Policy refuses the eval a string predicate needs.
     await page.waitForFunction(
-      'window.__start.frameAfter !== undefined && window.__start.fcp !== undefined',
+      () => {
+        const state = (window as unknown as { __start: { frameAfter?: number; fcp?: number } }).__start;
+        return state.frameAfter !== undefined && state.fcp !== undefined;
+      },
       undefined,
       { timeout: 60_000 },
     );
@@ -123,6 +169,8 @@ async function load(browser: Browser, start: Start): Promise<Load> {
       if (!r) throw new Error(`${start.name}: no response recorded for ${url}`);
       jsGzip += await gzipSize(r);
     }
+    if (start.offline && !(await page.evaluate('navigator.serviceWorker.controller !== null')))
+      throw new Error(`${start.name}: the page was not served by the offline worker`);
     const pushes: number[] = [];
     const screens = [await topScreen(page).evaluate((el) => el.localName)];
     for (const button of start.pushes) {
@@ -167,21 +215,6 @@ function shuffled<T>(items: readonly T[]): T[] {
   return out;
 }
 
-/** The storage of a browser in which the agreement was accepted. */
-async function acceptedStorage(browser: Browser, url: string): Promise<Start['storage']> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-  try {
-    const page = await context.newPage();
-    await page.goto(url);
-    // The store is the app's own: written once the app has opened it.
-    await page.getByRole('button', { name: 'I understand' }).waitFor();
-    await setStored(page, FIRST_RUN_KEY, true);
-    return await context.storageState({ indexedDB: true });
-  } finally {
-    await context.close();
-  }
-}
-
 /** Median, and the range when loads differ (a chunk that is sometimes in before the button, sometimes not). */
 function sizes(loads: Load[]): string {
   const s = summarise(loads.map((l) => l.jsGzip));
@@ -204,11 +237,11 @@ function ratioLine(app: number[], ref: number[]): string {
 }
 
 /**
- * Cold starts of the production build, first start (first-run screen, empty storage) and later start
- * (agreement accepted, home screen), against a blank Lit + Ionic page built from the same packages; then,
- * in the same loads, the first three pushes of the later start against bare ion-nav pushes of the
- * reference. Starts are loaded in a new random order every round, with the CPU slowed down as on a modest
- * phone.
+ * Cold starts of the production build, first start (first-run screen, empty storage), later start
+ * (agreement accepted, home screen) and the later start offline from the worker's cache, against a blank
+ * Lit + Ionic page built from the same packages; then, in the same loads, the first three pushes of the
+ * later start against bare ion-nav pushes of the reference. Starts are loaded in a new random order every
+ * round, with the CPU slowed down as on a modest phone.
  */
 export async function benchColdStart(browser: Browser): Promise<void> {
   const app = await buildAndServe();
@@ -221,8 +254,9 @@ export async function benchColdStart(browser: Browser): Promise<void> {
         server: app,
         button: 'Start',
         pushes: ['Start', 'Absorbance', 'New Profile'],
-        storage: await acceptedStorage(browser, app.url),
+        accepted: true,
       },
+      { name: 'offline start', server: app, button: 'Start', pushes: [], accepted: true, offline: true },
       { name: 'reference', server: reference, button: 'Start', pushes: ['Start', 'Start', 'Start'] },
     ];
     const loads = new Map<Start, Load[]>(starts.map((s) => [s, []]));
@@ -239,37 +273,48 @@ export async function benchColdStart(browser: Browser): Promise<void> {
   }
 }
 
-/** One figure of the three starts, each app start as a ratio to the reference in the same rounds. */
+/** One figure of the starts, each app start as a ratio to the reference in the same rounds. */
 function figure(title: string, rows: [string, Load[]][], ref: Load[], pick: (l: Load) => number): void {
   console.log(`  ${title}:`);
   for (const [name, ls] of rows) {
     const values = ls.map(pick);
     const ratio = ls === ref ? '' : ratioLine(values, ref.map(pick));
-    console.log(`    ${name.padEnd(12)} ${times(summarise(values))} ${ratio}`);
+    console.log(`    ${name.padEnd(14)} ${times(summarise(values))} ${ratio}`);
   }
 }
 
 function printColdStart(starts: Start[], loads: Map<Start, Load[]>): void {
-  const [first, later, ref] = starts.map((s) => loads.get(s)!);
+  const [first, later, offline, ref] = starts.map((s) => loads.get(s)!);
   console.log(
     `\nCold start, production build, ${CPU_SLOWDOWN}× CPU slowdown, 360 × 640, ${LOADS} loads of each ` +
-      `start in shuffled rounds (BENCH_LOADS), fresh context and cache every load`,
+      `start in shuffled rounds (BENCH_LOADS), fresh context and cache every load; the offline start ` +
+      'opens the app with the network cut in a context whose first visit installed the worker, which is ' +
+      'then stopped',
   );
   console.log('  JS fetched by the time the main button is shown:');
   for (const [name, ls] of [
     ['first start (first-run screen)', first],
     ['later start (home)', later],
+    ['offline start (home, worker)', offline],
     ['reference (blank Lit + Ionic)', ref],
   ] as const)
     console.log(`    ${name.padEnd(32)} ${sizes(ls)}`);
   const rows: [string, Load[]][] = [
     ['first start', first],
     ['later start', later],
+    ['offline start', offline],
     ['reference', ref],
   ];
-  const buttons = starts.map((s) => `"${s.button}"`).join(' / ');
-  figure(`main button shown (${buttons}), ms from navigation`, rows, ref, (l) => l.shown);
-  figure('first contentful paint, ms from navigation', rows, ref, (l) => l.fcp);
+  const buttons = [...new Set(starts.map((s) => `"${s.button}"`))].join(' / ');
+  for (const [title, pick] of [
+    [`main button shown (${buttons}), ms from navigation`, (l: Load) => l.shown],
+    ['first contentful paint, ms from navigation', (l: Load) => l.fcp],
+  ] as const) {
+    figure(title, rows, ref, pick);
+    console.log(
+      `    offline start against the later start: ${ratioLine(offline.map(pick), later.map(pick))}`,
+    );
+  }
 
   console.log(
     `\nTransitions, tap to the new screen's ionViewDidEnter, same loads (${LOADS} each), ` +
