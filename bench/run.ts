@@ -1,7 +1,8 @@
 /**
  * Benchmarks in headless Chromium, printing figures and asserting nothing: the capture path (picture →
  * ColourSample) against the bare browser cost of the same steps and the JS heap over many captures; the
- * cold start of the production build, online and offline from its worker, and its first page transitions against a blank Lit + Ionic page.
+ * cold start of the production build, online and offline from its worker, and its first page transitions
+ * against a blank Lit + Ionic page.
  *
  *   npm run bench                  30 cold loads of each start
  *   BENCH_LOADS=40 npm run bench   more loads, steadier medians, longer run
