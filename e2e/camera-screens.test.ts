@@ -16,6 +16,7 @@ import {
   useApp,
 } from './helpers/app';
 import {
+  appliedCameraSettings,
   cameraPreviewState,
   cameraStandin,
   endCameraTracks,
@@ -369,6 +370,55 @@ describe('the page hidden and shown again', () => {
     expect(await liveCameraTracks(page)).toBe(0);
     expect(await wakeLockState(page)).toMatchObject({ held: 0 });
   });
+});
+
+describe('the absorbance comparison fixes the camera again after it starts anew', () => {
+  /** Exposure, focus and flash as the comparison fixes them on the stand-in, whose camera starts on automatic. */
+  const FIXED = [
+    { exposureMode: 'manual', exposureTime: 200, iso: 100 },
+    { focusMode: 'manual', focusDistance: 0.3 },
+    { torch: false },
+  ];
+  /** What was applied to the camera of the `start`-th opening (from 0). */
+  const appliedTo = async (page: Page, start: number) =>
+    (await appliedCameraSettings(page)).filter((a) => a.stream === start).map((a) => a.constraints);
+  // The settings come 3 to 4 s after the camera's start; the wait leaves room for a slow machine.
+  const SETTINGS_WAIT = { timeout: 15_000 };
+
+  async function restartCamera(page: Page) {
+    await endCameraTracks(page, 'ended');
+    await expect.poll(async () => (await cameraPreviewState(page)).action).toBe('Restart camera');
+    await page.locator('[data-camera-preview]').getByRole('button', { name: 'Restart camera' }).click();
+  }
+
+  async function hideAndShowPage(page: Page) {
+    await setPageVisibility(page, 'hidden');
+    await setPageVisibility(page, 'visible');
+  }
+
+  test.each([
+    { how: '"Restart camera"', restart: restartCamera, onDetection: false },
+    { how: 'the page hidden and shown', restart: hideAndShowPage, onDetection: false },
+    { how: '"Restart camera" on the detection screen after it', restart: restartCamera, onDetection: true },
+  ])(
+    '$how: exposure locked, focus fixed and flash off on the new camera',
+    async ({ restart, onDetection }) => {
+      const { page } = await openWithCamera({ camera: { controls: true } });
+      await toComparisonScreen(page);
+      await expect.poll(() => appliedTo(page, 0), SETTINGS_WAIT).toEqual(FIXED);
+      if (onDetection) {
+        await tap(page, 'DETECT');
+        await onScreen(page, 'Detect Concentration');
+      }
+      await restart(page);
+      await previewLive(page);
+      await expect.poll(() => appliedTo(page, 1), SETTINGS_WAIT).toEqual(FIXED);
+      // Made once: the settings still pending from the first start, had there been any, would come now.
+      await pageTimePassed(page, 1000);
+      expect(await appliedTo(page, 1)).toEqual(FIXED);
+      expect(await appliedTo(page, 0)).toEqual(FIXED);
+    },
+  );
 });
 
 describe('a phone with a notch and rounded corners', () => {

@@ -36,6 +36,11 @@ export interface StandinOptions {
   holdDecoding?: boolean;
   /** What the camera sees over the colour at start: grain, a second colour; see `Scene`. */
   scene?: Scene;
+  /**
+   * A camera with exposure, focus and flash controls, as phones have: its tracks offer manual and continuous
+   * exposure and focus and a torch, start on automatic, and record what the app applies (`appliedCameraSettings`).
+   */
+  controls?: boolean;
 }
 
 /** A camera scene other than one even colour. */
@@ -105,6 +110,30 @@ const STANDIN_SOURCE = `(config, overlay) => {
     streams: [],
     holdStarts: config.holdStarts,
     heldStarts: [],
+    applied: [],
+    // Gives a track the controls of a phone's camera, on automatic at first, and records what is applied.
+    addControls(track, stream) {
+      const capabilities = track.getCapabilities ? track.getCapabilities() : {};
+      const settings = track.getSettings();
+      const now = {
+        exposureMode: 'continuous', exposureTime: 200, iso: 100,
+        focusMode: 'continuous', focusDistance: 0.3, torch: false,
+      };
+      track.getCapabilities = () => ({
+        ...capabilities,
+        exposureMode: ['continuous', 'manual'],
+        exposureTime: { min: 1, max: 10000, step: 1 },
+        iso: { min: 50, max: 3200, step: 1 },
+        focusMode: ['continuous', 'manual'],
+        focusDistance: { min: 0, max: 10, step: 0.01 },
+        torch: true,
+      });
+      track.getSettings = () => ({ ...settings, ...now });
+      track.applyConstraints = async (constraints) => {
+        state.applied.push({ stream: state.streams.indexOf(stream), constraints: { ...constraints } });
+        Object.assign(now, constraints);
+      };
+    },
     releaseStarts() {
       state.holdStarts = false;
       for (const release of state.heldStarts.splice(0)) release();
@@ -212,6 +241,7 @@ const STANDIN_SOURCE = `(config, overlay) => {
     state.paint();
     const stream = canvas.captureStream(30);
     state.streams.push(stream);
+    if (config.controls) for (const track of stream.getVideoTracks()) state.addControls(track, stream);
     return stream;
   };
 }`;
@@ -226,6 +256,7 @@ export function cameraStandin(opts: StandinOptions = {}): string {
     holdStarts: opts.holdStarts ?? false,
     holdDecoding: opts.holdDecoding ?? false,
     scene: opts.scene ?? {},
+    controls: opts.controls ?? false,
     repaintMs: REPAINT_MS,
     sceneFrames: SCENE_FRAMES,
   };
@@ -239,6 +270,7 @@ interface StandinState {
   streams: MediaStream[];
   heldStarts: unknown[];
   heldDecodes: unknown[];
+  applied: AppliedSettings[];
   releaseStarts(): void;
   releaseDecoding(): void;
   holdDecodes(): void;
@@ -252,6 +284,21 @@ declare global {
   interface Window {
     __cameraStandin?: StandinState;
   }
+}
+
+/** Constraints the app applied to a camera track, and which of the camera's starts (from 0) gave the track. */
+export interface AppliedSettings {
+  stream: number;
+  constraints: Record<string, unknown>;
+}
+
+/** Every setting the app applied to the stand-in camera's tracks, in order (see `StandinOptions.controls`). */
+export function appliedCameraSettings(page: Page): Promise<AppliedSettings[]> {
+  return page.evaluate(() => {
+    if (!window.__cameraStandin)
+      throw new Error('no stand-in camera in this page: add cameraStandin() as an init script');
+    return window.__cameraStandin.applied;
+  });
 }
 
 /** How long a new colour may take to reach the preview (it takes about 60 ms). */

@@ -94,6 +94,14 @@ export class GlobalValues {
     return GlobalValues.call('flashOff', (p) => p.flashOff());
   }
 
+  /**
+   * Calls `listener` each time the camera of the present preview runs again after a restart (see
+   * `CameraPreview.onRestart`); nothing without a preview. Returns a function that ends the calls.
+   */
+  static onCameraRestart(listener: () => void): () => void {
+    return GlobalValues.cameraPreview?.onRestart(listener) ?? (() => {});
+  }
+
   /** The standard picture request, with the window's size read now. */
   static pictureRequest(): PictureRequest {
     const { width, height } = platform().device.innerSize();

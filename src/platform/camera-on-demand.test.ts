@@ -86,6 +86,21 @@ describe('the camera with its code fetched on first use', () => {
     expect(answers[4]).toBe(fakePicture(9, 8, 7));
   });
 
+  it('hands a restart watch begun while the code is on its way to the real preview, and its end', async () => {
+    const { layer, camera, arrive } = heldLayer();
+    const preview = layer.camera.create();
+    const heard: string[] = [];
+    const endKept = preview.onRestart(() => heard.push('kept'));
+    const endEnded = preview.onRestart(() => heard.push('ended early'));
+    endEnded();
+    arrive();
+    await preview.start(OPTIONS);
+    camera.previews[0].restarted();
+    endKept();
+    camera.previews[0].restarted();
+    expect(heard).toEqual(['kept']);
+  });
+
   it('once the code is there, gives the real preview itself, with nothing in between', async () => {
     const { layer, camera, arrive } = heldLayer();
     const ready = layer.camera.prepare?.();

@@ -40,6 +40,17 @@ class PendingPreview implements CameraPreview {
   flashOff(): Promise<void> {
     return this.real.then((p) => p.flashOff());
   }
+  onRestart(listener: () => void): () => void {
+    let ended = false;
+    let end: (() => void) | undefined;
+    void this.real.then((p) => {
+      if (!ended) end = p.onRestart(listener);
+    });
+    return () => {
+      ended = true;
+      end?.();
+    };
+  }
 }
 
 /**

@@ -190,6 +190,7 @@ class WebPreview implements CameraPreview {
   private slowTimer: ReturnType<typeof setTimeout> | undefined;
   /** Called at every change of phase: pictures and the start wait on them. */
   private readonly phaseWatchers = new Set<() => void>();
+  private readonly restartListeners = new Set<() => void>();
   private readonly wake: ScreenWake;
   private readonly onVisibility = () => this.visibilityChanged();
   /** Size of the last picture taken; the mark follows it, since the sampled pixel depends on it. */
@@ -219,6 +220,7 @@ class WebPreview implements CameraPreview {
   }
 
   async stop(): Promise<void> {
+    this.restartListeners.clear();
     this.opening++;
     this.letCameraGo();
     this.setPhase('stopped');
@@ -321,8 +323,11 @@ class WebPreview implements CameraPreview {
     }
     clearTimeout(this.slowTimer);
     this.showStatus(undefined);
+    // Once the start has answered, a camera that runs is one opened anew: a restart.
+    const restarted = this.ran || this.startError !== undefined;
     this.setPhase('running');
     this.placeMark();
+    if (restarted) for (const listener of [...this.restartListeners]) listener();
   }
 
   /** The camera could not be opened: say why in the preview's place, and offer to try again where it may help. */
@@ -423,6 +428,11 @@ class WebPreview implements CameraPreview {
       this.phaseWatchers.add(watcher);
       if (ms !== undefined) timer = setTimeout(done, ms);
     });
+  }
+
+  onRestart(listener: () => void): () => void {
+    this.restartListeners.add(listener);
+    return () => this.restartListeners.delete(listener);
   }
 
   async lockExposure(): Promise<void> {

@@ -68,6 +68,12 @@ export interface CameraPreview {
   lockExposure(): Promise<void>;
   fixFocus(): Promise<void>;
   flashOff(): Promise<void>;
+  /**
+   * Calls `listener` each time the camera runs again after the preview opened it anew (the user restarted
+   * it, the page was shown again), not at the start itself: a camera opened anew is back on its automatic
+   * exposure, focus and flash. Returns a function that ends the calls.
+   */
+  onRestart(listener: () => void): () => void;
 }
 
 export interface CameraService {

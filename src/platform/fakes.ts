@@ -54,7 +54,17 @@ export class FakePreview implements CameraPreview {
   readonly calls: string[] = [];
   startOptions: PreviewOptions | undefined;
   readonly requests: PictureRequest[] = [];
+  private readonly restartListeners = new Set<() => void>();
   constructor(private readonly camera: FakeCamera) {}
+
+  onRestart(listener: () => void): () => void {
+    this.restartListeners.add(listener);
+    return () => this.restartListeners.delete(listener);
+  }
+  /** The camera runs again after the preview opened it anew, as after "Restart camera". */
+  restarted(): void {
+    for (const listener of [...this.restartListeners]) listener();
+  }
 
   start(options: PreviewOptions): Promise<void> {
     this.calls.push('start');

@@ -327,6 +327,82 @@ describe('camera settings after the screen started the preview itself', () => {
   });
 });
 
+describe("camera settings when the camera of the screen's own start starts anew", () => {
+  const ALL = ['lockExposure', 'fixFocus', 'flashOff'];
+
+  /** The absorbance screen with its own preview started and fixed, 4500 ms after loading. */
+  async function fixedComparison() {
+    const el = await open(absorbance.tag, { name: 'Iron', previousPage: absorbance.listPage });
+    await vi.advanceTimersByTimeAsync(500 + 4000);
+    expect(settings(fakes.camera)).toEqual(ALL);
+    return el;
+  }
+
+  it.each([
+    { where: 'on the screen', covered: false },
+    { where: 'under the detection screen', covered: true },
+  ])('are made again 3000, 3500 and 4000 ms after a restart $where', async ({ covered }) => {
+    const el = await fixedComparison();
+    if (covered) {
+      el.toNext();
+      notify(el, 'ionViewWillLeave');
+      notify(el, 'ionViewDidLeave');
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    fakes.camera.previews[0].restarted();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(settings(fakes.camera)).toEqual(ALL);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settings(fakes.camera)).toEqual([...ALL, 'lockExposure']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(settings(fakes.camera)).toEqual([...ALL, 'lockExposure', 'fixFocus']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(settings(fakes.camera)).toEqual([...ALL, ...ALL]);
+    // Each restart once more, and nothing in between.
+    fakes.camera.previews[0].restarted();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(settings(fakes.camera)).toEqual([...ALL, ...ALL, ...ALL]);
+  });
+
+  it('count from the restart alone when it came before the settings of the start had fired', async () => {
+    await open(absorbance.tag, { name: 'Iron', previousPage: absorbance.listPage });
+    await vi.advanceTimersByTimeAsync(500 + 2000);
+    fakes.camera.previews[0].restarted();
+    // 3000 ms after the start, only 1000 after the restart: the camera is still settling.
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(settings(fakes.camera)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settings(fakes.camera)).toEqual(['lockExposure']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(settings(fakes.camera)).toEqual(ALL);
+  });
+
+  it('are made after a restart that brought up a camera whose start had failed', async () => {
+    fakes.camera.failStart = true;
+    await open(absorbance.tag, { name: 'Iron', previousPage: absorbance.listPage });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(settings(fakes.camera)).toEqual([]);
+    fakes.camera.previews[0].restarted();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(settings(fakes.camera)).toEqual(ALL);
+  });
+
+  it.each([
+    { case: 'the emittance screen', tag: 'page-emittance-blank' as const, present: false, removed: false },
+    { case: 'a screen that found the preview present', tag: absorbance.tag, present: true, removed: false },
+    { case: 'a screen removed from the stack', tag: absorbance.tag, present: false, removed: true },
+  ])('are not made again by $case', async ({ tag, present, removed }) => {
+    if (present) GlobalValues.cameraPreview = fakes.camera.create();
+    const el = await open(tag, { name: 'Iron', previousPage: 'ProfilesPage' });
+    await vi.advanceTimersByTimeAsync(5000);
+    const before = settings(fakes.camera);
+    if (removed) el.remove();
+    fakes.camera.previews[0].restarted();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(settings(fakes.camera)).toEqual(before);
+  });
+});
+
 describe.each(screens)('$tag: DETECT and leaving', (s) => {
   it('pushes the detection screen of its kind with the name only', async () => {
     const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });

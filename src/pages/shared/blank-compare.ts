@@ -67,6 +67,10 @@ export abstract class BlankCompareBase extends Page {
   shift: BlankShift | undefined = undefined;
   /** The last picture's colour at the aim was uneven. */
   uneven = false;
+  /** Ends the fixing again of the camera this screen started, at each of its restarts. */
+  private endRestartWatch: (() => void) | undefined;
+  /** Counts the rounds of camera settings: a round for a newer start of the camera cancels the older. */
+  private settingsRound = 0;
 
   readonly help = new HelpPopup(this, { hidesPreview: true, afterClose: () => this.preview.runOwed() });
   readonly showPopup = (): void => this.help.open();
@@ -117,21 +121,37 @@ export abstract class BlankCompareBase extends Page {
     void this.pushScreen(this.kind.profile.screens.detect, { name: this.sampleName });
   }
 
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.endRestartWatch?.();
+    this.endRestartWatch = undefined;
+  }
+
   private cameraStep(): void {
     if (GlobalValues.cameraPreview) {
       if (!GlobalValues.cameraShowing) void GlobalValues.setCameraShowing(true);
       return;
     }
-    void GlobalValues.startCamera().then((started) => {
-      if (started && this.kind.fixesCamera) this.fixCamera();
+    const started = GlobalValues.startCamera();
+    if (!this.kind.fixesCamera) return;
+    // A camera opened anew (restarted, or the page shown again) is back on its automatic settings, and the
+    // flow's blank and samples would no longer be photographed alike: fix it again after each such start.
+    this.endRestartWatch = GlobalValues.onCameraRestart(() => this.fixCamera());
+    void started.then((ok) => {
+      if (ok) this.fixCamera();
     });
   }
 
   private fixCamera(): void {
+    // A restart before the settings of the start came: they would fix a camera that is still settling.
+    const round = ++this.settingsRound;
+    const inRound = (fix: () => Promise<void>) => () => {
+      if (round === this.settingsRound) void fix();
+    };
     // Each acts on whatever preview is present when it fires, and on none if it was stopped meanwhile.
-    this.later(EXPOSURE_LOCK_AFTER_START_MS, () => void GlobalValues.lockExposure());
-    this.later(FOCUS_FIX_AFTER_START_MS, () => void GlobalValues.fixFocus());
-    this.later(FLASH_OFF_AFTER_START_MS, () => void GlobalValues.flashOff());
+    this.later(EXPOSURE_LOCK_AFTER_START_MS, inRound(GlobalValues.lockExposure));
+    this.later(FOCUS_FIX_AFTER_START_MS, inRound(GlobalValues.fixFocus));
+    this.later(FLASH_OFF_AFTER_START_MS, inRound(GlobalValues.flashOff));
   }
 
   /** The current blank's difference per channel, and what it means on the chosen channel. */
