@@ -77,6 +77,8 @@ export interface OpenOptions {
   stored?: Record<string, unknown>;
   /** The browser's user agent, e.g. an iPhone's. */
   userAgent?: string;
+  /** The window's size; `PHONE` unless given. */
+  viewport?: { width: number; height: number };
 }
 
 /** A fresh phone-sized browser context with its own storage, and the app loaded in it. */
@@ -86,7 +88,7 @@ export async function openApp(
   opts: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: opts.viewport ?? PHONE,
     deviceScaleFactor: 1,
     hasTouch: false,
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
@@ -276,9 +278,14 @@ export async function alertTexts(
   }));
 }
 
-/** Presses an alert's button and waits until the alert is gone. */
+/**
+ * Presses an alert's button and waits until that alert is gone. It waits for the element itself: the
+ * locator of the last alert would find the next one instead when an alert opens another (the colour alert,
+ * then the concentration prompt), and wait for it to close.
+ */
 export async function alertButton(page: Page, text: string): Promise<void> {
   const alert = await openAlert(page);
+  const pressed = await alert.elementHandle();
   await alert.getByRole('button', { name: text, exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
+  await page.waitForFunction((el) => !el?.isConnected, pressed);
 }
