@@ -100,6 +100,22 @@ describe.each(KINDS)('$tag', (kind) => {
     expect(reads).toEqual([]);
   });
 
+  it.each([
+    ['opens the unit screen with a new name', 'Zinc', 1, 0],
+    ['refuses a name already in the list', 'Lead', 0, 1],
+    ['does nothing on an empty field', '', 0, 0],
+  ])('"Next" does what Enter does: %s', async (_label, name, pushes, alerts) => {
+    const { el, nav, dialogs } = await openNaming(kind);
+    field(el).value = name;
+    const next = [...el.querySelectorAll<HTMLElement>('ion-button')].find(
+      (b) => b.textContent?.trim() === 'Next',
+    );
+    next?.click();
+    await settle(el);
+    expect(nav.calls).toHaveLength(pushes);
+    expect(dialogs.calls).toHaveLength(alerts);
+  });
+
   it('takes the text as it is when the list has been read', async () => {
     const { el, nav } = await openNaming(kind);
     typeAndPress(el, 'Iron');

@@ -18,8 +18,9 @@ export interface ProfileNamingKind {
 }
 
 /**
- * The first step of a new profile: its name, confirmed with the Enter key. The name is kept exactly as
- * typed (no trimming, no case change) and must not be in the list of the same kind yet.
+ * The first step of a new profile: its name, confirmed with the Enter key or "Next", which do the same. The
+ * name is kept exactly as typed (no trimming, no case change) and must not be in the list of the same kind
+ * yet.
  */
 export abstract class ProfileNamingBase extends Page {
   protected abstract readonly kind: ProfileNamingKind;
@@ -36,7 +37,12 @@ export abstract class ProfileNamingBase extends Page {
 
   /** The name field's key handler. */
   toNext(e: KeyboardEvent): void {
-    if (!isEnterKey(e) || this.nameText() === '' || this.goingOn) return;
+    if (isEnterKey(e)) this.toNextCore();
+  }
+
+  /** "Next", and the Enter key in the field: an empty name goes nowhere. */
+  toNextCore(): void {
+    if (this.nameText() === '' || this.goingOn) return;
     this.goingOn = true;
     let pushed = false;
     void BookmarkHelper.getBookmarks<ProfileRecord>(this.kind.profile.listName, (list) => {
@@ -71,6 +77,7 @@ export abstract class ProfileNamingBase extends Page {
       <ion-content class="ion-padding">
         <h2 class="naming-heading">INPUT PROFILE NAME</h2>
         ${enterField({ className: 'naming-field', label: 'Profile name', onKey: (e) => this.toNext(e) })}
+        <ion-button class="naming-next" expand="block" shape="round" @click=${() => this.toNextCore()}>Next</ion-button>
         ${this.help.render({ heading: helpTitle, body: absorbanceProfileHelp })}
       </ion-content>
       ${helpFooter(helpTitle, () => this.showPopup())}
