@@ -1,10 +1,34 @@
 import { alertController } from '@ionic/core/components';
 import type { Dialogs, PromptAnswer } from './dialogs';
 
-async function presentAndWait(options: Parameters<typeof alertController.create>[0]) {
+/** The Enter key, by its code only: an IME composing text reports 229 and must not confirm. */
+const ENTER_KEY_CODE = 13;
+
+type AlertOptions = Parameters<typeof alertController.create>[0];
+type AlertElement = Awaited<ReturnType<typeof alertController.create>>;
+
+async function presentAndWait(options: AlertOptions, whenOpen?: (alert: AlertElement) => void) {
   const alert = await alertController.create(options);
   await alert.present();
+  whenOpen?.(alert);
   return alert.onDidDismiss<{ values?: Record<string, string> }>();
+}
+
+/**
+ * A prompt is answered where it is typed: the focus goes into its field, with the default text selected so
+ * that typing replaces it, and Enter there presses the first button, the confirming one.
+ */
+function answerInField(alert: AlertElement): void {
+  const field = alert.querySelector<HTMLInputElement>('input.alert-input');
+  const confirming = alert.querySelector<HTMLButtonElement>('button.alert-button');
+  if (!field) return;
+  field.focus();
+  field.select();
+  field.addEventListener('keydown', (e) => {
+    if (e.keyCode !== ENTER_KEY_CODE || !confirming) return;
+    e.preventDefault();
+    confirming.click();
+  });
 }
 
 /** Dialogs as Ionic alerts. The "native" ones look the same as the modal ones in a browser. */
@@ -31,17 +55,21 @@ export const ionicDialogs: Dialogs = {
 
   async nativePrompt(message, title, buttons, defaultText): Promise<PromptAnswer> {
     let pressed = 0;
-    const { data } = await presentAndWait({
-      header: title,
-      message,
-      inputs: [{ name: 'input1', type: 'text', value: defaultText }],
-      buttons: buttons.map((text, i) => ({
-        text,
-        handler: () => {
-          pressed = i + 1;
-        },
-      })),
-    });
+    const { data } = await presentAndWait(
+      {
+        header: title,
+        message,
+        // The field is named by the prompt's title, which says what is to be typed.
+        inputs: [{ name: 'input1', type: 'text', value: defaultText, attributes: { 'aria-label': title } }],
+        buttons: buttons.map((text, i) => ({
+          text,
+          handler: () => {
+            pressed = i + 1;
+          },
+        })),
+      },
+      answerInField,
+    );
     return { buttonIndex: pressed, input1: pressed === 0 ? '' : (data?.values?.input1 ?? '') };
   },
 };

@@ -14,7 +14,10 @@ export interface Dialogs {
   confirm(title: string, message: string, cancelText: string, okText: string): Promise<boolean>;
   /** The "native" alert: message, title, one button. */
   nativeAlert(message: string, title: string, button: string): Promise<void>;
-  /** The "native" prompt: message, title, buttons in order, default text. */
+  /**
+   * The "native" prompt: message, title, buttons in order, default text. The first button confirms: Enter in
+   * the field presses it.
+   */
   nativePrompt(
     message: string,
     title: string,
