@@ -1,6 +1,13 @@
 /** Pure colorimetry: colour sampling rules, calibration lines, concentrations and their texts. */
 export { type Channel, selectedChannel } from './channel';
-export { grayLevel, samplePosition, swatchColour, swatchTextColour } from './colour';
+export {
+  contrastingText,
+  grayLevel,
+  relativeLuminance,
+  samplePosition,
+  swatchColour,
+  swatchTextColour,
+} from './colour';
 export {
   absorbanceConcentration,
   calcConcentration,

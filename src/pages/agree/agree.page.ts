@@ -36,7 +36,7 @@ export class AgreePage extends Page {
       <ion-content scroll-y="false">
         <div class="first-run-main">
           <img class="first-run-logo" src="assets/tolven_logo.png" alt="Vilumo logo" />
-          <div class="first-run-box agree-box">
+          <div class="first-run-box agree-box" tabindex="0" role="region" aria-label="Terms of use and disclaimer">
             <h2 class="agree-title">TERMS OF USE &amp; DISCLAIMER</h2>
             <p class="agree-notice">
               IMPORTANT NOTICE: by downloading, installing, copying or using this app you agree to be bound by

@@ -97,6 +97,7 @@ export abstract class CurveReviewBase extends Page {
     this.valueLines = [valueLine(red), valueLine(green), valueLine(blue)];
 
     const xScale = concentrationScale(x);
+    const unit = this.dataparas?.con;
     const charts = [
       { y: yR, fit: red },
       { y: yG, fit: green },
@@ -104,7 +105,7 @@ export abstract class CurveReviewBase extends Page {
     ];
     ROWS.forEach((row, i) => {
       const svg = this.querySelector<SVGSVGElement>(`svg[data-channel="${row.channel}"]`);
-      if (svg) drawCalibrationChart(svg, xScale, { x, ...charts[i], yTitle: this.kind.axisTitle });
+      if (svg) drawCalibrationChart(svg, xScale, { x, ...charts[i], yTitle: this.kind.axisTitle, unit });
     });
   }
 
@@ -188,7 +189,7 @@ export abstract class CurveReviewBase extends Page {
           aria-label=${`${row.colour} channel`}
           @click=${() => this.selectedABox(row.channel)}
         >
-          <ion-icon .icon=${checkmark}></ion-icon>
+          <ion-icon .icon=${checkmark} aria-hidden="true"></ion-icon>
         </button>
       </div>
     `;

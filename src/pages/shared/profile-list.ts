@@ -84,7 +84,7 @@ export abstract class ProfileListBase extends Page {
                     aria-label=${`Delete ${record.name}`}
                     @click=${() => this.deleteBM(record.name)}
                   >
-                    <ion-icon .icon=${closeCircle}></ion-icon>
+                    <ion-icon .icon=${closeCircle} aria-hidden="true"></ion-icon>
                   </button>
                 </ion-item>
               `,

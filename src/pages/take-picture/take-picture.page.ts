@@ -1,6 +1,12 @@
 import { html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { type ColourSample, parseConcentration, plainDecimal, swatchColour } from '../../analysis';
+import {
+  type ColourSample,
+  contrastingText,
+  parseConcentration,
+  plainDecimal,
+  swatchColour,
+} from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
 import { captureColour } from '../../app/sampling';
@@ -211,9 +217,15 @@ export class TakePicturePage extends Page {
                 class="take-picture-circle ${i === this.tmp_processingpic ? 'current' : ''}"
                 aria-label="Standard ${i + 1}"
                 aria-current=${i === this.tmp_processingpic ? 'true' : 'false'}
-                style=${styleMap({ background: this.sampled[i] ? swatchColour(point) : 'transparent' })}
+                style=${styleMap(
+                  this.sampled[i]
+                    ? { background: swatchColour(point), color: contrastingText(point) }
+                    : { background: 'transparent' },
+                )}
                 @click=${() => this.takeSample(i)}
-              ></button>`,
+              >
+                ${i + 1}
+              </button>`,
             )}
           </div>
           <div class="take-picture-heading">INPUT CONCENTRATION</div>
