@@ -77,8 +77,14 @@ export interface OpenOptions {
   stored?: Record<string, unknown>;
   /** The browser's user agent, e.g. an iPhone's. */
   userAgent?: string;
-  /** The window's size; `PHONE` unless given. */
+  /** A touch screen, for tests that swipe. */
+  touch?: boolean;
+  /** The window's size in logical pixels; `PHONE` unless given. */
   viewport?: { width: number; height: number };
+  /** A page the browser shows before the app, so that leaving the app by the browser's back lands there. */
+  from?: string;
+  /** Files of the app the browser cannot fetch, from the start: as on a phone offline that never had them. */
+  unreachable?: RegExp;
 }
 
 /** A fresh phone-sized browser context with its own storage, and the app loaded in it. */
@@ -90,15 +96,17 @@ export async function openApp(
   const context = await browser.newContext({
     viewport: opts.viewport ?? PHONE,
     deviceScaleFactor: 1,
-    hasTouch: false,
+    hasTouch: opts.touch ?? false,
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   });
   for (const script of opts.initScripts ?? []) await context.addInitScript(script);
+  if (opts.unreachable) await context.route(opts.unreachable, (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
   page.on('pageerror', (err) => {
     throw new Error(`page error: ${err.message}`);
   });
   const target = opts.mode ? `${url}?ionic:mode=${opts.mode}` : url;
+  if (opts.from) await page.goto(opts.from);
   await page.goto(target);
   const stored = { ...(opts.accepted ? { [FIRST_RUN_KEY]: true } : {}), ...opts.stored };
   if (Object.keys(stored).length) {
@@ -194,9 +202,14 @@ export function stack(page: Page): Promise<string[]> {
 
 /**
  * Pushes a screen by its tag straight onto the stack, for the registered screens that no control of the
- * app opens.
+ * app opens. That skips the app's registry, which loads a screen's code and the Ionic components it shows
+ * before pushing it; so this waits until the app has them, as it does once it is idle after its first screen.
  */
 export async function pushByTag(page: Page, tag: string, props?: Record<string, unknown>): Promise<void> {
+  await page.waitForFunction(
+    (t) => [t, 'ion-back-button', 'ion-alert'].every((name) => customElements.get(name) !== undefined),
+    tag,
+  );
   await page.evaluate(
     ({ t, p }) =>
       (
@@ -278,14 +291,13 @@ export async function alertTexts(
   }));
 }
 
-/**
- * Presses an alert's button and waits until that alert is gone. It waits for the element itself: the
- * locator of the last alert would find the next one instead when an alert opens another (the colour alert,
- * then the concentration prompt), and wait for it to close.
- */
+/** Presses an alert's button and waits until the alert is gone. */
 export async function alertButton(page: Page, text: string): Promise<void> {
   const alert = await openAlert(page);
-  const pressed = await alert.elementHandle();
-  await alert.getByRole('button', { name: text, exact: true }).click();
-  await page.waitForFunction((el) => !el?.isConnected, pressed);
+  // Pinned by its id: the next alert (a prompt 100 ms later) may open before this one has gone, and
+  // "the last alert" would then name that one.
+  const id = await alert.getAttribute('id');
+  const pressed = id ? page.locator(`ion-alert[id="${id}"]`) : alert;
+  await pressed.getByRole('button', { name: text, exact: true }).click();
+  await pressed.waitFor({ state: 'detached' });
 }

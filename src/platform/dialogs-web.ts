@@ -7,7 +7,16 @@ const ENTER_KEY_CODE = 13;
 type AlertOptions = Parameters<typeof alertController.create>[0];
 type AlertElement = Awaited<ReturnType<typeof alertController.create>>;
 
+/**
+ * `ion-alert`, defined on the first dialog: the start-up screens open none, so its code is not fetched at
+ * start (the app may have defined it already, once idle).
+ */
+function alertDefined(): Promise<void> {
+  return import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+}
+
 async function presentAndWait(options: AlertOptions, whenOpen?: (alert: AlertElement) => void) {
+  await alertDefined();
   const alert = await alertController.create(options);
   await alert.present();
   whenOpen?.(alert);

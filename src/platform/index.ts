@@ -7,6 +7,7 @@ import type { Dialogs } from './dialogs';
 import type { KeyValueStore } from './kv-store';
 
 export type * from './camera';
+export { PictureRefused } from './camera';
 export type * from './chrome';
 export type * from './debug-log';
 export type * from './decoder';

@@ -1,0 +1,41 @@
+import { ScreenRegistry } from './screens';
+
+/** Where the browser has no idle callbacks (Safari): this long after the first screen. */
+export const IDLE_FALLBACK_MS = 300;
+/** An idle callback runs this late at the latest, on a device that is never idle. */
+export const IDLE_TIMEOUT_MS = 2000;
+
+/** The bits of the window that the prefetch waits on. */
+export interface IdleHost {
+  document: Pick<Document, 'addEventListener'>;
+  requestAnimationFrame(run: () => void): unknown;
+  setTimeout(run: () => void, ms: number): unknown;
+  requestIdleCallback?(run: () => void, opts: { timeout: number }): unknown;
+}
+
+function whenIdle(win: IdleHost, run: () => void): void {
+  if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else win.setTimeout(run, IDLE_FALLBACK_MS);
+}
+
+/**
+ * Runs `run` once the first screen has been shown and the browser has time to spare: work the first
+ * screen does not need waits for it, so the start does not. The first screen counts as shown one frame
+ * after it has entered.
+ */
+export function afterFirstScreen(run: () => void, win: IdleHost = window): void {
+  win.document.addEventListener(
+    'ionViewDidEnter',
+    () => win.requestAnimationFrame(() => whenIdle(win, run)),
+    // The stack's notifications do not bubble: heard on their way down.
+    { capture: true, once: true },
+  );
+}
+
+/**
+ * Fetches every screen loaded on demand after the first screen, so that no later push waits for the
+ * network either.
+ */
+export function prefetchWhenIdle(win: IdleHost = window): void {
+  afterFirstScreen(() => void ScreenRegistry.prefetch(), win);
+}
