@@ -37,7 +37,7 @@ const DOCUMENTED = [
   'naming',
   'unit',
   'data-points',
-  'capture',
+  'capture-done',
   'curve-review',
   'blank-comparison',
   'detection',
