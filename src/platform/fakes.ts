@@ -24,6 +24,12 @@ export class MemoryStore implements KeyValueStore {
     if (this.failSets) throw new Error(`write of ${key} failed`);
     this.values.set(key, structuredClone(value));
   }
+  async update(key: string, change: (old: StoredValue | undefined) => StoredValue): Promise<void> {
+    if (this.failGets) throw new Error(`read of ${key} failed`);
+    if (this.failSets) throw new Error(`write of ${key} failed`);
+    const old = this.values.get(key);
+    this.values.set(key, structuredClone(change(old === undefined ? undefined : structuredClone(old))));
+  }
 }
 
 /** Keeps every line; tests read `lines`. */

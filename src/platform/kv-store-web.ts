@@ -1,4 +1,4 @@
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { createStore, get, set, type UseStore, update } from 'idb-keyval';
 import type { KeyValueStore, StoredValue } from './kv-store';
 
 /** Where in IndexedDB the values live: the app names them once, with its keys. */
@@ -22,5 +22,9 @@ export class IndexedDbStore implements KeyValueStore {
   }
   set(key: string, value: StoredValue): Promise<void> {
     return set(key, value, this.db);
+  }
+  /** One readwrite transaction reads and writes, so writers in other pages wait for it or come after. */
+  update(key: string, change: (old: StoredValue | undefined) => StoredValue): Promise<void> {
+    return update(key, change, this.db);
   }
 }

@@ -10,4 +10,11 @@ export interface KeyValueStore {
   /** The stored value, or undefined when the key holds nothing. */
   get(key: string): Promise<StoredValue | undefined>;
   set(key: string, value: StoredValue): Promise<void>;
+  /**
+   * Replaces the value under `key` with `change(old value)` as one step of the device's store: no other
+   * writer, in this page or in another page, window or installed app on the same store, comes between
+   * the read and the write. `change` runs synchronously; when it throws, nothing is written and the
+   * update rejects with its error.
+   */
+  update(key: string, change: (old: StoredValue | undefined) => StoredValue): Promise<void>;
 }
