@@ -27,8 +27,13 @@ describe('stored profile check', () => {
     ],
     ['a list', 'absorbance', [completeProfile()]],
     ['null', 'absorbance', null],
+    ['an area reading that is not true or false', 'absorbance', { ...completeProfile(), areaReading: 1 }],
   ] as const)('passes over %s', (_case, kind, value) => {
     expect(isStoredProfile(kind, value)).toBe(false);
+  });
+
+  it.each([true, false])('accepts a record whose colours say areaReading %s', (areaReading) => {
+    expect(isStoredProfile('absorbance', { ...completeProfile(), areaReading })).toBe(true);
   });
 
   it('gives the members of a record and its points in the stored order', () => {

@@ -38,6 +38,8 @@ export interface ProfileRecord {
   rSquareR?: number;
   rSquareG?: number;
   rSquareB?: number;
+  /** True when the colours are the rounded mean of a 21 × 21 square; absent or false: one pixel. */
+  areaReading?: boolean;
 }
 
 /** A standard as the capture screen lays it out, before its picture is read. */
