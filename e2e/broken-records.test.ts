@@ -299,7 +299,7 @@ const fixtures: Fixture[] = [
 async function openAppAtHome(): Promise<{ page: Page; errors: string[] }> {
   const context = await app.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
+  page.setDefaultTimeout(8_000);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   // No animations: the same screens, about fifty times over, in a fraction of the time.
@@ -331,7 +331,10 @@ async function measureWith(page: Page, kind: Kind, name: string, found: boolean)
 async function visitScreens(page: Page, kind: Kind, fixture: Fixture) {
   await openList(page, kind);
   const shown = fixture.shown;
-  if (shown) await expect.poll(() => listedNames(page), { timeout: 30_000 }).toEqual(shown);
+  if (shown)
+    await expect
+      .poll(() => listedNames(page), { timeout: shown.length > 100 ? 30_000 : 8_000 })
+      .toEqual(shown);
   else expect(await listedNames(page)).toEqual([]);
 
   const first = shown?.[0];

@@ -2,11 +2,11 @@ import { platform } from '../platform';
 import { BookmarkHelper, type ListFailure } from './bookmark-helper';
 import { ABSORBANCE_LIST, type ListName, listKey } from './keys';
 import type { ProfileRecord } from './profile';
-import type { ProfileKind } from './profile-kind';
+import type { KindName } from './profile-kind';
 import { isStoredProfile } from './profile-schema';
 
 /** The kind of profile a stored list holds. */
-export function kindOfList(listName: ListName): ProfileKind {
+export function kindOfList(listName: ListName): KindName {
   return listName === ABSORBANCE_LIST ? 'absorbance' : 'emittance';
 }
 

@@ -322,6 +322,9 @@ class SlowFailingStore implements KeyValueStore {
       setTimeout(() => reject(new Error(`write of ${key} failed`)), this.ms),
     );
   }
+  update(key: string): Promise<void> {
+    return this.set(key);
+  }
 }
 
 describe('data that gives no numbers', () => {

@@ -150,8 +150,9 @@ describe.each(KINDS)('$tag', (kind) => {
   it('removes the entries at once, before the write has finished', async () => {
     const { el, kv, dialogs } = await openList(kind, [record('A', kind.type), record('B', kind.type)]);
     let release!: () => void;
-    const set = kv.set.bind(kv);
-    kv.set = (key, value) => new Promise<void>((r) => (release = r)).then(() => set(key, value));
+    // A delete changes the stored list in one read-and-write step of the store.
+    const update = kv.update.bind(kv);
+    kv.update = (key, change) => new Promise<void>((r) => (release = r)).then(() => update(key, change));
     deleteButton(el, 'A').click();
     dialogs.answer(true);
     await settle(el);
@@ -170,6 +171,11 @@ describe.each(KINDS)('$tag', (kind) => {
     kv.set = (key, value) => {
       writes.push(key);
       return set(key, value);
+    };
+    const update = kv.update.bind(kv);
+    kv.update = (key, change) => {
+      writes.push(key);
+      return update(key, change);
     };
     deleteButton(el, 'A').click();
     dialogs.answer(false);
