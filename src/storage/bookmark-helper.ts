@@ -1,7 +1,6 @@
 import type { KeyValueStore } from '../platform';
 import { platform } from '../platform';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, LIST_KEY_PREFIX, type ListName, listKey } from './keys';
-import { withoutProfile } from './profile';
 
 // The screens name their list through this module, beside the store they read it with.
 export { ABSORBANCE_LIST, EMITTANCE_LIST, type ListName };
@@ -74,18 +73,6 @@ export class BookmarkHelper {
   static addBookmark<T>(listName: string, record: T): Promise<boolean> {
     const copy = structuredClone(record);
     return BookmarkHelper.changeBookmarks<T>(listName, 'addBookmark', (list) => [...list, copy]);
-  }
-
-  /**
-   * Removes every record named exactly `name` from the list as it is stored when the step runs. A
-   * screen's own copy may be older than the store (its last read failed, or a profile was saved since):
-   * writing that copy back would drop profiles it never showed.
-   * Resolves true once written, false on failure (logged).
-   */
-  static removeBookmarks<T extends { name: string }>(listName: string, name: string): Promise<boolean> {
-    return BookmarkHelper.changeBookmarks<T>(listName, 'removeBookmarks', (list) =>
-      withoutProfile(list, name),
-    );
   }
 
   /**

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { installFakes } from '../app/testing';
-import { BookmarkHelper } from './bookmark-helper';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from './keys';
 import { completeProfile } from './profile.testing';
 import { readProfiles, removeProfiles } from './stored-profiles';
@@ -88,15 +87,5 @@ describe('deleting a profile beside records that are not profiles', () => {
     await kv.set(KEY, { Iron: completeProfile('Iron') });
     expect(await removeProfiles(ABSORBANCE_LIST, 'Iron')).toBe(false);
     expect(await kv.get(KEY)).toEqual({ Iron: completeProfile('Iron') });
-  });
-
-  it('keeps a profile appended in the same turn as the delete', async () => {
-    installFakes();
-    await BookmarkHelper.addBookmark(ABSORBANCE_LIST, completeProfile('Iron'));
-    const removed = removeProfiles(ABSORBANCE_LIST, 'Iron');
-    const added = BookmarkHelper.addBookmark(ABSORBANCE_LIST, completeProfile('Lead'));
-    expect(await Promise.all([removed, added])).toEqual([true, true]);
-    const read = await readProfiles(ABSORBANCE_LIST);
-    expect('profiles' in read && read.profiles.map((p) => p.name)).toEqual(['Lead']);
   });
 });

@@ -71,9 +71,9 @@ export abstract class BlankCompareBase extends Page {
     void openProfile(this.kind.profile.listName, this.sampleName).then((opened) => {
       if (!opened) return;
       ({ record: this.profile, selected_curve: this.selected_curve, infoLine: this.infoLine } = opened);
-      // The stored blank is the profile's first point; a damaged record may have none.
-      const { data } = opened.record;
-      if (Array.isArray(data) && data[0]) this.storedBlank = data[0];
+      // The stored blank is the profile's first point; a well-formed profile may still have none.
+      const [blank] = opened.record.data;
+      if (blank) this.storedBlank = blank;
     });
   }
 

@@ -2,8 +2,9 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { formatProfileInfo } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import type { Page, ScreenController } from '../../app/page';
-import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
+import type { ListName } from '../../storage/bookmark-helper';
 import { findProfile, type ProfileRecord } from '../../storage/profile';
+import { readProfiles } from '../../storage/stored-profiles';
 import { titleBar } from './title-bar';
 import './measure.css';
 
@@ -25,14 +26,13 @@ export interface OpenedProfile {
 }
 
 /**
- * Reads the stored list once and finds the first record named exactly `name`, case and spaces included.
- * Undefined when there is none, or when the list could not be read (written to the debug log).
+ * Reads the stored list once and finds the first well-formed profile named exactly `name`, case and
+ * spaces included. Undefined when there is none, or when the list could not be read (written to the
+ * debug log).
  */
 export async function openProfile(listName: ListName, name: string): Promise<OpenedProfile | undefined> {
-  let record: ProfileRecord | undefined;
-  await BookmarkHelper.getBookmarks<ProfileRecord>(listName, (list) => {
-    record = findProfile(list, name);
-  });
+  const read = await readProfiles(listName);
+  const record = 'profiles' in read ? findProfile(read.profiles, name) : undefined;
   if (!record) return undefined;
   return {
     record,

@@ -71,6 +71,38 @@ async function openList(kind: (typeof KINDS)[number], stored: ProfileRecord[] | 
 }
 
 describe.each(KINDS)('$tag', (kind) => {
+  it('lists the well-formed profiles around records that are not, and a delete keeps those exactly', async () => {
+    const broken = [null, { ...record('Iron', kind.type), data: [null] }, { name: 3 }, 'Iron'];
+    const { el, kv, dialogs } = await openList(kind, [
+      broken[0],
+      record('Iron', kind.type),
+      broken[1],
+      record('Zinc', kind.type),
+      broken[2],
+      broken[3],
+    ] as ProfileRecord[]);
+    expect(shownNames(el)).toEqual(['Iron', 'Zinc']);
+    deleteButton(el, 'Iron').click();
+    dialogs.answer(true);
+    await settle(el);
+    expect(shownNames(el)).toEqual(['Zinc']);
+    expect(kv.values.get(kind.key)).toEqual([
+      broken[0],
+      broken[1],
+      record('Zinc', kind.type),
+      broken[2],
+      broken[3],
+    ]);
+  });
+
+  it('shows no entries for a stored value that is not a list, and leaves it alone', async () => {
+    const { el, kv } = await openList(kind, {
+      Iron: record('Iron', kind.type),
+    } as unknown as ProfileRecord[]);
+    expect(shownNames(el)).toEqual([]);
+    expect(kv.values.get(kind.key)).toEqual({ Iron: record('Iron', kind.type) });
+  });
+
   it('shows the stored list in stored order with names exactly as stored, and its title', async () => {
     const stored = [record('zinc', kind.type), record('Iron ', kind.type), record('ÄB c', kind.type)];
     const { el } = await openList(kind, stored);

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { field, mount, notify, settle, useScreenFakes } from '../../app/testing';
-import { capturedProfile as stored } from '../../storage/profile.testing';
+import type { ProfileType } from '../../storage/profile';
+import { completeProfile } from '../../storage/profile.testing';
 import '../profile-naming/profile-naming.page';
 import '../emittance-profile-naming/emittance-profile-naming.page';
 
@@ -12,6 +13,7 @@ const KINDS = [
     otherKey: 'bm_emittancedata',
     type: 0 as const,
     title: 'Add Absorbance Profile',
+    word: 'absorbance',
     help: 'What is absorbance profile?',
   },
   {
@@ -20,6 +22,7 @@ const KINDS = [
     otherKey: 'bm_chemdata',
     type: 1 as const,
     title: 'Add Emittance Profile',
+    word: 'emittance',
     help: 'What is emittance profile?',
   },
 ];
@@ -32,6 +35,9 @@ function typeAndPress(el: Element, text: string, key: KeyboardEventInit = { key:
 }
 
 const fakes = useScreenFakes({ timers: 'real' });
+
+/** A profile as the store holds it: complete, as only a save writes one. */
+const stored = (name: string, type: ProfileType) => completeProfile(name, { type });
 
 async function openNaming(kind: (typeof KINDS)[number]) {
   await fakes.kv.set(kind.key, [stored('Iron', kind.type), stored('Lead', kind.type)]);
@@ -98,6 +104,48 @@ describe.each(KINDS)('$tag', (kind) => {
     expect(nav.calls).toEqual([]);
     expect(dialogs.calls).toEqual([]);
     expect(reads).toEqual([]);
+  });
+
+  it('checks the name against the well-formed profiles around records that are not', async () => {
+    const { el, nav, dialogs, kv } = await openNaming(kind);
+    const list = [
+      null,
+      { name: 7 },
+      stored('Lead', kind.type),
+      { ...stored('Zinc', kind.type), data: [null] },
+    ];
+    await kv.set(kind.key, list);
+    typeAndPress(el, 'Lead');
+    await settle(el);
+    expect(dialogs.openDialogs.map((d) => d.kind === 'alert' && d.title)).toEqual(['Name repeated']);
+    dialogs.answer();
+    // Only a broken record carries this name: no profile of it can be opened, so it is free.
+    typeAndPress(el, 'Zinc');
+    await settle(el);
+    expect(nav.calls).toHaveLength(1);
+    expect(kv.values.get(kind.key)).toEqual(list);
+  });
+
+  it('tells the user, and goes on again after, when the list holds something other than a list', async () => {
+    const { el, nav, dialogs, kv } = await openNaming(kind);
+    await kv.set(kind.key, 'Iron');
+    typeAndPress(el, 'Zinc');
+    await settle(el);
+    expect(dialogs.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: 'Profiles not readable',
+        subTitle: `The stored ${kind.word} profiles are not in a form this app can read. They are kept as they are, and no new profile can be added to them.`,
+        button: 'OK',
+      },
+    ]);
+    expect(nav.calls).toEqual([]);
+    dialogs.answer();
+    await kv.set(kind.key, []);
+    typeAndPress(el, 'Zinc');
+    await settle(el);
+    expect(nav.calls).toHaveLength(1);
+    expect(kv.values.get(kind.key)).toEqual([]);
   });
 
   it('takes the text as it is when the list has been read', async () => {

@@ -1,12 +1,13 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
-import { BookmarkHelper } from '../../storage/bookmark-helper';
 import { findProfile, newProfile, type ProfileRecord } from '../../storage/profile';
+import { readProfiles } from '../../storage/stored-profiles';
 import { enterField, fieldText, isEnterKey } from './enter-key';
 import { absorbanceProfileHelp } from './help';
 import { HelpPopup, helpFooter } from './help-popup';
 import type { ProfileKind } from './profile-kind';
+import { namingNotAList } from './stored-list-alerts';
 import { titleBar } from './title-bar';
 import './field-step.css';
 
@@ -38,13 +39,17 @@ export abstract class ProfileNamingBase extends Page {
   toNext(e: KeyboardEvent): void {
     if (!isEnterKey(e) || this.nameText() === '' || this.goingOn) return;
     this.goingOn = true;
-    let pushed = false;
-    void BookmarkHelper.getBookmarks<ProfileRecord>(this.kind.profile.listName, (list) => {
-      pushed = this.goOnWith(list);
-    }).then(() => {
+    void readProfiles(this.kind.profile.listName).then((read) => {
+      let pushed = false;
+      if ('profiles' in read) pushed = this.goOnWith(read.profiles);
+      else if (read.failure === 'not a list') this.tell(namingNotAList(this.kind.profile.word));
       // A read that failed, or a name refused, leaves the screen ready for the next Enter.
       if (!pushed) this.goingOn = false;
     });
+  }
+
+  private tell({ title, subTitle }: { title: string; subTitle: string }): void {
+    void platform().dialogs.alert(title, subTitle, 'OK');
   }
 
   /** Takes the field's text as it is once the list is read; true when the unit screen was opened. */
