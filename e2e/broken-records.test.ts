@@ -28,6 +28,7 @@ import {
   listedNames,
   openList,
   openNaming,
+  profileEntries,
   profileEntry,
 } from './helpers/journeys';
 import { storedProfile } from './helpers/profiles';
@@ -327,18 +328,30 @@ async function measureWith(page: Page, kind: Kind, name: string, found: boolean)
   await onScreen(page, KINDS[kind].listTitle);
 }
 
+/** A list longer than this shows its first entries, and more as the user scrolls down. */
+const LONG = 200;
+
+async function expectShownInSteps(page: Page, names: readonly string[]) {
+  await expect.poll(async () => (await listedNames(page)).length).toBeGreaterThan(0);
+  const first = await listedNames(page);
+  expect(first.length).toBeLessThan(names.length);
+  expect(first).toEqual(names.slice(0, first.length));
+  await profileEntries(page).last().scrollIntoViewIfNeeded();
+  await expect.poll(async () => (await listedNames(page)).length).toBeGreaterThan(first.length);
+  const more = await listedNames(page);
+  expect(more).toEqual(names.slice(0, more.length));
+}
+
 /** Every screen that reads the list of `kind`, with what the fixture stored there. */
 async function visitScreens(page: Page, kind: Kind, fixture: Fixture) {
   await openList(page, kind);
   const shown = fixture.shown;
-  if (shown)
-    await expect
-      .poll(() => listedNames(page), { timeout: shown.length > 100 ? 30_000 : 8_000 })
-      .toEqual(shown);
+  if (shown && shown.length > LONG) await expectShownInSteps(page, shown);
+  else if (shown) await expect.poll(() => listedNames(page)).toEqual(shown);
   else expect(await listedNames(page)).toEqual([]);
 
   const first = shown?.[0];
-  if (first !== undefined && shown && shown.length < 100) {
+  if (first !== undefined) {
     await profileEntry(page, first).first().click();
     await measureWith(page, kind, first, true);
   }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, notify, settle, useScreenFakes } from '../../app/testing';
 import type { ProfileRecord, ProfileType } from '../../storage/profile';
 import { dataPoint, savedProfile } from '../../storage/profile.testing';
@@ -256,5 +256,38 @@ describe.each(KINDS)('$tag', (kind) => {
     (popup.querySelector('.popup-close') as HTMLElement).click();
     await el.updateComplete;
     expect(popup.classList.contains('hidden')).toBe(true);
+  });
+});
+
+describe('a list of thousands of profiles', () => {
+  /** Stands in for the browser's observer: the test says when the marker scrolls near into view. */
+  const observed: Array<() => void> = [];
+  class NearView {
+    constructor(private readonly seen: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+    observe() {
+      observed.push(() => this.seen([{ isIntersecting: true }]));
+    }
+    disconnect() {}
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    observed.length = 0;
+  });
+
+  it('renders the first hundred entries, and a hundred more each time the last comes near', async () => {
+    vi.stubGlobal('IntersectionObserver', NearView);
+    const names = Array.from({ length: 250 }, (_, i) => `P${i}`);
+    const { el } = await openList(
+      KINDS[0],
+      names.map((n) => record(n, 0)),
+    );
+    expect(shownNames(el)).toEqual(names.slice(0, 100));
+    observed.at(-1)?.();
+    await settle(el);
+    expect(shownNames(el)).toEqual(names.slice(0, 200));
+    observed.at(-1)?.();
+    await settle(el);
+    expect(shownNames(el)).toEqual(names);
+    expect(el.querySelector('.entries-more')).toBeNull();
   });
 });

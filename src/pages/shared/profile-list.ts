@@ -4,6 +4,7 @@ import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import { type ProfileRecord, withoutProfile } from '../../storage/profile';
 import { readProfiles, removeProfiles } from '../../storage/stored-profiles';
+import { EntriesInSteps } from './entries-in-steps';
 import { absorbanceProfileHelp } from './help';
 import { HelpPopup, helpFooter } from './help-popup';
 import type { ProfileKind } from './profile-kind';
@@ -33,6 +34,7 @@ export abstract class ProfileListBase extends Page {
    * stored order; records that are not profiles are passed over.
    */
   bookmarks: ProfileRecord[] = [];
+  readonly entries = new EntriesInSteps(this);
   readonly help = new HelpPopup(this);
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
@@ -80,7 +82,7 @@ export abstract class ProfileListBase extends Page {
       <ion-content scroll-y="false">
         <div class="profile-list-body">
           <ion-list class="profile-entries" lines="full">
-            ${this.bookmarks.map(
+            ${this.entries.of(this.bookmarks).map(
               (record) => html`
                 <ion-item>
                   <button class="profile-name" @click=${() => this.openProfile(record)}>${record.name}</button>
@@ -95,6 +97,7 @@ export abstract class ProfileListBase extends Page {
                 </ion-item>
               `,
             )}
+            ${this.entries.marker(this.bookmarks)}
           </ion-list>
           <ion-button class="profile-new" expand="block" shape="round" @click=${() => this.newProfile()}>
             New Profile
