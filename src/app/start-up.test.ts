@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDevice } from '../platform/fakes';
 import { FIRST_RUN_KEY } from '../storage/keys';
 import { GlobalValues } from './global-values';
@@ -69,4 +69,47 @@ describe('start-up', () => {
     ]);
     expect(GlobalValues.cameraPreviewOpts).toMatchObject({ x: 0, y: 85, width: 390, height: 844 * 0.4 });
   });
+});
+
+const NO_STORAGE = {
+  kind: 'alert',
+  title: 'Profiles cannot be saved',
+  subTitle:
+    'Storage on this device cannot be used in this mode (private browsing, blocked storage), so no profile can be saved.',
+  button: 'OK',
+};
+
+describe('start-up beside a store that does not work', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['never answers', 2000, () => new Promise<never>(() => {})],
+    ['refuses the read', 0, () => Promise.reject(new Error('refused'))],
+    [
+      'throws at the call',
+      0,
+      () => {
+        throw new TypeError("Cannot read properties of undefined (reading 'open')");
+      },
+    ],
+  ])(
+    'with a store that %s, starts on the first-run screen after %i ms and says so once',
+    async (_what, after, get) => {
+      const { services, kv, dialogs, log } = installFakes();
+      kv.get = get;
+      const roots: string[] = [];
+      void startUp(services, async (s) => void roots.push(s));
+      if (after > 0) {
+        await vi.advanceTimersByTimeAsync(after - 1);
+        expect(roots).toEqual([]);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(roots).toEqual(['InitWhythisappPage']);
+      expect(dialogs.calls).toEqual([NO_STORAGE]);
+      expect(log.lines.some((l) => l.startsWith('first-run flag could not be read:'))).toBe(true);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(dialogs.calls).toHaveLength(1);
+    },
+  );
 });

@@ -1,8 +1,9 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from './fakes';
 import type { KeyValueStore } from './kv-store';
-import { IndexedDbStore } from './kv-store-web';
+import { StoreUnavailableError } from './kv-store';
+import { IndexedDbStore, OPEN_BOUND_MS } from './kv-store-web';
 
 let dbCount = 0;
 const names = () => ({ database: `kv-test-${++dbCount}`, store: 'keyvalue' });
@@ -50,5 +51,59 @@ describe('update over IndexedDB from two pages', () => {
         .flat()
         .sort(),
     );
+  });
+});
+
+describe('a database that cannot be used', () => {
+  const real = globalThis.indexedDB;
+  afterEach(() => {
+    globalThis.indexedDB = real;
+    vi.useRealTimers();
+  });
+
+  /** An IndexedDB whose `open` does what `open` says; everything else is the real (fake) one. */
+  function breakOpen(open: (name: string) => IDBOpenDBRequest) {
+    globalThis.indexedDB = { ...real, open } as unknown as IDBFactory;
+  }
+
+  it.each([
+    ['is missing', () => void (globalThis.indexedDB = undefined as unknown as IDBFactory)],
+    [
+      'refuses to open',
+      () =>
+        breakOpen(() => {
+          throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+        }),
+    ],
+  ])('rejects every operation, never throwing at the caller, when IndexedDB %s', async (_what, broken) => {
+    broken();
+    const kv = new IndexedDbStore(names());
+    await expect(kv.get('k')).rejects.toThrow(StoreUnavailableError);
+    await expect(kv.set('k', 1)).rejects.toThrow(StoreUnavailableError);
+    await expect(kv.update('k', () => 1)).rejects.toThrow(StoreUnavailableError);
+  });
+
+  it('rejects after the bound when the open never answers, and works once a late answer comes', async () => {
+    vi.useFakeTimers();
+    const where = names();
+    const unanswered: { result?: IDBDatabase; onsuccess?: () => void } = {};
+    breakOpen(() => unanswered as unknown as IDBOpenDBRequest);
+    const kv = new IndexedDbStore(where);
+    const first = expect(kv.get('k')).rejects.toThrow(`the database did not open within ${OPEN_BOUND_MS} ms`);
+    await vi.advanceTimersByTimeAsync(OPEN_BOUND_MS);
+    await first;
+    await expect(kv.get('k')).rejects.toThrow(StoreUnavailableError);
+    vi.useRealTimers();
+
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = real.open(where.database);
+      request.onupgradeneeded = () => request.result.createObjectStore(where.store);
+      request.onsuccess = () => resolve(request.result);
+    });
+    unanswered.result = db;
+    unanswered.onsuccess?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await kv.set('k', 'late');
+    expect(await kv.get('k')).toBe('late');
   });
 });

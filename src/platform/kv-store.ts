@@ -2,7 +2,16 @@
 export type StoredValue = unknown;
 
 /**
- * The device's persistent key-value store.
+ * The device's store cannot be used at all: it is missing, refused (some private modes, blocked site
+ * data) or did not open in time. Nothing can be read or kept, as opposed to one operation that failed.
+ */
+export class StoreUnavailableError extends Error {
+  override name = 'StoreUnavailableError';
+}
+
+/**
+ * The device's persistent key-value store. An operation rejects with `StoreUnavailableError` when the
+ * store cannot be used at all, and with the device's own error when only that operation failed.
  * Operations on one key take effect in the order they were started: a `get` started after a `set`
  * was started sees the value that `set` writes.
  */

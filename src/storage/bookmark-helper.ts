@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../platform';
 import { platform } from '../platform';
+import { StoreUnavailableError } from '../platform/kv-store';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, LIST_KEY_PREFIX, type ListName, listKey } from './keys';
 
 // The screens name their list through this module, beside the store they read it with.
@@ -7,9 +8,10 @@ export { ABSORBANCE_LIST, EMITTANCE_LIST, type ListName };
 
 /**
  * Why a list could not be had: its key holds something other than a list (which the store never
- * overwrites), or the device's store failed.
+ * overwrites), the device's store cannot be used at all in this mode (nothing is or will be stored), or
+ * this one read of the device's store failed.
  */
-export type ListFailure = 'not a list' | 'store failed';
+export type ListFailure = 'not a list' | 'no store' | 'store failed';
 
 /** A list as read: the caller's own copy, or why there is none. */
 export type ListRead<T> = { list: T[] } | { failure: ListFailure };
@@ -112,7 +114,8 @@ export class BookmarkHelper {
   }
 
   private static failureOf(err: unknown): ListFailure {
-    return err instanceof NotAListError ? 'not a list' : 'store failed';
+    if (err instanceof NotAListError) return 'not a list';
+    return err instanceof StoreUnavailableError ? 'no store' : 'store failed';
   }
 
   /** Runs `step` after every earlier step on `key` has settled, whatever their outcome. */

@@ -148,6 +148,17 @@ describe.each(KINDS)('$tag', (kind) => {
     expect(kv.values.get(kind.key)).toEqual([]);
   });
 
+  it('goes on without a check when the device has no usable store, as nothing is stored to clash with', async () => {
+    const { el, nav, dialogs, kv } = await openNaming(kind);
+    kv.unavailable = true;
+    typeAndPress(el, 'Lead');
+    await settle(el);
+    expect(nav.calls).toEqual([
+      { op: 'push', screen: 'AddConUnitPage', params: { paras: { name: 'Lead', type: kind.type, data: [] } } },
+    ]);
+    expect(dialogs.calls).toEqual([]);
+  });
+
   it('takes the text as it is when the list has been read', async () => {
     const { el, nav } = await openNaming(kind);
     typeAndPress(el, 'Iron');
