@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDevice } from '../platform/fakes';
-import { FIRST_RUN_KEY } from '../storage/keys';
+import { FIRST_RUN_KEY, FIRST_RUN_MIRROR_KEY } from '../storage/keys';
 import { GlobalValues } from './global-values';
 import { startUp } from './start-up';
 import { installFakes } from './testing';
@@ -112,4 +112,48 @@ describe('start-up beside a store that does not work', () => {
       expect(dialogs.calls).toHaveLength(1);
     },
   );
+});
+
+describe("start-up with the first-run flag's copy", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows home at once when the copy says accepted, and still says once when the store does not answer', async () => {
+    const { services, kv, mirror, dialogs } = installFakes();
+    mirror.values.set(FIRST_RUN_MIRROR_KEY, 'true');
+    kv.get = () => new Promise<never>(() => {});
+    const roots: string[] = [];
+    void startUp(services, async (s) => void roots.push(s));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(roots).toEqual(['HomePage']);
+    expect(dialogs.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(dialogs.calls).toEqual([NO_STORAGE]);
+  });
+
+  it.each([
+    ['accepted in the store only', true, undefined, 'HomePage', 'true'],
+    ['never accepted', undefined, undefined, 'InitWhythisappPage', undefined],
+    ['accepted, copy already there', true, 'true', 'HomePage', 'true'],
+    ['a copy in another form, not accepted in the store', undefined, 'yes', 'InitWhythisappPage', 'yes'],
+  ])('%s', async (_case, flag, copy, root, copyAfter) => {
+    const { services, kv, mirror, dialogs } = installFakes();
+    if (flag !== undefined) await kv.set(FIRST_RUN_KEY, flag);
+    if (copy !== undefined) mirror.values.set(FIRST_RUN_MIRROR_KEY, copy);
+    const started = startUp(services, async () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await started).toBe(root);
+    expect(mirror.values.get(FIRST_RUN_MIRROR_KEY)).toBe(copyAfter);
+    expect(kv.values.get(FIRST_RUN_KEY)).toBe(flag);
+    expect(dialogs.calls).toEqual([]);
+  });
+
+  it('reads the store when the copy cannot be kept at all (blocked storage)', async () => {
+    const { services, kv, mirror } = installFakes();
+    await kv.set(FIRST_RUN_KEY, true);
+    mirror.refuse = true;
+    const started = startUp(services, async () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await started).toBe('HomePage');
+  });
 });

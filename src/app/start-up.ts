@@ -1,6 +1,6 @@
 import type { Platform } from '../platform';
 import { withinMs } from '../platform/time-bound';
-import { FIRST_RUN_KEY, isFirstStart } from '../storage/keys';
+import { FIRST_RUN_KEY, isFirstStart, mirrorAccepted, mirroredAccepted } from '../storage/keys';
 import { GlobalValues } from './global-values';
 
 /**
@@ -39,22 +39,29 @@ function readFlag(services: Platform): Promise<FlagRead> {
  * for it set the status bar, hide the splash screen and fill the camera options; then choose the root
  * screen. Returns the root's class name.
  *
- * The root is chosen when the flag is read, or as on a first start when it cannot be (within a bound).
- * A read that fails also tells that the store does not work at all: the user is told once, after the
- * root is shown.
+ * The root is chosen at once when the flag's copy in the mirror says the agreement was accepted;
+ * otherwise when the flag is read, or as on a first start when it cannot be (within a bound). The flag is
+ * read in either case, since the read also tells whether the store works at all: when it does not, the
+ * user is told once, after the root is shown.
  */
 export async function startUp(
   services: Platform,
   setRoot: (screen: string) => Promise<void>,
 ): Promise<string> {
   await services.ready();
+  const mirrored = mirroredAccepted(services.mirror);
   const flag = readFlag(services);
   services.statusBar.styleDefault();
   services.splash.hide();
   GlobalValues.fillPreviewOpts(services.device);
-  const read = await flag;
-  // Unknown means the agreement may never have been accepted: ask again rather than show nothing.
-  const accepted = read !== undefined && !isFirstStart(read.value);
+  let accepted = mirrored;
+  if (!mirrored) {
+    const read = await flag;
+    // Unknown means the agreement may never have been accepted: ask again rather than show nothing.
+    accepted = read !== undefined && !isFirstStart(read.value);
+    // Those who accepted before the copy existed get it now, and start at once from the next start on.
+    if (accepted) mirrorAccepted(services.mirror);
+  }
   const root = accepted ? 'HomePage' : 'InitWhythisappPage';
   await setRoot(root);
   void flag.then((read) => {

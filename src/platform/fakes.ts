@@ -8,6 +8,7 @@ import type { PictureDecoder } from './decoder';
 import type { DeviceInfo } from './device';
 import type { Dialogs, PromptAnswer } from './dialogs';
 import { type KeyValueStore, type StoredValue, StoreUnavailableError } from './kv-store';
+import type { MirrorStore } from './mirror-store';
 
 /** In-memory store; values are cloned like IndexedDB does, so callers never share them. */
 export class MemoryStore implements KeyValueStore {
@@ -37,6 +38,20 @@ export class MemoryStore implements KeyValueStore {
   }
   private checkAvailable(): void {
     if (this.unavailable) throw new StoreUnavailableError('no storage in this mode');
+  }
+}
+
+/** In-memory mirror; set `refuse` to make it keep and give nothing, as blocked storage does. */
+export class MemoryMirror implements MirrorStore {
+  readonly values = new Map<string, string>();
+  refuse = false;
+  read(key: string): string | undefined {
+    return this.refuse ? undefined : this.values.get(key);
+  }
+  write(key: string, value: string): boolean {
+    if (this.refuse) return false;
+    this.values.set(key, value);
+    return true;
   }
 }
 

@@ -154,7 +154,11 @@ describe.each(KINDS)('$tag', (kind) => {
     typeAndPress(el, 'Lead');
     await settle(el);
     expect(nav.calls).toEqual([
-      { op: 'push', screen: 'AddConUnitPage', params: { paras: { name: 'Lead', type: kind.type, data: [] } } },
+      {
+        op: 'push',
+        screen: 'AddConUnitPage',
+        params: { paras: { name: 'Lead', type: kind.type, data: [] } },
+      },
     ]);
     expect(dialogs.calls).toEqual([]);
   });
