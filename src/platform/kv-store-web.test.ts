@@ -67,7 +67,12 @@ describe('a database that cannot be used', () => {
   }
 
   it.each([
-    ['is missing', () => void (globalThis.indexedDB = undefined as unknown as IDBFactory)],
+    [
+      'is missing',
+      () => {
+        globalThis.indexedDB = undefined as unknown as IDBFactory;
+      },
+    ],
     [
       'refuses to open',
       () =>
