@@ -56,10 +56,10 @@ describe.each(KINDS)('$tag', (kind) => {
 
   it.each([
     ['a new name', 'Zinc'],
-    ['a name differing only in case', 'iron'],
-    ['a name differing only by a trailing space', 'Iron '],
     ['a name of the other kind', 'Copper'],
-    ['a name of spaces only', '   '],
+    ['a new name with spaces around it', '  Copper 2 '],
+    ['a name that differs inside, by a space', 'Ir on'],
+    ['a name with a zero-width space inside', 'Ir\u200Bon'],
   ])('accepts %s, kept exactly as typed, and stores nothing', async (_label, name) => {
     const { el, nav, kv, dialogs } = await openNaming(kind);
     const before = structuredClone([...kv.values]);
@@ -88,7 +88,66 @@ describe.each(KINDS)('$tag', (kind) => {
   });
 
   it.each([
-    ['Enter on an empty field', '', { key: 'Enter', keyCode: 13 }],
+    ['in another case', 'iron'],
+    ['in capitals', 'LEAD'],
+    ['with a space after it', 'Iron '],
+    ['with spaces and tabs around it', ' \tlEaD  '],
+  ])('refuses a name that looks like one in the list %s: "Name repeated"', async (_label, name) => {
+    const { el, nav, dialogs } = await openNaming(kind);
+    typeAndPress(el, name);
+    await settle(el);
+    expect(dialogs.openDialogs).toEqual([
+      { kind: 'alert', title: 'Name repeated', subTitle: 'Please rename the sample.', button: 'OK' },
+    ]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('refuses a name that looks like a stored one with spaces around it', async () => {
+    const { el, nav, dialogs, kv } = await openNaming(kind);
+    await kv.set(kind.key, [stored(' Zinc  ', kind.type)]);
+    typeAndPress(el, 'zinc');
+    await settle(el);
+    expect(dialogs.openDialogs.map((d) => d.kind === 'alert' && d.title)).toEqual(['Name repeated']);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it.each([
+    ['an empty field', ''],
+    ['spaces only', '   '],
+    ['a tab and spaces', ' \t '],
+    ['a zero-width space', '\u200B'],
+    ['zero-width characters and spaces', ' \u200B\u200C\u200D \u2060\uFEFF '],
+  ])('asks for a name on Enter with %s, and reads nothing', async (_label, text) => {
+    const { el, nav, dialogs, kv } = await openNaming(kind);
+    const reads: string[] = [];
+    const get = kv.get.bind(kv);
+    kv.get = (k) => {
+      reads.push(k);
+      return get(k);
+    };
+    typeAndPress(el, text);
+    await settle(el);
+    expect(dialogs.openDialogs).toEqual([
+      { kind: 'alert', title: 'Name missing', subTitle: 'Please input a profile name.', button: 'OK' },
+    ]);
+    expect(nav.calls).toEqual([]);
+    expect(reads).toEqual([]);
+    dialogs.answer();
+    typeAndPress(el, 'Zinc');
+    await settle(el);
+    expect(nav.calls).toHaveLength(1);
+  });
+
+  it('asks for a name when the field was emptied while the list was read', async () => {
+    const { el, nav, dialogs } = await openNaming(kind);
+    typeAndPress(el, 'Zinc');
+    field(el).value = ' ';
+    await settle(el);
+    expect(dialogs.openDialogs.map((d) => d.kind === 'alert' && d.title)).toEqual(['Name missing']);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it.each([
     ['another key', 'Zinc', { key: 'a', keyCode: 65 }],
     ['an Enter that is not key code 13 (IME composing)', 'Zinc', { key: 'Enter', keyCode: 229 }],
   ])('does nothing on %s', async (_label, text, key) => {
@@ -171,13 +230,22 @@ describe.each(KINDS)('$tag', (kind) => {
     expect(nav.calls[0]?.params?.paras?.name).toBe('Iron II');
   });
 
-  it('stays, silently, when the list cannot be read, and tries again on the next Enter', async () => {
+  it('says so when the list cannot be read, stays, and tries again on the next Enter', async () => {
     const { el, nav, dialogs, kv } = await openNaming(kind);
     kv.failGets = true;
     typeAndPress(el, 'Zinc');
     await settle(el);
     expect(nav.calls).toEqual([]);
-    expect(dialogs.calls).toEqual([]);
+    expect(dialogs.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: 'Profiles not readable',
+        subTitle:
+          'The stored profiles could not be read, so the name could not be checked. Please press Enter again; if this keeps happening, restart the app.',
+        button: 'OK',
+      },
+    ]);
+    dialogs.answer();
     kv.failGets = false;
     typeAndPress(el, 'Zinc');
     await settle(el);

@@ -29,3 +29,10 @@ export function saveNotAList(word: KindName): AlertText {
     subTitle: `${notAListReason(word)}, and this profile cannot be added to them.`,
   };
 }
+
+/** Enter on a naming screen whose list could not be read this time. */
+export const NAMING_READ_FAILED: AlertText = {
+  title: 'Profiles not readable',
+  subTitle:
+    'The stored profiles could not be read, so the name could not be checked. Please press Enter again; if this keeps happening, restart the app.',
+};
