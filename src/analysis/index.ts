@@ -14,6 +14,8 @@ export { concentrations, toAbsorbance, toEmittance } from './series';
 export {
   formatDetectedConcentration,
   formatProfileInfo,
+  type ProfileInfo,
+  profileInfo,
   swatchText,
   type ValueLine,
   valueLine,

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { ColourSample } from '../../analysis';
+import type { ColourSample, ProfileInfo } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
 import { captureColour } from '../../app/sampling';
@@ -36,7 +36,7 @@ export interface BlankCompareKind {
  */
 export abstract class BlankCompareBase extends Page {
   static override properties = {
-    infoLine: { state: true },
+    info: { state: true },
     currentBlank: { state: true },
     storedBlank: { state: true },
   };
@@ -48,7 +48,8 @@ export abstract class BlankCompareBase extends Page {
   profile: ProfileRecord | undefined = undefined;
   /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
   selected_curve = '';
-  infoLine = '';
+  /** The lines about the profile's chosen channel; undefined until found or when it names none. */
+  info: ProfileInfo | undefined = undefined;
   currentBlank: ColourSample | undefined = undefined;
   storedBlank: ColourSample | undefined = undefined;
 
@@ -70,7 +71,7 @@ export abstract class BlankCompareBase extends Page {
     this.sampleName = this.name ?? '';
     void openProfile(this.kind.profile.listName, this.sampleName).then((opened) => {
       if (!opened) return;
-      ({ record: this.profile, selected_curve: this.selected_curve, infoLine: this.infoLine } = opened);
+      ({ record: this.profile, selected_curve: this.selected_curve, info: this.info } = opened);
       // The stored blank is the profile's first point; a well-formed profile may still have none.
       const [blank] = opened.record.data;
       if (blank) this.storedBlank = blank;
@@ -117,7 +118,8 @@ export abstract class BlankCompareBase extends Page {
       title: 'Compare Blanks',
       titleEnd: help && html`<ion-button @click=${() => this.showPopup()}>FAQ</ion-button>`,
       controlsClass: 'compare-controls',
-      infoLine: this.infoLine,
+      name: this.sampleName,
+      info: this.info,
       shown: html`
         ${swatchBand(this.currentBlank, 'current-blank', 'CURRENT BLANK')}
         ${swatchBand(this.storedBlank, 'stored-blank', 'STORED BLANK')}

@@ -5,6 +5,7 @@ import {
   channelInputs,
   type FittedProfile,
   formatDetectedConcentration,
+  type ProfileInfo,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
@@ -38,7 +39,7 @@ export interface DetectKind {
  */
 export abstract class DetectBase extends Page {
   static override properties = {
-    infoLine: { state: true },
+    info: { state: true },
     sample: { state: true },
     detected: { state: true },
   };
@@ -50,7 +51,8 @@ export abstract class DetectBase extends Page {
   profile: ProfileRecord | undefined = undefined;
   /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
   selected_curve = '';
-  infoLine = '';
+  /** The lines about the profile's chosen channel; undefined until found or when it names none. */
+  info: ProfileInfo | undefined = undefined;
   canPress = false;
   sample: ColourSample | undefined = undefined;
   detected = '';
@@ -65,8 +67,7 @@ export abstract class DetectBase extends Page {
   override ionViewDidLoad(): void {
     this.sampleName = this.name ?? '';
     void openProfile(this.kind.profile.listName, this.sampleName).then((opened) => {
-      if (opened)
-        ({ record: this.profile, selected_curve: this.selected_curve, infoLine: this.infoLine } = opened);
+      if (opened) ({ record: this.profile, selected_curve: this.selected_curve, info: this.info } = opened);
     });
     this.later(GET_COLOUR_ACCEPTED_AFTER_MS, () => {
       this.canPress = true;
@@ -102,7 +103,8 @@ export abstract class DetectBase extends Page {
     return measureLayout({
       title: this.kind.title,
       controlsClass: 'detect-controls',
-      infoLine: this.infoLine,
+      name: this.sampleName,
+      info: this.info,
       shown: html`
         ${swatchBand(this.sample, 'sample-colour')}
         <div class="detected">${this.detected}</div>

@@ -85,7 +85,9 @@ export abstract class ProfileListBase extends Page {
             ${this.entries.of(this.bookmarks).map(
               (record) => html`
                 <ion-item>
-                  <button class="profile-name" @click=${() => this.openProfile(record)}>${record.name}</button>
+                  <button class="profile-name" title=${record.name} @click=${() => this.openProfile(record)}><span
+                      class="profile-name-text"
+                    >${record.name}</span></button>
                   <button
                     slot="end"
                     class="profile-delete"
