@@ -77,6 +77,14 @@ export interface OpenOptions {
   stored?: Record<string, unknown>;
   /** The browser's user agent, e.g. an iPhone's. */
   userAgent?: string;
+  /** A touch screen, for tests that swipe. */
+  touch?: boolean;
+  /** The window's size in logical pixels; `PHONE` unless given. */
+  viewport?: { width: number; height: number };
+  /** A page the browser shows before the app, so that leaving the app by the browser's back lands there. */
+  from?: string;
+  /** Files of the app the browser cannot fetch, from the start: as on a phone offline that never had them. */
+  unreachable?: RegExp;
 }
 
 /** A fresh phone-sized browser context with its own storage, and the app loaded in it. */
@@ -86,17 +94,19 @@ export async function openApp(
   opts: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: opts.viewport ?? PHONE,
     deviceScaleFactor: 1,
-    hasTouch: false,
+    hasTouch: opts.touch ?? false,
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   });
   for (const script of opts.initScripts ?? []) await context.addInitScript(script);
+  if (opts.unreachable) await context.route(opts.unreachable, (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
   page.on('pageerror', (err) => {
     throw new Error(`page error: ${err.message}`);
   });
   const target = opts.mode ? `${url}?ionic:mode=${opts.mode}` : url;
+  if (opts.from) await page.goto(opts.from);
   await page.goto(target);
   const stored = { ...(opts.accepted ? { [FIRST_RUN_KEY]: true } : {}), ...opts.stored };
   if (Object.keys(stored).length) {
@@ -284,6 +294,10 @@ export async function alertTexts(
 /** Presses an alert's button and waits until the alert is gone. */
 export async function alertButton(page: Page, text: string): Promise<void> {
   const alert = await openAlert(page);
-  await alert.getByRole('button', { name: text, exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
+  // Pinned by its id: the next alert (a prompt 100 ms later) may open before this one has gone, and
+  // "the last alert" would then name that one.
+  const id = await alert.getAttribute('id');
+  const pressed = id ? page.locator(`ion-alert[id="${id}"]`) : alert;
+  await pressed.getByRole('button', { name: text, exact: true }).click();
+  await pressed.waitFor({ state: 'detached' });
 }

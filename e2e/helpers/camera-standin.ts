@@ -6,11 +6,16 @@
  *   await context.addInitScript(cameraStandin({ colour: [200, 120, 40] }));
  *   ...
  *   await setCameraColour(page, 10, 200, 90);        // the preview shows the new colour when this resolves
+ *   await setCameraScene(page, { noise: 30 });       // grain of ±30 levels over the colour
+ *   await setCameraScene(page, { split: { colour: [20, 20, 200], column: aimColumn() } }); // two colours
  *   await setCameraFailure(page, 'NotAllowedError'); // the next start is refused, as a user refusing access
  *
  * With `openApp`, pass it as `initScripts: [cameraStandin()]`.
  */
 import type { Page } from 'playwright-core';
+import { samplePosition } from '../../src/analysis';
+import { GlobalValues } from '../../src/app/global-values';
+import { coverCrop, pictureSize } from '../../src/platform/camera-web-geometry';
 
 export interface StandinOptions {
   /** The colour the camera sees, 0..255 per channel. */
@@ -25,10 +30,34 @@ export interface StandinOptions {
    * frame, for tests that need to know which part of the frame a picture shows.
    */
   overlay?: string;
+  /** Keep every camera start waiting until `releaseCameraStarts`, as a camera that answers late. */
+  holdStarts?: boolean;
+  /** Keep every picture waiting in its decoding until `releaseDecoding`, so that it is on its way. */
+  holdDecoding?: boolean;
+  /** What the camera sees over the colour at start: grain, a second colour; see `Scene`. */
+  scene?: Scene;
+}
+
+/** A camera scene other than one even colour. */
+export interface Scene {
+  /**
+   * Grain: every channel of every pixel off the colour by a whole number of levels from −noise to
+   * +noise, the same frame after frame. Neighbours in a row come in pairs of opposite deviations, so
+   * any area's mean stays the colour (within a fraction of a level); keep the colour well over `noise`
+   * from 0 and 255 (the camera path's colour conversion spreads grain a little) so that nothing is clipped. 0 or absent: no grain.
+   */
+  noise?: number;
+  /** The frame from column `column` (of the frame, from 0) rightwards in a second colour; null: none. */
+  split?: { colour: readonly [number, number, number]; column: number } | null;
 }
 
 /** How often the canvas is repainted: `captureStream` only emits a frame when the canvas is painted. */
 const REPAINT_MS = 33;
+/**
+ * Frames a playing preview presents after a change of scene before the scene counts as shown: a new colour
+ * shows within about 60 ms, two frames, so six leave room.
+ */
+const SCENE_FRAMES = 6;
 
 /**
  * The script itself, as plain JavaScript text: sending a compiled TypeScript function instead would carry
@@ -40,14 +69,76 @@ const STANDIN_SOURCE = `(config, overlay) => {
   canvas.height = config.height;
   const ctx = canvas.getContext('2d');
   const probe = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+  // The frame of a scene with grain or a split, made once per scene and put on every repaint.
+  let frame = null;
+  const sceneFrame = () => {
+    const { width, height } = canvas;
+    const image = ctx.createImageData(width, height);
+    const d = image.data;
+    let seed = 12345;
+    const random = () => {
+      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const noise = state.noise || 0;
+    const split = state.split;
+    const deviations = [0, 0, 0];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const colour = split && x >= split.column ? split.colour : state.colour;
+        const paired = x % 2 === 1;
+        for (let c = 0; c < 3; c++) {
+          if (!paired) deviations[c] = Math.round((2 * random() - 1) * noise);
+          const i = 4 * (y * width + x) + c;
+          d[i] = colour[c] + (paired ? -deviations[c] : deviations[c]);
+        }
+        d[4 * (y * width + x) + 3] = 255;
+      }
+    }
+    return image;
+  };
   const state = {
     colour: config.colour,
+    noise: config.scene.noise || 0,
+    split: config.scene.split || null,
     failWith: config.failWith,
     streams: [],
+    holdStarts: config.holdStarts,
+    heldStarts: [],
+    releaseStarts() {
+      state.holdStarts = false;
+      for (const release of state.heldStarts.splice(0)) release();
+    },
+    holdDecoding: config.holdDecoding,
+    heldDecodes: [],
+    holdDecodes() {
+      state.holdDecoding = true;
+    },
+    releaseDecoding() {
+      state.holdDecoding = false;
+      for (const release of state.heldDecodes.splice(0)) release();
+    },
+    tracks() {
+      return state.streams.flatMap((s) => s.getTracks());
+    },
+    liveTracks() {
+      return state.tracks().filter((t) => t.readyState === 'live').length;
+    },
+    stopTracks(fireEnded) {
+      for (const track of state.tracks()) {
+        track.stop();
+        if (fireEnded) track.dispatchEvent(new Event('ended'));
+      }
+    },
     paint() {
-      const [r, g, b] = state.colour;
-      ctx.fillStyle = 'rgb(' + r + ', ' + g + ', ' + b + ')';
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      if (state.noise || state.split) {
+        frame = frame || sceneFrame();
+        ctx.putImageData(frame, 0, 0);
+      } else {
+        const [r, g, b] = state.colour;
+        ctx.fillStyle = 'rgb(' + r + ', ' + g + ', ' + b + ')';
+        ctx.fillRect(0, 0, canvas.width, canvas.height);
+      }
       if (overlay) overlay(ctx, canvas.width, canvas.height);
     },
     playingVideos() {
@@ -60,9 +151,25 @@ const STANDIN_SOURCE = `(config, overlay) => {
       const d = probe.getImageData(0, 0, 1, 1).data;
       return colour.every((c, i) => Math.abs(d[i] - c) <= 2);
     },
+    // A grained or split frame has no one colour to look for: the scene has arrived once a playing video
+    // has presented a few frames painted after the change, more than the stream holds on its way.
+    framesPresented(video, count) {
+      return new Promise((resolve) => {
+        let left = count;
+        const next = () =>
+          video.requestVideoFrameCallback(() => {
+            left -= 1;
+            if (left <= 0) resolve();
+            else next();
+          });
+        next();
+      });
+    },
     async setColour(colour, waitMs) {
       state.colour = colour;
+      frame = null;
       state.paint();
+      if (state.noise || state.split) return state.arrived(waitMs);
       const until = performance.now() + waitMs;
       while (performance.now() < until) {
         const videos = state.playingVideos();
@@ -72,12 +179,34 @@ const STANDIN_SOURCE = `(config, overlay) => {
       }
       throw new Error('the camera preview did not show rgb(' + colour + ') in time');
     },
+    async setScene(scene, waitMs) {
+      state.noise = scene.noise || 0;
+      state.split = scene.split || null;
+      frame = null;
+      state.paint();
+      if (!state.noise && !state.split) return state.setColour(state.colour, waitMs);
+      return state.arrived(waitMs);
+    },
+    arrived(waitMs) {
+      let timer;
+      const late = new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('the camera preview did not show the new scene in time')), waitMs);
+      });
+      const shown = Promise.all(state.playingVideos().map((v) => state.framesPresented(v, config.sceneFrames)));
+      return Promise.race([shown, late]).finally(() => clearTimeout(timer));
+    },
   };
   window.__cameraStandin = state;
   state.paint();
   setInterval(() => state.paint(), config.repaintMs);
   if (!navigator.mediaDevices) Object.defineProperty(navigator, 'mediaDevices', { value: {}, configurable: true });
+  const decode = window.createImageBitmap.bind(window);
+  window.createImageBitmap = async (...args) => {
+    if (state.holdDecoding) await new Promise((resolve) => state.heldDecodes.push(resolve));
+    return decode(...args);
+  };
   navigator.mediaDevices.getUserMedia = async (constraints) => {
+    if (state.holdStarts) await new Promise((resolve) => state.heldStarts.push(resolve));
     if (state.failWith) throw new DOMException('camera access failed (stand-in)', state.failWith);
     if (!constraints || !constraints.video) throw new TypeError('the stand-in camera only gives video');
     state.paint();
@@ -94,7 +223,11 @@ export function cameraStandin(opts: StandinOptions = {}): string {
     width: opts.width ?? 640,
     height: opts.height ?? 480,
     failWith: opts.failWith ?? null,
+    holdStarts: opts.holdStarts ?? false,
+    holdDecoding: opts.holdDecoding ?? false,
+    scene: opts.scene ?? {},
     repaintMs: REPAINT_MS,
+    sceneFrames: SCENE_FRAMES,
   };
   return `(${STANDIN_SOURCE})(${JSON.stringify(config)}, ${opts.overlay ?? 'null'});`;
 }
@@ -104,7 +237,15 @@ interface StandinState {
   failWith: string | null;
   /** Every stream handed out, so tests can find the tracks. */
   streams: MediaStream[];
+  heldStarts: unknown[];
+  heldDecodes: unknown[];
+  releaseStarts(): void;
+  releaseDecoding(): void;
+  holdDecodes(): void;
+  liveTracks(): number;
+  stopTracks(fireEnded: boolean): void;
   setColour(colour: [number, number, number], waitMs: number): Promise<void>;
+  setScene(scene: Scene, waitMs: number): Promise<void>;
 }
 
 declare global {
@@ -131,6 +272,152 @@ export async function setCameraColour(page: Page, r: number, g: number, b: numbe
   );
 }
 
+type StandinCall =
+  | 'releaseStarts'
+  | 'holdDecodes'
+  | 'releaseDecoding'
+  | 'liveTracks'
+  | 'heldStarts'
+  | 'heldDecodes'
+  | 'stopTracks';
+
+/** Calls the stand-in in the page: one of its methods with `arg`, or the length of one of its lists. */
+function standin<T>(page: Page, call: StandinCall, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ({ c, a }) => {
+      const s = window.__cameraStandin;
+      if (!s) throw new Error('no stand-in camera in this page: add cameraStandin() as an init script');
+      const member = s[c];
+      return (typeof member === 'function' ? member(a as boolean) : member.length) as T;
+    },
+    { c: call, a: arg },
+  );
+}
+
+/** Lets every camera start held by `holdStarts` answer, and later ones answer at once. */
+export function releaseCameraStarts(page: Page): Promise<void> {
+  return standin(page, 'releaseStarts');
+}
+
+/** How many camera starts wait for `releaseCameraStarts`. */
+export function heldCameraStarts(page: Page): Promise<number> {
+  return standin(page, 'heldStarts');
+}
+
+/** From now on every picture waits in its decoding until `releaseDecoding`. */
+export function holdDecoding(page: Page): Promise<void> {
+  return standin(page, 'holdDecodes');
+}
+
+/** Lets every picture held in its decoding by `holdDecoding` go on, and later ones at once. */
+export function releaseDecoding(page: Page): Promise<void> {
+  return standin(page, 'releaseDecoding');
+}
+
+/** How many pictures wait in their decoding for `releaseDecoding`. */
+export function heldDecodes(page: Page): Promise<number> {
+  return standin(page, 'heldDecodes');
+}
+
+/** How many tracks of the stand-in camera are live: 0 when the camera is off. */
+export function liveCameraTracks(page: Page): Promise<number> {
+  return standin(page, 'liveTracks');
+}
+
+/**
+ * Ends every track of the stand-in camera. 'stopped' stops them silently, as when the browser lets the camera
+ * go without a word; 'ended' also sends the `ended` event, as when the user withdraws access or another app
+ * takes the camera.
+ */
+export function endCameraTracks(page: Page, how: 'stopped' | 'ended'): Promise<void> {
+  return standin(page, 'stopTracks', how === 'ended');
+}
+
+/**
+ * Makes the page hidden or visible to the app, as switching apps or locking the phone does: the
+ * document's visibility as the app reads it, and the `visibilitychange` event.
+ */
+export async function setPageVisibility(page: Page, visibility: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: v === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visibility);
+}
+
+/**
+ * An init script giving the page a screen wake lock that records what the app asks of it: how many locks
+ * were requested and how many are held now (a lock is let go by its `release()`, or by the page hiding).
+ */
+export function wakeLockStandin(): string {
+  return `(() => {
+    const record = { requests: 0, held: new Set() };
+    window.__wakeLock = record;
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        async request(type) {
+          if (type !== 'screen') throw new TypeError('only screen wake locks');
+          if (document.visibilityState !== 'visible') throw new DOMException('page not visible', 'NotAllowedError');
+          record.requests++;
+          const sentinel = new EventTarget();
+          sentinel.type = 'screen';
+          sentinel.released = false;
+          sentinel.release = async () => {
+            if (sentinel.released) return;
+            sentinel.released = true;
+            record.held.delete(sentinel);
+            sentinel.dispatchEvent(new Event('release'));
+          };
+          record.held.add(sentinel);
+          return sentinel;
+        },
+      },
+    });
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') for (const s of [...record.held]) s.release();
+    });
+  })();`;
+}
+
+/** What the app asked of the wake lock of `wakeLockStandin`. */
+export function wakeLockState(page: Page): Promise<{ requests: number; held: number }> {
+  return page.evaluate(() => {
+    const record = (window as unknown as { __wakeLock?: { requests: number; held: Set<unknown> } })
+      .__wakeLock;
+    if (!record)
+      throw new Error('no stand-in wake lock in this page: add wakeLockStandin() as an init script');
+    return { requests: record.requests, held: record.held.size };
+  });
+}
+
+/**
+ * Changes what the stand-in camera sees besides its colour: grain, a second colour, or (`{}`) neither.
+ * Resolves once every playing preview shows the new scene (see `StandinOptions.scene`).
+ */
+export async function setCameraScene(page: Page, scene: Scene): Promise<void> {
+  await page.evaluate(
+    ({ next, waitMs }) => {
+      if (!window.__cameraStandin)
+        throw new Error('no stand-in camera in this page: add cameraStandin() as an init script');
+      return window.__cameraStandin.setScene(next, waitMs);
+    },
+    { next: scene, waitMs: COLOUR_WAIT_MS },
+  );
+}
+
+/**
+ * The column of the stand-in's frame (of `frame` size) under the pixel the app samples, for a phone
+ * window of `window` size: the app's picture is the frame's centred cover crop at the window's width and
+ * its share of the height.
+ */
+export function aimColumn(frame = { width: 640, height: 480 }, window = { width: 360, height: 640 }): number {
+  const picture = pictureSize({ width: window.width, height: window.height * GlobalValues.picHeight });
+  const crop = coverCrop(frame, picture);
+  const { x } = samplePosition(picture.width, picture.height);
+  return Math.floor(crop.sx + ((x + 0.5) * crop.sw) / picture.width);
+}
+
 /** Makes the next camera starts fail with this DOMException name ('NotAllowedError': access refused), or succeed again with null. */
 export async function setCameraFailure(page: Page, name: string | null): Promise<void> {
   await page.evaluate((n) => {
@@ -148,15 +435,17 @@ export interface PreviewState {
   rect: { x: number; y: number; width: number; height: number } | null;
   /** readyState of the camera track it plays ('live', 'ended'), or null without one. */
   track: string | null;
-  /** The message shown in its place when the camera cannot start, or null. */
+  /** The message shown in its place while the camera starts or when it cannot run, or null. */
   message: string | null;
+  /** The label of the button offered with the message (e.g. to restart the camera), or null. */
+  action: string | null;
 }
 
 /** What the camera preview looks like now: whether it is there, shown, where, its camera and any message. */
 export function cameraPreviewState(page: Page): Promise<PreviewState> {
   return page.evaluate(() => {
     const box = document.querySelector<HTMLElement>('[data-camera-preview]');
-    if (!box) return { present: false, visible: false, rect: null, track: null, message: null };
+    if (!box) return { present: false, visible: false, rect: null, track: null, message: null, action: null };
     const r = box.getBoundingClientRect();
     const video = box.querySelector('video');
     const stream = video?.srcObject instanceof MediaStream ? video.srcObject : null;
@@ -166,6 +455,7 @@ export function cameraPreviewState(page: Page): Promise<PreviewState> {
       rect: { x: r.x, y: r.y, width: r.width, height: r.height },
       track: stream?.getVideoTracks()[0]?.readyState ?? null,
       message: box.querySelector('.camera-preview-message')?.textContent ?? null,
+      action: box.querySelector('.camera-preview-status button')?.textContent ?? null,
     };
   });
 }

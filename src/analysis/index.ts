@@ -8,12 +8,35 @@ export {
   emittanceConcentration,
 } from './concentration';
 export { parseConcentration, plainDecimal } from './concentration-text';
-export { fitLine, lineEnds } from './fit';
+export { fitLine, type LineFault, lineEnds, lineFault } from './fit';
 export { formatFloat } from './format';
-export { concentrations, toAbsorbance, toEmittance } from './series';
 export {
+  type BlankShift,
+  blankShift,
+  CHANNELS,
+  type ChannelKey,
+  type ChannelStats,
+  channelStats,
+  isPoorlyLinear,
+  LINEAR_R_SQUARE,
+  type MeasuredProfile,
+  type ProfileReading,
+  readingOf,
+  recommendedChannel,
+  responseSeries,
+  seriesStats,
+} from './reading';
+export { concentrations, storedBlank, toAbsorbance, toEmittance } from './series';
+export {
+  BLANK_DIFFERS_HINT,
+  blankDeltaText,
+  blankVerdict,
+  figuresLine,
+  flagWarning,
   formatDetectedConcentration,
   formatProfileInfo,
+  intervalText,
+  NEEDS_3_STANDARDS,
   type ProfileInfo,
   profileInfo,
   swatchText,

@@ -2,9 +2,16 @@
  * Every fake of the device services, for tests: each implements its service's interface and records or
  * lets the test script what the device would do.
  */
-import type { CameraPreview, CameraService, PictureRequest, PreviewOptions } from './camera';
+import {
+  type CameraPreview,
+  type CameraService,
+  PictureRefused,
+  type PictureRequest,
+  type PreviewOptions,
+  type RefusalReason,
+} from './camera';
 import type { DebugLog } from './debug-log';
-import type { PictureDecoder } from './decoder';
+import type { PictureDecoder, PixelRgba } from './decoder';
 import type { DeviceInfo } from './device';
 import type { Dialogs, PromptAnswer } from './dialogs';
 import { type KeyValueStore, type StoredValue, StoreUnavailableError } from './kv-store';
@@ -104,10 +111,25 @@ export class FakePreview implements CameraPreview {
   }
 }
 
+/** What a fake camera answers for a picture: `refused('stopped')` rejects as a camera that stopped would. */
+export function refused(reason: RefusalReason, advice?: string): string {
+  return advice === undefined ? `refuse:${reason}` : `refuse:${reason}:${advice}`;
+}
+
+function answer(picture: string): Promise<string> {
+  if (picture === 'fail') return Promise.reject(new Error('picture failed'));
+  const refusal = /^refuse:(\w+)(?::(.*))?$/.exec(picture);
+  if (refusal)
+    return Promise.reject(
+      new PictureRefused(refusal[1] as RefusalReason, `camera ${refusal[1]}`, refusal[2]),
+    );
+  return Promise.resolve(picture);
+}
+
 /**
- * A camera for tests. Each picture is the text `rgb:R,G,B` that `FakeDecoder` understands; queue them in
- * `pictures` (a string answers at once, `'fail'` rejects), or set `holdPictures` to answer by hand with
- * `releasePicture`.
+ * A camera for tests. Each picture is a text that `fakeDecoder` understands (`fakePicture`); queue them in
+ * `pictures` (a string answers at once, `'fail'` rejects, `refused(reason)` refuses), or set
+ * `holdPictures` to answer by hand with `releasePicture`.
  */
 export class FakeCamera implements CameraService {
   readonly previews: FakePreview[] = [];
@@ -135,29 +157,58 @@ export class FakeCamera implements CameraService {
 
   nextPicture(): Promise<string> {
     if (this.holdPictures) return new Promise((resolve, reject) => this.held.push({ resolve, reject }));
-    const picture = this.pictures.shift() ?? this.defaultPicture;
-    return picture === 'fail' ? Promise.reject(new Error('picture failed')) : Promise.resolve(picture);
+    return answer(this.pictures.shift() ?? this.defaultPicture);
   }
 
   releasePicture(picture: string): void {
     const next = this.held.shift();
     if (!next) throw new Error('no picture is waiting');
-    if (picture === 'fail') next.reject(new Error('picture failed'));
-    else next.resolve(picture);
+    answer(picture).then(next.resolve, next.reject);
   }
 }
 
-/** Decodes the fake camera's `rgb:R,G,B` pictures; anything else fails like a corrupt JPEG. */
+const FAKE_PICTURE = /^rgb:(\d+),(\d+),(\d+)(?:;around:(\d+),(\d+),(\d+))?$/;
+
+/** The colour of a fake picture's picked pixel, and that of the rest of the square around it. */
+function fakeColours(picture: string): { pixel: PixelRgba; around: PixelRgba } {
+  const m = FAKE_PICTURE.exec(picture);
+  if (!m) throw new Error('not a picture');
+  const pixel = { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a: 255 };
+  const around = m[4] === undefined ? pixel : { r: Number(m[4]), g: Number(m[5]), b: Number(m[6]), a: 255 };
+  return { pixel, around };
+}
+
+/**
+ * Decodes the fake camera's pictures (`fakePicture`); anything else fails like a corrupt JPEG. The
+ * square around the picked pixel lies wholly inside the picture.
+ */
 export const fakeDecoder: PictureDecoder = {
   async readPixel(picture) {
-    const m = /^rgb:(\d+),(\d+),(\d+)$/.exec(picture);
-    if (!m) throw new Error('not a picture');
-    return { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a: 255 };
+    return fakeColours(picture).pixel;
+  },
+  async readSquare(picture, _position, half) {
+    const { pixel, around } = fakeColours(picture);
+    const side = 2 * half + 1;
+    const data = new Uint8ClampedArray(side * side * 4);
+    for (let i = 0; i < side * side; i++) {
+      const { r, g, b, a } = i === half * side + half ? pixel : around;
+      data.set([r, g, b, a], i * 4);
+    }
+    return { pixel, square: { data, width: side, height: side, x: half, y: half } };
   },
 };
 
-export function fakePicture(red: number, green: number, blue: number): string {
-  return `rgb:${red},${green},${blue}`;
+/**
+ * A fake camera picture of one colour, `rgb:R,G,B`; with `around`, only the picked pixel has that
+ * colour and the rest of the square around it has `around` (`rgb:R,G,B;around:R,G,B`).
+ */
+export function fakePicture(
+  red: number,
+  green: number,
+  blue: number,
+  around?: readonly [number, number, number],
+): string {
+  return `rgb:${red},${green},${blue}${around ? `;around:${around.join(',')}` : ''}`;
 }
 
 type DialogCall =

@@ -53,8 +53,7 @@ function pointCount(colorpoints: number): number {
 /**
  * One stored profile of a kind, every member present, with numbers in the form `num` accepts.
  *
- * Members outside the record are refused: a stored record has exactly these (`areaReading` only when
- * its colours were read as the mean of a square rather than one pixel), so an extra one means
+ * Members outside the record are refused: a stored record has exactly these, so an extra one means
  * a file from elsewhere or a hand edit, and keeping it would carry data no screen shows or removes.
  * The output has the members in the stored order, whatever order the input had.
  */
@@ -81,7 +80,8 @@ export function profileSchemaWith(kind: KindName, num: NumberSchema) {
       rSquareR: num,
       rSquareG: num,
       rSquareB: num,
-      areaReading: v.optional(v.boolean('not true or false')),
+      // Only profiles that read an area carry it; absent, the record reads one pixel.
+      areaReading: v.exactOptional(v.boolean('not true or false')),
     }),
     v.forward(
       v.check(

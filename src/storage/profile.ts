@@ -38,7 +38,11 @@ export interface ProfileRecord {
   rSquareR?: number;
   rSquareG?: number;
   rSquareB?: number;
-  /** True when the colours are the rounded mean of a 21 × 21 square; absent or false: one pixel. */
+  /**
+   * True: every picture of the profile is read as the rounded mean of a 21 × 21 square around the
+   * sampled pixel instead of that one pixel. Chosen when the profile is created; records without it
+   * read one pixel. Last, after the fits, so the members stored before it keep their order.
+   */
   areaReading?: boolean;
 }
 

@@ -1,12 +1,22 @@
-import { html } from 'lit';
-import type { ColourSample, ProfileInfo } from '../../analysis';
+import { html, nothing } from 'lit';
+import {
+  BLANK_DIFFERS_HINT,
+  type BlankShift,
+  blankDeltaText,
+  blankShift,
+  blankVerdict,
+  type ColourSample,
+  type ProfileInfo,
+  storedBlank,
+} from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
-import { captureColour } from '../../app/sampling';
+import { colourRead, type PictureReading, readingFor } from '../../app/sampling';
 import type { ProfileRecord } from '../../storage/profile';
 import { type HelpContent, HelpPopup } from './help-popup';
 import { MeasurePreview, measureLayout, openProfile } from './measure';
 import type { ProfileKind } from './profile-kind';
+import { areaNote, noteLine, unevenNote } from './reading-notes';
 import { swatchBand } from './swatch';
 
 /**
@@ -39,6 +49,8 @@ export abstract class BlankCompareBase extends Page {
     info: { state: true },
     currentBlank: { state: true },
     storedBlank: { state: true },
+    shift: { state: true },
+    uneven: { state: true },
   };
 
   protected abstract readonly kind: BlankCompareKind;
@@ -50,8 +62,13 @@ export abstract class BlankCompareBase extends Page {
   selected_curve = '';
   /** The lines about the profile's chosen channel; undefined until found or when it names none. */
   info: ProfileInfo | undefined = undefined;
+  override readonly showsPreview = true;
   currentBlank: ColourSample | undefined = undefined;
   storedBlank: ColourSample | undefined = undefined;
+  /** The current blank against the stored one; undefined until both are there. */
+  shift: BlankShift | undefined = undefined;
+  /** The last picture's colour at the aim was uneven. */
+  uneven = false;
 
   readonly help = new HelpPopup(this, { hidesPreview: true, afterClose: () => this.preview.runOwed() });
   readonly showPopup = (): void => this.help.open();
@@ -72,21 +89,27 @@ export abstract class BlankCompareBase extends Page {
     void openProfile(this.kind.profile.listName, this.sampleName).then((opened) => {
       if (!opened) return;
       ({ record: this.profile, selected_curve: this.selected_curve, info: this.info } = opened);
-      // The stored blank is the profile's first point; a well-formed profile may still have none.
-      const [blank] = opened.record.data;
-      if (blank) this.storedBlank = blank;
+      // The standard the detection measures against; only well-formed profiles are opened.
+      this.storedBlank = storedBlank(this.kind.profile.type, opened.record.data);
     });
   }
 
   /** "GET COLOUR": one picture per press, no gate. */
   getColour(): void {
-    void captureColour().then((sample) => {
-      if (sample) this.imageProc(sample);
+    void readingFor(this).then((reading) => {
+      if (reading) this.imageProc(reading);
     });
   }
 
-  imageProc(sample: ColourSample): void {
-    this.currentBlank = sample;
+  /**
+   * Shows the current blank, read as the profile reads its pictures, and what its difference from the
+   * stored blank would do to a result. The detection goes on measuring against the stored blank.
+   */
+  imageProc(picture: PictureReading): void {
+    const { profile } = this;
+    this.currentBlank = colourRead(picture, profile?.areaReading);
+    this.shift = profile && blankShift({ ...profile, type: this.kind.profile.type }, this.currentBlank);
+    this.uneven = picture.uneven;
   }
 
   /** "DETECT": always available; the detection screen finds the profile by its name itself. */
@@ -112,6 +135,18 @@ export abstract class BlankCompareBase extends Page {
     this.later(FLASH_OFF_AFTER_START_MS, () => void GlobalValues.flashOff());
   }
 
+  /** The current blank's difference per channel, and what it means on the chosen channel. */
+  private shiftNotes() {
+    const { shift } = this;
+    if (!shift) return nothing;
+    const verdict = blankVerdict(shift, this.profile?.con);
+    const differs = shift.matches === false;
+    return html`
+      ${noteLine(blankDeltaText(shift.delta), 'blank-delta')}
+      ${noteLine(differs ? `${verdict}\n${BLANK_DIFFERS_HINT}` : verdict, differs ? 'blank-differs' : 'blank-matches')}
+    `;
+  }
+
   override render() {
     const { help } = this.kind;
     return measureLayout({
@@ -121,8 +156,11 @@ export abstract class BlankCompareBase extends Page {
       name: this.sampleName,
       info: this.info,
       shown: html`
+        ${areaNote(this.profile?.areaReading)}
         ${swatchBand(this.currentBlank, 'current-blank', 'CURRENT BLANK')}
         ${swatchBand(this.storedBlank, 'stored-blank', 'STORED BLANK')}
+        ${this.shiftNotes()}
+        ${unevenNote(this.uneven)}
       `,
       onGetColour: () => this.getColour(),
       next: { label: 'DETECT', onPress: () => this.toNext() },

@@ -4,7 +4,7 @@ import { mountSettled, useScreenFakes } from '../../app/testing';
 import type { KeyValueStore, StoredValue } from '../../platform/kv-store';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
 import type { ProfileRecord } from '../../storage/profile';
-import { dataPoint as point, capturedProfile as profile } from '../../storage/profile.testing';
+import { fiveStandards, dataPoint as point, capturedProfile as profile } from '../../storage/profile.testing';
 import '../select-curve/select-curve.page';
 import '../emittance-curve/emittance-curve.page';
 import type { CurveReviewBase } from './curve-review';
@@ -12,13 +12,7 @@ import type { CurveReviewBase } from './curve-review';
 const GAP = '\u00A0'.repeat(4);
 
 /** A realistic five-standard record; its fits, worked out by hand (centred sums), are below. */
-const FIVE = [
-  point(201, 180, 150, 0),
-  point(198, 142, 149, 1),
-  point(196, 113, 147, 2),
-  point(193, 90, 146, 3),
-  point(190, 71, 144, 4),
-];
+const FIVE = fiveStandards();
 
 const screens = [
   {
@@ -72,6 +66,9 @@ const FIT_FIELDS = [
   'rSquareG',
   'rSquareB',
 ] as const;
+
+/** The members of a saved profile, in their stored order. */
+const STORED_FIELDS = ['name', 'type', 'data', 'con', 'colorpoints', 'selected_curve', ...FIT_FIELDS];
 
 const fakes = useScreenFakes();
 
@@ -167,6 +164,85 @@ describe('value lines', () => {
   });
 });
 
+describe('precision of the lines', () => {
+  const figureLines = (el: Element) =>
+    [...el.querySelectorAll('.curve-figures')].map((l) => l.textContent ?? '');
+  const marks = (el: Element) =>
+    [...el.querySelectorAll('.curve-row')].map((row) =>
+      [...row.querySelectorAll('.curve-mark')].map((m) => m.textContent ?? ''),
+    );
+
+  // sYX, LOD and LOQ of the five standards, worked out apart (scipy.stats.linregress, 3.3 and 10 sYX / |slope|).
+  it.each([
+    {
+      tag: 'page-select-curve' as const,
+      type: 0 as const,
+      figures: [
+        `sYX: 0.0008${GAP}LOD: 0.4130 ppm${GAP}LOQ: 1.2517 ppm`,
+        `sYX: 0.0014${GAP}LOD: 0.0475 ppm${GAP}LOQ: 0.1441 ppm`,
+        `sYX: 0.0010${GAP}LOD: 0.7135 ppm${GAP}LOQ: 2.1621 ppm`,
+      ],
+      // R² 0.9953, 0.99994 and 0.9862: blue is below 0.99; green has the lowest LOD.
+      marks: [[], ['Recommended: lowest LOD'], ['Poorly linear: R² below 0.99']],
+    },
+    {
+      tag: 'page-emittance-curve' as const,
+      type: 1 as const,
+      figures: [
+        `sYX: 0.3162${GAP}LOD: 0.3865 ppm${GAP}LOQ: 1.1712 ppm`,
+        `sYX: 6.8508${GAP}LOD: 0.8373 ppm${GAP}LOQ: 2.5373 ppm`,
+        `sYX: 0.3162${GAP}LOD: 0.6957 ppm${GAP}LOQ: 2.1082 ppm`,
+      ],
+      // R² 0.9959, 0.9811 and 0.9868; red has the lowest LOD.
+      marks: [
+        ['Recommended: lowest LOD'],
+        ['Poorly linear: R² below 0.99'],
+        ['Poorly linear: R² below 0.99'],
+      ],
+    },
+  ])('$tag shows sYX, LOD and LOQ in the unit under each value line, and marks the lines', async (s) => {
+    const el = await open(
+      s.tag,
+      profile(
+        'Iron',
+        s.type,
+        FIVE.map((p) => ({ ...p })),
+      ),
+    );
+    expect(figureLines(el)).toEqual(s.figures);
+    expect(marks(el)).toEqual(s.marks);
+    // The user still chooses.
+    expect(checked(el)).toEqual([]);
+  });
+
+  it('with two standards says the figures need a third, and recommends nothing', async () => {
+    const el = await open(
+      'page-select-curve',
+      profile(
+        'Iron',
+        0,
+        FIVE.slice(0, 2).map((p) => ({ ...p })),
+      ),
+    );
+    expect(figureLines(el)).toEqual(Array(3).fill('sYX, LOD, LOQ: needs 3 standards'));
+    expect(marks(el).flat()).not.toContain('Recommended: lowest LOD');
+  });
+
+  it('recommends none of lines that are no number', async () => {
+    // No standard of concentration 0: every absorbance is NaN.
+    const el = await open(
+      'page-select-curve',
+      profile(
+        'Iron',
+        0,
+        FIVE.map((p) => ({ ...p, conc: p.conc + 1 })),
+      ),
+    );
+    expect(figureLines(el)[0]).toBe(`sYX: NaN${GAP}LOD: NaN ppm${GAP}LOQ: NaN ppm`);
+    expect(marks(el)).toEqual([[], [], []]);
+  });
+});
+
 describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousPage, fits }) => {
   async function openFive(name = 'Iron') {
     return open(
@@ -179,13 +255,20 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     );
   }
 
-  it('does nothing before a channel is chosen', async () => {
+  it('asks for a channel when none is ticked, and saves nothing', async () => {
     const el = await openFive();
     saveButton(el).click();
     await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.dialogs.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: 'No channel chosen',
+        subTitle: 'Tick the box of the channel to measure with, then press "Save Curve".',
+        button: 'OK',
+      },
+    ]);
     expect(fakes.kv.values.size).toBe(0);
     expect(pushes()).toEqual([]);
-    expect(fakes.dialogs.calls).toEqual([]);
     expect(el.dataparas!.selected_curve).toBeUndefined();
     expect(checked(el)).toEqual([]);
   });
@@ -199,19 +282,29 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     const list = stored(key);
     expect(list).toHaveLength(1);
     const [record] = list;
-    expect(Object.keys(record)).toEqual([
-      'name',
-      'type',
-      'data',
-      'con',
-      'colorpoints',
-      'selected_curve',
-      ...FIT_FIELDS,
-    ]);
+    expect(Object.keys(record)).toEqual(STORED_FIELDS);
     expect(record.selected_curve).toBe('g');
     for (const field of FIT_FIELDS) expect(record[field], field).toBeCloseTo(fits[field], 12);
     expect(record.data).toEqual(FIVE);
     expect(fakes.camera.previews).toEqual([]);
+  });
+
+  it('stores the choice to read an area last, after the fits', async () => {
+    const paras = {
+      ...profile(
+        'Iron',
+        type,
+        FIVE.map((p) => ({ ...p })),
+      ),
+      areaReading: true,
+    };
+    const el = await open(tag, paras);
+    await tapBox(el, 'Green');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(0);
+    const [record] = stored(key);
+    expect(Object.keys(record)).toEqual([...STORED_FIELDS, 'areaReading']);
+    expect(record.areaReading).toBe(true);
   });
 
   it('leaves only the last tapped box selected, and a second tap keeps it', async () => {
@@ -254,6 +347,17 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
       ['Iron', 'g'],
     ]);
     expect(pushes()).toHaveLength(2);
+  });
+
+  it('stores one record and opens one detection screen for a double tap', async () => {
+    const el = await openFive();
+    await tapBox(el, 'Green');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS / 2);
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS * 2);
+    expect(stored(key)).toHaveLength(1);
+    expect(pushes()).toHaveLength(1);
   });
 
   it('stores the profile as it was at the press, whatever happens to it in memory later', async () => {
@@ -314,36 +418,62 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     expect(fakes.dialogs.calls).toHaveLength(1);
   });
 
-  it('still tells the user when the write fails only after the detection screen opened', async () => {
-    BookmarkHelper.setStorage(new SlowFailingStore(500));
+  it('opens the detection screen once a write slower than 150 ms has been stored, not before', async () => {
+    const store = new SlowStore(500);
     const el = await openFive();
     // The screen hands its store over when it is created; put the slow one back after that.
-    BookmarkHelper.setStorage(new SlowFailingStore(500));
+    BookmarkHelper.setStorage(store);
+    await tapBox(el, 'Blue');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(pushes()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.values.get(key)).toHaveLength(1);
+    expect(pushes()).toEqual([{ op: 'push', screen: detection, params: { name: 'Iron', previousPage } }]);
+  });
+
+  it('keeps the review screen when the write fails after 150 ms, and saves on the next press', async () => {
+    const el = await openFive();
+    BookmarkHelper.setStorage(new SlowStore(500, 'fails'));
     await tapBox(el, 'Blue');
     saveButton(el).click();
     await vi.advanceTimersByTimeAsync(SAVE_MS);
-    expect(pushes()).toHaveLength(1);
-    expect(fakes.dialogs.calls).toEqual([]);
+    expect(pushes()).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
     expect(fakes.dialogs.calls.map((c) => c.kind === 'alert' && c.title)).toEqual(['Profile not saved']);
+    expect(pushes()).toEqual([]);
+
+    fakes.dialogs.answer();
+    BookmarkHelper.setStorage(fakes.kv);
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS);
+    expect(stored(key)).toHaveLength(1);
+    expect(pushes()).toHaveLength(1);
   });
 });
 
 const SAVE_MS = 150;
 
-/** A store whose writes fail after a delay, like a device store that gives up late. */
-class SlowFailingStore implements KeyValueStore {
-  constructor(private readonly ms: number) {}
-  async get(): Promise<StoredValue | undefined> {
-    return undefined;
+/** A store whose writes take `ms` to be stored, or to fail, like a slow device store. */
+class SlowStore implements KeyValueStore {
+  readonly values = new Map<string, StoredValue>();
+  constructor(
+    private readonly ms: number,
+    private readonly outcome: 'stores' | 'fails' = 'stores',
+  ) {}
+  async get(key: string): Promise<StoredValue | undefined> {
+    return this.values.get(key);
   }
-  set(key: string): Promise<void> {
-    return new Promise((_resolve, reject) =>
-      setTimeout(() => reject(new Error(`write of ${key} failed`)), this.ms),
+  set(key: string, value: StoredValue): Promise<void> {
+    return new Promise((resolve, reject) =>
+      setTimeout(() => {
+        if (this.outcome === 'fails') reject(new Error(`write of ${key} failed`));
+        else resolve(void this.values.set(key, structuredClone(value)));
+      }, this.ms),
     );
   }
-  update(key: string): Promise<void> {
-    return this.set(key);
+  update(key: string, change: (old: StoredValue | undefined) => StoredValue): Promise<void> {
+    return this.set(key, change(structuredClone(this.values.get(key))));
   }
 }
 
@@ -392,13 +522,18 @@ describe('data that gives no numbers', () => {
     expect(valueLines(el)).toEqual(Array(3).fill(`R²: NaN${GAP}Intercept: NaN${GAP}Slope: NaN`));
   });
 
-  it('stores fits that are no number as they are', async () => {
-    const el = await open('page-select-curve', profile('Flat', 0, cases[2].data));
+  it('stores the fits of the other channels as they are, numbers or not', async () => {
+    // Green is 0 at the second standard and blue at the third: their absorbances are infinite.
+    const data = [point(200, 90, 40, 0), point(100, 0, 30, 1), point(50, 30, 0, 2)];
+    const el = await open('page-select-curve', profile('Partly', 0, data));
     await tapBox(el, 'Red');
     saveButton(el).click();
     await vi.advanceTimersByTimeAsync(0);
     const [record] = stored('bm_chemdata');
-    for (const field of FIT_FIELDS) expect(record[field], field).toBeNaN();
+    expect(record.slopeR).toBeCloseTo(Math.log10(2), 12);
+    for (const field of ['slopeG', 'interceptG', 'rSquareG', 'slopeB', 'interceptB', 'rSquareB'] as const) {
+      expect(record[field], field).toBeNaN();
+    }
   });
 
   it('shows empty charts and saves nothing when it was opened without a profile', async () => {
@@ -409,6 +544,87 @@ describe('data that gives no numbers', () => {
     expect(el.querySelectorAll('svg .plot')).toHaveLength(3);
     expect(fakes.kv.values.size).toBe(0);
     expect(pushes()).toEqual([]);
+  });
+});
+
+describe('a chosen channel that can never measure', () => {
+  const WHAT_TO_DO = 'Choose another channel, or go back and capture the standards again.';
+  const NO_NUMBER =
+    'line has no slope or intercept that is a number (a concentration that is not a number, no ' +
+    'standard at concentration 0 or one never captured), so no sample could be measured with it.';
+  const FLAT =
+    'line is flat (slope 0): the colour does not change with concentration, so no sample could be ' +
+    'measured with it.';
+  // Red is the channel tapped.
+  const cases = [
+    {
+      what: 'a concentration typed as text',
+      tag: 'page-select-curve' as const,
+      data: [point(200, 90, 200, 0), point(100, 60, 100, Number.NaN), point(50, 30, 50, 2)],
+      why: NO_NUMBER,
+    },
+    {
+      what: 'a concentration typed as text',
+      tag: 'page-emittance-curve' as const,
+      data: [point(20, 90, 20, 0), point(60, 60, 60, Number.NaN), point(90, 30, 90, 2)],
+      why: NO_NUMBER,
+    },
+    {
+      what: 'no standard at concentration 0',
+      tag: 'page-select-curve' as const,
+      data: [point(200, 90, 200, 1), point(100, 60, 100, 2), point(50, 30, 50, 3)],
+      why: NO_NUMBER,
+    },
+    {
+      what: 'a standard never captured',
+      tag: 'page-select-curve' as const,
+      data: [point(200, 90, 200, 0), point(0, 0, 100, 1), point(50, 30, 50, 2)],
+      why: NO_NUMBER,
+    },
+    {
+      what: 'a red that never changes',
+      tag: 'page-select-curve' as const,
+      data: [point(120, 90, 200, 0), point(120, 60, 100, 1), point(120, 30, 50, 2)],
+      why: FLAT,
+    },
+    {
+      what: 'standards never captured but the one that changes blue',
+      tag: 'page-emittance-curve' as const,
+      data: [point(0, 0, 20, 0), point(0, 0, 60, 1), point(0, 0, 90, 2)],
+      why: FLAT,
+    },
+  ];
+
+  it.each(cases)('$tag, $what: says why and what to do, and saves nothing', async ({ tag, data, why }) => {
+    const type = tag === 'page-select-curve' ? 0 : 1;
+    const el = await open(tag, profile('Odd', type, data));
+    await tapBox(el, 'Red');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.dialogs.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: 'Red channel cannot measure',
+        subTitle: `The red ${why} ${WHAT_TO_DO}`,
+        button: 'OK',
+      },
+    ]);
+    expect(fakes.kv.values.size).toBe(0);
+    expect(pushes()).toEqual([]);
+  });
+
+  it('saves with another channel whose line can measure, once chosen', async () => {
+    const el = await open('page-select-curve', profile('Odd', 0, cases[4].data));
+    await tapBox(el, 'Red');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS);
+    fakes.dialogs.answer();
+    await tapBox(el, 'Blue');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS);
+    expect(stored('bm_chemdata').map((r) => r.selected_curve)).toEqual(['b']);
+    expect(pushes()).toHaveLength(1);
+    expect(fakes.dialogs.calls).toHaveLength(1);
   });
 });
 

@@ -1,6 +1,22 @@
 import { checkmark } from 'ionicons/icons';
 import { html } from 'lit';
-import { concentrations, fitLine, type ResponseSeries, type ValueLine, valueLine } from '../../analysis';
+import {
+  type CalibrationStats,
+  type ChannelFit,
+  type ChannelStats,
+  concentrations,
+  figuresLine,
+  fitLine,
+  isPoorlyLinear,
+  LINEAR_R_SQUARE,
+  type LineFault,
+  lineFault,
+  type ResponseSeries,
+  recommendedChannel,
+  seriesStats,
+  type ValueLine,
+  valueLine,
+} from '../../analysis';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
@@ -13,11 +29,28 @@ import { saveNotAList } from './stored-list-alerts';
 import { titleBar } from './title-bar';
 import './curve-review.css';
 
-/** The append is started at the press; the detection screen, which reads it back, opens this much later. */
+/**
+ * The append is started at the press; the detection screen, which reads it back, opens this much later,
+ * or once the append has been stored if that takes longer.
+ */
 export const SAVE_TO_DETECTION_MS = 150;
 
 /** What separates R², intercept and slope in a value line. */
 const VALUE_GAP = '\u00A0'.repeat(4);
+
+/** Why a line that cannot measure is refused, after "The red …" or "The green …". */
+const LINE_FAULT_TEXT: Record<LineFault, string> = {
+  'no number':
+    'line has no slope or intercept that is a number (a concentration that is not a number, no standard ' +
+    'at concentration 0 or one never captured), so no sample could be measured with it.',
+  flat:
+    'line is flat (slope 0): the colour does not change with concentration, so no sample could be measured ' +
+    'with it.',
+};
+
+/** The marks of a line under its figures. */
+export const POORLY_LINEAR = `Poorly linear: R\u00B2 below ${LINEAR_R_SQUARE}`;
+export const RECOMMENDED = 'Recommended: lowest LOD';
 
 const ROWS: ReadonlyArray<{ channel: CurveChannel; label: string; colour: string }> = [
   { channel: 'r', label: 'R', colour: 'Red' },
@@ -46,6 +79,7 @@ export abstract class CurveReviewBase extends Page {
   static override properties = {
     selectBox: { state: true },
     valueLines: { state: true },
+    figures: { state: true },
   };
 
   static {
@@ -70,7 +104,11 @@ export abstract class CurveReviewBase extends Page {
   rSquareB = Number.NaN;
   /** The value line under each chart, red, green, blue; empty until the fits are made. */
   valueLines: readonly ValueLine[] = [];
+  /** How precise each channel's line is (sYX, LOD, LOQ), from its standards; undefined until fitted. */
+  figures: ChannelStats | undefined = undefined;
   readonly help = new HelpPopup(this);
+  /** From a press of "Save Curve" until its detection screen has opened or its write has failed. */
+  private saving = false;
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
 
@@ -96,6 +134,7 @@ export abstract class CurveReviewBase extends Page {
     ({ slope: this.slopeG, intercept: this.interceptG, rSquare: this.rSquareG } = green);
     ({ slope: this.slopeB, intercept: this.interceptB, rSquare: this.rSquareB } = blue);
     this.valueLines = [valueLine(red), valueLine(green), valueLine(blue)];
+    this.figures = seriesStats(x, { yR, yG, yB });
 
     const xScale = concentrationScale(x);
     const charts = [
@@ -115,10 +154,31 @@ export abstract class CurveReviewBase extends Page {
   }
 
   /** "Save Curve": completes the profile, appends it to its list and opens the detection screen. */
-  popToProfiles(): void {
+  async popToProfiles(): Promise<void> {
     const channel = this.selectBox;
     const record = this.dataparas;
-    if (!channel || !record) return;
+    // A second tap while the first one's save is under way would store the profile twice.
+    if (!record || this.saving) return;
+    if (!channel) {
+      void platform().dialogs.alert(
+        'No channel chosen',
+        'Tick the box of the channel to measure with, then press "Save Curve".',
+        'OK',
+      );
+      return;
+    }
+    // Stored, such a line would show "NaN ppm" or an infinite value for every sample measured with it.
+    const fault = lineFault(this.fitOf(channel));
+    if (fault) {
+      const { colour } = ROWS.find((row) => row.channel === channel)!;
+      void platform().dialogs.alert(
+        `${colour} channel cannot measure`,
+        `The ${colour.toLowerCase()} ${LINE_FAULT_TEXT[fault]} Choose another channel, or go back and capture the standards again.`,
+        'OK',
+      );
+      return;
+    }
+    this.saving = true;
     // Stored in this order, after the fields the wizard gave it.
     record.selected_curve = channel;
     record.interceptR = this.interceptR;
@@ -130,14 +190,21 @@ export abstract class CurveReviewBase extends Page {
     record.rSquareR = this.rSquareR;
     record.rSquareG = this.rSquareG;
     record.rSquareB = this.rSquareB;
+    // The area choice goes last, after the fits: the members before it keep the order they always had.
+    const { areaReading } = record;
+    delete record.areaReading;
+    if (areaReading === true) record.areaReading = true;
 
+    // The detection screen reads the profile back when it opens: it opens SAVE_TO_DETECTION_MS after
+    // the press, or once the profile is stored, whichever is later.
+    const waited = this.sleep(SAVE_TO_DETECTION_MS);
     // addBookmark copies the record within this call, so the stored profile is the one of this press:
     // a recapture after going back changes only the record in memory.
-    let failed = false;
     const { listName, word } = this.kind.profile;
-    void BookmarkHelper.addBookmark(listName, record).then(async (written) => {
-      if (written) return;
-      failed = true;
+    const written = await BookmarkHelper.addBookmark(listName, record);
+    if (!written) {
+      // The detection screen would find no profile; staying here lets the user save again.
+      this.saving = false;
       // Saving again cannot help when the list's key holds something else, which is never overwritten.
       const read = await BookmarkHelper.readBookmarks(listName);
       if ('failure' in read && read.failure === 'not a list') {
@@ -150,31 +217,56 @@ export abstract class CurveReviewBase extends Page {
         'The profile could not be stored on this device. Please press "Save Curve" again.',
         'OK',
       );
-    });
+      return;
+    }
     const { screens } = this.kind.profile;
-    const params = { name: record.name, previousPage: screens.curve };
-    this.later(SAVE_TO_DETECTION_MS, () => {
-      // The detection screen would find no profile; staying here lets the user save again.
-      if (!failed) void this.pushScreen(screens.detect, params);
-    });
+    if ((await waited) && this.isConnected) {
+      await this.pushScreen(screens.detect, { name: record.name, previousPage: screens.curve });
+    }
+    this.saving = false;
+  }
+
+  private fitOf(channel: CurveChannel): Pick<ChannelFit, 'slope' | 'intercept'> {
+    switch (channel) {
+      case 'r':
+        return { slope: this.slopeR, intercept: this.interceptR };
+      case 'g':
+        return { slope: this.slopeG, intercept: this.interceptG };
+      case 'b':
+        return { slope: this.slopeB, intercept: this.interceptB };
+    }
   }
 
   override render() {
+    // The user still chooses: the recommendation only marks the most sensitive sound line.
+    const recommended = this.figures && recommendedChannel(this.figures);
     return html`
       ${titleBar('Select Calibration Curve', {
         end: html`<ion-button @click=${() => this.showPopup()}>FAQ</ion-button>`,
       })}
       <ion-content>
-        <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i] ?? []))}</div>
-        <ion-button class="curve-save" expand="block" @click=${() => this.popToProfiles()}>Save Curve</ion-button>
+        <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i] ?? [], recommended))}</div>
+        <ion-button class="curve-save" expand="block" @click=${() => void this.popToProfiles()}>Save Curve</ion-button>
         ${this.help.render({ heading: 'RGB and graph selection', body: graphHelp })}
       </ion-content>
     `;
   }
 
-  private renderRow(row: (typeof ROWS)[number], parts: readonly string[]) {
+  /** A line's precision under its values, and the marks of a poorly linear and of the recommended line. */
+  private figuresRow(figures: CalibrationStats, recommended: boolean) {
+    const marks = [
+      ...(isPoorlyLinear(figures) ? [POORLY_LINEAR] : []),
+      ...(recommended ? [RECOMMENDED] : []),
+    ];
+    return html`
+      ${valueParts(figuresLine(figures, this.dataparas?.con), 'curve-figures')}
+      ${marks.length ? html`<div class="curve-marks">${marks.map((mark) => html`<span class="curve-mark ${mark === RECOMMENDED ? 'recommended' : 'poorly-linear'}">${mark}</span>`)}</div>` : ''}
+    `;
+  }
+
+  private renderRow(row: (typeof ROWS)[number], parts: readonly string[], recommended: string | undefined) {
     const selected = this.selectBox === row.channel;
-    // A break may fall only between the three values, never inside "Intercept: 0.0017".
+    const figures = this.figures?.[row.channel];
     return html`
       <div class="curve-row">
         <div class="curve-label">${row.label}</div>
@@ -186,9 +278,8 @@ export abstract class CurveReviewBase extends Page {
             role="img"
             aria-label=${`${row.colour} calibration chart`}
           ></svg>
-          <div class="curve-values">${parts.map(
-            (part, i) => html`${i > 0 ? html`${VALUE_GAP}<wbr />` : ''}<span>${part}</span>`,
-          )}</div>
+          ${valueParts(parts, 'curve-values')}
+          ${figures ? this.figuresRow(figures, row.channel === recommended) : ''}
         </div>
         <button
           class="curve-box ${selected ? 'selected' : ''}"
@@ -202,4 +293,11 @@ export abstract class CurveReviewBase extends Page {
       </div>
     `;
   }
+}
+
+/** Parts of a line under a chart, spaced apart; a break may fall only between two, never inside "Intercept: 0.0017". */
+function valueParts(parts: readonly string[], className: string) {
+  return html`<div class=${className}>${parts.map(
+    (part, i) => html`${i > 0 ? html`${VALUE_GAP}<wbr />` : ''}<span>${part}</span>`,
+  )}</div>`;
 }

@@ -5,7 +5,12 @@ import { notify, mountSettled as open, useScreenFakes } from '../../app/testing'
 import { fakePicture } from '../../platform/fakes';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
 import type { ProfileRecord } from '../../storage/profile';
-import { dataPoint as point, type SavedFits, savedProfile } from '../../storage/profile.testing';
+import {
+  fiveStandardProfile,
+  dataPoint as point,
+  type SavedFits,
+  savedProfile,
+} from '../../storage/profile.testing';
 import '../detect-concentration/detect-concentration.page';
 import '../emittance-detect/emittance-detect.page';
 import type { DetectBase } from './detect';
@@ -45,8 +50,14 @@ const screens = [
 
 const fakes = useScreenFakes();
 
-async function measure(el: DetectBase, red: number, green: number, blue: number) {
-  fakes.camera.pictures.push(fakePicture(red, green, blue));
+async function measure(
+  el: DetectBase,
+  red: number,
+  green: number,
+  blue: number,
+  around?: [number, number, number],
+) {
+  fakes.camera.pictures.push(fakePicture(red, green, blue, around));
   el.getColour();
   await vi.advanceTimersByTimeAsync(0);
   await el.updateComplete;
@@ -246,5 +257,71 @@ describe('concentration from the stored blank', () => {
     await el.updateComplete;
     expect(text(el, '.detected')).toBe('Detected Concentration:\n30.1030 ppm');
     expect(sampleSwatch(el).textContent).toContain(`R:${NBSP}100`);
+  });
+});
+
+describe.each(screens)('$tag: how far a result can be trusted', (s) => {
+  async function measured(
+    rgb: [number, number, number],
+    over: Partial<ProfileRecord> = {},
+    around?: [number, number, number],
+  ) {
+    await BookmarkHelper.setBookmark(s.list, [fiveStandardProfile('Iron', s.type, over)]);
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await measure(el, ...rgb, around);
+    return el;
+  }
+  const notes = (el: Element) => [...el.querySelectorAll('.reading-note')].map((n) => n.textContent);
+
+  // The 95 % intervals, worked out apart (scipy.stats): absorbance of green 120 against 180 reads
+  // 1.7420 ppm, within 1.6917 – 1.7924; emittance of green 100 over 180 reads 2.7111, within 1.8081 – 3.6141.
+  const inside =
+    s.type === 0
+      ? { green: 120, text: '95 % interval 1.6917 – 1.7924 ppm' }
+      : { green: 100, text: '95 % interval 1.8081 – 3.6141 ppm' };
+
+  it('shows the 95 % interval under the concentration, which stays as it was', async () => {
+    const el = await measured([0, inside.green, 0]);
+    expect(text(el, '.detected')).toMatch(/^Detected Concentration:\n\d\.\d{4} ppm$/);
+    expect(notes(el)).toEqual([inside.text]);
+  });
+
+  it('warns in plain words of a result above the highest standard', async () => {
+    // Absorbance of green 30 and emittance of green 40 both lie well beyond 4 ppm.
+    const el = await measured([0, s.type === 0 ? 30 : 40, 0]);
+    expect(text(el, '.reading-warning')).toBe('above the highest standard: extrapolated');
+  });
+
+  it('says when the colour at the aim was uneven, and clears it after an even picture', async () => {
+    const el = await measured([0, inside.green, 0], {}, [0, inside.green + 12, 0]);
+    expect(text(el, '.reading-uneven')).toBe(
+      'The colour at the aim is uneven: hold the sample steady and fill the view with it.',
+    );
+    await measure(el, 0, inside.green, 0);
+    expect(el.querySelector('.reading-uneven')).toBeNull();
+  });
+
+  it('reads the mean of the area for a profile that reads one, and says so', async () => {
+    // One pixel of green 150 among 440 of inside.green: the area reads inside.green.
+    const el = await measured([0, 150, 0], { areaReading: true }, [0, inside.green, 0]);
+    expect(sampleSwatch(el).textContent).toContain(`G:${NBSP}${inside.green}${NBSP}`);
+    expect(notes(el)).toContain('Reads the average of a 21 × 21 pixel area');
+    expect(notes(el)).toContain(inside.text);
+  });
+
+  it('with two standards says the interval needs a third', async () => {
+    await BookmarkHelper.setBookmark(s.list, [profile('Iron', s.type)]);
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await measure(el, 150, 0, 0);
+    expect(text(el, '.reading-interval')).toBe('95 % interval: needs 3 standards');
+  });
+
+  it('shows no figures without a profile', async () => {
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await measure(el, 150, 0, 0);
+    expect(notes(el)).toEqual([]);
   });
 });

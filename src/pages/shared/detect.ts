@@ -4,15 +4,20 @@ import {
   calcConcentration,
   channelInputs,
   type FittedProfile,
+  flagWarning,
   formatDetectedConcentration,
+  intervalText,
   type ProfileInfo,
+  type ProfileReading,
+  readingOf,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
-import { captureColour } from '../../app/sampling';
+import { colourRead, type PictureReading, readingFor } from '../../app/sampling';
 import type { ProfileRecord } from '../../storage/profile';
 import { MeasurePreview, measureLayout, openProfile } from './measure';
 import type { ProfileKind } from './profile-kind';
+import { areaNote, noteLine, unevenNote } from './reading-notes';
 import { swatchBand } from './swatch';
 
 /** Pictures are accepted once the preview, started or shown at 500 ms, has had time to run. */
@@ -42,6 +47,8 @@ export abstract class DetectBase extends Page {
     info: { state: true },
     sample: { state: true },
     detected: { state: true },
+    reading: { state: true },
+    uneven: { state: true },
   };
 
   protected abstract readonly kind: DetectKind;
@@ -53,9 +60,14 @@ export abstract class DetectBase extends Page {
   selected_curve = '';
   /** The lines about the profile's chosen channel; undefined until found or when it names none. */
   info: ProfileInfo | undefined = undefined;
+  override readonly showsPreview = true;
   canPress = false;
   sample: ColourSample | undefined = undefined;
   detected = '';
+  /** The last sample read against the profile, with its interval and flag; undefined without a profile. */
+  reading: ProfileReading | undefined = undefined;
+  /** The last picture's colour at the aim was uneven. */
+  uneven = false;
 
   protected readonly preview = new MeasurePreview(this, {
     step: () => void (GlobalValues.cameraPreview ? GlobalValues.showCamera() : GlobalValues.startCamera()),
@@ -77,17 +89,25 @@ export abstract class DetectBase extends Page {
   /** "GET COLOUR": ignored during the first second, then one picture per press. */
   getColour(): void {
     if (!this.canPress) return;
-    void captureColour().then((sample) => {
-      if (sample) this.imageProc(sample);
+    void readingFor(this).then((reading) => {
+      if (reading) this.imageProc(reading);
     });
   }
 
-  /** The stored blank is the reference, never a blank photographed on the comparison screen. */
-  imageProc(sample: ColourSample): void {
+  /**
+   * The stored blank is the reference, never a blank photographed on the comparison screen. A profile
+   * that reads an area takes the square's mean as the sample; one found later reads the next picture so.
+   */
+  imageProc(picture: PictureReading): void {
+    const sample = colourRead(picture, this.profile?.areaReading);
     const record = this.profile ?? NO_PROFILE;
-    const concentration = calcConcentration(this.kind.profile.type, channelInputs(record, sample));
+    const { type } = this.kind.profile;
+    const concentration = calcConcentration(type, channelInputs(type, record, sample));
     this.sample = sample;
     this.detected = formatDetectedConcentration(concentration, record.con);
+    // Read with the screen's formula, so the interval lies about the concentration shown.
+    this.reading = this.profile && readingOf({ ...this.profile, type: this.kind.profile.type }, sample);
+    this.uneven = picture.uneven;
   }
 
   /** "DONE": the measuring flow ends here, with its camera. */
@@ -99,6 +119,17 @@ export abstract class DetectBase extends Page {
     void this.navigate(`pop to depth ${DONE_DEPTH}`, (stack) => stack.popTo(DONE_DEPTH));
   }
 
+  /** Under the concentration: its 95 % interval, what its flag means, and whether the aim was even. */
+  private trustNotes() {
+    const { reading } = this;
+    const unit = this.profile?.con;
+    return html`
+      ${noteLine(reading && intervalText(reading.stats, reading.prediction, unit), 'reading-interval')}
+      ${noteLine(reading && flagWarning(reading.prediction.flag), 'reading-warning')}
+      ${unevenNote(this.uneven)}
+    `;
+  }
+
   override render() {
     return measureLayout({
       title: this.kind.title,
@@ -106,8 +137,10 @@ export abstract class DetectBase extends Page {
       name: this.sampleName,
       info: this.info,
       shown: html`
+        ${areaNote(this.profile?.areaReading)}
         ${swatchBand(this.sample, 'sample-colour')}
         <div class="detected">${this.detected}</div>
+        ${this.trustNotes()}
       `,
       onGetColour: () => this.getColour(),
       next: { label: 'DONE', onPress: () => this.toNext() },
