@@ -39,6 +39,17 @@ const fakes = useScreenFakes({ timers: 'real' });
 /** A profile as the store holds it: complete, as only a save writes one. */
 const stored = (name: string, type: ProfileType) => completeProfile(name, { type });
 
+/** The keys read from `kv` from now on, in order. */
+function keysRead(kv: typeof fakes.kv): string[] {
+  const reads: string[] = [];
+  const get = kv.get.bind(kv);
+  kv.get = (k) => {
+    reads.push(k);
+    return get(k);
+  };
+  return reads;
+}
+
 async function openNaming(kind: (typeof KINDS)[number]) {
   await fakes.kv.set(kind.key, [stored('Iron', kind.type), stored('Lead', kind.type)]);
   await fakes.kv.set(kind.otherKey, [stored('Copper', kind.type === 0 ? 1 : 0)]);
@@ -119,12 +130,7 @@ describe.each(KINDS)('$tag', (kind) => {
     ['zero-width characters and spaces', ' \u200B\u200C\u200D \u2060\uFEFF '],
   ])('asks for a name on Enter with %s, and reads nothing', async (_label, text) => {
     const { el, nav, dialogs, kv } = await openNaming(kind);
-    const reads: string[] = [];
-    const get = kv.get.bind(kv);
-    kv.get = (k) => {
-      reads.push(k);
-      return get(k);
-    };
+    const reads = keysRead(kv);
     typeAndPress(el, text);
     await settle(el);
     expect(dialogs.openDialogs).toEqual([
@@ -152,12 +158,7 @@ describe.each(KINDS)('$tag', (kind) => {
     ['an Enter that is not key code 13 (IME composing)', 'Zinc', { key: 'Enter', keyCode: 229 }],
   ])('does nothing on %s', async (_label, text, key) => {
     const { el, nav, dialogs, kv } = await openNaming(kind);
-    const reads: string[] = [];
-    const get = kv.get.bind(kv);
-    kv.get = (k) => {
-      reads.push(k);
-      return get(k);
-    };
+    const reads = keysRead(kv);
     typeAndPress(el, text, key);
     await settle(el);
     expect(nav.calls).toEqual([]);
