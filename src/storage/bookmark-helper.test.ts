@@ -6,6 +6,7 @@ import { IndexedDbStore } from '../platform/kv-store-web';
 import { ABSORBANCE_LIST, BookmarkHelper, EMITTANCE_LIST } from './bookmark-helper';
 import { BROWSER_STORE_NAMES } from './keys';
 import { newDataPoint, type ProfileRecord } from './profile';
+import { removeProfiles } from './stored-profiles';
 
 /** The stored record of a profile, with every field a save gives it. */
 function storedRecord(name: string, overrides: Partial<ProfileRecord> = {}): ProfileRecord {
@@ -111,7 +112,7 @@ describe.each(Object.entries(stores))('list store over %s', (_kind, makeStore) =
     await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Iron'));
     await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('iron'));
     const appended = BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Iron'));
-    const removed = BookmarkHelper.removeBookmarks(ABSORBANCE_LIST, 'Iron');
+    const removed = removeProfiles(ABSORBANCE_LIST, 'Iron');
     void BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Iron'));
     expect(await Promise.all([appended, removed])).toEqual([true, true]);
     expect((await read<ProfileRecord>(ABSORBANCE_LIST)).map((r) => r.name)).toEqual(['iron', 'Iron']);

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ABSORBANCE_LIST, BROWSER_STORE_NAMES, EMITTANCE_LIST, FIRST_RUN_KEY, listKey } from './keys';
+import {
+  ABSORBANCE_LIST,
+  BROWSER_STORE_NAMES,
+  EMITTANCE_LIST,
+  FIRST_RUN_KEY,
+  FIRST_RUN_MIRROR_KEY,
+  listKey,
+} from './keys';
 
 // Installed copies already hold their data under these names: a renamed key reads as a first start or
 // an empty list, so the names are pinned here as they are stored, not as the code builds them.
@@ -10,6 +17,11 @@ describe('where the data on a device is stored', () => {
     ['the emittance profiles', listKey(EMITTANCE_LIST), 'bm_emittancedata'],
     ['the IndexedDB database', BROWSER_STORE_NAMES.database, 'colorimeter'],
     ['the IndexedDB object store', BROWSER_STORE_NAMES.store, 'keyvalue'],
+    [
+      "the first-run flag's copy in localStorage",
+      FIRST_RUN_MIRROR_KEY,
+      'colorimeter.inited_tolventemplate_v1',
+    ],
   ])('%s: %s', (_what, name, stored) => {
     expect(name).toBe(stored);
   });
