@@ -1,5 +1,13 @@
 import { browserSplashScreen, browserStatusBar } from '../platform/chrome-web';
-import { FakeCamera, FakeDialogs, fakeDecoder, fakeDevice, MemoryLog, MemoryStore } from '../platform/fakes';
+import {
+  FakeCamera,
+  FakeDialogs,
+  FakeFiles,
+  fakeDecoder,
+  fakeDevice,
+  MemoryLog,
+  MemoryStore,
+} from '../platform/fakes';
 import { installPlatform, type Platform } from '../platform/index';
 import { BookmarkHelper } from '../storage/bookmark-helper';
 import { RecordingNavigator } from './fakes';
@@ -12,6 +20,7 @@ export function installFakes(device = fakeDevice()) {
   const camera = new FakeCamera();
   const dialogs = new FakeDialogs();
   const log = new MemoryLog();
+  const files = new FakeFiles();
   const navigator = new RecordingNavigator();
   const services: Platform = {
     ready: () => Promise.resolve(),
@@ -23,6 +32,7 @@ export function installFakes(device = fakeDevice()) {
     camera,
     decoder: fakeDecoder,
     dialogs,
+    files,
   };
   installPlatform(services);
   installNavigator(navigator);
@@ -30,7 +40,7 @@ export function installFakes(device = fakeDevice()) {
   GlobalValues.cameraPreview = undefined;
   GlobalValues.cameraShowing = false;
   GlobalValues.fillPreviewOpts(device);
-  return { services, kv, camera, dialogs, log, nav: navigator };
+  return { services, kv, camera, dialogs, files, log, nav: navigator };
 }
 
 /**

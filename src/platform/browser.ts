@@ -5,6 +5,7 @@ import { consoleLog } from './debug-log-web';
 import { webDecoder } from './decoder-web';
 import { browserDevice } from './device-web';
 import { ionicDialogs } from './dialogs-web';
+import { webFiles } from './files-web';
 import type { Platform } from './index';
 import { type IndexedDbNames, IndexedDbStore } from './kv-store-web';
 
@@ -31,5 +32,6 @@ export function browserPlatform(store: IndexedDbNames, log: DebugLog = consoleLo
     camera: webCamera(log),
     decoder: webDecoder,
     dialogs: ionicDialogs,
+    files: webFiles,
   };
 }

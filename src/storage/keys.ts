@@ -34,6 +34,14 @@ export const ABSORBANCE_LIST = 'chemdata';
 export const EMITTANCE_LIST = 'emittancedata';
 export type ListName = typeof ABSORBANCE_LIST | typeof EMITTANCE_LIST;
 
+/**
+ * The results log: every reading a detection screen showed, oldest first, under `bm_results`. Value: an
+ * array of `ResultRecord`s (storage/result-record.ts), the readings of every profile of both kinds
+ * together; absent or `null` is an empty list. Kept apart from the profile lists, whose format it leaves
+ * as it was.
+ */
+export const RESULTS_LIST = 'results';
+
 /** The key a list is stored under. */
 export function listKey(listName: string): string {
   return LIST_KEY_PREFIX + listName;
