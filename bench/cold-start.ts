@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
-import { FIRST_RUN_FLAG, PHONE, setStored, settled, tap, topScreen } from '../e2e/helpers/app';
+import { PHONE, setStored, settled, tap, topScreen } from '../e2e/helpers/app';
+import { FIRST_RUN_KEY } from '../src/storage/keys';
 import { buildAndServe, PROJECT_ROOT, type Served } from './serve';
 import { describeRatios, kib, pairRatios, type Summary, summarise } from './stats';
 
@@ -174,7 +175,7 @@ async function acceptedStorage(browser: Browser, url: string): Promise<Start['st
     await page.goto(url);
     // The store is the app's own: written once the app has opened it.
     await page.getByRole('button', { name: 'I understand' }).waitFor();
-    await setStored(page, FIRST_RUN_FLAG, true);
+    await setStored(page, FIRST_RUN_KEY, true);
     return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { CAMERA_STEP_DELAY_MS } from '../src/pages/shared/blank-compare';
+import { CAMERA_STEP_DELAY_MS } from '../src/pages/shared/measure';
 import { goBack, onScreen, pageTimePassed, settledScreenshot, tap, topScreen, useApp } from './helpers/app';
 import { cameraPreviewState, cameraStandin, setCameraColour } from './helpers/camera-standin';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calcConcentration, channelInputs } from './concentration';
 import { deepFreeze } from './freeze.testing';
-import type { DetectionInputs, FittedProfile, ProfileType } from './types';
+import type { DetectionInputs, FittedProfile } from './types';
 
 // Every number differs, so a channel that reads a neighbour's field shows up.
 const FITS = {
@@ -53,117 +53,59 @@ describe('channelInputs', () => {
   });
 });
 
-const ABSORBANCE: ProfileType = 0;
-const EMITTANCE: ProfileType = 1;
+const ABSORBANCE = 0 as const;
+const EMITTANCE = 1 as const;
 
-function concentration(type: ProfileType, inputs: DetectionInputs): number {
+function concentration(type: 0 | 1, inputs: DetectionInputs): number {
   return calcConcentration(type, deepFreeze(inputs));
 }
 
+/** One case per row: what it is, the profile type, blank, sample, intercept and slope, and the result. */
+type Row = [
+  what: string,
+  type: 0 | 1,
+  blank: number,
+  sample: number,
+  intercept: number,
+  slope: number,
+  value: number,
+];
+const cases = (rows: Row[]) =>
+  rows.map(([what, type, blank, sample, intercept, slope, value]) => ({
+    case: what,
+    type,
+    inputs: { blank, sample, intercept, slope },
+    value,
+  }));
+
 describe('calcConcentration', () => {
-  it.each([
-    {
-      case: 'darker sample',
-      type: ABSORBANCE,
-      inputs: { blank: 200, sample: 100, intercept: 0, slope: 0.01 },
-      value: 30.10299956639812,
-    },
-    {
-      case: 'brighter sample',
-      type: ABSORBANCE,
-      inputs: { blank: 100, sample: 200, intercept: 0, slope: 0.01 },
-      value: -30.10299956639812,
-    },
-    {
-      case: 'rise over the blank',
-      type: EMITTANCE,
-      inputs: { blank: 40, sample: 90, intercept: 5, slope: 2.5 },
-      value: 18,
-    },
-    {
-      case: 'fall below the blank',
-      type: EMITTANCE,
-      inputs: { blank: 90, sample: 40, intercept: 0, slope: 2.5 },
-      value: -20,
-    },
-    {
-      case: 'sample equal to blank',
-      type: ABSORBANCE,
-      inputs: { blank: 150, sample: 150, intercept: 0.5, slope: 2 },
-      value: -0.25,
-    },
-    {
-      case: 'sample equal to blank',
-      type: EMITTANCE,
-      inputs: { blank: 150, sample: 150, intercept: 0.5, slope: 2 },
-      value: -0.25,
-    },
-  ])('solves the line for the $case (type $type)', ({ type, inputs, value }) => {
+  it.each(
+    cases([
+      ['darker sample', ABSORBANCE, 200, 100, 0, 0.01, 30.10299956639812],
+      ['brighter sample', ABSORBANCE, 100, 200, 0, 0.01, -30.10299956639812],
+      ['rise over the blank', EMITTANCE, 40, 90, 5, 2.5, 18],
+      ['fall below the blank', EMITTANCE, 90, 40, 0, 2.5, -20],
+      ['sample equal to blank', ABSORBANCE, 150, 150, 0.5, 2, -0.25],
+      ['sample equal to blank', EMITTANCE, 150, 150, 0.5, 2, -0.25],
+    ]),
+  )('solves the line for the $case (type $type)', ({ type, inputs, value }) => {
     expect(concentration(type, inputs)).toBeCloseTo(value, 9);
   });
 
-  it.each([
-    {
-      case: 'sample 0',
-      type: ABSORBANCE,
-      inputs: { blank: 200, sample: 0, intercept: 0.1, slope: 0.01 },
-      value: Infinity,
-    },
-    {
-      case: 'sample 0, falling line',
-      type: ABSORBANCE,
-      inputs: { blank: 200, sample: 0, intercept: 0.1, slope: -0.01 },
-      value: -Infinity,
-    },
-    {
-      case: 'blank 0',
-      type: ABSORBANCE,
-      inputs: { blank: 0, sample: 100, intercept: 0.1, slope: 0.01 },
-      value: -Infinity,
-    },
-    {
-      case: 'blank and sample 0',
-      type: ABSORBANCE,
-      inputs: { blank: 0, sample: 0, intercept: 0.1, slope: 0.01 },
-      value: Number.NaN,
-    },
-    {
-      case: 'sample 0',
-      type: EMITTANCE,
-      inputs: { blank: 200, sample: 0, intercept: 0, slope: 4 },
-      value: -50,
-    },
-    {
-      case: 'slope 0',
-      type: ABSORBANCE,
-      inputs: { blank: 200, sample: 100, intercept: 0, slope: 0 },
-      value: Infinity,
-    },
-    {
-      case: 'slope 0',
-      type: EMITTANCE,
-      inputs: { blank: 40, sample: 30, intercept: 0, slope: 0 },
-      value: -Infinity,
-    },
-    {
-      case: 'slope 0 and signal at the intercept',
-      type: EMITTANCE,
-      inputs: { blank: 40, sample: 45, intercept: 5, slope: 0 },
-      value: Number.NaN,
-    },
-    {
-      case: 'no channel',
-      type: ABSORBANCE,
-      inputs: { blank: 0, sample: 0, intercept: 0, slope: 0 },
-      value: Number.NaN,
-    },
-    {
-      case: 'no channel',
-      type: EMITTANCE,
-      inputs: { blank: 0, sample: 0, intercept: 0, slope: 0 },
-      value: Number.NaN,
-    },
-  ])('carries IEEE results through for $case (type $type)', ({ type, inputs, value }) => {
+  it.each(
+    cases([
+      ['sample 0', ABSORBANCE, 200, 0, 0.1, 0.01, Infinity],
+      ['sample 0, falling line', ABSORBANCE, 200, 0, 0.1, -0.01, -Infinity],
+      ['blank 0', ABSORBANCE, 0, 100, 0.1, 0.01, -Infinity],
+      ['blank and sample 0', ABSORBANCE, 0, 0, 0.1, 0.01, Number.NaN],
+      ['sample 0', EMITTANCE, 200, 0, 0, 4, -50],
+      ['slope 0', ABSORBANCE, 200, 100, 0, 0, Infinity],
+      ['slope 0', EMITTANCE, 40, 30, 0, 0, -Infinity],
+      ['slope 0 and signal at the intercept', EMITTANCE, 40, 45, 5, 0, Number.NaN],
+      ['no channel', ABSORBANCE, 0, 0, 0, 0, Number.NaN],
+      ['no channel', EMITTANCE, 0, 0, 0, 0, Number.NaN],
+    ]),
+  )('carries IEEE results through for $case (type $type)', ({ type, inputs, value }) => {
     expect(concentration(type, inputs)).toBe(value);
   });
 

@@ -1,5 +1,5 @@
 import { selectedChannel } from './channel';
-import type { ChannelValues, DetectionInputs, FittedProfile, ProfileType } from './types';
+import type { ChannelValues, DetectionInputs, FittedProfile } from './types';
 
 const NO_CHANNEL: DetectionInputs = { blank: 0, sample: 0, intercept: 0, slope: 0 };
 
@@ -45,11 +45,11 @@ export function emittanceConcentration(inputs: Readonly<DetectionInputs>): numbe
 }
 
 /**
- * Concentration of a sample for a profile type (0 absorbance, 1 emittance). Never clamped: a sample
- * brighter than an absorbance blank reads negative, a zero value or slope reads ±∞ or NaN.
+ * Concentration of a sample for a profile type (the record's `type`: 0 absorbance, 1 emittance). Never
+ * clamped: a sample brighter than an absorbance blank reads negative, a zero value or slope reads ±∞ or NaN.
  *
  * @example calcConcentration(1, { blank: 40, sample: 90, intercept: 5, slope: 2.5 }) // 18
  */
-export function calcConcentration(type: ProfileType, inputs: Readonly<DetectionInputs>): number {
+export function calcConcentration(type: 0 | 1, inputs: Readonly<DetectionInputs>): number {
   return type === 0 ? absorbanceConcentration(inputs) : emittanceConcentration(inputs);
 }

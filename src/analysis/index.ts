@@ -7,20 +7,25 @@ export {
   channelInputs,
   emittanceConcentration,
 } from './concentration';
+export { parseConcentration, plainDecimal } from './concentration-text';
 export { fitLine, lineEnds } from './fit';
 export { formatFloat } from './format';
 export { concentrations, toAbsorbance, toEmittance } from './series';
-export { formatDetectedConcentration, formatProfileInfo } from './texts';
+export {
+  formatDetectedConcentration,
+  formatProfileInfo,
+  swatchText,
+  type ValueLine,
+  valueLine,
+} from './texts';
 export type {
   ChannelFit,
   ChannelValues,
   ColourSample,
-  CurveChannel,
   DetectionInputs,
   FittedProfile,
   LineEnds,
   PointColour,
-  ProfileType,
   ResponseSeries,
   StoredFits,
 } from './types';

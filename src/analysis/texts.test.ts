@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from './freeze.testing';
-import { formatDetectedConcentration, formatProfileInfo } from './texts';
+import { formatDetectedConcentration, formatProfileInfo, swatchText, valueLine } from './texts';
 import type { StoredFits } from './types';
 
 const NB = '\u00A0';
@@ -69,5 +69,32 @@ describe('formatDetectedConcentration', () => {
     { value: 18, unit: null, line: '18.0000' },
   ])('shows $value with unit $unit', ({ value, unit, line }) => {
     expect(formatDetectedConcentration(value, unit)).toBe(`Detected Concentration:\n${line}`);
+  });
+});
+
+describe('valueLine', () => {
+  it.each([
+    {
+      fit: { rSquare: 0.997526, intercept: 0.00172, slope: 0.16404 },
+      parts: ['R²: 0.9975', 'Intercept: 0.0017', 'Slope: 0.1640'],
+    },
+    {
+      fit: { rSquare: Number.NaN, intercept: -1, slope: Infinity },
+      parts: ['R²: NaN', 'Intercept: -1.0000', 'Slope: Infinity'],
+    },
+  ])('shows $fit as $parts', ({ fit, parts }) => {
+    expect(valueLine(deepFreeze(fit))).toEqual(parts);
+  });
+});
+
+describe('swatchText', () => {
+  it.each([
+    {
+      label: 'STORED BLANK',
+      text: `\nSTORED BLANK${NB}${NB}${NB}R:${NB}20${NB}${NB}G:${NB}30${NB}${NB}B:${NB}40`,
+    },
+    { label: undefined, text: `\nR:${NB}20${NB}${NB}G:${NB}30${NB}${NB}B:${NB}40` },
+  ])('with label $label', ({ label, text }) => {
+    expect(swatchText(deepFreeze({ red: 20, green: 30, blue: 40 }), label)).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 import { selectedChannel } from './channel';
 import { formatFloat } from './format';
-import type { StoredFits } from './types';
+import type { ChannelFit, ChannelValues, StoredFits } from './types';
 
 /** Digits after the decimal point of every slope, intercept, R² and concentration shown. */
 const SHOWN_DIGITS = 4;
@@ -40,4 +40,34 @@ export function formatProfileInfo(name: string, record: Readonly<StoredFits>): s
 export function formatDetectedConcentration(value: number, unit: string | null | undefined): string {
   const shown = formatFloat(value, SHOWN_DIGITS);
   return ['Detected Concentration:', unit == null ? shown : `${shown} ${unit}`].join('\n');
+}
+
+/** The three parts of a channel's value line: its R², intercept and slope, each labelled. */
+export type ValueLine = readonly [rSquare: string, intercept: string, slope: string];
+
+/**
+ * What the curve review shows under a channel's chart, as its parts, each number to 4 digits; the screen
+ * sets them apart, so that a line breaks only between two parts.
+ *
+ * @example valueLine({ rSquare: 0.99752, intercept: 0.00172, slope: 0.164 }) // ['R²: 0.9975', 'Intercept: 0.0017', 'Slope: 0.1640']
+ */
+export function valueLine(fit: Readonly<ChannelFit>): ValueLine {
+  return [
+    `R\u00B2: ${formatFloat(fit.rSquare, SHOWN_DIGITS)}`,
+    `Intercept: ${formatFloat(fit.intercept, SHOWN_DIGITS)}`,
+    `Slope: ${formatFloat(fit.slope, SHOWN_DIGITS)}`,
+  ];
+}
+
+/**
+ * The text on a colour swatch: an empty first line, then the label when there is one, three non-breaking
+ * spaces, and "R: 12  G: 34  B: 56" with non-breaking spaces, so the values never wrap apart.
+ *
+ * @example swatchText({ red: 20, green: 30, blue: 40 }, 'STORED BLANK') // '\nSTORED BLANK   R: 20  G: 30  B: 40'
+ */
+export function swatchText(colour: Readonly<ChannelValues>, label?: string): string {
+  const values = [`R:${NBSP}${colour.red}`, `G:${NBSP}${colour.green}`, `B:${NBSP}${colour.blue}`].join(
+    NBSP + NBSP,
+  );
+  return `\n${label === undefined ? '' : label + NBSP.repeat(3)}${values}`;
 }

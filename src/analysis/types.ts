@@ -3,12 +3,6 @@
  * maths needs, so the stored profile record and its data points fit them without an import.
  */
 
-/** 0 for an absorbance profile, 1 for an emittance profile. */
-export type ProfileType = 0 | 1;
-
-/** The colour channel a profile measures with. */
-export type CurveChannel = 'r' | 'g' | 'b';
-
 /** Red, green and blue of one pixel, whole numbers 0 to 255. */
 export interface ChannelValues {
   readonly red: number;

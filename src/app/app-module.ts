@@ -1,3 +1,26 @@
+import type { AboutPage } from '../pages/about/about.page';
+import type { AddColorPointsPage } from '../pages/add-color-points/add-color-points.page';
+import type { AddConUnitPage } from '../pages/add-con-unit/add-con-unit.page';
+import type { AgreePage } from '../pages/agree/agree.page';
+import type { CompareBlanksPage } from '../pages/compare-blanks/compare-blanks.page';
+import type { DetectConcentrationPage } from '../pages/detect-concentration/detect-concentration.page';
+import type { EmittancePage } from '../pages/emittance/emittance.page';
+import type { EmittanceBlankPage } from '../pages/emittance-blank/emittance-blank.page';
+import type { EmittanceCurvePage } from '../pages/emittance-curve/emittance-curve.page';
+import type { EmittanceDetectPage } from '../pages/emittance-detect/emittance-detect.page';
+import type { EmittanceProfileNamingPage } from '../pages/emittance-profile-naming/emittance-profile-naming.page';
+import type { FaqPage } from '../pages/faq/faq.page';
+import type { HomePage } from '../pages/home/home.page';
+import type { InitWhythisappPage } from '../pages/init-whythisapp/init-whythisapp.page';
+import type { IntroductionPage } from '../pages/introduction/introduction.page';
+import type { MethodPage } from '../pages/method/method.page';
+import type { NamePage } from '../pages/name/name.page';
+import type { ProfileNamingPage } from '../pages/profile-naming/profile-naming.page';
+import type { ProfilesPage } from '../pages/profiles/profiles.page';
+import type { ResultPage } from '../pages/result/result.page';
+import type { SelectCurvePage } from '../pages/select-curve/select-curve.page';
+import type { TakePicturePage } from '../pages/take-picture/take-picture.page';
+import type { WhythisappPage } from '../pages/whythisapp/whythisapp.page';
 import { type ScreenEntry, ScreenRegistry } from './screens';
 import '../pages/home/home.page';
 import '../pages/method/method.page';
@@ -65,3 +88,32 @@ export const AppModule: { screens: ScreenEntry[] } = {
 };
 
 for (const screen of AppModule.screens) ScreenRegistry.register(screen);
+
+/** The screens' elements by tag, so that `document.createElement` and `querySelector` know their class. */
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-about': AboutPage;
+    'page-add-color-points': AddColorPointsPage;
+    'page-add-con-unit': AddConUnitPage;
+    'page-agree': AgreePage;
+    'page-compare-blanks': CompareBlanksPage;
+    'page-detect-concentration': DetectConcentrationPage;
+    'page-emittance': EmittancePage;
+    'page-emittance-blank': EmittanceBlankPage;
+    'page-emittance-curve': EmittanceCurvePage;
+    'page-emittance-detect': EmittanceDetectPage;
+    'page-emittance-profile-naming': EmittanceProfileNamingPage;
+    'page-faq': FaqPage;
+    'page-home': HomePage;
+    'page-init-whythisapp': InitWhythisappPage;
+    'page-introduction': IntroductionPage;
+    'page-method': MethodPage;
+    'page-name': NamePage;
+    'page-profile-naming': ProfileNamingPage;
+    'page-profiles': ProfilesPage;
+    'page-result': ResultPage;
+    'page-select-curve': SelectCurvePage;
+    'page-take-picture': TakePicturePage;
+    'page-whythisapp': WhythisappPage;
+  }
+}

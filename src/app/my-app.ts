@@ -22,8 +22,12 @@ export class MyApp extends LitElement {
     const navEl = this.querySelector('ion-nav');
     if (!navEl) throw new Error('ion-nav missing');
     installNavigator(new IonNavigator(navEl));
-    void startUp(platform(), (screen) => nav().setRoot(screen)).then((root) => {
-      this.rootPage = root;
-    });
+    // Nothing above this catches: a start that fails (no platform, a root that cannot be set) is logged.
+    void startUp(platform(), (screen) => nav().setRoot(screen)).then(
+      (root) => {
+        this.rootPage = root;
+      },
+      (err: unknown) => platform().log.write('start-up failed:', err),
+    );
   }
 }

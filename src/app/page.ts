@@ -1,5 +1,8 @@
-import { LitElement } from 'lit';
+import { LitElement, type ReactiveController } from 'lit';
+import { platform } from '../platform';
+import { BookmarkHelper } from '../storage/bookmark-helper';
 import type { ProfileRecord } from '../storage/profile';
+import { type Navigator, type NavParams, nav } from './nav';
 
 type Hook =
   'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave' | 'ionViewWillUnload';
@@ -11,10 +14,27 @@ const HOOKS: readonly Hook[] = [
   'ionViewWillUnload',
 ];
 
+/** How long a forward push counts as under way, so that leaving the screen meanwhile is not going back. */
+export const FORWARD_MARK_MS = 1000;
+
+/**
+ * A Lit reactive controller of a screen that also hears the screen's moments of life, right after the
+ * screen itself: loaded, about to enter, entered, about to leave…
+ */
+export interface ScreenController extends ReactiveController {
+  ionViewDidLoad?(): void;
+  ionViewWillEnter?(): void;
+  ionViewDidEnter?(): void;
+  ionViewWillLeave?(): void;
+  ionViewDidLeave?(): void;
+  ionViewWillUnload?(): void;
+}
+
 /**
  * Base of every screen: renders into light DOM (Ionic's back button and transitions need it),
- * receives the navigation parameters as properties, turns the stack's notifications into method calls,
- * and owns the screen's timers, which are cancelled when the screen is removed from the stack.
+ * receives the navigation parameters as properties, turns the stack's notifications into method calls
+ * on itself and its controllers, and owns the screen's timers and waits, which end when the screen is
+ * removed from the stack.
  *
  * Moments of a screen's life: `ionViewDidLoad` once, after its first render; `ionViewWillEnter` and
  * `ionViewDidEnter` each time it becomes the top screen; `ionViewWillLeave` each time it stops being it.
@@ -24,16 +44,33 @@ export abstract class Page extends LitElement {
   paras?: ProfileRecord;
   name?: string;
   previousPage?: string;
+  /** True from `markForward` until `FORWARD_MARK_MS` later: a leaving meanwhile is the forward push. */
+  isToNext = false;
 
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Each pending timer, with what to do when it is cancelled instead of run out. */
+  private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private readonly screenControllers: ScreenController[] = [];
   private readonly hookListener = (e: Event) => this.onHook(e.type as Hook);
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
+  override addController(controller: ScreenController): void {
+    super.addController(controller);
+    this.screenControllers.push(controller);
+  }
+
+  override removeController(controller: ScreenController): void {
+    super.removeController(controller);
+    const at = this.screenControllers.indexOf(controller);
+    if (at >= 0) this.screenControllers.splice(at, 1);
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
+    // The stored lists are read and written through the device's store of the services in place now.
+    BookmarkHelper.setStorage(platform().kv);
     for (const hook of HOOKS) this.addEventListener(hook, this.hookListener);
   }
 
@@ -46,6 +83,7 @@ export abstract class Page extends LitElement {
 
   protected override firstUpdated(): void {
     this.ionViewDidLoad();
+    for (const controller of this.screenControllers) controller.ionViewDidLoad?.();
   }
 
   ionViewDidLoad(): void {}
@@ -56,27 +94,86 @@ export abstract class Page extends LitElement {
   ionViewWillUnload(): void {}
 
   /**
-   * A timer of this screen: it runs while the screen is on the stack, covered or not. A screen already
-   * removed (e.g. an asynchronous step that completes after a pop) schedules nothing, as if its timer had
-   * been cancelled with the others.
+   * A timer of this screen or of one of its controllers: it runs while the screen is on the stack,
+   * covered or not. A screen already removed (e.g. an asynchronous step that completes after a pop)
+   * schedules nothing, as if its timer had been cancelled with the others.
    */
-  protected later(ms: number, run: () => void): void {
-    if (!this.isConnected) return;
+  later(ms: number, run: () => void): void {
+    this.schedule(ms, run, () => {});
+  }
+
+  /**
+   * Waits `ms` on this screen's clock: true when the time is up, false as soon as the screen is removed
+   * (or its timers are cancelled) first, so a step that awaits it always goes on, and can tell that its
+   * screen is gone.
+   */
+  protected sleep(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (
+        !this.schedule(
+          ms,
+          () => resolve(true),
+          () => resolve(false),
+        )
+      )
+        resolve(false);
+    });
+  }
+
+  protected cancelTimers(): void {
+    const cancelled = [...this.timers];
+    this.timers.clear();
+    for (const [id, onCancel] of cancelled) {
+      clearTimeout(id);
+      onCancel();
+    }
+  }
+
+  /** Sets `isToNext` for `FORWARD_MARK_MS`, for a push of the next screen of the flow. */
+  protected markForward(): void {
+    this.isToNext = true;
+    this.later(FORWARD_MARK_MS, () => {
+      this.isToNext = false;
+    });
+  }
+
+  /**
+   * The profile record a wizard screen was pushed with. Every control that opens a wizard screen hands
+   * one on; a screen opened without it writes so to the debug log, shows itself empty and goes on nowhere.
+   */
+  protected requireParas(): ProfileRecord | undefined {
+    if (!this.paras) platform().log.write(`${this.localName} was opened without its profile record`);
+    return this.paras;
+  }
+
+  /** Pushes the next screen; see `navigate` for a push that fails. */
+  protected pushScreen(screen: string, params?: NavParams): Promise<void> {
+    return this.navigate(`push ${screen}`, (stack) => stack.push(screen, params));
+  }
+
+  /**
+   * One move of the screen stack. A move that fails (a screen whose code cannot be loaded) is written to
+   * the debug log and never reaches the user; the returned promise settles either way.
+   */
+  protected navigate(what: string, move: (stack: Navigator) => Promise<void>): Promise<void> {
+    return move(nav()).catch((err: unknown) => platform().log.write(`${what} failed:`, err));
+  }
+
+  /** Schedules `run` unless the screen is gone; false when nothing was scheduled. */
+  private schedule(ms: number, run: () => void, onCancel: () => void): boolean {
+    if (!this.isConnected) return false;
     const id = setTimeout(() => {
       this.timers.delete(id);
       run();
     }, ms);
-    this.timers.add(id);
-  }
-
-  protected cancelTimers(): void {
-    for (const id of this.timers) clearTimeout(id);
-    this.timers.clear();
+    this.timers.set(id, onCancel);
+    return true;
   }
 
   private onHook(hook: Hook): void {
     // Ionic may notify before Lit's first render when a page is pushed; render first so hooks see the DOM.
     if (!this.hasUpdated) this.performUpdate();
     this[hook]();
+    for (const controller of this.screenControllers) controller[hook]?.();
   }
 }

@@ -20,12 +20,6 @@ export const ScreenRegistry = {
     if (!entry) throw new Error(`unknown screen ${name}`);
     return entry;
   },
-  has(name: string): boolean {
-    return entries.has(name);
-  },
-  names(): string[] {
-    return [...entries.keys()];
-  },
   /** The screen's tag, once its code is loaded. */
   async resolve(name: string): Promise<string> {
     const entry = ScreenRegistry.get(name);

@@ -30,6 +30,17 @@ describe('start-up', () => {
     expect(log.lines.some((l) => l.includes('first-run flag could not be read'))).toBe(true);
   });
 
+  it('rejects with a step that throws, leaving no failed flag read unhandled behind it', async () => {
+    const { services, kv } = installFakes();
+    kv.failGets = true;
+    services.statusBar = {
+      styleDefault: () => {
+        throw new Error('no status bar');
+      },
+    };
+    await expect(startUp(services, async () => {})).rejects.toThrow('no status bar');
+  });
+
   it('deals with the status bar, the splash screen and the camera options before the root exists', async () => {
     const { services } = installFakes(fakeDevice({ ios: true, width: 390, height: 844 }));
     GlobalValues.cameraPreviewOpts = undefined;

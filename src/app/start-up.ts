@@ -12,19 +12,17 @@ export async function startUp(
   setRoot: (screen: string) => Promise<void>,
 ): Promise<string> {
   await services.ready();
-  const flag = services.kv.get(FIRST_RUN_KEY);
+  // The failure is handled where the read starts, so that it is never left unhandled should a step
+  // before the await below throw.
+  const firstStart = services.kv.get(FIRST_RUN_KEY).then(isFirstStart, (err: unknown) => {
+    // Unknown means the agreement may never have been accepted: ask again rather than show nothing.
+    services.log.write('first-run flag could not be read:', err);
+    return true;
+  });
   services.statusBar.styleDefault();
   services.splash.hide();
   GlobalValues.fillPreviewOpts(services.device);
-  let firstStart: boolean;
-  try {
-    firstStart = isFirstStart(await flag);
-  } catch (err) {
-    // Unknown means the agreement may never have been accepted: ask again rather than show nothing.
-    services.log.write('first-run flag could not be read:', err);
-    firstStart = true;
-  }
-  const root = firstStart ? 'InitWhythisappPage' : 'HomePage';
+  const root = (await firstStart) ? 'InitWhythisappPage' : 'HomePage';
   await setRoot(root);
   return root;
 }

@@ -1,5 +1,5 @@
 import { localDate } from './local-time';
-import type { ProfileKind } from './profile-kind';
+import type { KindName } from './profile-kind';
 
 /** Keeps a name well inside every file system's limit once the kind of file and the date are added. */
 const MAX_NAME_LENGTH = 64;
@@ -33,6 +33,6 @@ export function standardsFileName(profileName: string, now: Date): string {
 }
 
 /** "absorbance-profiles-2026-12-24.json": the profiles of one kind; "profiles-…" for both kinds. */
-export function profilesFileName(kind: ProfileKind | undefined, now: Date): string {
+export function profilesFileName(kind: KindName | undefined, now: Date): string {
   return `${kind === undefined ? '' : `${kind}-`}profiles-${localDate(now)}.json`;
 }

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { localIsoTime } from './local-time';
 import type { ProfileRecord } from './profile';
-import { PROFILE_KINDS, type ProfileKind } from './profile-kind';
+import { type KindName, PROFILE_KINDS } from './profile-kind';
 import { exactObject, type NumberSchema, notArray, objectMessage, profileSchemaWith } from './profile-schema';
 
 export const PROFILES_FORMAT = 'colorimeter-profiles';
@@ -9,7 +9,7 @@ export const PROFILES_VERSION = 1;
 
 /** One profile of a profiles file, with the kind of list it belongs to. */
 export interface ProfileEntry {
-  kind: ProfileKind;
+  kind: KindName;
   record: ProfileRecord;
 }
 

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { ProfileRecord } from './profile';
-import { type ProfileKind, typeOfKind } from './profile-kind';
+import { type KindName, typeOfKind } from './profile-kind';
 
 /** A schema that accepts a stored number, in whatever form its holder writes numbers. */
 export type NumberSchema = v.GenericSchema<unknown, number>;
@@ -57,7 +57,7 @@ function pointCount(colorpoints: number): number {
  * a file from elsewhere or a hand edit, and keeping it would carry data no screen shows or removes.
  * The output has the members in the stored order, whatever order the input had.
  */
-export function profileSchemaWith(kind: ProfileKind, num: NumberSchema) {
+export function profileSchemaWith(kind: KindName, num: NumberSchema) {
   const type = typeOfKind(kind);
   return v.pipe(
     exactObject({
@@ -100,7 +100,7 @@ const storedSchemas = {
 };
 
 /** One profile as the store holds it; the store uses it to pass over a malformed stored record. */
-export function profileRecordSchema(kind: ProfileKind): (typeof storedSchemas)[ProfileKind] {
+export function profileRecordSchema(kind: KindName): (typeof storedSchemas)[KindName] {
   return storedSchemas[kind];
 }
 
@@ -109,6 +109,6 @@ export function profileRecordSchema(kind: ProfileKind): (typeof storedSchemas)[P
  *
  * @example isStoredProfile('absorbance', { name: 'Iron', type: 1, … }) // false
  */
-export function isStoredProfile(kind: ProfileKind, value: unknown): value is ProfileRecord {
+export function isStoredProfile(kind: KindName, value: unknown): value is ProfileRecord {
   return v.is(profileRecordSchema(kind), value);
 }

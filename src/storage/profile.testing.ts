@@ -1,7 +1,51 @@
-import type { DataPoint, ProfileRecord } from './profile';
+import type { CurveChannel, DataPoint, ProfileRecord, ProfileType } from './profile';
 
-function point(red: number, green: number, blue: number, conc: number): DataPoint {
-  return { pic: null, red, green, blue, alpha: 1, conc, selectedcurve: 'red' };
+/** Red, green and blue values of one channel field each. */
+type PerChannel = readonly [red: number, green: number, blue: number];
+
+/** A standard as the capture screen stores it. */
+export function dataPoint(red: number, green: number, blue: number, conc: number, alpha = 1): DataPoint {
+  return { pic: null, red, green, blue, alpha, conc, selectedcurve: 'red' };
+}
+
+/** A profile as the capture screen hands it on: its standards, the unit "ppm" and the number laid out. */
+export function capturedProfile(
+  name: string,
+  type: ProfileType,
+  data: DataPoint[] = [],
+  colorpoints = data.length,
+): ProfileRecord {
+  return { name, type, data, con: 'ppm', colorpoints };
+}
+
+/** The chosen channel and the three channels' lines of a saved profile. */
+export interface SavedFits {
+  channel: CurveChannel;
+  intercept: PerChannel;
+  slope: PerChannel;
+  rSquare: PerChannel;
+}
+
+/** A profile as the curve review stores it: captured, then its chosen channel and nine fits, in stored order. */
+export function savedProfile(
+  name: string,
+  type: ProfileType,
+  data: DataPoint[],
+  { channel, intercept, slope, rSquare }: SavedFits,
+): ProfileRecord {
+  return {
+    ...capturedProfile(name, type, data),
+    selected_curve: channel,
+    interceptR: intercept[0],
+    interceptG: intercept[1],
+    interceptB: intercept[2],
+    slopeR: slope[0],
+    slopeG: slope[1],
+    slopeB: slope[2],
+    rSquareR: rSquare[0],
+    rSquareG: rSquare[1],
+    rSquareB: rSquare[2],
+  };
 }
 
 /**
@@ -10,21 +54,17 @@ function point(red: number, green: number, blue: number, conc: number): DataPoin
  */
 export function completeProfile(name = 'Iron', overrides: Partial<ProfileRecord> = {}): ProfileRecord {
   return {
-    name,
-    type: 0,
-    data: [point(201, 180, 150, 0), point(198, 142, 149, 1), point(196, 113, 147, 2)],
-    con: 'ppm',
-    colorpoints: 3,
-    selected_curve: 'g',
-    interceptR: 0.0004,
-    interceptG: 0.0006,
-    interceptB: -0.0005,
-    slopeR: 0.0055,
-    slopeG: 0.1011,
-    slopeB: 0.0044,
-    rSquareR: 0.9876,
-    rSquareG: 0.9999,
-    rSquareB: 0.9634,
+    ...savedProfile(
+      name,
+      0,
+      [dataPoint(201, 180, 150, 0), dataPoint(198, 142, 149, 1), dataPoint(196, 113, 147, 2)],
+      {
+        channel: 'g',
+        intercept: [0.0004, 0.0006, -0.0005],
+        slope: [0.0055, 0.1011, 0.0044],
+        rSquare: [0.9876, 0.9999, 0.9634],
+      },
+    ),
     ...overrides,
   };
 }

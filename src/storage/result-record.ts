@@ -1,5 +1,5 @@
 import type { CurveChannel } from './profile';
-import type { ProfileKind } from './profile-kind';
+import type { KindName } from './profile-kind';
 
 /** How a concentration stands against the profile's limits and range; 'undefined': none could be judged. */
 export type ResultFlag = 'ok' | 'below-loq' | 'below-lod' | 'below-range' | 'above-range' | 'undefined';
@@ -10,7 +10,7 @@ export interface ResultRecord {
   time: string;
   /** The profile's name, exactly as stored. */
   profile: string;
-  kind: ProfileKind;
+  kind: KindName;
   channel: CurveChannel;
   /** The profile's concentration unit (`con`). */
   unit: string;

@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { aboutLines } from '../shared/first-run-text';
 import { closableInfo } from '../shared/info-screen';
@@ -11,7 +10,7 @@ export class AboutPage extends Page {
     return closableInfo(
       'About',
       aboutLines.map((line) => html`<p class="about-line">${line}</p>`),
-      () => void nav().close(this),
+      () => void this.navigate('close', (stack) => stack.close(this)),
     );
   }
 }

@@ -1,36 +1,20 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { installFakes, mount, notify } from '../../app/testing';
+import { describe, expect, it } from 'vitest';
+import { field, mount, notify, pressEnter, typeInto, useScreenFakes } from '../../app/testing';
 import type { ProfileRecord } from '../../storage/profile';
 import type { AddColorPointsPage } from './add-color-points.page';
 import './add-color-points.page';
 
-type Field = HTMLElement & { value?: string };
+const fakes = useScreenFakes({ timers: 'real' });
 
 async function openPoints() {
-  const fakes = installFakes();
   const paras: ProfileRecord = { name: 'Iron', type: 0, data: [], con: 'ppm' };
-  const el = await mount<AddColorPointsPage>('page-add-color-points', { paras });
+  const el = await mount('page-add-color-points', { paras });
   return { ...fakes, el, paras };
-}
-
-function field(el: Element): Field {
-  return el.querySelector('ion-input') as Field;
-}
-
-async function typePoints(el: AddColorPointsPage, text: string) {
-  const input = field(el);
-  input.value = text;
-  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
-  await el.updateComplete;
 }
 
 function next(el: Element): HTMLElement | undefined {
   return [...el.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === 'Next');
-}
-
-function pressEnter(el: Element, keyCode = 13) {
-  field(el).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode, bubbles: true }));
 }
 
 async function focusField(el: AddColorPointsPage) {
@@ -50,10 +34,6 @@ const HOW = [
   ['Enter', (el: Element) => pressEnter(el)],
 ] as const;
 
-afterEach(() => {
-  document.body.replaceChildren();
-});
-
 describe('number of standards', () => {
   it('shows 5 at first and goes on with 5 untouched', async () => {
     const { el, nav, paras } = await openPoints();
@@ -66,7 +46,7 @@ describe('number of standards', () => {
   describe.each(HOW)('with %s', (_how, goOn) => {
     it.each([['1'], ['6'], [''], ['1.99'], ['5.01'], ['-3']])('warns and stays for %j', async (typed) => {
       const { el, nav, dialogs, paras } = await openPoints();
-      await typePoints(el, typed);
+      await typeInto(el, typed);
       goOn(el);
       expect(dialogs.openDialogs).toEqual([WARNING]);
       expect(nav.calls).toEqual([]);
@@ -80,7 +60,7 @@ describe('number of standards', () => {
       ['4.75', 4.75],
     ])('takes %j as %d, not rounded, into the same record', async (typed, count) => {
       const { el, nav, dialogs, paras } = await openPoints();
-      await typePoints(el, typed);
+      await typeInto(el, typed);
       goOn(el);
       expect(dialogs.calls).toEqual([]);
       expect(nav.calls).toEqual([{ op: 'push', screen: 'TakePicturePage', params: { paras } }]);
@@ -105,10 +85,10 @@ describe('number of standards', () => {
 
   it('going back and on again replaces only the number of standards', async () => {
     const { el, paras } = await openPoints();
-    await typePoints(el, '3');
+    await typeInto(el, '3');
     pressEnter(el);
     paras.data = [{ pic: null, red: 1, green: 2, blue: 3, alpha: 1, conc: 0, selectedcurve: 'red' }];
-    await typePoints(el, '4');
+    await typeInto(el, '4');
     pressEnter(el);
     expect(paras.colorpoints).toBe(4);
     expect(paras.con).toBe('ppm');
@@ -127,11 +107,11 @@ describe('the "Next" button', () => {
     notify(el, 'ionViewWillEnter');
     await el.updateComplete;
     expect(next(el)).toBeUndefined();
-    await typePoints(el, '6');
+    await typeInto(el, '6');
     pressEnter(el);
     expect(dialogs.openDialogs).toEqual([WARNING]);
     dialogs.answer();
-    await typePoints(el, '2');
+    await typeInto(el, '2');
     pressEnter(el);
     expect(nav.calls).toHaveLength(1);
   });
@@ -140,7 +120,7 @@ describe('the "Next" button', () => {
     const { el } = await openPoints();
     await focusField(el);
     el.remove();
-    const again = await mount<AddColorPointsPage>('page-add-color-points', { paras: el.paras });
+    const again = await mount('page-add-color-points', { paras: el.dataparas });
     expect(next(again)).toBeDefined();
   });
 });

@@ -1,12 +1,12 @@
 import { html } from 'lit';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
-import { fieldText, isEnterKey } from '../shared/enter-key';
+import type { ProfileRecord } from '../../storage/profile';
+import { enterField, fieldText, isEnterKey } from '../shared/enter-key';
 import { dataPointsHelp } from '../shared/help';
-import { helpFooter, helpPopup } from '../shared/help-popup';
+import { HelpPopup, helpFooter } from '../shared/help-popup';
 import { titleBar } from '../shared/title-bar';
-import './add-color-points.page.css';
+import '../shared/field-step.css';
 
 export const MIN_POINTS = 2;
 export const MAX_POINTS = 5;
@@ -23,12 +23,20 @@ export class AddColorPointsPage extends Page {
   static override properties = {
     points: { state: true },
     nextShown: { state: true },
-    popupShown: { state: true },
   };
+  /** The profile under construction, with its unit. */
+  dataparas: ProfileRecord | undefined;
   /** The number of standards, or the field's text once the user has typed in it. */
   points: number | string = DEFAULT_POINTS;
   nextShown = true;
-  popupShown = false;
+  readonly help = new HelpPopup(this);
+  readonly showPopup = (): void => this.help.open();
+  readonly closePopup = (): void => this.help.close();
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.hasUpdated) this.dataparas = this.requireParas();
+  }
 
   /** Once the field has had focus the keyboard's Enter is the way on, for as long as this screen lives. */
   closeNext(): void {
@@ -49,17 +57,10 @@ export class AddColorPointsPage extends Page {
       void platform().dialogs.alert('Warning', 'Please input a value between 2 to 5.', 'OK');
       return;
     }
-    if (!this.paras) return;
-    this.paras.colorpoints = count;
-    void nav().push('TakePicturePage', { paras: this.paras });
-  }
-
-  showPopup(): void {
-    this.popupShown = true;
-  }
-
-  closePopup(): void {
-    this.popupShown = false;
+    const record = this.dataparas;
+    if (!record) return;
+    record.colorpoints = count;
+    void this.pushScreen('TakePicturePage', { paras: record });
   }
 
   override render() {
@@ -67,20 +68,17 @@ export class AddColorPointsPage extends Page {
       ${titleBar('Input Data Points')}
       <ion-content class="ion-padding">
         <h2 class="points-heading">Input number of Data Points</h2>
-        <ion-input
-          class="points-field"
-          type="number"
-          inputmode="decimal"
-          fill="outline"
-          aria-label="Number of data points"
-          enterkeyhint="next"
-          .value=${String(this.points)}
-          @ionInput=${(e: Event) => {
-            this.points = fieldText(e.target);
-          }}
-          @ionFocus=${() => this.closeNext()}
-          @keydown=${(e: KeyboardEvent) => this.onPointsKey(e)}
-        ></ion-input>
+        ${enterField({
+          className: 'points-field',
+          label: 'Number of data points',
+          numeric: true,
+          value: String(this.points),
+          onInput: (text) => {
+            this.points = text;
+          },
+          onFocus: () => this.closeNext(),
+          onKey: (e) => this.onPointsKey(e),
+        })}
         ${
           this.nextShown
             ? html`<ion-button class="points-next" expand="block" shape="round" @click=${() => this.toNextCore()}
@@ -88,12 +86,7 @@ export class AddColorPointsPage extends Page {
               >`
             : ''
         }
-        ${helpPopup({
-          shown: this.popupShown,
-          heading: 'Why could the number of data points be adjusted?',
-          body: dataPointsHelp,
-          onClose: () => this.closePopup(),
-        })}
+        ${this.help.render({ heading: 'Why could the number of data points be adjusted?', body: dataPointsHelp })}
       </ion-content>
       ${helpFooter('Why adjusting number of data points?', () => this.showPopup())}
     `;

@@ -1,28 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { installFakes, mount } from '../../app/testing';
+import { describe, expect, it } from 'vitest';
+import { field, mount, pressEnter, typeInto, useScreenFakes } from '../../app/testing';
 import { newProfile } from '../../storage/profile';
-import { type AddConUnitPage, UNIT_ROWS } from './add-con-unit.page';
+import { UNIT_ROWS } from './add-con-unit.page';
 
-type Field = HTMLElement & { value?: string };
+const fakes = useScreenFakes({ timers: 'real' });
 
 async function openUnit() {
-  const fakes = installFakes();
   const paras = newProfile('Iron', 0);
-  const el = await mount<AddConUnitPage>('page-add-con-unit', { paras });
+  const el = await mount('page-add-con-unit', { paras });
   return { ...fakes, el, paras };
-}
-
-function field(el: Element): Field {
-  return el.querySelector('ion-input') as Field;
-}
-
-/** What the user's typing does to an ion-input: its value changes, then it reports ionInput. */
-async function typeUnit(el: AddConUnitPage, text: string) {
-  const input = field(el);
-  input.value = text;
-  input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
-  await el.updateComplete;
 }
 
 function tile(el: Element, unit: string): HTMLElement {
@@ -39,17 +26,9 @@ function highlighted(el: Element): string[] {
     .map((t) => t.textContent?.trim() ?? '');
 }
 
-function pressEnter(el: Element, keyCode = 13) {
-  field(el).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode, bubbles: true }));
-}
-
 function next(el: Element): HTMLElement {
   return [...el.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === 'Next')!;
 }
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
 
 describe('unit tiles', () => {
   it('offers the seven units in two rows, with the micro sign U+00B5', async () => {
@@ -75,13 +54,13 @@ describe('unit tiles', () => {
     ['mol/L', []],
   ])('typing %j highlights %j', async (typed, expected) => {
     const { el } = await openUnit();
-    await typeUnit(el, typed);
+    await typeInto(el, typed);
     expect(highlighted(el)).toEqual(expected);
   });
 
   it('tapping a tile chooses it, puts it in the field and replaces what was typed', async () => {
     const { el } = await openUnit();
-    await typeUnit(el, 'mol/L');
+    await typeInto(el, 'mol/L');
     tile(el, 'ng/mL').click();
     await el.updateComplete;
     expect(field(el).value).toBe('ng/mL');
@@ -89,7 +68,7 @@ describe('unit tiles', () => {
     tile(el, '%').click();
     await el.updateComplete;
     expect(highlighted(el)).toEqual(['%']);
-    await typeUnit(el, '%x');
+    await typeInto(el, '%x');
     expect(highlighted(el)).toEqual([]);
   });
 });
@@ -112,7 +91,7 @@ describe('going on', () => {
     '%s sets the unit exactly as shown on the same record and opens the data-point screen',
     async (_l, goOn) => {
       const { el, nav, paras } = await openUnit();
-      await typeUnit(el, ' mol/L');
+      await typeInto(el, ' mol/L');
       goOn(el);
       expect(nav.calls).toEqual([{ op: 'push', screen: 'AddColorPointsPage', params: { paras } }]);
       expect(nav.calls[0]?.params?.paras).toBe(paras);
@@ -129,7 +108,7 @@ describe('going on', () => {
 
   it('ignores keys other than key code 13', async () => {
     const { el, nav } = await openUnit();
-    await typeUnit(el, 'ppm');
+    await typeInto(el, 'ppm');
     pressEnter(el, 229);
     expect(nav.calls).toEqual([]);
   });

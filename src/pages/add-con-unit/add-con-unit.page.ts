@@ -1,8 +1,9 @@
 import { html } from 'lit';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
-import { fieldText, isEnterKey } from '../shared/enter-key';
+import type { ProfileRecord } from '../../storage/profile';
+import { enterField, fieldText, isEnterKey } from '../shared/enter-key';
 import { titleBar } from '../shared/title-bar';
+import '../shared/field-step.css';
 import './add-con-unit.page.css';
 
 /** The units offered as tiles, row by row. "µ" is the micro sign U+00B5, as the stored unit keeps it. */
@@ -14,8 +15,15 @@ export const UNIT_ROWS: readonly (readonly string[])[] = [
 /** The second step of a new profile: its concentration unit, typed or chosen from the tiles. */
 export class AddConUnitPage extends Page {
   static override properties = { selectedCon: { state: true } };
+  /** The profile under construction, as the naming screen created it. */
+  dataparas: ProfileRecord | undefined;
   /** The one chosen unit that the field and the tiles both show and change. */
   selectedCon = '';
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.hasUpdated) this.dataparas = this.requireParas();
+  }
 
   selectUnit(unit: string): void {
     this.selectedCon = unit;
@@ -29,9 +37,10 @@ export class AddConUnitPage extends Page {
 
   /** Going back here and on again replaces the unit of the same record. */
   toNextCore(): void {
-    if (this.selectedCon === '' || !this.paras) return;
-    this.paras.con = this.selectedCon;
-    void nav().push('AddColorPointsPage', { paras: this.paras });
+    const record = this.dataparas;
+    if (this.selectedCon === '' || !record) return;
+    record.con = this.selectedCon;
+    void this.pushScreen('AddColorPointsPage', { paras: record });
   }
 
   override render() {
@@ -39,16 +48,13 @@ export class AddConUnitPage extends Page {
       ${titleBar('Input Concentration')}
       <ion-content class="ion-padding">
         <h2 class="unit-heading">Input Concentration Unit</h2>
-        <ion-input
-          class="unit-field"
-          fill="outline"
-          aria-label="Concentration unit"
-          enterkeyhint="next"
-          autocapitalize="off"
-          .value=${this.selectedCon}
-          @ionInput=${(e: Event) => this.selectUnit(fieldText(e.target))}
-          @keydown=${(e: KeyboardEvent) => this.onUnitKey(e)}
-        ></ion-input>
+        ${enterField({
+          className: 'unit-field',
+          label: 'Concentration unit',
+          value: this.selectedCon,
+          onInput: (text) => this.selectUnit(text),
+          onKey: (e) => this.onUnitKey(e),
+        })}
         <div class="unit-label">COMMON UNITS:</div>
         ${UNIT_ROWS.map(
           (row) => html`

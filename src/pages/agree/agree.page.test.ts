@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { installFakes, mount } from '../../app/testing';
+import { describe, expect, it } from 'vitest';
+import { mount, useScreenFakes } from '../../app/testing';
 import { FIRST_RUN_KEY } from '../../storage/keys';
 import type { AgreePage } from './agree.page';
 import './agree.page';
 
 type Box = HTMLElement & { checked?: boolean };
 
+const fakes = useScreenFakes({ timers: 'real' });
+
 async function openAgreement() {
-  const fakes = installFakes();
-  const el = await mount<AgreePage>('page-agree');
+  const el = await mount('page-agree');
   return { ...fakes, el };
 }
 
@@ -31,10 +32,6 @@ async function settle(el: AgreePage) {
   // The unawaited write and its failure handler run in later microtasks.
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
 
 describe('the check box and its label', () => {
   it('starts unticked', async () => {

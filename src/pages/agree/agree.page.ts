@@ -1,6 +1,5 @@
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import { markAgreementAccepted } from '../../storage/keys';
@@ -28,7 +27,7 @@ export class AgreePage extends Page {
     markAgreementAccepted(platform().kv).catch((err: unknown) =>
       platform().log.write('first-run flag could not be stored:', err),
     );
-    void nav().push('HomePage');
+    void this.pushScreen('HomePage');
   }
 
   override render() {

@@ -1,12 +1,9 @@
-import { ABSORBANCE_LIST } from '../../storage/bookmark-helper';
-import { DetectPage } from '../shared/detect';
+import { DetectBase, type DetectKind } from '../shared/detect';
+import { ABSORBANCE } from '../shared/profile-kind';
 
 /** Detection against an absorbance profile: the sample's absorbance log10(blank / sample) on the line. */
-export class DetectConcentrationPage extends DetectPage {
-  protected readonly listName = ABSORBANCE_LIST;
-  protected readonly profileType = 0;
-  protected readonly screenTitle = 'Detect Concentration';
-  protected readonly curvePage = 'SelectCurvePage';
+export class DetectConcentrationPage extends DetectBase {
+  protected readonly kind: DetectKind = { title: 'Detect Concentration', profile: ABSORBANCE };
 }
 
 customElements.define('page-detect-concentration', DetectConcentrationPage);

@@ -1,11 +1,9 @@
-import { EMITTANCE_LIST } from '../../storage/bookmark-helper';
-import { BlankComparePage } from '../shared/blank-compare';
+import { BlankCompareBase, type BlankCompareKind } from '../shared/blank-compare';
+import { EMITTANCE } from '../shared/profile-kind';
 
 /** Blank comparison for an emittance profile: no help, and the camera is left on its automatic settings. */
-export class EmittanceBlankPage extends BlankComparePage {
-  protected readonly listName = EMITTANCE_LIST;
-  protected readonly listPage = 'EmittancePage';
-  protected readonly detectPage = 'EmittanceDetectPage';
+export class EmittanceBlankPage extends BlankCompareBase {
+  protected readonly kind: BlankCompareKind = { profile: EMITTANCE, fixesCamera: false };
 }
 
 customElements.define('page-emittance-blank', EmittanceBlankPage);

@@ -1,12 +1,9 @@
-import { EMITTANCE_LIST } from '../../storage/bookmark-helper';
-import { DetectPage } from '../shared/detect';
+import { DetectBase, type DetectKind } from '../shared/detect';
+import { EMITTANCE } from '../shared/profile-kind';
 
 /** Detection against an emittance profile: the sample's rise over the stored blank on the line. */
-export class EmittanceDetectPage extends DetectPage {
-  protected readonly listName = EMITTANCE_LIST;
-  protected readonly profileType = 1;
-  protected readonly screenTitle = 'emittance-detect';
-  protected readonly curvePage = 'EmittanceCurvePage';
+export class EmittanceDetectPage extends DetectBase {
+  protected readonly kind: DetectKind = { title: 'emittance-detect', profile: EMITTANCE };
 }
 
 customElements.define('page-emittance-detect', EmittanceDetectPage);

@@ -1,16 +1,9 @@
-import { EMITTANCE_LIST } from '../../storage/bookmark-helper';
+import { EMITTANCE } from '../shared/profile-kind';
 import { ProfileListBase, type ProfileListKind } from '../shared/profile-list';
 
 /** The stored emittance profiles. */
 export class EmittancePage extends ProfileListBase {
-  protected readonly kind: ProfileListKind = {
-    title: 'Emittance Profile',
-    listName: EMITTANCE_LIST,
-    blankScreen: 'EmittanceBlankPage',
-    previousPage: 'EmittancePage',
-    namingScreen: 'EmittanceProfileNamingPage',
-    helpTitle: 'What is emittance profile?',
-  };
+  protected readonly kind: ProfileListKind = { title: 'Emittance Profile', profile: EMITTANCE };
 }
 
 customElements.define('page-emittance', EmittancePage);

@@ -1,6 +1,6 @@
 import { html } from 'lit';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
+import '../shared/button-column.css';
 import './home.page.css';
 
 /** The root on every later start: the product name and the three ways on. */
@@ -15,9 +15,9 @@ export class HomePage extends Page {
           <div class="home-institution">Faculty of Science</div>
         </div>
         <div class="home-buttons">
-          <ion-button shape="round" class="home-start" @click=${() => nav().push('MethodPage')}>Start</ion-button>
-          <ion-button shape="round" @click=${() => nav().push('IntroductionPage')}>Introduction</ion-button>
-          <ion-button shape="round" @click=${() => nav().push('FaqPage')}>FAQ</ion-button>
+          <ion-button shape="round" class="home-start" @click=${() => this.pushScreen('MethodPage')}>Start</ion-button>
+          <ion-button shape="round" @click=${() => this.pushScreen('IntroductionPage')}>Introduction</ion-button>
+          <ion-button shape="round" @click=${() => this.pushScreen('FaqPage')}>FAQ</ion-button>
         </div>
       </ion-content>
     `;

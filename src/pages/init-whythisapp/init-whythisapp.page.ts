@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { aboutText, whyThisAppText } from '../shared/first-run-text';
 import { titleBar } from '../shared/title-bar';
@@ -12,7 +11,7 @@ import './init-whythisapp.page.css';
  */
 export class InitWhythisappPage extends Page {
   toNext(): void {
-    void nav().push('AgreePage');
+    void this.pushScreen('AgreePage');
   }
 
   override render() {

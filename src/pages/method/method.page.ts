@@ -1,23 +1,19 @@
 import { html } from 'lit';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { absorbanceEmittanceHelp } from '../shared/help';
-import { helpPopup } from '../shared/help-popup';
+import { HelpPopup } from '../shared/help-popup';
+import '../shared/button-column.css';
 import './method.page.css';
+
+const POPUP_ID = 'div_method_popup';
 
 /** The choice between the two kinds of profile. */
 export class MethodPage extends Page {
-  static override properties = { popupShown: { state: true } };
   /** The help pop-up `div_method_popup`; hidden on every new method screen. */
-  popupShown = false;
-
-  showPopup(): void {
-    this.popupShown = true;
-  }
-
-  closePopup(_id: string): void {
-    this.popupShown = false;
-  }
+  readonly help = new HelpPopup(this);
+  readonly showPopup = (): void => this.help.open();
+  /** Closes the pop-up of that id; the screen has only the one. */
+  readonly closePopup = (_id = POPUP_ID): void => this.help.close();
 
   override render() {
     return html`
@@ -30,16 +26,11 @@ export class MethodPage extends Page {
       </ion-header>
       <ion-content class="method-content">
         <div class="method-buttons">
-          <ion-button shape="round" @click=${() => nav().push('ProfilesPage')}>Absorbance</ion-button>
-          <ion-button shape="round" @click=${() => nav().push('EmittancePage')}>Emittance</ion-button>
+          <ion-button shape="round" @click=${() => this.pushScreen('ProfilesPage')}>Absorbance</ion-button>
+          <ion-button shape="round" @click=${() => this.pushScreen('EmittancePage')}>Emittance</ion-button>
         </div>
         <button class="method-link" @click=${() => this.showPopup()}>What is absorbance and emmitance?</button>
-        ${helpPopup({
-          shown: this.popupShown,
-          id: 'div_method_popup',
-          body: html`<div class="popup-text">${absorbanceEmittanceHelp}</div>`,
-          onClose: () => this.closePopup('div_method_popup'),
-        })}
+        ${this.help.render({ id: POPUP_ID, body: html`<div class="popup-text">${absorbanceEmittanceHelp}</div>` })}
       </ion-content>
     `;
   }

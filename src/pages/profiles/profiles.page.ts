@@ -1,16 +1,9 @@
-import { ABSORBANCE_LIST } from '../../storage/bookmark-helper';
+import { ABSORBANCE } from '../shared/profile-kind';
 import { ProfileListBase, type ProfileListKind } from '../shared/profile-list';
 
 /** The stored absorbance profiles. */
 export class ProfilesPage extends ProfileListBase {
-  protected readonly kind: ProfileListKind = {
-    title: 'Absorbance Profile',
-    listName: ABSORBANCE_LIST,
-    blankScreen: 'CompareBlanksPage',
-    previousPage: 'ProfilesPage',
-    namingScreen: 'ProfileNamingPage',
-    helpTitle: 'What is absorbance profile?',
-  };
+  protected readonly kind: ProfileListKind = { title: 'Absorbance Profile', profile: ABSORBANCE };
 }
 
 customElements.define('page-profiles', ProfilesPage);

@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, expect, it } from 'vitest';
-import { installFakes, mount } from '../../app/testing';
+import { expect, it } from 'vitest';
+import { mount, useScreenFakes } from '../../app/testing';
 import './result.page';
 
-afterEach(() => {
-  document.body.replaceChildren();
-});
+const fakes = useScreenFakes({ timers: 'real' });
 
 it('"Select Curve" explains that there is no profile to review and opens nothing', async () => {
-  const { dialogs, nav } = installFakes();
+  const { dialogs, nav } = fakes;
   const el = await mount('page-result', { imageData: 'data:image/jpeg;base64,AAAA' });
   const button = [...el.querySelectorAll<HTMLElement>('ion-button')].find(
     (b) => b.textContent?.trim() === 'Select Curve',

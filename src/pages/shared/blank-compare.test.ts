@@ -1,46 +1,32 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalValues } from '../../app/global-values';
-import { installFakes, mount, notify } from '../../app/testing';
+import { notify, mountSettled as open, useScreenFakes } from '../../app/testing';
 import { type FakeCamera, fakePicture } from '../../platform/fakes';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
-import type { DataPoint, ProfileRecord } from '../../storage/profile';
+import type { ProfileRecord } from '../../storage/profile';
+import { dataPoint as point, type SavedFits, savedProfile } from '../../storage/profile.testing';
 import '../compare-blanks/compare-blanks.page';
 import '../emittance-blank/emittance-blank.page';
-import type { CompareBlanksPage } from '../compare-blanks/compare-blanks.page';
-import type { BlankComparePage } from './blank-compare';
 
 const NBSP = '\u00A0';
 
-function point(red: number, green: number, blue: number, conc: number, alpha = 1): DataPoint {
-  return { pic: null, red, green, blue, alpha, conc, selectedcurve: 'red' };
-}
+const FITS: SavedFits = {
+  channel: 'g',
+  intercept: [0.1, -0.0031, 0.3],
+  slope: [1, 0.0125, 3],
+  rSquare: [0.5, 0.9987, 0.7],
+};
 
+/** A saved profile with a semi-transparent stored blank and the green channel chosen. */
 function profile(name: string, type: 0 | 1, over: Partial<ProfileRecord> = {}): ProfileRecord {
-  return {
-    name,
-    type,
-    data: [point(20, 30, 40, 0, 0.5), point(10, 20, 30, 1)],
-    con: 'ppm',
-    colorpoints: 2,
-    selected_curve: 'g',
-    interceptR: 0.1,
-    interceptG: -0.0031,
-    interceptB: 0.3,
-    slopeR: 1,
-    slopeG: 0.0125,
-    slopeB: 3,
-    rSquareR: 0.5,
-    rSquareG: 0.9987,
-    rSquareB: 0.7,
-    ...over,
-  };
+  return { ...savedProfile(name, type, [point(20, 30, 40, 0, 0.5), point(10, 20, 30, 1)], FITS), ...over };
 }
 
 /** The two comparison screens and what tells them apart. */
 const screens = [
   {
-    tag: 'page-compare-blanks',
+    tag: 'page-compare-blanks' as const,
     list: 'chemdata',
     type: 0 as const,
     listPage: 'ProfilesPage',
@@ -48,7 +34,7 @@ const screens = [
     fixesCamera: true,
   },
   {
-    tag: 'page-emittance-blank',
+    tag: 'page-emittance-blank' as const,
     list: 'emittancedata',
     type: 1 as const,
     listPage: 'EmittancePage',
@@ -58,22 +44,7 @@ const screens = [
 ];
 const absorbance = screens[0];
 
-let fakes: ReturnType<typeof installFakes>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = installFakes();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
-
-async function open(tag: string, params: Record<string, unknown>) {
-  const el = await mount<BlankComparePage>(tag, params);
-  await vi.advanceTimersByTimeAsync(0);
-  await el.updateComplete;
-  return el;
-}
+const fakes = useScreenFakes();
 
 const text = (el: Element, selector: string) => el.querySelector(selector)?.textContent ?? null;
 const swatch = (el: Element, cls: string) => el.querySelector<HTMLElement>(`.swatch.${cls}`)!;
@@ -295,7 +266,7 @@ describe('camera settings after the screen started the preview itself', () => {
   it.each([
     {
       case: 'the emittance screen after its own start',
-      tag: 'page-emittance-blank',
+      tag: 'page-emittance-blank' as const,
       present: false,
       fail: false,
     },
@@ -412,10 +383,7 @@ describe.each(screens)('$tag: DETECT and leaving', (s) => {
 
 describe('help pop-up of the absorbance screen', () => {
   it('hides the preview while open and shows it again when closed', async () => {
-    const el = (await open(absorbance.tag, {
-      name: 'Iron',
-      previousPage: 'ProfilesPage',
-    })) as CompareBlanksPage;
+    const el = await open(absorbance.tag, { name: 'Iron', previousPage: 'ProfilesPage' });
     await vi.advanceTimersByTimeAsync(500);
     const popup = el.querySelector('.popup')!;
     expect(popup.classList.contains('hidden')).toBe(true);
@@ -437,20 +405,14 @@ describe('help pop-up of the absorbance screen', () => {
   });
 
   it('opens from the FAQ button of the title bar', async () => {
-    const el = (await open(absorbance.tag, {
-      name: 'Iron',
-      previousPage: 'ProfilesPage',
-    })) as CompareBlanksPage;
+    const el = await open(absorbance.tag, { name: 'Iron', previousPage: 'ProfilesPage' });
     const faq = [...el.querySelectorAll('ion-toolbar ion-button')].find((b) => b.textContent === 'FAQ');
     (faq as HTMLElement).click();
-    expect(el.popupShown).toBe(true);
+    expect(el.help.shown).toBe(true);
   });
 
   it('skips the camera without a preview, and starts it only once the pop-up is closed', async () => {
-    const el = (await open(absorbance.tag, {
-      name: 'Iron',
-      previousPage: 'ProfilesPage',
-    })) as CompareBlanksPage;
+    const el = await open(absorbance.tag, { name: 'Iron', previousPage: 'ProfilesPage' });
     el.showPopup();
     expect(GlobalValues.cameraShowing).toBe(false);
     // The preview lies in front of the pop-up: it must not appear over the help while it is read.

@@ -1,94 +1,80 @@
-import { html, nothing, type TemplateResult } from 'lit';
-import { type ColourSample, swatchColour, swatchTextColour } from '../../analysis';
+import { html } from 'lit';
+import type { ColourSample } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
-import { nav } from '../../app/nav';
+import { Page } from '../../app/page';
 import { captureColour } from '../../app/sampling';
 import type { ProfileRecord } from '../../storage/profile';
-import { ProfileScreen } from './profile-screen';
-import { titleBar } from './title-bar';
-import './measure.css';
-
-/** Lets the screen finish its entrance before the camera preview is laid over it. */
-export const CAMERA_STEP_DELAY_MS = 500;
-/** How long a push to the detection screen counts as under way, so leaving by it keeps the preview. */
-const FORWARD_MARK_MS = 1000;
-
-const NBSP = '\u00A0';
+import { type HelpContent, HelpPopup } from './help-popup';
+import { MeasurePreview, measureLayout, openProfile } from './measure';
+import type { ProfileKind } from './profile-kind';
+import { swatchBand } from './swatch';
 
 /**
- * Channel values as a swatch shows them: an empty first line, then e.g. "R: 12  G: 34  B: 56" with
- * non-breaking spaces, after the label when there is one. Shown with `white-space: pre-line`.
+ * The camera's automatic exposure, focus and flash are settled before they are fixed: this long after
+ * the preview has started, so that the blank and the samples that follow are photographed alike.
  */
-export function swatchText(colour: ColourSample, label?: string): string {
-  const values = [`R:${NBSP}${colour.red}`, `G:${NBSP}${colour.green}`, `B:${NBSP}${colour.blue}`].join(
-    NBSP + NBSP,
-  );
-  return `\n${label === undefined ? '' : label + NBSP.repeat(3)}${values}`;
-}
+const EXPOSURE_LOCK_AFTER_START_MS = 3000;
+const FOCUS_FIX_AFTER_START_MS = 3500;
+const FLASH_OFF_AFTER_START_MS = 4000;
 
-/** A full-width band in a colour with its values on it; empty (no colour, no text) without a colour. */
-export function swatchBand(colour: ColourSample | undefined, className: string, label?: string) {
-  if (!colour) return html`<div class="swatch ${className}"></div>`;
-  const style = `background-color: ${swatchColour(colour)}; color: ${swatchTextColour(colour)}`;
-  return html`<div class="swatch ${className}" style=${style}>${swatchText(colour, label)}</div>`;
-}
-
-/**
- * Where the screen's controls may begin so that the camera preview, which lies in front of the app's
- * content, never hides them: below the preview's lower edge, measured from the top of `content`.
- */
-export function setControlsClearOfPreview(page: HTMLElement): void {
-  const opts = GlobalValues.cameraPreviewOpts;
-  const content = page.querySelector('ion-content');
-  if (!opts || !content) return;
-  const clear = opts.y + opts.height - content.getBoundingClientRect().top;
-  page.style.setProperty('--preview-clear', `${Math.max(0, Math.ceil(clear))}px`);
+/** What tells the absorbance blank comparison from the emittance one. */
+export interface BlankCompareKind {
+  /**
+   * The list the profile is looked up in, the list screen that opens this one (leaving back to it ends
+   * the flow's camera) and the detection screen that "DETECT" opens.
+   */
+  readonly profile: ProfileKind;
+  /** Whether a preview this screen started itself gets its exposure, focus and flash fixed. */
+  readonly fixesCamera: boolean;
+  /** The pop-up that a "FAQ" button in the title bar opens; without it the bar has no button. */
+  readonly help?: HelpContent;
 }
 
 /**
  * A fresh blank photographed beside the stored blank of a profile, before its samples are measured.
- * The two kinds of profile share this screen; a subclass names its list, the screens around it and
- * what else its title bar and camera do.
+ * The comparison gives no verdict: the current blank is shown, never stored or handed on.
  */
-export abstract class BlankComparePage extends ProfileScreen {
+export abstract class BlankCompareBase extends Page {
   static override properties = {
+    infoLine: { state: true },
     currentBlank: { state: true },
     storedBlank: { state: true },
   };
 
-  /** The list screen that opens this one; leaving back to it ends the flow's camera. */
-  protected abstract readonly listPage: string;
-  /** The detection screen of the same kind that "DETECT" opens. */
-  protected abstract readonly detectPage: string;
+  protected abstract readonly kind: BlankCompareKind;
 
-  isToNext = false;
-  /** The camera step came while something lay over the screen; it runs when that is closed. */
-  protected cameraStepOwed = false;
+  sampleName = '';
+  /** The first stored record of that name; undefined until found. */
+  profile: ProfileRecord | undefined = undefined;
+  /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
+  selected_curve = '';
+  infoLine = '';
   currentBlank: ColourSample | undefined = undefined;
   storedBlank: ColourSample | undefined = undefined;
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    // The camera step may have run while the screen was on its way out (during the back transition);
-    // once it is gone, the flow it belonged to is over.
-    if (this.previousPage === this.listPage) void GlobalValues.stopCamera();
-  }
+  readonly help = new HelpPopup(this, { hidesPreview: true, afterClose: () => this.preview.runOwed() });
+  readonly showPopup = (): void => this.help.open();
+  readonly closePopup = (): void => this.help.close();
+  private readonly preview = new MeasurePreview(this, {
+    step: () => this.cameraStep(),
+    // The preview lies in front of the pop-up: it must not appear over the help while it is read.
+    deferWhile: () => this.help.shown,
+    leave: (gone) => {
+      // Back to the list ends the flow's camera; once the screen is gone, so does any leaving.
+      const endsFlow = gone || !this.isToNext;
+      if (this.previousPage === this.kind.profile.screens.list && endsFlow) void GlobalValues.stopCamera();
+    },
+  });
 
   override ionViewDidLoad(): void {
-    super.ionViewDidLoad();
-    this.later(CAMERA_STEP_DELAY_MS, () => this.cameraStep());
-  }
-
-  override ionViewWillEnter(): void {
-    setControlsClearOfPreview(this);
-  }
-
-  override ionViewDidEnter(): void {
-    setControlsClearOfPreview(this);
-  }
-
-  override ionViewWillLeave(): void {
-    if (this.previousPage === this.listPage && !this.isToNext) void GlobalValues.stopCamera();
+    this.sampleName = this.name ?? '';
+    void openProfile(this.kind.profile.listName, this.sampleName).then((opened) => {
+      if (!opened) return;
+      ({ record: this.profile, selected_curve: this.selected_curve, infoLine: this.infoLine } = opened);
+      // The stored blank is the profile's first point; a damaged record may have none.
+      const { data } = opened.record;
+      if (Array.isArray(data) && data[0]) this.storedBlank = data[0];
+    });
   }
 
   /** "GET COLOUR": one picture per press, no gate. */
@@ -104,64 +90,41 @@ export abstract class BlankComparePage extends ProfileScreen {
 
   /** "DETECT": always available; the detection screen finds the profile by its name itself. */
   toNext(): void {
-    this.isToNext = true;
-    this.later(FORWARD_MARK_MS, () => {
-      this.isToNext = false;
-    });
-    void nav().push(this.detectPage, { name: this.sampleName });
+    this.markForward();
+    void this.pushScreen(this.kind.profile.screens.detect, { name: this.sampleName });
   }
 
-  /** Something lies over the screen where the preview would cover it; the camera step then waits. */
-  protected cameraStepDeferred(): boolean {
-    return false;
-  }
-
-  /** Runs once this screen's own start of the shared preview has succeeded. */
-  protected afterOwnCameraStart(): void {}
-
-  protected cameraStep(): void {
-    if (this.cameraStepDeferred()) {
-      this.cameraStepOwed = true;
-      return;
-    }
-    this.cameraStepOwed = false;
+  private cameraStep(): void {
     if (GlobalValues.cameraPreview) {
       if (!GlobalValues.cameraShowing) void GlobalValues.setCameraShowing(true);
       return;
     }
     void GlobalValues.startCamera().then((started) => {
-      if (started) this.afterOwnCameraStart();
+      if (started && this.kind.fixesCamera) this.fixCamera();
     });
   }
 
-  /** Buttons for the end of the title bar; none by default. */
-  protected titleBarEnd(): TemplateResult | undefined {
-    return undefined;
-  }
-
-  protected overlay(): TemplateResult | typeof nothing {
-    return nothing;
-  }
-
-  /** The stored blank is the profile's first point. */
-  protected override profileFound(record: ProfileRecord): void {
-    const blank = Array.isArray(record.data) ? record.data[0] : undefined;
-    if (blank) this.storedBlank = blank;
+  private fixCamera(): void {
+    // Each acts on whatever preview is present when it fires, and on none if it was stopped meanwhile.
+    this.later(EXPOSURE_LOCK_AFTER_START_MS, () => void GlobalValues.lockExposure());
+    this.later(FOCUS_FIX_AFTER_START_MS, () => void GlobalValues.fixFocus());
+    this.later(FLASH_OFF_AFTER_START_MS, () => void GlobalValues.flashOff());
   }
 
   override render() {
-    return html`
-      ${titleBar('Compare Blanks', { end: this.titleBarEnd() })}
-      <ion-content class="measure-content" scroll-y="false">
-        <div class="measure-controls compare-controls">
-          <div class="profile-info">${this.infoLine}</div>
-          ${swatchBand(this.currentBlank, 'current-blank', 'CURRENT BLANK')}
-          ${swatchBand(this.storedBlank, 'stored-blank', 'STORED BLANK')}
-          <ion-button expand="block" @click=${() => this.getColour()}>GET COLOUR</ion-button>
-          <ion-button expand="block" @click=${() => this.toNext()}>DETECT</ion-button>
-        </div>
-        ${this.overlay()}
-      </ion-content>
-    `;
+    const { help } = this.kind;
+    return measureLayout({
+      title: 'Compare Blanks',
+      titleEnd: help && html`<ion-button @click=${() => this.showPopup()}>FAQ</ion-button>`,
+      controlsClass: 'compare-controls',
+      infoLine: this.infoLine,
+      shown: html`
+        ${swatchBand(this.currentBlank, 'current-blank', 'CURRENT BLANK')}
+        ${swatchBand(this.storedBlank, 'stored-blank', 'STORED BLANK')}
+      `,
+      onGetColour: () => this.getColour(),
+      next: { label: 'DETECT', onPress: () => this.toNext() },
+      overlay: help && this.help.render(help),
+    });
   }
 }

@@ -1,27 +1,17 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakes, mount } from '../../app/testing';
-import type { DataPoint, ProfileRecord } from '../../storage/profile';
+import { describe, expect, it } from 'vitest';
+import { mount, useScreenFakes } from '../../app/testing';
+import type { DataPoint } from '../../storage/profile';
+import { capturedProfile, dataPoint as point } from '../../storage/profile.testing';
 import '../select-curve/select-curve.page';
 import '../emittance-curve/emittance-curve.page';
 import { chartDomain, concentrationScale, drawCalibrationChart } from './calibration-chart';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
-function point(red: number, green: number, blue: number, conc: number): DataPoint {
-  return { pic: null, red, green, blue, alpha: 1, conc, selectedcurve: 'red' };
-}
+const profile = (type: 0 | 1, data: DataPoint[]) => capturedProfile('Chart', type, data);
 
-function profile(type: 0 | 1, data: DataPoint[]): ProfileRecord {
-  return { name: 'Chart', type, data, con: 'ppm', colorpoints: data.length };
-}
-
-beforeEach(() => {
-  installFakes();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+useScreenFakes({ timers: 'real' });
 
 function translate(el: Element | null): [number, number] {
   const m = /translate\(\s*([-\d.e+]+)\s*,\s*([-\d.e+]+)\s*\)/.exec(el?.getAttribute('transform') ?? '');

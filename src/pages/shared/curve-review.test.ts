@@ -1,22 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakes, mount } from '../../app/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { mountSettled, useScreenFakes } from '../../app/testing';
 import type { KeyValueStore, StoredValue } from '../../platform/kv-store';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
-import type { DataPoint, ProfileRecord } from '../../storage/profile';
+import type { ProfileRecord } from '../../storage/profile';
+import { dataPoint as point, capturedProfile as profile } from '../../storage/profile.testing';
 import '../select-curve/select-curve.page';
 import '../emittance-curve/emittance-curve.page';
-import type { CurveReviewPage } from './curve-review';
+import type { CurveReviewBase } from './curve-review';
 
 const GAP = '\u00A0'.repeat(4);
-
-function point(red: number, green: number, blue: number, conc: number): DataPoint {
-  return { pic: null, red, green, blue, alpha: 1, conc, selectedcurve: 'red' };
-}
-
-function profile(name: string, type: 0 | 1, data: DataPoint[]): ProfileRecord {
-  return { name, type, data, con: 'ppm', colorpoints: data.length };
-}
 
 /** A realistic five-standard record; its fits, worked out by hand (centred sums), are below. */
 const FIVE = [
@@ -29,7 +22,7 @@ const FIVE = [
 
 const screens = [
   {
-    tag: 'page-select-curve',
+    tag: 'page-select-curve' as const,
     type: 0 as const,
     key: 'bm_chemdata',
     detection: 'DetectConcentrationPage',
@@ -48,7 +41,7 @@ const screens = [
     },
   },
   {
-    tag: 'page-emittance-curve',
+    tag: 'page-emittance-curve' as const,
     type: 1 as const,
     key: 'bm_emittancedata',
     detection: 'EmittanceDetectPage',
@@ -80,21 +73,10 @@ const FIT_FIELDS = [
   'rSquareB',
 ] as const;
 
-let fakes: ReturnType<typeof installFakes>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = installFakes();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+const fakes = useScreenFakes();
 
-async function open(tag: string, paras?: ProfileRecord) {
-  const el = await mount<CurveReviewPage>(tag, paras ? { paras } : {});
-  await el.updateComplete;
-  return el;
-}
+const open = (tag: (typeof screens)[number]['tag'], paras?: ProfileRecord) =>
+  mountSettled(tag, paras ? { paras } : {});
 
 function valueLines(el: Element): string[] {
   return [...el.querySelectorAll('.curve-values')].map((line) => line.textContent ?? '');
@@ -106,7 +88,7 @@ function box(el: Element, colour: 'Red' | 'Green' | 'Blue'): HTMLElement {
   return found;
 }
 
-async function tapBox(el: CurveReviewPage, colour: 'Red' | 'Green' | 'Blue') {
+async function tapBox(el: CurveReviewBase, colour: 'Red' | 'Green' | 'Blue') {
   box(el, colour).click();
   await el.updateComplete;
 }
@@ -137,7 +119,7 @@ describe('value lines', () => {
   it.each([
     {
       what: 'absorbance 0, 1, 2 with red 200, 100, 50, a constant green and a blue of 0',
-      tag: 'page-select-curve',
+      tag: 'page-select-curve' as const,
       data: [point(200, 90, 100, 0), point(100, 90, 0, 1), point(50, 90, 50, 2)],
       // red: log10 1, 2, 4 on a line through 0 with slope log10 2; green all 0; blue +∞ at point 1.
       lines: [
@@ -148,7 +130,7 @@ describe('value lines', () => {
     },
     {
       what: 'absorbance 0, 0.5, 1, 2 with red 180, 150, 120, 85',
-      tag: 'page-select-curve',
+      tag: 'page-select-curve' as const,
       data: [point(180, 50, 50, 0), point(150, 50, 50, 0.5), point(120, 50, 50, 1), point(85, 50, 50, 2)],
       lines: [
         `R²: 0.9975${GAP}Intercept: 0.0017${GAP}Slope: 0.1641`,
@@ -158,7 +140,7 @@ describe('value lines', () => {
     },
     {
       what: 'emittance 0, 1, 2, 4 with green 40, 70, 95, 160',
-      tag: 'page-emittance-curve',
+      tag: 'page-emittance-curve' as const,
       data: [point(10, 40, 0, 0), point(10, 70, 0, 1), point(10, 95, 0, 2), point(10, 160, 0, 4)],
       // green rises 0, 30, 55, 120 over the first point; red and blue never change.
       lines: [
@@ -204,7 +186,7 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     expect(fakes.kv.values.size).toBe(0);
     expect(pushes()).toEqual([]);
     expect(fakes.dialogs.calls).toEqual([]);
-    expect(el.dataparas.selected_curve).toBeUndefined();
+    expect(el.dataparas!.selected_curve).toBeUndefined();
     expect(checked(el)).toEqual([]);
   });
 
@@ -279,8 +261,8 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     await tapBox(el, 'Red');
     saveButton(el).click();
     // As if the user went back to the capture screen and photographed the blank again.
-    el.dataparas.data[0].red = 7;
-    el.dataparas.selected_curve = 'b';
+    el.dataparas!.data[0].red = 7;
+    el.dataparas!.selected_curve = 'b';
     await vi.advanceTimersByTimeAsync(SAVE_MS);
     const [record] = stored(key);
     expect(record.data[0].red).toBe(201);

@@ -1,40 +1,22 @@
 import { checkmark } from 'ionicons/icons';
 import { html } from 'lit';
-import {
-  type ChannelFit,
-  type CurveChannel,
-  concentrations,
-  fitLine,
-  formatFloat,
-  type ResponseSeries,
-} from '../../analysis';
-import { nav } from '../../app/nav';
+import { concentrations, fitLine, type ResponseSeries, type ValueLine, valueLine } from '../../analysis';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
-import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
-import type { DataPoint, ProfileRecord, ProfileType } from '../../storage/profile';
+import { BookmarkHelper } from '../../storage/bookmark-helper';
+import type { CurveChannel, DataPoint, ProfileRecord } from '../../storage/profile';
 import { concentrationScale, drawCalibrationChart } from './calibration-chart';
 import { graphHelp } from './help';
-import { helpPopup } from './help-popup';
+import { HelpPopup } from './help-popup';
+import type { ProfileKind } from './profile-kind';
 import { titleBar } from './title-bar';
 import './curve-review.css';
 
 /** The append is started at the press; the detection screen, which reads it back, opens this much later. */
 export const SAVE_TO_DETECTION_MS = 150;
 
-const NBSP = '\u00A0';
 /** What separates R², intercept and slope in a value line. */
-export const VALUE_GAP = NBSP.repeat(4);
-const DIGITS = 4;
-
-/** "R²: 0.9975    Intercept: 0.0017    Slope: 0.1640", each number to 4 decimals. */
-export function valueLine(fit: Readonly<ChannelFit>): string {
-  return [
-    `R\u00B2: ${formatFloat(fit.rSquare, DIGITS)}`,
-    `Intercept: ${formatFloat(fit.intercept, DIGITS)}`,
-    `Slope: ${formatFloat(fit.slope, DIGITS)}`,
-  ].join(VALUE_GAP);
-}
+const VALUE_GAP = '\u00A0'.repeat(4);
 
 const ROWS: ReadonlyArray<{ channel: CurveChannel; label: string; colour: string }> = [
   { channel: 'r', label: 'R', colour: 'Red' },
@@ -42,34 +24,38 @@ const ROWS: ReadonlyArray<{ channel: CurveChannel; label: string; colour: string
   { channel: 'b', label: 'B', colour: 'Blue' },
 ];
 
+/** What tells the absorbance curve review from the emittance one. */
+export interface CurveReviewKind {
+  /**
+   * The list the completed profile is appended to, the detection screen that "Save Curve" opens, and the
+   * screen's own class name, handed on as that screen's `previousPage`.
+   */
+  readonly profile: ProfileKind;
+  /** Each standard's response per channel, the values the lines are fitted to. */
+  readonly series: (data: readonly DataPoint[]) => ResponseSeries;
+  /** The vertical axis title of the charts. */
+  readonly axisTitle: string;
+}
+
 /**
  * The last step of a new profile: the three channels' calibration lines drawn and fitted, one channel
  * chosen, and "Save Curve" appends the completed profile to its list and opens the detection screen.
- * The two kinds of profile share this screen; a subclass names its response, axis title, list and the
- * detection screen that follows.
  */
-export abstract class CurveReviewPage extends Page {
+export abstract class CurveReviewBase extends Page {
   static override properties = {
     selectBox: { state: true },
     valueLines: { state: true },
-    popupShown: { state: true },
   };
 
   static {
     // The load step runs after the first render by design and fills the value lines with a second one.
-    CurveReviewPage.disableWarning?.('change-in-update');
+    CurveReviewBase.disableWarning?.('change-in-update');
   }
 
-  protected abstract readonly profileType: ProfileType;
-  /** The screen's own name, handed on as the detection screen's `previousPage`. */
-  protected abstract readonly pageName: string;
-  protected abstract readonly listName: ListName;
-  protected abstract readonly detectionPage: string;
-  protected abstract readonly axisTitle: string;
-  protected abstract series(data: readonly DataPoint[]): ResponseSeries;
+  protected abstract readonly kind: CurveReviewKind;
 
   /** The profile under construction, as the capture screen handed it on. */
-  dataparas!: ProfileRecord;
+  dataparas: ProfileRecord | undefined;
   /** The chosen channel; empty until the first tap on a check box. */
   selectBox: CurveChannel | '' = '';
   slopeR = Number.NaN;
@@ -81,15 +67,16 @@ export abstract class CurveReviewPage extends Page {
   rSquareR = Number.NaN;
   rSquareG = Number.NaN;
   rSquareB = Number.NaN;
-  /** The value line under each chart, red, green, blue. */
-  valueLines: string[] = ['', '', ''];
-  popupShown = false;
+  /** The value line under each chart, red, green, blue; empty until the fits are made. */
+  valueLines: readonly ValueLine[] = [];
+  readonly help = new HelpPopup(this);
+  readonly showPopup = (): void => this.help.open();
+  readonly closePopup = (): void => this.help.close();
 
   override connectedCallback(): void {
     super.connectedCallback();
-    BookmarkHelper.setStorage(platform().kv);
     // Without a profile the screen still shows its (empty) charts; there is just nothing to save.
-    this.dataparas ??= this.paras ?? { name: '', type: this.profileType, data: [] };
+    if (!this.hasUpdated) this.dataparas = this.requireParas();
   }
 
   override ionViewDidLoad(): void {
@@ -98,9 +85,9 @@ export abstract class CurveReviewPage extends Page {
 
   /** Series, fits, value lines and charts, once per screen: they never change while it lives. */
   getAxis(): void {
-    const data = this.dataparas.data;
+    const data = this.dataparas?.data ?? [];
     const x = concentrations(data);
-    const { yR, yG, yB } = this.series(data);
+    const { yR, yG, yB } = this.kind.series(data);
     const red = fitLine(x, yR);
     const green = fitLine(x, yG);
     const blue = fitLine(x, yB);
@@ -117,7 +104,7 @@ export abstract class CurveReviewPage extends Page {
     ];
     ROWS.forEach((row, i) => {
       const svg = this.querySelector<SVGSVGElement>(`svg[data-channel="${row.channel}"]`);
-      if (svg) drawCalibrationChart(svg, xScale, { x, ...charts[i], yTitle: this.axisTitle });
+      if (svg) drawCalibrationChart(svg, xScale, { x, ...charts[i], yTitle: this.kind.axisTitle });
     });
   }
 
@@ -129,8 +116,8 @@ export abstract class CurveReviewPage extends Page {
   /** "Save Curve": completes the profile, appends it to its list and opens the detection screen. */
   popToProfiles(): void {
     const channel = this.selectBox;
-    if (!channel || !this.paras) return;
     const record = this.dataparas;
+    if (!channel || !record) return;
     // Stored in this order, after the fields the wizard gave it.
     record.selected_curve = channel;
     record.interceptR = this.interceptR;
@@ -146,7 +133,7 @@ export abstract class CurveReviewPage extends Page {
     // addBookmark copies the record within this call, so the stored profile is the one of this press:
     // a recapture after going back changes only the record in memory.
     let failed = false;
-    void BookmarkHelper.addBookmark(this.listName, record).then((written) => {
+    void BookmarkHelper.addBookmark(this.kind.profile.listName, record).then((written) => {
       if (written) return;
       failed = true;
       void platform().dialogs.alert(
@@ -155,22 +142,12 @@ export abstract class CurveReviewPage extends Page {
         'OK',
       );
     });
-    const params = { name: record.name, previousPage: this.pageName };
+    const { screens } = this.kind.profile;
+    const params = { name: record.name, previousPage: screens.curve };
     this.later(SAVE_TO_DETECTION_MS, () => {
       // The detection screen would find no profile; staying here lets the user save again.
-      if (failed) return;
-      nav()
-        .push(this.detectionPage, params)
-        .catch((err: unknown) => platform().log.write(`push ${this.detectionPage} failed:`, err));
+      if (!failed) void this.pushScreen(screens.detect, params);
     });
-  }
-
-  showPopup(): void {
-    this.popupShown = true;
-  }
-
-  closePopup(): void {
-    this.popupShown = false;
   }
 
   override render() {
@@ -179,22 +156,16 @@ export abstract class CurveReviewPage extends Page {
         end: html`<ion-button @click=${() => this.showPopup()}>FAQ</ion-button>`,
       })}
       <ion-content>
-        <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i]))}</div>
+        <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i] ?? []))}</div>
         <ion-button class="curve-save" expand="block" @click=${() => this.popToProfiles()}>Save Curve</ion-button>
-        ${helpPopup({
-          shown: this.popupShown,
-          heading: 'RGB and graph selection',
-          body: graphHelp,
-          onClose: () => this.closePopup(),
-        })}
+        ${this.help.render({ heading: 'RGB and graph selection', body: graphHelp })}
       </ion-content>
     `;
   }
 
-  private renderRow(row: (typeof ROWS)[number], line: string) {
+  private renderRow(row: (typeof ROWS)[number], parts: readonly string[]) {
     const selected = this.selectBox === row.channel;
     // A break may fall only between the three values, never inside "Intercept: 0.0017".
-    const parts = line.split(VALUE_GAP);
     return html`
       <div class="curve-row">
         <div class="curve-label">${row.label}</div>

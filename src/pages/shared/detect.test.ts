@@ -1,44 +1,32 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalValues } from '../../app/global-values';
-import { installFakes, mount, notify } from '../../app/testing';
+import { notify, mountSettled as open, useScreenFakes } from '../../app/testing';
 import { fakePicture } from '../../platform/fakes';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
-import type { DataPoint, ProfileRecord } from '../../storage/profile';
+import type { ProfileRecord } from '../../storage/profile';
+import { dataPoint as point, type SavedFits, savedProfile } from '../../storage/profile.testing';
 import '../detect-concentration/detect-concentration.page';
 import '../emittance-detect/emittance-detect.page';
-import type { DetectPage } from './detect';
+import type { DetectBase } from './detect';
 
 const NBSP = '\u00A0';
 
-function point(red: number, green: number, blue: number, conc: number): DataPoint {
-  return { pic: null, red, green, blue, alpha: 1, conc, selectedcurve: 'red' };
-}
+const FITS: SavedFits = {
+  channel: 'r',
+  intercept: [0, 0.5, 5],
+  slope: [0.01, 2, 2.5],
+  rSquare: [0.9876, 0.5, 0.25],
+};
 
+/** A saved profile whose stored blank is 200, 180, 40, with the red channel chosen. */
 function profile(name: string, type: 0 | 1, over: Partial<ProfileRecord> = {}): ProfileRecord {
-  return {
-    name,
-    type,
-    data: [point(200, 180, 40, 0), point(100, 90, 90, 1)],
-    con: 'ppm',
-    colorpoints: 2,
-    selected_curve: 'r',
-    interceptR: 0,
-    interceptG: 0.5,
-    interceptB: 5,
-    slopeR: 0.01,
-    slopeG: 2,
-    slopeB: 2.5,
-    rSquareR: 0.9876,
-    rSquareG: 0.5,
-    rSquareB: 0.25,
-    ...over,
-  };
+  return { ...savedProfile(name, type, [point(200, 180, 40, 0), point(100, 90, 90, 1)], FITS), ...over };
 }
 
 const screens = [
   {
-    tag: 'page-detect-concentration',
+    tag: 'page-detect-concentration' as const,
     list: 'chemdata',
     type: 0 as const,
     title: 'Detect Concentration',
@@ -46,7 +34,7 @@ const screens = [
     otherCurvePage: 'EmittanceCurvePage',
   },
   {
-    tag: 'page-emittance-detect',
+    tag: 'page-emittance-detect' as const,
     list: 'emittancedata',
     type: 1 as const,
     title: 'emittance-detect',
@@ -55,24 +43,9 @@ const screens = [
   },
 ];
 
-let fakes: ReturnType<typeof installFakes>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  fakes = installFakes();
-});
-afterEach(() => {
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-});
+const fakes = useScreenFakes();
 
-async function open(tag: string, params: Record<string, unknown>) {
-  const el = await mount<DetectPage>(tag, params);
-  await vi.advanceTimersByTimeAsync(0);
-  await el.updateComplete;
-  return el;
-}
-
-async function measure(el: DetectPage, red: number, green: number, blue: number) {
+async function measure(el: DetectBase, red: number, green: number, blue: number) {
   fakes.camera.pictures.push(fakePicture(red, green, blue));
   el.getColour();
   await vi.advanceTimersByTimeAsync(0);
@@ -162,8 +135,8 @@ describe.each(screens)('$tag', (s) => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(fakes.camera.allCalls).toEqual(['0:start']);
 
-    document.body.innerHTML = '';
-    fakes = installFakes();
+    document.body.replaceChildren();
+    fakes.reinstall();
     GlobalValues.cameraPreview = fakes.camera.create();
     GlobalValues.cameraShowing = false;
     await open(s.tag, { name: 'Iron' });

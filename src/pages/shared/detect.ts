@@ -5,14 +5,14 @@ import {
   channelInputs,
   type FittedProfile,
   formatDetectedConcentration,
-  type ProfileType,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
-import { nav } from '../../app/nav';
+import { Page } from '../../app/page';
 import { captureColour } from '../../app/sampling';
-import { CAMERA_STEP_DELAY_MS, setControlsClearOfPreview, swatchBand } from './blank-compare';
-import { ProfileScreen } from './profile-screen';
-import { titleBar } from './title-bar';
+import type { ProfileRecord } from '../../storage/profile';
+import { MeasurePreview, measureLayout, openProfile } from './measure';
+import type { ProfileKind } from './profile-kind';
+import { swatchBand } from './swatch';
 
 /** Pictures are accepted once the preview, started or shown at 500 ms, has had time to run. */
 const GET_COLOUR_ACCEPTED_AFTER_MS = 1000;
@@ -22,50 +22,55 @@ const DONE_DEPTH = 2;
 /** A picture evaluated before the profile was found measures against this: every input is 0. */
 const NO_PROFILE: FittedProfile = { data: [] };
 
+/** What tells the absorbance detection screen from the emittance one. */
+export interface DetectKind {
+  readonly title: string;
+  /**
+   * The list the profile is looked up in, the line its concentration is read off (by `type`), and the
+   * curve review screen that opens this one after a save (going back to it hides the preview).
+   */
+  readonly profile: ProfileKind;
+}
+
 /**
  * Samples measured against a stored profile: each picture shows the sample's colour and the
- * concentration read off the profile's chosen line against its stored blank. The two kinds of profile
- * share this screen; a subclass names its list, formula, title and the curve review screen before it.
+ * concentration read off the profile's chosen line against its stored blank.
  */
-export abstract class DetectPage extends ProfileScreen {
+export abstract class DetectBase extends Page {
   static override properties = {
+    infoLine: { state: true },
     sample: { state: true },
     detected: { state: true },
   };
 
-  protected abstract readonly profileType: ProfileType;
-  protected abstract readonly screenTitle: string;
-  /** The curve review screen that opens this one after a save; going back to it hides the preview. */
-  protected abstract readonly curvePage: string;
+  protected abstract readonly kind: DetectKind;
 
+  sampleName = '';
+  /** The first stored record of that name; undefined until found. */
+  profile: ProfileRecord | undefined = undefined;
+  /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
+  selected_curve = '';
+  infoLine = '';
   canPress = false;
   sample: ColourSample | undefined = undefined;
   detected = '';
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    // The camera step may have shown the preview while the screen was on its way back to the curve review.
-    this.leaveCamera();
-  }
+  protected readonly preview = new MeasurePreview(this, {
+    step: () => void (GlobalValues.cameraPreview ? GlobalValues.showCamera() : GlobalValues.startCamera()),
+    leave: () => {
+      if (this.previousPage === this.kind.profile.screens.curve) void GlobalValues.hideCamera();
+    },
+  });
 
   override ionViewDidLoad(): void {
-    super.ionViewDidLoad();
+    this.sampleName = this.name ?? '';
+    void openProfile(this.kind.profile.listName, this.sampleName).then((opened) => {
+      if (opened)
+        ({ record: this.profile, selected_curve: this.selected_curve, infoLine: this.infoLine } = opened);
+    });
     this.later(GET_COLOUR_ACCEPTED_AFTER_MS, () => {
       this.canPress = true;
     });
-    this.later(CAMERA_STEP_DELAY_MS, () => this.cameraStep());
-  }
-
-  override ionViewWillEnter(): void {
-    setControlsClearOfPreview(this);
-  }
-
-  override ionViewDidEnter(): void {
-    setControlsClearOfPreview(this);
-  }
-
-  override ionViewWillLeave(): void {
-    this.leaveCamera();
   }
 
   /** "GET COLOUR": ignored during the first second, then one picture per press. */
@@ -79,7 +84,7 @@ export abstract class DetectPage extends ProfileScreen {
   /** The stored blank is the reference, never a blank photographed on the comparison screen. */
   imageProc(sample: ColourSample): void {
     const record = this.profile ?? NO_PROFILE;
-    const concentration = calcConcentration(this.profileType, channelInputs(record, sample));
+    const concentration = calcConcentration(this.kind.profile.type, channelInputs(record, sample));
     this.sample = sample;
     this.detected = formatDetectedConcentration(concentration, record.con);
   }
@@ -90,30 +95,20 @@ export abstract class DetectPage extends ProfileScreen {
     // during the page transition, before the screen is removed.
     this.cancelTimers();
     void GlobalValues.stopCamera();
-    void nav().popTo(DONE_DEPTH);
-  }
-
-  private cameraStep(): void {
-    if (GlobalValues.cameraPreview) void GlobalValues.showCamera();
-    else void GlobalValues.startCamera();
-  }
-
-  private leaveCamera(): void {
-    if (this.previousPage === this.curvePage) void GlobalValues.hideCamera();
+    void this.navigate(`pop to depth ${DONE_DEPTH}`, (stack) => stack.popTo(DONE_DEPTH));
   }
 
   override render() {
-    return html`
-      ${titleBar(this.screenTitle)}
-      <ion-content class="measure-content" scroll-y="false">
-        <div class="measure-controls detect-controls">
-          <div class="profile-info">${this.infoLine}</div>
-          ${swatchBand(this.sample, 'sample-colour')}
-          <div class="detected">${this.detected}</div>
-          <ion-button expand="block" @click=${() => this.getColour()}>GET COLOUR</ion-button>
-          <ion-button expand="block" @click=${() => this.toNext()}>DONE</ion-button>
-        </div>
-      </ion-content>
-    `;
+    return measureLayout({
+      title: this.kind.title,
+      controlsClass: 'detect-controls',
+      infoLine: this.infoLine,
+      shown: html`
+        ${swatchBand(this.sample, 'sample-colour')}
+        <div class="detected">${this.detected}</div>
+      `,
+      onGetColour: () => this.getColour(),
+      next: { label: 'DONE', onPress: () => this.toNext() },
+    });
   }
 }

@@ -1,38 +1,25 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { installFakes, mount, notify } from '../../app/testing';
+import { describe, expect, it } from 'vitest';
+import { mount, notify, settle, useScreenFakes } from '../../app/testing';
 import type { ProfileRecord, ProfileType } from '../../storage/profile';
+import { dataPoint, savedProfile } from '../../storage/profile.testing';
 import '../profiles/profiles.page';
 import '../emittance/emittance.page';
-import { DELETE_FAILED_SUBTITLE, DELETE_FAILED_TITLE, type ProfileListBase } from './profile-list';
+import { DELETE_FAILED_SUBTITLE, DELETE_FAILED_TITLE } from './profile-list';
 
 /** A complete stored record; `tag` tells records of the same name apart. */
 function record(name: string, type: ProfileType, tag = 0): ProfileRecord {
-  return {
-    name,
-    type,
-    data: [
-      { pic: null, red: 201, green: 180, blue: 150, alpha: 1, conc: 0, selectedcurve: 'red' },
-      { pic: null, red: 198, green: 142, blue: 149, alpha: 1, conc: 1 + tag, selectedcurve: 'red' },
-    ],
-    con: 'ppm',
-    colorpoints: 2,
-    selected_curve: 'g',
-    interceptR: 0,
-    interceptG: 0,
-    interceptB: 0,
-    slopeR: 0.01,
-    slopeG: 0.1,
-    slopeB: 0.01,
-    rSquareR: 1,
-    rSquareG: 1,
-    rSquareB: 1,
-  };
+  return savedProfile(name, type, [dataPoint(201, 180, 150, 0), dataPoint(198, 142, 149, 1 + tag)], {
+    channel: 'g',
+    intercept: [0, 0, 0],
+    slope: [0.01, 0.1, 0.01],
+    rSquare: [1, 1, 1],
+  });
 }
 
 const KINDS = [
   {
-    tag: 'page-profiles',
+    tag: 'page-profiles' as const,
     key: 'bm_chemdata',
     otherKey: 'bm_emittancedata',
     type: 0 as const,
@@ -43,7 +30,7 @@ const KINDS = [
     help: 'What is absorbance profile?',
   },
   {
-    tag: 'page-emittance',
+    tag: 'page-emittance' as const,
     key: 'bm_emittancedata',
     otherKey: 'bm_chemdata',
     type: 1 as const,
@@ -54,12 +41,6 @@ const KINDS = [
     help: 'What is emittance profile?',
   },
 ];
-
-/** Lets the store's promises and the resulting render run. */
-async function settle(el: ProfileListBase): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  await el.updateComplete;
-}
 
 function shownNames(el: Element): string[] {
   return [...el.querySelectorAll('.profile-name')].map((b) => b.textContent ?? '');
@@ -79,18 +60,15 @@ function button(el: Element, text: string): HTMLElement {
   return found;
 }
 
+const fakes = useScreenFakes({ timers: 'real' });
+
 async function openList(kind: (typeof KINDS)[number], stored: ProfileRecord[] | undefined) {
-  const fakes = installFakes();
   if (stored) await fakes.kv.set(kind.key, stored);
-  const el = await mount<ProfileListBase>(kind.tag);
+  const el = await mount(kind.tag);
   notify(el, 'ionViewWillEnter');
   await settle(el);
   return { ...fakes, el };
 }
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
 
 describe.each(KINDS)('$tag', (kind) => {
   it('shows the stored list in stored order with names exactly as stored, and its title', async () => {

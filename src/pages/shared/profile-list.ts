@@ -1,26 +1,20 @@
 import { closeCircle } from 'ionicons/icons';
 import { html } from 'lit';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
-import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
+import { BookmarkHelper } from '../../storage/bookmark-helper';
 import { type ProfileRecord, withoutProfile } from '../../storage/profile';
 import { absorbanceProfileHelp } from './help';
-import { helpFooter, helpPopup } from './help-popup';
+import { HelpPopup, helpFooter } from './help-popup';
+import type { ProfileKind } from './profile-kind';
 import { titleBar } from './title-bar';
 import './profile-list.css';
 
 /** What tells the absorbance list screen from the emittance one. */
 export interface ProfileListKind {
   readonly title: string;
-  readonly listName: ListName;
-  /** The blank comparison screen that a tapped name opens. */
-  readonly blankScreen: string;
-  /** Handed on as `previousPage`, so the blank comparison screen knows which list it came from. */
-  readonly previousPage: string;
-  readonly namingScreen: string;
-  /** The help button's text, which is also the pop-up's heading. */
-  readonly helpTitle: string;
+  /** Its list, the blank comparison a tapped name opens, the naming screen, its help button's text. */
+  readonly profile: ProfileKind;
 }
 
 export const DELETE_FAILED_TITLE = 'Profile not deleted';
@@ -31,17 +25,14 @@ export const DELETE_FAILED_SUBTITLE = 'The change could not be stored on this de
  * The list is read again each time the screen comes to the top, so a profile saved meanwhile shows up.
  */
 export abstract class ProfileListBase extends Page {
-  static override properties = { bookmarks: { state: true }, popupShown: { state: true } };
+  static override properties = { bookmarks: { state: true } };
   protected abstract readonly kind: ProfileListKind;
 
   /** The list as last read from the store (or as left by a delete), in stored order. */
   bookmarks: ProfileRecord[] = [];
-  popupShown = false;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    BookmarkHelper.setStorage(platform().kv);
-  }
+  readonly help = new HelpPopup(this);
+  readonly showPopup = (): void => this.help.open();
+  readonly closePopup = (): void => this.help.close();
 
   override ionViewWillEnter(): void {
     void this.reloadBM();
@@ -49,7 +40,7 @@ export abstract class ProfileListBase extends Page {
 
   /** A read that fails leaves the entries as they are. */
   reloadBM(): Promise<void> {
-    return BookmarkHelper.getBookmarks<ProfileRecord>(this.kind.listName, (list) => {
+    return BookmarkHelper.getBookmarks<ProfileRecord>(this.kind.profile.listName, (list) => {
       this.bookmarks = list;
     });
   }
@@ -58,7 +49,7 @@ export abstract class ProfileListBase extends Page {
   async deleteBM(name: string): Promise<void> {
     if (!(await platform().dialogs.confirm('Confirm delete?', '', 'Cancel', 'Ok'))) return;
     this.bookmarks = withoutProfile(this.bookmarks, name);
-    const written = await BookmarkHelper.removeBookmarks(this.kind.listName, name);
+    const written = await BookmarkHelper.removeBookmarks(this.kind.profile.listName, name);
     if (written) return;
     // The profile is still on the device: the screen must not go on pretending it is gone.
     void this.reloadBM();
@@ -66,23 +57,18 @@ export abstract class ProfileListBase extends Page {
   }
 
   openProfile(record: ProfileRecord): void {
-    void nav().push(this.kind.blankScreen, { name: record.name, previousPage: this.kind.previousPage });
+    const { screens } = this.kind.profile;
+    // The list's own name tells the blank comparison screen which list it came from.
+    void this.pushScreen(screens.blank, { name: record.name, previousPage: screens.list });
   }
 
   newProfile(): void {
-    void nav().push(this.kind.namingScreen);
-  }
-
-  showPopup(): void {
-    this.popupShown = true;
-  }
-
-  closePopup(): void {
-    this.popupShown = false;
+    void this.pushScreen(this.kind.profile.screens.naming);
   }
 
   override render() {
-    const { title, helpTitle } = this.kind;
+    const { title, profile } = this.kind;
+    const { helpTitle } = profile;
     return html`
       ${titleBar(title)}
       <ion-content scroll-y="false">
@@ -108,12 +94,7 @@ export abstract class ProfileListBase extends Page {
             New Profile
           </ion-button>
         </div>
-        ${helpPopup({
-          shown: this.popupShown,
-          heading: helpTitle,
-          body: absorbanceProfileHelp,
-          onClose: () => this.closePopup(),
-        })}
+        ${this.help.render({ heading: helpTitle, body: absorbanceProfileHelp })}
       </ion-content>
       ${helpFooter(helpTitle, () => this.showPopup())}
     `;

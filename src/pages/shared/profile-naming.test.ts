@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import { installFakes, mount, notify } from '../../app/testing';
-import type { ProfileRecord, ProfileType } from '../../storage/profile';
+import { describe, expect, it } from 'vitest';
+import { field, mount, notify, settle, useScreenFakes } from '../../app/testing';
+import { capturedProfile as stored } from '../../storage/profile.testing';
 import '../profile-naming/profile-naming.page';
 import '../emittance-profile-naming/emittance-profile-naming.page';
-import type { ProfileNamingBase } from './profile-naming';
 
 const KINDS = [
   {
-    tag: 'page-profile-naming',
+    tag: 'page-profile-naming' as const,
     key: 'bm_chemdata',
     otherKey: 'bm_emittancedata',
     type: 0 as const,
@@ -16,7 +15,7 @@ const KINDS = [
     help: 'What is absorbance profile?',
   },
   {
-    tag: 'page-emittance-profile-naming',
+    tag: 'page-emittance-profile-naming' as const,
     key: 'bm_emittancedata',
     otherKey: 'bm_chemdata',
     type: 1 as const,
@@ -25,21 +24,6 @@ const KINDS = [
   },
 ];
 
-function stored(name: string, type: ProfileType): ProfileRecord {
-  return { name, type, data: [], con: 'ppm', colorpoints: 2 };
-}
-
-async function settle(el: ProfileNamingBase): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  await el.updateComplete;
-}
-
-function field(el: Element): HTMLElement & { value?: string } {
-  const input = el.querySelector('ion-input');
-  if (!input) throw new Error('no name field');
-  return input as HTMLElement & { value?: string };
-}
-
 /** Types `text` into the name field and presses a key on it (Enter unless told). */
 function typeAndPress(el: Element, text: string, key: KeyboardEventInit = { key: 'Enter', keyCode: 13 }) {
   const input = field(el);
@@ -47,18 +31,15 @@ function typeAndPress(el: Element, text: string, key: KeyboardEventInit = { key:
   input.dispatchEvent(new KeyboardEvent('keydown', { ...key, bubbles: true }));
 }
 
+const fakes = useScreenFakes({ timers: 'real' });
+
 async function openNaming(kind: (typeof KINDS)[number]) {
-  const fakes = installFakes();
   await fakes.kv.set(kind.key, [stored('Iron', kind.type), stored('Lead', kind.type)]);
   await fakes.kv.set(kind.otherKey, [stored('Copper', kind.type === 0 ? 1 : 0)]);
-  const el = await mount<ProfileNamingBase>(kind.tag);
+  const el = await mount(kind.tag);
   notify(el, 'ionViewWillEnter');
   return { ...fakes, el };
 }
-
-afterEach(() => {
-  document.body.replaceChildren();
-});
 
 describe.each(KINDS)('$tag', (kind) => {
   it('shows its title and heading', async () => {

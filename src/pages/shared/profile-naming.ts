@@ -1,23 +1,20 @@
 import { html } from 'lit';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
-import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
-import { findProfile, newProfile, type ProfileRecord, type ProfileType } from '../../storage/profile';
-import { fieldText, isEnterKey } from './enter-key';
+import { BookmarkHelper } from '../../storage/bookmark-helper';
+import { findProfile, newProfile, type ProfileRecord } from '../../storage/profile';
+import { enterField, fieldText, isEnterKey } from './enter-key';
 import { absorbanceProfileHelp } from './help';
-import { helpFooter, helpPopup } from './help-popup';
+import { HelpPopup, helpFooter } from './help-popup';
+import type { ProfileKind } from './profile-kind';
 import { titleBar } from './title-bar';
-import './profile-naming.css';
+import './field-step.css';
 
 /** What tells the absorbance naming screen from the emittance one. */
 export interface ProfileNamingKind {
   readonly title: string;
-  /** The list that must not hold the name yet. */
-  readonly listName: ListName;
-  readonly type: ProfileType;
-  /** The help button's text, which is also the pop-up's heading. */
-  readonly helpTitle: string;
+  /** The new record's type, the list that must not hold the name yet, the help button's text. */
+  readonly profile: ProfileKind;
 }
 
 /**
@@ -25,17 +22,13 @@ export interface ProfileNamingKind {
  * typed (no trimming, no case change) and must not be in the list of the same kind yet.
  */
 export abstract class ProfileNamingBase extends Page {
-  static override properties = { popupShown: { state: true } };
   protected abstract readonly kind: ProfileNamingKind;
 
-  popupShown = false;
+  readonly help = new HelpPopup(this);
+  readonly showPopup = (): void => this.help.open();
+  readonly closePopup = (): void => this.help.close();
   /** Set while a check of the name is under way or the unit screen has been opened: one Enter, one screen. */
   private goingOn = false;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    BookmarkHelper.setStorage(platform().kv);
-  }
 
   override ionViewWillEnter(): void {
     this.goingOn = false;
@@ -46,7 +39,7 @@ export abstract class ProfileNamingBase extends Page {
     if (!isEnterKey(e) || this.nameText() === '' || this.goingOn) return;
     this.goingOn = true;
     let pushed = false;
-    void BookmarkHelper.getBookmarks<ProfileRecord>(this.kind.listName, (list) => {
+    void BookmarkHelper.getBookmarks<ProfileRecord>(this.kind.profile.listName, (list) => {
       pushed = this.goOnWith(list);
     }).then(() => {
       // A read that failed, or a name refused, leaves the screen ready for the next Enter.
@@ -62,7 +55,7 @@ export abstract class ProfileNamingBase extends Page {
       void platform().dialogs.alert('Name repeated', 'Please rename the sample.', 'OK');
       return false;
     }
-    void nav().push('AddConUnitPage', { paras: newProfile(name, this.kind.type) });
+    void this.pushScreen('AddConUnitPage', { paras: newProfile(name, this.kind.profile.type) });
     return true;
   }
 
@@ -70,34 +63,15 @@ export abstract class ProfileNamingBase extends Page {
     return fieldText(this.querySelector('ion-input'));
   }
 
-  showPopup(): void {
-    this.popupShown = true;
-  }
-
-  closePopup(): void {
-    this.popupShown = false;
-  }
-
   override render() {
-    const { title, helpTitle } = this.kind;
+    const { title, profile } = this.kind;
+    const { helpTitle } = profile;
     return html`
       ${titleBar(title)}
       <ion-content class="ion-padding">
         <h2 class="naming-heading">INPUT PROFILE NAME</h2>
-        <ion-input
-          class="naming-field"
-          fill="outline"
-          aria-label="Profile name"
-          enterkeyhint="next"
-          autocapitalize="off"
-          @keydown=${(e: KeyboardEvent) => this.toNext(e)}
-        ></ion-input>
-        ${helpPopup({
-          shown: this.popupShown,
-          heading: helpTitle,
-          body: absorbanceProfileHelp,
-          onClose: () => this.closePopup(),
-        })}
+        ${enterField({ className: 'naming-field', label: 'Profile name', onKey: (e) => this.toNext(e) })}
+        ${this.help.render({ heading: helpTitle, body: absorbanceProfileHelp })}
       </ion-content>
       ${helpFooter(helpTitle, () => this.showPopup())}
     `;

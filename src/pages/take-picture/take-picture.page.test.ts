@@ -1,30 +1,29 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalValues } from '../../app/global-values';
 import { installNavigator, type Navigator } from '../../app/nav';
-import { installFakes, mount, notify } from '../../app/testing';
+import { type Fakes, mount, notify, useScreenFakes } from '../../app/testing';
 import type { PromptAnswer } from '../../platform';
 import { fakeDevice, fakePicture } from '../../platform/fakes';
 import { newDataPoint, type ProfileRecord } from '../../storage/profile';
+import { capturedProfile } from '../../storage/profile.testing';
 import type { TakePicturePage } from './take-picture.page';
 import './take-picture.page';
-
-type Fakes = ReturnType<typeof installFakes>;
 
 const DONE = (input1: string): PromptAnswer => ({ buttonIndex: 1, input1 });
 const CANCEL: PromptAnswer = { buttonIndex: 2, input1: 'typed but cancelled' };
 const CLOSED: PromptAnswer = { buttonIndex: 0, input1: '' };
 
-let fakes: Fakes;
+const fakes = useScreenFakes();
 let el: TakePicturePage;
 let record: ProfileRecord;
 
 /** The screen as the wizard pushes it, with a preview already running unless told otherwise. */
 async function open(paras: Partial<ProfileRecord> = {}, { camera = true, device = fakeDevice() } = {}) {
-  fakes = installFakes(device);
+  fakes.reinstall(device);
   if (camera) await GlobalValues.startCamera();
-  record = { name: 'Iron', type: 0, data: [], con: 'ppm', colorpoints: 3, ...paras };
-  el = await mount<TakePicturePage>('page-take-picture', { paras: record });
+  record = { ...capturedProfile('Iron', 0, [], 3), ...paras };
+  el = await mount('page-take-picture', { paras: record });
   return el;
 }
 
@@ -91,15 +90,6 @@ async function capture(rgb: [number, number, number], answer: PromptAnswer) {
 function promptDefaults(): string[] {
   return fakes.dialogs.calls.flatMap((c) => (c.kind === 'nativePrompt' ? [c.defaultText] : []));
 }
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  el?.remove();
-  vi.useRealTimers();
-});
 
 describe('layout', () => {
   it.each([
@@ -397,6 +387,22 @@ describe('one capture at a time', () => {
     fakes.dialogs.nativeAlert = nativeAlert;
     await capture([1, 2, 3], DONE('0'));
     expect(currentCircle()).toBe(1);
+  });
+
+  it('ends the capture without a prompt when the screen goes while it waits to ask', async () => {
+    await open();
+    fakes.camera.pictures.push(fakePicture(7, 7, 7));
+    let ended = false;
+    void el.getColour().then(() => {
+      ended = true;
+    });
+    await settle();
+    fakes.dialogs.answer();
+    await vi.advanceTimersByTimeAsync(50);
+    el.remove();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ended).toBe(true);
+    expect(fakes.dialogs.calls.map((c) => c.kind)).toEqual(['nativeAlert']);
   });
 
   it('does not advance when the prompt cannot be shown, and takes the next picture', async () => {

@@ -1,23 +1,19 @@
 import { html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { type ColourSample, swatchColour } from '../../analysis';
+import { type ColourSample, parseConcentration, plainDecimal, swatchColour } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
-import { nav } from '../../app/nav';
 import { Page } from '../../app/page';
 import { captureColour } from '../../app/sampling';
 import { platform } from '../../platform';
-import { BookmarkHelper } from '../../storage/bookmark-helper';
 import { type DataPoint, newDataPoint, type ProfileRecord } from '../../storage/profile';
 import { rgbHelp } from '../shared/help';
-import { helpPopup } from '../shared/help-popup';
+import { HelpPopup } from '../shared/help-popup';
+import { profileKindOf } from '../shared/profile-kind';
 import { titleBar } from '../shared/title-bar';
-import { parseConcentration, plainDecimal } from './concentration-text';
 import './take-picture.page.css';
 
 /** Lets the colour alert finish closing before the concentration prompt opens over the screen. */
 const ALERT_TO_PROMPT_MS = 100;
-/** How long a forward push is told apart from going back, when the screen is about to leave. */
-const FORWARD_MARK_MS = 1000;
 /** Two circles are always laid out; the row has room for five. */
 const MIN_STANDARDS = 2;
 const MAX_STANDARDS = 5;
@@ -46,26 +42,24 @@ export class TakePicturePage extends Page {
   static override properties = {
     imagesData: { state: true },
     tmp_processingpic: { state: true },
-    tmp_concentration_level: { state: true },
     finishShown: { state: true },
-    popupShown: { state: true },
   };
 
   /** The profile as the wizard built it; it receives the points when the user finishes. */
-  dataparas!: ProfileRecord;
+  dataparas: ProfileRecord | undefined;
   /** One point per standard, in circle order. */
   imagesData: DataPoint[] = [];
   /** The circle that the next picture is for. */
   tmp_processingpic = 0;
   /** The last concentration confirmed with "Done": the default of the next prompt. */
   tmp_concentration_level = 0;
-  /** True for a moment after the finishing button, so that leaving then keeps the camera running. */
-  isToNext = false;
   /** "absorbance" or "emittance", the word in the screen's texts. */
   profileType = 'absorbance';
   /** The finishing button; once shown it stays, and the help button is gone. */
   finishShown = false;
-  popupShown = false;
+  readonly help = new HelpPopup(this, { hidesPreview: true });
+  readonly showPopup = (): void => this.help.open();
+  readonly closePopup = (): void => this.help.close();
 
   /** Which circles have a colour read; the points keep only their stored fields. */
   private sampled: boolean[] = [];
@@ -79,17 +73,16 @@ export class TakePicturePage extends Page {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    BookmarkHelper.setStorage(platform().kv);
-    if (this.dataparas === undefined) this.layOut();
+    if (!this.hasUpdated) this.layOut();
   }
 
+  /** Once per screen: without a profile it still shows the two circles that are always there. */
   private layOut(): void {
-    if (!this.paras) platform().log.write('TakePicturePage opened without a profile');
-    this.dataparas = this.paras ?? { name: '', type: 0, data: [] };
-    const count = standardsCount(this.dataparas.colorpoints);
+    this.dataparas = this.requireParas();
+    const count = standardsCount(this.dataparas?.colorpoints);
     this.imagesData = Array.from({ length: count }, () => newDataPoint());
     this.sampled = this.imagesData.map(() => false);
-    this.profileType = this.dataparas.type === 0 ? 'absorbance' : 'emittance';
+    this.profileType = profileKindOf(this.dataparas?.type ?? 0).word;
   }
 
   override ionViewDidEnter(): void {
@@ -142,7 +135,7 @@ export class TakePicturePage extends Page {
       platform().log.write('nativeAlert error:', err);
       return;
     }
-    await new Promise<void>((resolve) => this.later(ALERT_TO_PROMPT_MS, resolve));
+    if (!(await this.sleep(ALERT_TO_PROMPT_MS))) return;
     await this.popConInput(true);
   }
 
@@ -180,31 +173,15 @@ export class TakePicturePage extends Page {
   }
 
   toNext(): void {
-    if (this.pushing) return;
-    this.isToNext = true;
-    this.later(FORWARD_MARK_MS, () => {
-      this.isToNext = false;
-    });
+    const record = this.dataparas;
+    if (this.pushing || !record) return;
+    this.markForward();
     void GlobalValues.setCameraShowing(false);
-    this.dataparas.data = this.imagesData;
+    record.data = this.imagesData;
     this.pushing = true;
-    nav()
-      .push(this.dataparas.type === 0 ? 'SelectCurvePage' : 'EmittanceCurvePage', { paras: this.dataparas })
-      .catch((err: unknown) => platform().log.write('push of the curve review screen failed:', err))
-      .finally(() => {
-        this.pushing = false;
-      });
-  }
-
-  showPopup(): void {
-    // The preview lies in front of the app's content, so it would cover the pop-up.
-    void GlobalValues.setCameraShowing(false);
-    this.popupShown = true;
-  }
-
-  closePopup(): void {
-    this.popupShown = false;
-    void GlobalValues.setCameraShowing(true);
+    void this.pushScreen(profileKindOf(record.type).screens.curve, { paras: record }).finally(() => {
+      this.pushing = false;
+    });
   }
 
   /**
@@ -221,7 +198,7 @@ export class TakePicturePage extends Page {
   override render() {
     const current = this.imagesData[this.tmp_processingpic];
     // A record from the wizard always has its unit; without one the box shows the number alone.
-    const concText = `${plainDecimal(current.conc)}${NBSP}${this.dataparas.con ?? ''}`;
+    const concText = `${plainDecimal(current.conc)}${NBSP}${this.dataparas?.con ?? ''}`;
     const finishText = `FINISH AND CREATE ${this.profileType.toUpperCase()} PROFILE`;
     const helpText = `RGB & its relation to ${this.profileType.toLowerCase()}`;
     return html`
@@ -252,13 +229,7 @@ export class TakePicturePage extends Page {
           >
           <button class="take-picture-help ${this.finishShown ? 'hidden' : ''}" @click=${() => this.showPopup()}>${helpText}</button>
         </div>
-        ${helpPopup({
-          shown: this.popupShown,
-          id: POPUP_ID,
-          heading: 'RGB and its relationship to absorbance',
-          body: rgbHelp,
-          onClose: () => this.closePopup(),
-        })}
+        ${this.help.render({ id: POPUP_ID, heading: 'RGB and its relationship to absorbance', body: rgbHelp })}
       </ion-content>
     `;
   }

@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { Page, type ScreenController } from './page';
+import { mount, notify, useScreenFakes } from './testing';
+
+/** A screen that records its own moments and lends its protected helpers to the tests. */
+class ProbePage extends Page {
+  readonly heard: string[] = [];
+  override ionViewDidLoad(): void {
+    this.heard.push('screen DidLoad');
+  }
+  override ionViewWillEnter(): void {
+    this.heard.push('screen WillEnter');
+  }
+  wait(ms: number): Promise<boolean> {
+    return this.sleep(ms);
+  }
+  open(screen: string): Promise<void> {
+    return this.pushScreen(screen);
+  }
+  record() {
+    return this.requireParas();
+  }
+}
+customElements.define('probe-page', ProbePage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'probe-page': ProbePage;
+  }
+}
+
+/** Whether a promise has settled after the pending microtasks ran, and how. */
+async function outcome<T>(p: Promise<T>): Promise<{ value: T } | 'pending'> {
+  let result: { value: T } | 'pending' = 'pending';
+  void p.then((value) => {
+    result = { value };
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  return result;
+}
+
+const fakes = useScreenFakes();
+
+describe('sleep', () => {
+  it('settles true once the time is up', async () => {
+    const el = await mount('probe-page');
+    const waited = el.wait(100);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(await outcome(waited)).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome(waited)).toEqual({ value: true });
+  });
+
+  it('settles false as soon as the screen is removed, and at once on a screen already gone', async () => {
+    const el = await mount('probe-page');
+    const waited = el.wait(100);
+    el.remove();
+    expect(await outcome(waited)).toEqual({ value: false });
+    expect(await outcome(el.wait(100))).toEqual({ value: false });
+  });
+});
+
+describe('controllers', () => {
+  it('hear each moment of the screen right after the screen itself', async () => {
+    const el = document.createElement('probe-page');
+    const controller: ScreenController = {
+      ionViewDidLoad: () => el.heard.push('controller DidLoad'),
+      ionViewWillEnter: () => el.heard.push('controller WillEnter'),
+    };
+    el.addController(controller);
+    document.body.append(el);
+    await el.updateComplete;
+    notify(el, 'ionViewWillEnter');
+    el.removeController(controller);
+    notify(el, 'ionViewWillEnter');
+    expect(el.heard).toEqual([
+      'screen DidLoad',
+      'controller DidLoad',
+      'screen WillEnter',
+      'controller WillEnter',
+      'screen WillEnter',
+    ]);
+  });
+});
+
+describe('going on', () => {
+  it('writes a push that fails to the debug log, and settles', async () => {
+    const { nav, log } = fakes;
+    nav.push = () => Promise.reject(new Error('chunk missing'));
+    const el = await mount('probe-page');
+    expect(await outcome(el.open('EmittanceCurvePage'))).toEqual({ value: undefined });
+    expect(log.lines).toEqual(['push EmittanceCurvePage failed: Error: chunk missing']);
+  });
+
+  it('writes a screen opened without its profile record to the debug log', async () => {
+    const { log } = fakes;
+    const bare = await mount('probe-page');
+    expect(bare.record()).toBeUndefined();
+    const paras = { name: 'Iron', type: 0 as const, data: [] };
+    expect((await mount('probe-page', { paras })).record()).toBe(paras);
+    expect(log.lines).toEqual(['probe-page was opened without its profile record']);
+  });
+});

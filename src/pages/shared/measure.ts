@@ -1,0 +1,143 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { formatProfileInfo } from '../../analysis';
+import { GlobalValues } from '../../app/global-values';
+import type { Page, ScreenController } from '../../app/page';
+import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
+import { findProfile, type ProfileRecord } from '../../storage/profile';
+import { titleBar } from './title-bar';
+import './measure.css';
+
+/*
+ * What the measuring screens (blank comparison and detection, both kinds) share: the profile they were
+ * opened with, their life beside the camera preview, and their layout.
+ */
+
+/** Lets the screen finish its entrance before the camera preview is laid over it. */
+export const CAMERA_STEP_DELAY_MS = 500;
+
+/** What a measuring screen shows of the profile it was opened with. */
+export interface OpenedProfile {
+  readonly record: ProfileRecord;
+  /** The record's chosen channel; '' when it names none. */
+  readonly selected_curve: string;
+  /** The name and the chosen line's equation over the controls; '' without a chosen channel. */
+  readonly infoLine: string;
+}
+
+/**
+ * Reads the stored list once and finds the first record named exactly `name`, case and spaces included.
+ * Undefined when there is none, or when the list could not be read (written to the debug log).
+ */
+export async function openProfile(listName: ListName, name: string): Promise<OpenedProfile | undefined> {
+  let record: ProfileRecord | undefined;
+  await BookmarkHelper.getBookmarks<ProfileRecord>(listName, (list) => {
+    record = findProfile(list, name);
+  });
+  if (!record) return undefined;
+  return {
+    record,
+    selected_curve: record.selected_curve ?? '',
+    infoLine: formatProfileInfo(name, record) ?? '',
+  };
+}
+
+/**
+ * Where the screen's controls may begin so that the camera preview, which lies in front of the app's
+ * content, never hides them: below the preview's lower edge, measured from the top of `content`.
+ */
+export function setControlsClearOfPreview(page: HTMLElement): void {
+  const opts = GlobalValues.cameraPreviewOpts;
+  const content = page.querySelector('ion-content');
+  if (!opts || !content) return;
+  const clear = opts.y + opts.height - content.getBoundingClientRect().top;
+  page.style.setProperty('--preview-clear', `${Math.max(0, Math.ceil(clear))}px`);
+}
+
+export interface MeasurePreviewOptions {
+  /** Shows or starts the shared preview; runs `CAMERA_STEP_DELAY_MS` after the screen has loaded. */
+  step: () => void;
+  /** While true the step waits (e.g. a help pop-up lies where the preview would cover it). */
+  deferWhile?: () => boolean;
+  /** What leaving does to the preview: `gone` when the screen was removed, not only covered. */
+  leave: (gone: boolean) => void;
+}
+
+/**
+ * A measuring screen's life beside the camera preview: its camera step shortly after loading, its
+ * controls kept clear of the preview each time it comes to the top, and its rule for the preview when
+ * it leaves and when it is removed. The step is one of the screen's timers, so it dies with the screen.
+ */
+export class MeasurePreview implements ScreenController {
+  /** The step came while something lay over the screen; it runs when that is gone. */
+  private owed = false;
+
+  constructor(
+    private readonly host: Page,
+    private readonly options: MeasurePreviewOptions,
+  ) {
+    host.addController(this);
+  }
+
+  ionViewDidLoad(): void {
+    this.host.later(CAMERA_STEP_DELAY_MS, () => this.runStep());
+  }
+
+  ionViewWillEnter(): void {
+    setControlsClearOfPreview(this.host);
+  }
+
+  ionViewDidEnter(): void {
+    setControlsClearOfPreview(this.host);
+  }
+
+  ionViewWillLeave(): void {
+    this.options.leave(false);
+  }
+
+  /** The step may have shown the preview while the screen was on its way out, during its transition. */
+  hostDisconnected(): void {
+    this.options.leave(true);
+  }
+
+  /** Runs a step that had to wait, now that nothing lies over the screen. */
+  runOwed(): void {
+    if (this.owed) this.runStep();
+  }
+
+  private runStep(): void {
+    this.owed = this.options.deferWhile?.() ?? false;
+    if (!this.owed) this.options.step();
+  }
+}
+
+export interface MeasureLayout {
+  title: string;
+  /** Buttons at the end of the title bar. */
+  titleEnd?: TemplateResult;
+  /** Sets the screen's own placing of the controls. */
+  controlsClass: string;
+  infoLine: string;
+  /** What the screen shows between the info line and "GET COLOUR": swatches, a result. */
+  shown: TemplateResult;
+  onGetColour: () => void;
+  /** The button under "GET COLOUR": its label and handler. */
+  next: { label: string; onPress: () => void };
+  /** Laid over the controls, e.g. a help pop-up. */
+  overlay?: TemplateResult;
+}
+
+/** The controls of a measuring screen in the lower part of the screen, clear of the camera preview. */
+export function measureLayout(layout: MeasureLayout): TemplateResult {
+  return html`
+    ${titleBar(layout.title, { end: layout.titleEnd })}
+    <ion-content class="measure-content" scroll-y="false">
+      <div class="measure-controls ${layout.controlsClass}">
+        <div class="profile-info">${layout.infoLine}</div>
+        ${layout.shown}
+        <ion-button expand="block" @click=${layout.onGetColour}>GET COLOUR</ion-button>
+        <ion-button expand="block" @click=${layout.next.onPress}>${layout.next.label}</ion-button>
+      </div>
+      ${layout.overlay ?? nothing}
+    </ion-content>
+  `;
+}
