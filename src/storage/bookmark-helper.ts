@@ -80,6 +80,23 @@ export class BookmarkHelper {
     );
   }
 
+  /**
+   * Replaces the list with `change` of the list as it is stored when the step runs, in one queued read and
+   * write, so that records stored since the caller last read the list are seen by `change` and kept.
+   * `change` may throw to store nothing. Resolves true once written, false on failure (logged).
+   */
+  static updateBookmarks<T>(listName: string, change: (stored: T[]) => T[]): Promise<boolean> {
+    const key = listKey(listName);
+    return BookmarkHelper.settle(
+      key,
+      'updateBookmarks',
+      BookmarkHelper.enqueue(key, async () => {
+        const list = await BookmarkHelper.read<T>(key);
+        await BookmarkHelper.store().set(key, change(list));
+      }),
+    );
+  }
+
   private static store(): KeyValueStore {
     const storage = BookmarkHelper.storage;
     if (!storage) throw new Error('BookmarkHelper.setStorage was never called');
