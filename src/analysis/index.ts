@@ -6,12 +6,14 @@ export {
   calcConcentration,
   channelInputs,
   emittanceConcentration,
+  sampleResponse,
 } from './concentration';
 export { parseConcentration, plainDecimal } from './concentration-text';
 export { fitLine, lineEnds } from './fit';
 export { formatFloat } from './format';
 export { concentrations, toAbsorbance, toEmittance } from './series';
 export {
+  formatConcentration,
   formatDetectedConcentration,
   formatProfileInfo,
   swatchText,

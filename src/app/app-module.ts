@@ -18,6 +18,7 @@ import type { NamePage } from '../pages/name/name.page';
 import type { ProfileNamingPage } from '../pages/profile-naming/profile-naming.page';
 import type { ProfilesPage } from '../pages/profiles/profiles.page';
 import type { ResultPage } from '../pages/result/result.page';
+import type { ResultsPage } from '../pages/results/results.page';
 import type { SelectCurvePage } from '../pages/select-curve/select-curve.page';
 import type { TakePicturePage } from '../pages/take-picture/take-picture.page';
 import type { WhythisappPage } from '../pages/whythisapp/whythisapp.page';
@@ -42,6 +43,7 @@ import '../pages/take-picture/take-picture.page';
 import '../pages/select-curve/select-curve.page';
 import '../pages/compare-blanks/compare-blanks.page';
 import '../pages/detect-concentration/detect-concentration.page';
+import '../pages/results/results.page';
 
 /** Every screen of the app, by class name. Screens with `load` are fetched the first time they open. */
 export const AppModule: { screens: ScreenEntry[] } = {
@@ -80,6 +82,7 @@ export const AppModule: { screens: ScreenEntry[] } = {
       segment: 'emittance-detect',
       load: () => import('../pages/emittance-detect/emittance-detect.page'),
     },
+    { name: 'ResultsPage', tag: 'page-results' },
     { name: 'WhythisappPage', tag: 'page-whythisapp' },
     { name: 'AboutPage', tag: 'page-about' },
     { name: 'ResultPage', tag: 'page-result' },
@@ -112,6 +115,7 @@ declare global {
     'page-profile-naming': ProfileNamingPage;
     'page-profiles': ProfilesPage;
     'page-result': ResultPage;
+    'page-results': ResultsPage;
     'page-select-curve': SelectCurvePage;
     'page-take-picture': TakePicturePage;
     'page-whythisapp': WhythisappPage;

@@ -1,15 +1,20 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import {
   type ColourSample,
   calcConcentration,
   channelInputs,
+  type DetectionInputs,
   type FittedProfile,
   formatDetectedConcentration,
+  sampleResponse,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
 import { captureColour } from '../../app/sampling';
+import { localIsoTime } from '../../storage/local-time';
 import type { ProfileRecord } from '../../storage/profile';
+import { newResultRecord } from '../../storage/result-record';
+import { logResult } from '../../storage/results-log';
 import { MeasurePreview, measureLayout, openProfile } from './measure';
 import type { ProfileKind } from './profile-kind';
 import { swatchBand } from './swatch';
@@ -18,6 +23,9 @@ import { swatchBand } from './swatch';
 const GET_COLOUR_ACCEPTED_AFTER_MS = 1000;
 /** "DONE" returns to the profile list (or, on a first run, to home) at this depth of the stack. */
 const DONE_DEPTH = 2;
+
+/** Under the result when its reading could not be added to the results log. */
+export const NOT_LOGGED_TEXT = 'This reading could not be saved to the results.';
 
 /** A picture evaluated before the profile was found measures against this: every input is 0. */
 const NO_PROFILE: FittedProfile = { data: [] };
@@ -41,6 +49,7 @@ export abstract class DetectBase extends Page {
     infoLine: { state: true },
     sample: { state: true },
     detected: { state: true },
+    logNote: { state: true },
   };
 
   protected abstract readonly kind: DetectKind;
@@ -54,9 +63,14 @@ export abstract class DetectBase extends Page {
   canPress = false;
   sample: ColourSample | undefined = undefined;
   detected = '';
+  /** '' while every reading has gone into the results log, `NOT_LOGGED_TEXT` after one that did not. */
+  logNote = '';
+  /** The results screen lies over this one; the preview, which would lie in front of it, is hidden. */
+  resultsShown = false;
 
   protected readonly preview = new MeasurePreview(this, {
     step: () => void (GlobalValues.cameraPreview ? GlobalValues.showCamera() : GlobalValues.startCamera()),
+    deferWhile: () => this.resultsShown,
     leave: () => {
       if (this.previousPage === this.kind.profile.screens.curve) void GlobalValues.hideCamera();
     },
@@ -73,6 +87,13 @@ export abstract class DetectBase extends Page {
     });
   }
 
+  override ionViewWillEnter(): void {
+    if (!this.resultsShown) return;
+    // Back from the results: the preview comes back, or the camera step that waited for them runs now.
+    this.resultsShown = false;
+    if (!this.preview.runOwed()) void GlobalValues.showCamera();
+  }
+
   /** "GET COLOUR": ignored during the first second, then one picture per press. */
   getColour(): void {
     if (!this.canPress) return;
@@ -84,9 +105,44 @@ export abstract class DetectBase extends Page {
   /** The stored blank is the reference, never a blank photographed on the comparison screen. */
   imageProc(sample: ColourSample): void {
     const record = this.profile ?? NO_PROFILE;
-    const concentration = calcConcentration(this.kind.profile.type, channelInputs(record, sample));
+    const inputs = channelInputs(record, sample);
+    const concentration = calcConcentration(this.kind.profile.type, inputs);
     this.sample = sample;
     this.detected = formatDetectedConcentration(concentration, record.con);
+    this.logReading(sample, inputs, concentration, new Date());
+  }
+
+  /** "RESULTS": the readings of this screen's profile, newest first. */
+  openResults(): void {
+    this.resultsShown = true;
+    void GlobalValues.hideCamera();
+    void this.pushScreen('ResultsPage', { name: this.sampleName, kind: this.kind.profile.word });
+  }
+
+  /**
+   * Adds the reading shown to the results log. A reading without a profile's line (no record of that
+   * name, no channel chosen) belongs to no profile's results and is not kept.
+   */
+  private logReading(sample: ColourSample, inputs: DetectionInputs, concentration: number, at: Date): void {
+    const record = this.profile;
+    const channel = record?.selected_curve;
+    if (!record || (channel !== 'r' && channel !== 'g' && channel !== 'b')) return;
+    const result = newResultRecord({
+      time: localIsoTime(at),
+      profile: record.name,
+      kind: this.kind.profile.word,
+      channel,
+      unit: record.con ?? '',
+      red: sample.red,
+      green: sample.green,
+      blue: sample.blue,
+      alpha: sample.alpha,
+      response: sampleResponse(this.kind.profile.type, inputs),
+      concentration,
+    });
+    void logResult(result).then((written) => {
+      this.logNote = written ? '' : NOT_LOGGED_TEXT;
+    });
   }
 
   /** "DONE": the measuring flow ends here, with its camera. */
@@ -101,11 +157,13 @@ export abstract class DetectBase extends Page {
   override render() {
     return measureLayout({
       title: this.kind.title,
+      titleEnd: html`<ion-button @click=${() => this.openResults()}>RESULTS</ion-button>`,
       controlsClass: 'detect-controls',
       infoLine: this.infoLine,
       shown: html`
         ${swatchBand(this.sample, 'sample-colour')}
         <div class="detected">${this.detected}</div>
+        ${this.logNote ? html`<div class="log-note" role="alert">${this.logNote}</div>` : nothing}
       `,
       onGetColour: () => this.getColour(),
       next: { label: 'DONE', onPress: () => this.toNext() },

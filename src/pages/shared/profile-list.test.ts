@@ -78,11 +78,15 @@ describe.each(KINDS)('$tag', (kind) => {
     expect(shownNames(el)).toEqual(['zinc', 'Iron ', 'ÄB c']);
   });
 
-  it('shows no entries and no other text for an empty or never written list', async () => {
+  it('shows no entries and no other text but its buttons for an empty or never written list', async () => {
     for (const stored of [undefined, []]) {
       const { el } = await openList(kind, stored);
       expect(el.querySelectorAll('ion-item')).toHaveLength(0);
-      expect(el.querySelector('.profile-list-body')?.textContent?.trim()).toBe('New Profile');
+      const text = el.querySelector('.profile-list-body')?.textContent ?? '';
+      expect(text.split(/\s+/).filter(Boolean).join(' ')).toBe('New Profile Import Export all');
+      // Nothing to export yet; importing is how an empty phone gets its profiles.
+      expect(button(el, 'Export all').hasAttribute('disabled')).toBe(true);
+      expect(button(el, 'Import').hasAttribute('disabled')).toBe(false);
       el.remove();
     }
   });
