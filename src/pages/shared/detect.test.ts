@@ -325,14 +325,12 @@ describe('the results log', () => {
   });
 });
 
-describe('"RESULTS"', () => {
+describe('the results button', () => {
   it.each(screens)('$tag opens the results of its profile, out from under the preview', async (s) => {
     const el = await open(s.tag, { name: 'Iron ' });
     await vi.advanceTimersByTimeAsync(600);
     expect(fakes.camera.allCalls).toEqual(['0:start']);
-    [...el.querySelectorAll<HTMLElement>('ion-header ion-button')]
-      .find((b) => b.textContent === 'RESULTS')
-      ?.click();
+    el.querySelector<HTMLElement>('ion-header ion-button[aria-label="Results"]')?.click();
     expect(fakes.nav.calls).toEqual([
       {
         op: 'push',

@@ -1,3 +1,4 @@
+import { readerOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import {
   type ColourSample,
@@ -112,7 +113,7 @@ export abstract class DetectBase extends Page {
     this.logReading(sample, inputs, concentration, new Date());
   }
 
-  /** "RESULTS": the readings of this screen's profile, newest first. */
+  /** The results button: the readings of this screen's profile, newest first. */
   openResults(): void {
     this.resultsShown = true;
     void GlobalValues.hideCamera();
@@ -157,7 +158,12 @@ export abstract class DetectBase extends Page {
   override render() {
     return measureLayout({
       title: this.kind.title,
-      titleEnd: html`<ion-button @click=${() => this.openResults()}>RESULTS</ion-button>`,
+      // An icon, as beside each profile of the lists: a word would crowd out the title on Android.
+      titleEnd: html`
+        <ion-button aria-label="Results" @click=${() => this.openResults()}>
+          <ion-icon slot="icon-only" .icon=${readerOutline}></ion-icon>
+        </ion-button>
+      `,
       controlsClass: 'detect-controls',
       infoLine: this.infoLine,
       shown: html`
