@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { parseCsv } from '../src/storage/csv.testing';
 import { listKey, RESULTS_LIST } from '../src/storage/keys';
+import { RESULT_FIELDS } from '../src/storage/result-record';
+import { reading } from '../src/storage/result-record.testing';
 import {
   alertButton,
   alertTexts,
@@ -171,19 +173,7 @@ test('readings are logged, listed newest first after a restart, and exported as 
   const text = await readFile(await file.path(), 'utf8');
   expect(text.startsWith('\uFEFF')).toBe(true);
   const [head, ...rows] = parseCsv(text.slice(1));
-  expect(head.slice(0, 11)).toEqual([
-    'time',
-    'profile',
-    'kind',
-    'channel',
-    'unit',
-    'red',
-    'green',
-    'blue',
-    'alpha',
-    'response',
-    'concentration',
-  ]);
+  expect(head).toEqual(RESULT_FIELDS);
   // The file is in the order taken; the screen shows the newest first.
   const shown = [...listed].reverse();
   expect(rows).toHaveLength(3);
@@ -205,23 +195,10 @@ test('readings are logged, listed newest first after a restart, and exported as 
 });
 
 test('deleting readings asks first, one or all of a profile', async () => {
-  const reading = (time: string, profile = 'Iron') => ({
-    time,
-    profile,
-    kind: 'absorbance',
-    channel: 'g',
-    unit: 'ppm',
-    red: 190,
-    green: 60,
-    blue: 140,
-    alpha: 1,
-    response: 0.477,
-    concentration: 4.7,
-  });
   const log = [
-    reading('2026-12-24T09:15:01.000+01:00'),
-    reading('2026-12-24T09:15:02.000+01:00', 'Zinc'),
-    reading('2026-12-24T09:15:03.000+01:00'),
+    reading({ time: '2026-12-24T09:15:01.000+01:00' }),
+    reading({ time: '2026-12-24T09:15:02.000+01:00', profile: 'Zinc' }),
+    reading({ time: '2026-12-24T09:15:03.000+01:00' }),
   ];
   const { page } = await app.open({
     accepted: true,
@@ -381,19 +358,9 @@ describe('moving profiles to another phone', () => {
 
 describe.each(['md', 'ios'] as const)('%s look', (mode) => {
   test('the list, results and detection screens with their new buttons, each inside the window', async () => {
-    const log = [190, 200, 180].map((red, i) => ({
-      time: `2026-12-24T09:15:0${i}.000+01:00`,
-      profile: 'Iron',
-      kind: 'absorbance',
-      channel: 'g',
-      unit: 'µg/mL',
-      red,
-      green: 60 + 30 * i,
-      blue: 140,
-      alpha: 1,
-      response: 0.4,
-      concentration: 4.7 + i,
-    }));
+    const log = [190, 200, 180].map((red, i) =>
+      reading({ time: `2026-12-24T09:15:0${i}.000+01:00`, unit: 'µg/mL', red, green: 60 + 30 * i }),
+    );
     const { page } = await app.open({
       mode,
       accepted: true,

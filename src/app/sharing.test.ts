@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { STANDARDS_COLUMNS } from '../storage/csv';
 import { parseCsv } from '../storage/csv.testing';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from '../storage/keys';
 import { completeProfile, dataPoint } from '../storage/profile.testing';
@@ -111,16 +112,7 @@ describe('exporting standards', () => {
       const [saved] = fakes.files.saved;
       expect([saved.name, saved.mime]).toEqual(['iron-standards-2026-12-24.csv', CSV_TYPE]);
       const [head, ...rows] = parseCsv(saved.text.slice(1));
-      expect(head).toEqual([
-        'concentration',
-        'red',
-        'green',
-        'blue',
-        'alpha',
-        'response_r',
-        'response_g',
-        'response_b',
-      ]);
+      expect(head).toEqual(STANDARDS_COLUMNS);
       rows.forEach((row, i) => {
         const { conc, red, green, blue, alpha } = data[i];
         expect(row.slice(0, 5).map(Number)).toEqual([conc, red, green, blue, alpha]);

@@ -8,12 +8,12 @@ export function reading(overrides: Partial<ResultRecord> = {}): ResultRecord {
     kind: 'absorbance',
     channel: 'g',
     unit: 'ppm',
-    red: 190,
-    green: 60,
-    blue: 140,
+    red: 200,
+    green: 150,
+    blue: 148,
     alpha: 1,
-    response: 0.4771212547196624,
-    concentration: 4.713761174279548,
+    response: 0.12493873660829996,
+    concentration: 1.2297599071890613,
     ...overrides,
   });
 }

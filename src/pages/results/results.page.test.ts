@@ -60,7 +60,7 @@ describe('the results screen', () => {
     expect(el.querySelector('ion-title')?.textContent).toBe('Results');
     expect(el.querySelector('.results-profile')?.textContent).toBe('Iron');
     expect(shown(el)).toEqual([
-      ['-2.0000 µg/mL', '2026-12-24 09:15:05', 'R 190\u00A0 G 60\u00A0 B 140'],
+      ['-2.0000 µg/mL', '2026-12-24 09:15:05', 'R 200\u00A0 G 150\u00A0 B 148'],
       ['NaN ppm', '2026-12-24 09:15:03', 'R 250\u00A0 G 250\u00A0 B 250'],
       ['1.2346 ppm', '2026-12-24 09:15:01', 'R 10\u00A0 G 20\u00A0 B 30'],
     ]);

@@ -8,6 +8,7 @@ import type { KindName } from '../../storage/profile-kind';
 import type { ResultRecord } from '../../storage/result-record';
 import { readResultsOf, removeResult, removeResultsOf } from '../../storage/results-log';
 import { titleBar } from '../shared/title-bar';
+import '../shared/row-action.css';
 import './results.page.css';
 
 export const DELETE_ALL_TITLE = 'Delete all results?';
@@ -131,7 +132,7 @@ export class ResultsPage extends Page {
         </ion-label>
         <button
           slot="end"
-          class="result-delete"
+          class="result-delete row-action row-delete"
           aria-label=${`Delete the reading of ${time}`}
           @click=${() => this.deleteResult(result)}
         >

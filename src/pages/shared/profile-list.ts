@@ -11,6 +11,7 @@ import { HelpPopup, helpFooter } from './help-popup';
 import type { ProfileKind } from './profile-kind';
 import { titleBar } from './title-bar';
 import './profile-list.css';
+import './row-action.css';
 
 /** What tells the absorbance list screen from the emittance one. */
 export interface ProfileListKind {
@@ -112,7 +113,7 @@ export abstract class ProfileListBase extends Page {
                   <button class="profile-name" @click=${() => this.openProfile(record)}>${record.name}</button>
                   <button
                     slot="end"
-                    class="profile-action"
+                    class="profile-action row-action"
                     aria-label=${`Results of ${record.name}`}
                     @click=${() => this.openResults(record)}
                   >
@@ -120,7 +121,7 @@ export abstract class ProfileListBase extends Page {
                   </button>
                   <button
                     slot="end"
-                    class="profile-action"
+                    class="profile-action row-action"
                     aria-label=${`Export ${record.name}`}
                     @click=${() => this.exportBM(record)}
                   >
@@ -128,7 +129,7 @@ export abstract class ProfileListBase extends Page {
                   </button>
                   <button
                     slot="end"
-                    class="profile-delete"
+                    class="profile-delete row-action row-delete"
                     aria-label=${`Delete ${record.name}`}
                     @click=${() => this.deleteBM(record.name)}
                   >
