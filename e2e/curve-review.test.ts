@@ -63,30 +63,8 @@ const flows = [
 
 const app = useApp();
 
-/**
- * Puts the curve review screen on top of the stack with `paras`, as the capture screen does. The emittance
- * screen is loaded on first use, so its code is fetched the way the app's registry does it: by the chunk
- * name the app's own code imports, in whichever of the loaded scripts holds the registry.
- */
+/** Puts the curve review screen on top of the stack with `paras`, as the capture screen does. */
 async function pushCurveReview(page: Page, tag: string, paras: unknown) {
-  const chunk = await page.evaluate(async (t) => {
-    if (customElements.get(t)) return undefined;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .map((e) => e.name)
-      .filter((n) => /\.js$/.test(new URL(n).pathname));
-    if (!scripts.length) throw new Error('app module not loaded');
-    const chunkName = new RegExp(`${t.replace('page-', '')}\\.page-[\\w-]+\\.js`);
-    for (const script of scripts) {
-      const name = chunkName.exec(await (await fetch(script)).text())?.[0];
-      if (name) return new URL(name, script).href;
-    }
-    throw new Error(`no chunk for ${t}`);
-  }, tag);
-  if (chunk) {
-    await page.addScriptTag({ url: chunk, type: 'module' });
-    await page.waitForFunction((t) => Boolean(customElements.get(t)), tag);
-  }
   await pushByTag(page, tag, { paras });
   await onScreen(page, 'Select Calibration Curve');
 }

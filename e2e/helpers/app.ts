@@ -192,9 +192,14 @@ export function stack(page: Page): Promise<string[]> {
 
 /**
  * Pushes a screen by its tag straight onto the stack, for the registered screens that no control of the
- * app opens.
+ * app opens. That skips the app's registry, which loads a screen's code and the Ionic components it shows
+ * before pushing it; so this waits until the app has them, as it does once it is idle after its first screen.
  */
 export async function pushByTag(page: Page, tag: string, props?: Record<string, unknown>): Promise<void> {
+  await page.waitForFunction(
+    (t) => [t, 'ion-back-button', 'ion-alert'].every((name) => customElements.get(name) !== undefined),
+    tag,
+  );
   await page.evaluate(
     ({ t, p }) =>
       (

@@ -22,71 +22,144 @@ import type { ResultsPage } from '../pages/results/results.page';
 import type { SelectCurvePage } from '../pages/select-curve/select-curve.page';
 import type { TakePicturePage } from '../pages/take-picture/take-picture.page';
 import type { WhythisappPage } from '../pages/whythisapp/whythisapp.page';
+import { platform } from '../platform';
 import { type ScreenEntry, ScreenRegistry } from './screens';
-import '../pages/home/home.page';
-import '../pages/method/method.page';
+// The screens that can be the first one shown, and the agreement in between: part of the start-up code.
 import '../pages/init-whythisapp/init-whythisapp.page';
 import '../pages/agree/agree.page';
-import '../pages/introduction/introduction.page';
-import '../pages/faq/faq.page';
-import '../pages/whythisapp/whythisapp.page';
-import '../pages/about/about.page';
-import '../pages/result/result.page';
-import '../pages/name/name.page';
-import '../pages/profiles/profiles.page';
-import '../pages/emittance/emittance.page';
-import '../pages/profile-naming/profile-naming.page';
-import '../pages/emittance-profile-naming/emittance-profile-naming.page';
-import '../pages/add-con-unit/add-con-unit.page';
-import '../pages/add-color-points/add-color-points.page';
-import '../pages/take-picture/take-picture.page';
-import '../pages/select-curve/select-curve.page';
-import '../pages/compare-blanks/compare-blanks.page';
-import '../pages/detect-concentration/detect-concentration.page';
-import '../pages/results/results.page';
+import '../pages/home/home.page';
 
-/** Every screen of the app, by class name. Screens with `load` are fetched the first time they open. */
+/** Defines the Ionic components that the start-up screens leave out (the module does it when it runs). */
+const laterComponents = () => import('./later-components');
+
+/**
+ * A screen fetched on first use (or once the app is idle), with the components it may show. A screen with
+ * the camera preview brings the camera's code along, so that its preview starts without waiting for it.
+ */
+function onDemand(page: () => Promise<unknown>, { camera = false } = {}): () => Promise<unknown> {
+  return () => Promise.all([page(), laterComponents(), camera ? platform().camera.prepare?.() : undefined]);
+}
+
+/**
+ * Every screen of the app, by class name. Screens with `load` are fetched the first time they open, or
+ * earlier, once the app is idle after its first screen.
+ */
 export const AppModule: { screens: ScreenEntry[] } = {
   screens: [
     { name: 'InitWhythisappPage', tag: 'page-init-whythisapp' },
-    { name: 'AgreePage', tag: 'page-agree' },
+    // Its code is at hand from the start, but not its back control and check box.
+    { name: 'AgreePage', tag: 'page-agree', load: laterComponents },
     { name: 'HomePage', tag: 'page-home' },
-    { name: 'MethodPage', tag: 'page-method' },
-    { name: 'IntroductionPage', tag: 'page-introduction' },
-    { name: 'FaqPage', tag: 'page-faq' },
-    { name: 'ProfilesPage', tag: 'page-profiles' },
-    { name: 'EmittancePage', tag: 'page-emittance' },
-    { name: 'ProfileNamingPage', tag: 'page-profile-naming' },
-    { name: 'EmittanceProfileNamingPage', tag: 'page-emittance-profile-naming' },
-    { name: 'AddConUnitPage', tag: 'page-add-con-unit' },
-    { name: 'AddColorPointsPage', tag: 'page-add-color-points' },
-    { name: 'TakePicturePage', tag: 'page-take-picture' },
-    { name: 'SelectCurvePage', tag: 'page-select-curve' },
+    {
+      name: 'MethodPage',
+      tag: 'page-method',
+      load: onDemand(() => import('../pages/method/method.page')),
+    },
+    {
+      name: 'IntroductionPage',
+      tag: 'page-introduction',
+      load: onDemand(() => import('../pages/introduction/introduction.page')),
+    },
+    {
+      name: 'FaqPage',
+      tag: 'page-faq',
+      load: onDemand(() => import('../pages/faq/faq.page')),
+    },
+    {
+      name: 'ProfilesPage',
+      tag: 'page-profiles',
+      load: onDemand(() => import('../pages/profiles/profiles.page')),
+    },
+    {
+      name: 'EmittancePage',
+      tag: 'page-emittance',
+      load: onDemand(() => import('../pages/emittance/emittance.page')),
+    },
+    {
+      name: 'ProfileNamingPage',
+      tag: 'page-profile-naming',
+      load: onDemand(() => import('../pages/profile-naming/profile-naming.page')),
+    },
+    {
+      name: 'EmittanceProfileNamingPage',
+      tag: 'page-emittance-profile-naming',
+      load: onDemand(() => import('../pages/emittance-profile-naming/emittance-profile-naming.page')),
+    },
+    {
+      name: 'AddConUnitPage',
+      tag: 'page-add-con-unit',
+      load: onDemand(() => import('../pages/add-con-unit/add-con-unit.page')),
+    },
+    {
+      name: 'AddColorPointsPage',
+      tag: 'page-add-color-points',
+      load: onDemand(() => import('../pages/add-color-points/add-color-points.page')),
+    },
+    {
+      name: 'TakePicturePage',
+      tag: 'page-take-picture',
+      load: onDemand(() => import('../pages/take-picture/take-picture.page'), { camera: true }),
+    },
+    {
+      name: 'SelectCurvePage',
+      tag: 'page-select-curve',
+      load: onDemand(() => import('../pages/select-curve/select-curve.page')),
+    },
     {
       name: 'EmittanceCurvePage',
       tag: 'page-emittance-curve',
       segment: 'emittance-curve',
-      load: () => import('../pages/emittance-curve/emittance-curve.page'),
+      load: onDemand(() => import('../pages/emittance-curve/emittance-curve.page')),
     },
-    { name: 'CompareBlanksPage', tag: 'page-compare-blanks' },
+    {
+      name: 'CompareBlanksPage',
+      tag: 'page-compare-blanks',
+      load: onDemand(() => import('../pages/compare-blanks/compare-blanks.page'), { camera: true }),
+    },
     {
       name: 'EmittanceBlankPage',
       tag: 'page-emittance-blank',
       segment: 'emittance-blank',
-      load: () => import('../pages/emittance-blank/emittance-blank.page'),
+      load: onDemand(() => import('../pages/emittance-blank/emittance-blank.page'), { camera: true }),
     },
-    { name: 'DetectConcentrationPage', tag: 'page-detect-concentration' },
+    {
+      name: 'DetectConcentrationPage',
+      tag: 'page-detect-concentration',
+      load: onDemand(() => import('../pages/detect-concentration/detect-concentration.page'), {
+        camera: true,
+      }),
+    },
     {
       name: 'EmittanceDetectPage',
       tag: 'page-emittance-detect',
       segment: 'emittance-detect',
-      load: () => import('../pages/emittance-detect/emittance-detect.page'),
+      load: onDemand(() => import('../pages/emittance-detect/emittance-detect.page'), { camera: true }),
     },
-    { name: 'ResultsPage', tag: 'page-results' },
-    { name: 'WhythisappPage', tag: 'page-whythisapp' },
-    { name: 'AboutPage', tag: 'page-about' },
-    { name: 'ResultPage', tag: 'page-result' },
-    { name: 'NamePage', tag: 'page-name' },
+    {
+      name: 'WhythisappPage',
+      tag: 'page-whythisapp',
+      load: onDemand(() => import('../pages/whythisapp/whythisapp.page')),
+    },
+    {
+      name: 'AboutPage',
+      tag: 'page-about',
+      load: onDemand(() => import('../pages/about/about.page')),
+    },
+    {
+      name: 'ResultPage',
+      tag: 'page-result',
+      load: onDemand(() => import('../pages/result/result.page')),
+    },
+    {
+      name: 'NamePage',
+      tag: 'page-name',
+      load: onDemand(() => import('../pages/name/name.page')),
+    },
+    {
+      name: 'ResultsPage',
+      tag: 'page-results',
+      load: onDemand(() => import('../pages/results/results.page')),
+    },
   ],
 };
 

@@ -2,7 +2,10 @@
 export interface ScreenEntry {
   name: string;
   tag: string;
-  /** Loads the screen's code; absent for screens that are part of the app from the start. */
+  /**
+   * Loads what the screen needs beyond the start-up code: its own code, the components it shows, the camera.
+   * Absent for screens that need nothing more. Called before every push, so it must be cheap once done.
+   */
   load?: () => Promise<unknown>;
   /** Link name and path segment of screens that are also registered to load on demand. */
   segment?: string;
@@ -19,6 +22,13 @@ export const ScreenRegistry = {
     const entry = entries.get(name);
     if (!entry) throw new Error(`unknown screen ${name}`);
     return entry;
+  },
+  /**
+   * Loads every screen that has a loader, all at once, so that no screen's first push waits for its code.
+   * A load that fails is left for that screen's own push to meet.
+   */
+  async prefetch(): Promise<void> {
+    await Promise.allSettled([...entries.values()].map((entry) => entry.load?.()));
   },
   /** The screen's tag, once its code is loaded. */
   async resolve(name: string): Promise<string> {

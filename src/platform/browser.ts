@@ -1,8 +1,7 @@
-import { webCamera } from './camera-web';
+import { cameraOnDemand } from './camera-on-demand';
 import { browserSplashScreen, browserStatusBar } from './chrome-web';
 import type { DebugLog } from './debug-log';
 import { consoleLog } from './debug-log-web';
-import { webDecoder } from './decoder-web';
 import { browserDevice } from './device-web';
 import { ionicDialogs } from './dialogs-web';
 import { webFiles } from './files-web';
@@ -12,8 +11,13 @@ import { type IndexedDbNames, IndexedDbStore } from './kv-store-web';
 /**
  * The services of the installable web app. The app names the IndexedDB database and store its values
  * live in (they belong with its keys); `log` is where every service writes what it does not report.
+ * The camera's code is fetched with the first capture screen (`camera.prepare`), not at start.
  */
 export function browserPlatform(store: IndexedDbNames, log: DebugLog = consoleLog): Platform {
+  const { camera, decoder } = cameraOnDemand(async () => {
+    const [cameraWeb, decoderWeb] = await Promise.all([import('./camera-web'), import('./decoder-web')]);
+    return { camera: cameraWeb.webCamera(log), decoder: decoderWeb.webDecoder };
+  });
   return {
     ready: async () => {
       if (document.readyState === 'loading') {
@@ -29,8 +33,8 @@ export function browserPlatform(store: IndexedDbNames, log: DebugLog = consoleLo
     statusBar: browserStatusBar,
     splash: browserSplashScreen,
     log,
-    camera: webCamera(log),
-    decoder: webDecoder,
+    camera,
+    decoder,
     dialogs: ionicDialogs,
     files: webFiles,
   };

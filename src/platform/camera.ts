@@ -49,4 +49,9 @@ export interface CameraPreview {
 export interface CameraService {
   /** A new preview, not yet started. */
   create(): CameraPreview;
+  /**
+   * Where the camera's code is fetched on demand: fetches it (and the decoder of its pictures), so that the
+   * first preview starts without waiting for it. Rejects when the code cannot be fetched.
+   */
+  prepare?(): Promise<void>;
 }

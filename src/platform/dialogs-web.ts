@@ -1,7 +1,16 @@
 import { alertController } from '@ionic/core/components';
 import type { Dialogs, PromptAnswer } from './dialogs';
 
+/**
+ * `ion-alert`, defined on the first dialog: the start-up screens open none, so its code is not fetched at
+ * start (the app may have defined it already, once idle).
+ */
+function alertDefined(): Promise<void> {
+  return import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+}
+
 async function presentAndWait(options: Parameters<typeof alertController.create>[0]) {
+  await alertDefined();
   const alert = await alertController.create(options);
   await alert.present();
   return alert.onDidDismiss<{ values?: Record<string, string> }>();

@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IDLE_FALLBACK_MS, IDLE_TIMEOUT_MS, type IdleHost, prefetchWhenIdle } from './prefetch';
+import { ScreenRegistry } from './screens';
+
+let screens = 0;
+
+/** A screen registered under a name of its own, whose code defines its element when `arrive` is called. */
+function lateScreen() {
+  const n = ++screens;
+  const tag = `page-late-${n}`;
+  let arrive!: () => void;
+  const code = new Promise<void>((resolve) => {
+    arrive = () => {
+      customElements.define(tag, class extends HTMLElement {});
+      resolve();
+    };
+  });
+  const load = vi.fn(() => code);
+  ScreenRegistry.register({ name: `Late${n}Page`, tag, load });
+  return { name: `Late${n}Page`, tag, load, arrive };
+}
+
+describe('screens loaded on demand', () => {
+  it('a push gets the tag only once the screen is defined', async () => {
+    const screen = lateScreen();
+    let tag: string | undefined;
+    const resolving = ScreenRegistry.resolve(screen.name).then((t) => {
+      tag = t;
+    });
+    await Promise.resolve();
+    expect(tag).toBeUndefined();
+    screen.arrive();
+    await resolving;
+    expect(tag).toBe(screen.tag);
+    expect(customElements.get(screen.tag)).toBeDefined();
+  });
+
+  it('prefetching loads every screen at once, and one that fails stops neither the others nor the app', async () => {
+    const [a, b] = [lateScreen(), lateScreen()];
+    const broken = vi.fn(() => Promise.reject(new Error('chunk failed to load')));
+    ScreenRegistry.register({ name: 'BrokenPage', tag: 'page-broken', load: broken });
+    const done = ScreenRegistry.prefetch();
+    expect([a.load, b.load, broken].map((l) => l.mock.calls.length)).toEqual([1, 1, 1]);
+    a.arrive();
+    b.arrive();
+    await expect(done).resolves.toBeUndefined();
+    await expect(ScreenRegistry.resolve('BrokenPage')).rejects.toThrow('chunk failed to load');
+  });
+});
+
+/** A window whose frames and idle callbacks run when the test says so. */
+function host({ idle }: { idle: boolean }) {
+  const frames: Array<() => void> = [];
+  const idles: Array<{ run: () => void; timeout: number }> = [];
+  const win: IdleHost = {
+    document,
+    requestAnimationFrame: (run) => frames.push(run),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    ...(idle ? { requestIdleCallback: (run, opts) => idles.push({ run, ...opts }) } : {}),
+  };
+  const nextFrame = () => {
+    for (const run of frames.splice(0)) run();
+  };
+  return { win, nextFrame, idles };
+}
+
+const entered = (target: EventTarget) => target.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+
+describe('prefetching once the app is idle', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits for the first screen, its frame and an idle moment, and prefetches once', () => {
+    const screen = lateScreen();
+    const { win, nextFrame, idles } = host({ idle: true });
+    prefetchWhenIdle(win);
+    nextFrame();
+    expect(idles).toHaveLength(0);
+    const page = document.createElement('div');
+    document.body.append(page);
+    // A screen's notifications do not bubble.
+    entered(page);
+    expect(idles).toHaveLength(0);
+    nextFrame();
+    expect(idles.map((i) => i.timeout)).toEqual([IDLE_TIMEOUT_MS]);
+    expect(screen.load).not.toHaveBeenCalled();
+    idles.splice(0)[0].run();
+    expect(screen.load).toHaveBeenCalledTimes(1);
+    entered(page);
+    nextFrame();
+    expect(idles).toHaveLength(0);
+    page.remove();
+  });
+
+  it('without idle callbacks, prefetches a fixed time after the first screen', () => {
+    vi.useFakeTimers();
+    const screen = lateScreen();
+    const { win, nextFrame } = host({ idle: false });
+    prefetchWhenIdle(win);
+    entered(document.body);
+    nextFrame();
+    vi.advanceTimersByTime(IDLE_FALLBACK_MS - 1);
+    expect(screen.load).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(screen.load).toHaveBeenCalledTimes(1);
+  });
+});
