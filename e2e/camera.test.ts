@@ -6,10 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CameraTestPage } from './fixtures/camera';
 import { PHONE, useServerAndBrowser } from './helpers/app';
 import {
+  aimColumn,
   cameraPreviewState,
   cameraStandin,
   type StandinOptions,
   setCameraColour,
+  setCameraScene,
 } from './helpers/camera-standin';
 import { launch } from './helpers/chromium';
 import { startDevServer } from './helpers/dev-server';
@@ -212,6 +214,33 @@ describe('pictures', () => {
     expect(read.sample.alpha).toBe(1);
   });
 
+  it.each([
+    // Inside the picture: the whole 21 × 21 square, the pixel at its centre.
+    [640, 480, 315, 235, { width: 21, height: 21, x: 10, y: 10 }],
+    // At the top left and the bottom right corners: clipped to the picture.
+    [200, 100, 3, 2, { width: 14, height: 13, x: 3, y: 2 }],
+    [200, 100, 197, 95, { width: 13, height: 15, x: 10, y: 10 }],
+  ])(
+    'the decoder reads the square around pixel (%i × %i, %i, %i) exactly, clipped to the picture',
+    async (width, height, x, y, shape) => {
+      const { page } = await openCameraPage({ standin: false });
+      const read = await page.evaluate(
+        ([w, h, px, py]) => {
+          const { patternJpeg, squareAt } = window.camera;
+          return squareAt(patternJpeg(w, h), px, py, 10);
+        },
+        [width, height, x, y],
+      );
+      expect({ width: read.width, height: read.height, x: read.x, y: read.y }).toEqual(shape);
+      expect(read.pixels).toHaveLength(shape.width * shape.height);
+      for (const [r, g, b, grey] of read.pixels) {
+        for (const value of [r, g, b]) expect(Math.abs(value - grey)).toBeLessThanOrEqual(2);
+      }
+      const centre = read.pixels[read.y * read.width + read.x];
+      expect([read.pixel.r, read.pixel.g, read.pixel.b, read.pixel.a]).toEqual([...centre.slice(0, 3), 255]);
+    },
+  );
+
   it('a picture that is no JPEG yields no sample, and the failure is logged', async () => {
     const { page, errors } = await openCameraPage({ standin: false });
     const outcome = await page.evaluate(async () => {
@@ -244,6 +273,34 @@ describe('colours from the stand-in camera', () => {
       await setCameraColour(page, rgb[0], rgb[1], rgb[2]);
       expectNear(await capture(page), rgb, JPEG_TOLERANCE);
     }
+  });
+
+  it('with grain, read over the square around the aim: its mean is the colour, its one pixel is not', async () => {
+    const { page } = await openCameraPage({ standin: { colour: [128, 100, 160] } });
+    await startCamera(page);
+    // The colour as the camera path gives it back without grain: the reference of the grain's reading.
+    const even = await page.evaluate(() => window.camera.captureReading());
+    expect(even?.uneven).toBe(false);
+    await setCameraScene(page, { noise: 40 });
+    const grain = await page.evaluate(() => window.camera.captureReading());
+    const truth = [even!.pixel.red, even!.pixel.green, even!.pixel.blue];
+    expectNear(grain?.area, truth, 1);
+    const pixelOff = [grain!.pixel.red, grain!.pixel.green, grain!.pixel.blue].map((v, i) => v - truth[i]);
+    expect(Math.max(...pixelOff.map(Math.abs))).toBeGreaterThan(1);
+    expect(grain?.uneven).toBe(true);
+  });
+
+  it('split at the aim into two colours: the reading is uneven; back to one colour, even', async () => {
+    const { page } = await openCameraPage({ standin: { colour: [200, 120, 40] } });
+    await startCamera(page);
+    await setCameraScene(page, { split: { colour: [40, 120, 200], column: aimColumn() } });
+    const split = await page.evaluate(() => window.camera.captureReading());
+    expect(split?.uneven).toBe(true);
+    // Either side of the edge lies in the square: its mean is neither colour.
+    expect(split!.area.red).toBeGreaterThan(60);
+    expect(split!.area.red).toBeLessThan(180);
+    await setCameraScene(page, {});
+    expect((await page.evaluate(() => window.camera.captureReading()))?.uneven).toBe(false);
   });
 
   it('a picture asked for before the camera runs is refused; the next one reads the camera', async () => {

@@ -6,11 +6,16 @@
  *   await context.addInitScript(cameraStandin({ colour: [200, 120, 40] }));
  *   ...
  *   await setCameraColour(page, 10, 200, 90);        // the preview shows the new colour when this resolves
+ *   await setCameraScene(page, { noise: 30 });       // grain of ±30 levels over the colour
+ *   await setCameraScene(page, { split: { colour: [20, 20, 200], column: aimColumn() } }); // two colours
  *   await setCameraFailure(page, 'NotAllowedError'); // the next start is refused, as a user refusing access
  *
  * With `openApp`, pass it as `initScripts: [cameraStandin()]`.
  */
 import type { Page } from 'playwright-core';
+import { samplePosition } from '../../src/analysis';
+import { GlobalValues } from '../../src/app/global-values';
+import { coverCrop, pictureSize } from '../../src/platform/camera-web-geometry';
 
 export interface StandinOptions {
   /** The colour the camera sees, 0..255 per channel. */
@@ -25,10 +30,30 @@ export interface StandinOptions {
    * frame, for tests that need to know which part of the frame a picture shows.
    */
   overlay?: string;
+  /** What the camera sees over the colour at start: grain, a second colour; see `Scene`. */
+  scene?: Scene;
+}
+
+/** A camera scene other than one even colour. */
+export interface Scene {
+  /**
+   * Grain: every channel of every pixel off the colour by a whole number of levels from −noise to
+   * +noise, the same frame after frame. Neighbours in a row come in pairs of opposite deviations, so
+   * any area's mean stays the colour (within a fraction of a level); keep the colour well over `noise`
+   * from 0 and 255 (the camera path's colour conversion spreads grain a little) so that nothing is clipped. 0 or absent: no grain.
+   */
+  noise?: number;
+  /** The frame from column `column` (of the frame, from 0) rightwards in a second colour; null: none. */
+  split?: { colour: readonly [number, number, number]; column: number } | null;
 }
 
 /** How often the canvas is repainted: `captureStream` only emits a frame when the canvas is painted. */
 const REPAINT_MS = 33;
+/**
+ * Frames a playing preview presents after a change of scene before the scene counts as shown: a new colour
+ * shows within about 60 ms, two frames, so six leave room.
+ */
+const SCENE_FRAMES = 6;
 
 /**
  * The script itself, as plain JavaScript text: sending a compiled TypeScript function instead would carry
@@ -40,14 +65,49 @@ const STANDIN_SOURCE = `(config, overlay) => {
   canvas.height = config.height;
   const ctx = canvas.getContext('2d');
   const probe = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+  // The frame of a scene with grain or a split, made once per scene and put on every repaint.
+  let frame = null;
+  const sceneFrame = () => {
+    const { width, height } = canvas;
+    const image = ctx.createImageData(width, height);
+    const d = image.data;
+    let seed = 12345;
+    const random = () => {
+      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const noise = state.noise || 0;
+    const split = state.split;
+    const deviations = [0, 0, 0];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const colour = split && x >= split.column ? split.colour : state.colour;
+        const paired = x % 2 === 1;
+        for (let c = 0; c < 3; c++) {
+          if (!paired) deviations[c] = Math.round((2 * random() - 1) * noise);
+          const i = 4 * (y * width + x) + c;
+          d[i] = colour[c] + (paired ? -deviations[c] : deviations[c]);
+        }
+        d[4 * (y * width + x) + 3] = 255;
+      }
+    }
+    return image;
+  };
   const state = {
     colour: config.colour,
+    noise: config.scene.noise || 0,
+    split: config.scene.split || null,
     failWith: config.failWith,
     streams: [],
     paint() {
-      const [r, g, b] = state.colour;
-      ctx.fillStyle = 'rgb(' + r + ', ' + g + ', ' + b + ')';
-      ctx.fillRect(0, 0, canvas.width, canvas.height);
+      if (state.noise || state.split) {
+        frame = frame || sceneFrame();
+        ctx.putImageData(frame, 0, 0);
+      } else {
+        const [r, g, b] = state.colour;
+        ctx.fillStyle = 'rgb(' + r + ', ' + g + ', ' + b + ')';
+        ctx.fillRect(0, 0, canvas.width, canvas.height);
+      }
       if (overlay) overlay(ctx, canvas.width, canvas.height);
     },
     playingVideos() {
@@ -60,9 +120,25 @@ const STANDIN_SOURCE = `(config, overlay) => {
       const d = probe.getImageData(0, 0, 1, 1).data;
       return colour.every((c, i) => Math.abs(d[i] - c) <= 2);
     },
+    // A grained or split frame has no one colour to look for: the scene has arrived once a playing video
+    // has presented a few frames painted after the change, more than the stream holds on its way.
+    framesPresented(video, count) {
+      return new Promise((resolve) => {
+        let left = count;
+        const next = () =>
+          video.requestVideoFrameCallback(() => {
+            left -= 1;
+            if (left <= 0) resolve();
+            else next();
+          });
+        next();
+      });
+    },
     async setColour(colour, waitMs) {
       state.colour = colour;
+      frame = null;
       state.paint();
+      if (state.noise || state.split) return state.arrived(waitMs);
       const until = performance.now() + waitMs;
       while (performance.now() < until) {
         const videos = state.playingVideos();
@@ -71,6 +147,22 @@ const STANDIN_SOURCE = `(config, overlay) => {
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
       throw new Error('the camera preview did not show rgb(' + colour + ') in time');
+    },
+    async setScene(scene, waitMs) {
+      state.noise = scene.noise || 0;
+      state.split = scene.split || null;
+      frame = null;
+      state.paint();
+      if (!state.noise && !state.split) return state.setColour(state.colour, waitMs);
+      return state.arrived(waitMs);
+    },
+    arrived(waitMs) {
+      let timer;
+      const late = new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('the camera preview did not show the new scene in time')), waitMs);
+      });
+      const shown = Promise.all(state.playingVideos().map((v) => state.framesPresented(v, config.sceneFrames)));
+      return Promise.race([shown, late]).finally(() => clearTimeout(timer));
     },
   };
   window.__cameraStandin = state;
@@ -94,7 +186,9 @@ export function cameraStandin(opts: StandinOptions = {}): string {
     width: opts.width ?? 640,
     height: opts.height ?? 480,
     failWith: opts.failWith ?? null,
+    scene: opts.scene ?? {},
     repaintMs: REPAINT_MS,
+    sceneFrames: SCENE_FRAMES,
   };
   return `(${STANDIN_SOURCE})(${JSON.stringify(config)}, ${opts.overlay ?? 'null'});`;
 }
@@ -105,6 +199,7 @@ interface StandinState {
   /** Every stream handed out, so tests can find the tracks. */
   streams: MediaStream[];
   setColour(colour: [number, number, number], waitMs: number): Promise<void>;
+  setScene(scene: Scene, waitMs: number): Promise<void>;
 }
 
 declare global {
@@ -129,6 +224,33 @@ export async function setCameraColour(page: Page, r: number, g: number, b: numbe
     },
     { colour: [r, g, b] as [number, number, number], waitMs: COLOUR_WAIT_MS },
   );
+}
+
+/**
+ * Changes what the stand-in camera sees besides its colour: grain, a second colour, or (`{}`) neither.
+ * Resolves once every playing preview shows the new scene (see `StandinOptions.scene`).
+ */
+export async function setCameraScene(page: Page, scene: Scene): Promise<void> {
+  await page.evaluate(
+    ({ next, waitMs }) => {
+      if (!window.__cameraStandin)
+        throw new Error('no stand-in camera in this page: add cameraStandin() as an init script');
+      return window.__cameraStandin.setScene(next, waitMs);
+    },
+    { next: scene, waitMs: COLOUR_WAIT_MS },
+  );
+}
+
+/**
+ * The column of the stand-in's frame (of `frame` size) under the pixel the app samples, for a phone
+ * window of `window` size: the app's picture is the frame's centred cover crop at the window's width and
+ * its share of the height.
+ */
+export function aimColumn(frame = { width: 640, height: 480 }, window = { width: 360, height: 640 }): number {
+  const picture = pictureSize({ width: window.width, height: window.height * GlobalValues.picHeight });
+  const crop = coverCrop(frame, picture);
+  const { x } = samplePosition(picture.width, picture.height);
+  return Math.floor(crop.sx + ((x + 0.5) * crop.sw) / picture.width);
 }
 
 /** Makes the next camera starts fail with this DOMException name ('NotAllowedError': access refused), or succeed again with null. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calcConcentration, channelInputs, sampleResponse } from './concentration';
+import { calcConcentration, channelInputs } from './concentration';
 import { deepFreeze } from './freeze.testing';
 import type { DetectionInputs, FittedProfile } from './types';
 
@@ -114,22 +114,5 @@ describe('calcConcentration', () => {
     { channel: '', type: EMITTANCE },
   ])('gives NaN for a record with channel "$channel"', ({ channel, type }) => {
     expect(calcConcentration(type, channelInputs(profile(channel, STORED), SAMPLE))).toBeNaN();
-  });
-});
-
-describe('sampleResponse', () => {
-  it.each(
-    cases([
-      ['darker sample', ABSORBANCE, 200, 100, 0.5, 0.01, 0.3010299956639812],
-      ['brighter sample', ABSORBANCE, 100, 200, 0, 0.01, -0.3010299956639812],
-      ['sample 0', ABSORBANCE, 200, 0, 0, 0.01, Infinity],
-      ['rise over the blank', EMITTANCE, 40, 90, 5, 2.5, 50],
-      ['fall below the blank', EMITTANCE, 90, 40, 0, 2.5, -50],
-    ]),
-  )('is the y the line is solved at for the $case (type $type)', ({ type, inputs, value }) => {
-    expect(sampleResponse(type, deepFreeze(inputs))).toBeCloseTo(value, 12);
-    // Solving the line at that y gives the concentration the screen shows.
-    if (Number.isFinite(value))
-      expect((value - inputs.intercept) / inputs.slope).toBeCloseTo(concentration(type, inputs), 9);
   });
 });

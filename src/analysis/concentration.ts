@@ -53,13 +53,3 @@ export function emittanceConcentration(inputs: Readonly<DetectionInputs>): numbe
 export function calcConcentration(type: 0 | 1, inputs: Readonly<DetectionInputs>): number {
   return type === 0 ? absorbanceConcentration(inputs) : emittanceConcentration(inputs);
 }
-
-/**
- * The sample's response in the chosen channel, the y at which the line is solved: its absorbance
- * log10(blank / sample) for type 0, its rise sample − blank for type 1.
- *
- * @example sampleResponse(0, { blank: 200, sample: 100, intercept: 0, slope: 0.01 }) // 0.30103…
- */
-export function sampleResponse(type: 0 | 1, inputs: Readonly<DetectionInputs>): number {
-  return type === 0 ? Math.log10(inputs.blank / inputs.sample) : inputs.sample - inputs.blank;
-}

@@ -6,16 +6,38 @@ export {
   calcConcentration,
   channelInputs,
   emittanceConcentration,
-  sampleResponse,
 } from './concentration';
 export { parseConcentration, plainDecimal } from './concentration-text';
 export { fitLine, lineEnds } from './fit';
 export { formatFloat } from './format';
+export {
+  type BlankShift,
+  blankShift,
+  CHANNELS,
+  type ChannelKey,
+  type ChannelStats,
+  channelStats,
+  isPoorlyLinear,
+  LINEAR_R_SQUARE,
+  type MeasuredProfile,
+  type ProfileReading,
+  readingOf,
+  recommendedChannel,
+  responseSeries,
+  seriesStats,
+} from './reading';
 export { concentrations, toAbsorbance, toEmittance } from './series';
 export {
+  BLANK_DIFFERS_HINT,
+  blankDeltaText,
+  blankVerdict,
+  figuresLine,
+  flagWarning,
   formatConcentration,
   formatDetectedConcentration,
   formatProfileInfo,
+  intervalText,
+  NEEDS_3_STANDARDS,
   swatchText,
   type ValueLine,
   valueLine,

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from './freeze.testing';
-import { formatDetectedConcentration, formatProfileInfo, swatchText, valueLine } from './texts';
+import {
+  blankDeltaText,
+  blankVerdict,
+  figuresLine,
+  flagWarning,
+  formatDetectedConcentration,
+  formatProfileInfo,
+  intervalText,
+  swatchText,
+  valueLine,
+} from './texts';
 import type { StoredFits } from './types';
 
 const NB = '\u00A0';
@@ -96,5 +106,77 @@ describe('swatchText', () => {
     { label: undefined, text: `\nR:${NB}20${NB}${NB}G:${NB}30${NB}${NB}B:${NB}40` },
   ])('with label $label', ({ label, text }) => {
     expect(swatchText(deepFreeze({ red: 20, green: 30, blue: 40 }), label)).toBe(text);
+  });
+});
+
+describe('figuresLine', () => {
+  it.each([
+    [
+      'five standards',
+      { n: 5, sYX: 0.00500652, lod: 0.16438821, loq: 0.49814609 },
+      'ppm',
+      ['sYX: 0.0050', 'LOD: 0.1644 ppm', 'LOQ: 0.4981 ppm'],
+    ],
+    ['no unit', { n: 3, sYX: 1.5, lod: 2, loq: 6 }, undefined, ['sYX: 1.5000', 'LOD: 2.0000', 'LOQ: 6.0000']],
+    [
+      'an undefined line',
+      { n: 4, sYX: Number.NaN, lod: Number.NaN, loq: Number.NaN },
+      'mM',
+      ['sYX: NaN', 'LOD: NaN mM', 'LOQ: NaN mM'],
+    ],
+    [
+      'two standards',
+      { n: 2, sYX: Number.NaN, lod: Number.NaN, loq: Number.NaN },
+      'ppm',
+      ['sYX, LOD, LOQ: needs 3 standards'],
+    ],
+  ])('%s', (_case, stats, unit, parts) => {
+    expect(figuresLine(deepFreeze(stats), unit)).toEqual(parts);
+  });
+});
+
+describe('intervalText', () => {
+  it.each([
+    ['an interval', 5, 2.442321827, 2.795145558, 'ppm', '95 % interval 2.4423 – 2.7951 ppm'],
+    ['a negative low end', 4, -0.01234, 0.5, 'µM', '95 % interval -0.0123 – 0.5000 µM'],
+    ['two standards', 2, Number.NaN, Number.NaN, 'ppm', '95 % interval: needs 3 standards'],
+    ['no concentration', 5, Number.NaN, Number.NaN, 'ppm', undefined],
+    ['an infinite end', 5, -Infinity, Infinity, 'ppm', undefined],
+  ])('%s', (_case, n, low, high, unit, text) => {
+    expect(intervalText({ n }, { low, high }, unit)).toBe(text);
+  });
+});
+
+describe('flagWarning', () => {
+  it.each([
+    ['ok', undefined],
+    ['below-lod', 'below the detection limit'],
+    ['below-loq', 'below the quantification limit: an estimate'],
+    ['above-range', 'above the highest standard: extrapolated'],
+    ['below-range', 'below the lowest standard'],
+    ['undefined', 'no concentration follows from the line'],
+  ] as const)('%s', (flag, text) => {
+    expect(flagWarning(flag)).toBe(text);
+  });
+});
+
+describe('blank comparison texts', () => {
+  it("gives each channel's difference with its sign", () => {
+    expect(blankDeltaText({ red: 3, green: -2, blue: 0 })).toBe(
+      `ΔR:${NB}+3${NB}${NB}ΔG:${NB}-2${NB}${NB}ΔB:${NB}0`,
+    );
+  });
+
+  it.each([
+    ['a match', { shift: 0.01, matches: true }, 'matches the stored blank'],
+    [
+      'a shift down, by its size',
+      { shift: -0.22164872, matches: false },
+      'differs: results will be off by about 0.2216 ppm',
+    ],
+    ['a shift up', { shift: 1.5, matches: false }, 'differs: results will be off by about 1.5000 ppm'],
+    ['nothing to judge', { shift: Number.NaN, matches: undefined }, undefined],
+  ])('%s', (_case, blank, text) => {
+    expect(blankVerdict(blank, 'ppm')).toBe(text);
   });
 });

@@ -1,6 +1,8 @@
 import { selectedChannel } from './channel';
 import { formatFloat } from './format';
+import type { BlankShift } from './reading';
 import type { ChannelFit, ChannelValues, StoredFits } from './types';
+import type { CalibrationStats, InversePrediction, ReadingFlag } from './uncertainty';
 
 /** Digits after the decimal point of every slope, intercept, R² and concentration shown. */
 const SHOWN_DIGITS = 4;
@@ -79,4 +81,106 @@ export function swatchText(colour: Readonly<ChannelValues>, label?: string): str
     NBSP + NBSP,
   );
   return `\n${label === undefined ? '' : label + NBSP.repeat(3)}${values}`;
+}
+
+/** A number to 4 digits with its unit after a space; without a unit the number stands alone. */
+function withUnit(value: number, unit: string | null | undefined): string {
+  const shown = formatFloat(value, SHOWN_DIGITS);
+  return unit == null || unit === '' ? shown : `${shown} ${unit}`;
+}
+
+/** What the curve review shows instead of the figures of a line fitted to two standards. */
+export const NEEDS_3_STANDARDS = 'needs 3 standards';
+
+/**
+ * What the curve review shows under a channel's value line, as its parts: its sYX, and its LOD and LOQ
+ * in the profile's unit, each to 4 digits; with fewer than 3 standards, which say nothing of their
+ * scatter, one part saying so.
+ *
+ * @example figuresLine({ n: 5, sYX: 0.0050065, lod: 0.16439, loq: 0.49815, … }, 'ppm') // ['sYX: 0.0050', 'LOD: 0.1644 ppm', 'LOQ: 0.4981 ppm']
+ */
+export function figuresLine(
+  stats: Readonly<Pick<CalibrationStats, 'n' | 'sYX' | 'lod' | 'loq'>>,
+  unit: string | null | undefined,
+): readonly string[] {
+  if (!(stats.n >= 3)) return [`sYX, LOD, LOQ: ${NEEDS_3_STANDARDS}`];
+  return [
+    `sYX: ${formatFloat(stats.sYX, SHOWN_DIGITS)}`,
+    `LOD: ${withUnit(stats.lod, unit)}`,
+    `LOQ: ${withUnit(stats.loq, unit)}`,
+  ];
+}
+
+/**
+ * The 95 % interval of a reading in the profile's unit, "95 % interval 2.4423 – 2.7951 ppm"; with fewer
+ * than 3 standards, that it needs a third; nothing when the interval is not finite (no concentration
+ * follows from the line).
+ *
+ * @example intervalText({ n: 5 }, { low: 2.44232, high: 2.79515 }, 'ppm') // '95 % interval 2.4423 – 2.7951 ppm'
+ */
+export function intervalText(
+  stats: Readonly<Pick<CalibrationStats, 'n'>>,
+  prediction: Readonly<Pick<InversePrediction, 'low' | 'high'>>,
+  unit: string | null | undefined,
+): string | undefined {
+  if (!(stats.n >= 3)) return `95 % interval: ${NEEDS_3_STANDARDS}`;
+  const { low, high } = prediction;
+  if (!Number.isFinite(low) || !Number.isFinite(high)) return undefined;
+  return `95 % interval ${formatFloat(low, SHOWN_DIGITS)} – ${withUnit(high, unit)}`;
+}
+
+const FLAG_WARNINGS: Readonly<Record<ReadingFlag, string | undefined>> = {
+  ok: undefined,
+  'below-lod': 'below the detection limit',
+  'below-loq': 'below the quantification limit: an estimate',
+  'above-range': 'above the highest standard: extrapolated',
+  'below-range': 'below the lowest standard',
+  undefined: 'no concentration follows from the line',
+};
+
+/**
+ * A reading's flag in plain words; nothing for 'ok'.
+ *
+ * @example flagWarning('above-range') // 'above the highest standard: extrapolated'
+ */
+export function flagWarning(flag: ReadingFlag): string | undefined {
+  return FLAG_WARNINGS[flag];
+}
+
+/** A difference of colour levels with its sign: "+3", "-2", "0". */
+function signedLevels(value: number): string {
+  return value > 0 ? `+${value}` : String(value);
+}
+
+/**
+ * A current blank's difference from the stored one per channel, "ΔR: +3  ΔG: -2  ΔB: 0", with
+ * non-breaking spaces.
+ *
+ * @example blankDeltaText({ red: 3, green: -2, blue: 0 }) // 'ΔR: +3  ΔG: -2  ΔB: 0'
+ */
+export function blankDeltaText(delta: Readonly<ChannelValues>): string {
+  return [
+    `\u0394R:${NBSP}${signedLevels(delta.red)}`,
+    `\u0394G:${NBSP}${signedLevels(delta.green)}`,
+    `\u0394B:${NBSP}${signedLevels(delta.blue)}`,
+  ].join(NBSP + NBSP);
+}
+
+/** What to do about a blank that differs from the stored one. */
+export const BLANK_DIFFERS_HINT = 'check the cuvette and the light, or make a new profile';
+
+/**
+ * What a blank's shift means for the results: "matches the stored blank" within the LOD, else
+ * "differs: results will be off by about 0.2216 ppm" (the size of the shift); nothing when it
+ * cannot be judged.
+ *
+ * @example blankVerdict({ shift: -0.22165, matches: false }, 'ppm') // 'differs: results will be off by about 0.2216 ppm'
+ */
+export function blankVerdict(
+  blank: Readonly<Pick<BlankShift, 'shift' | 'matches'>>,
+  unit: string | null | undefined,
+): string | undefined {
+  if (blank.matches === undefined) return undefined;
+  if (blank.matches) return 'matches the stored blank';
+  return `differs: results will be off by about ${withUnit(Math.abs(blank.shift), unit)}`;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PictureDecoder } from '../platform';
-import { fakeDevice } from '../platform/fakes';
+import { fakeDevice, fakePicture } from '../platform/fakes';
 import { GlobalValues } from './global-values';
-import { captureColour, sampleColour } from './sampling';
+import { captureColour, captureReading, colourRead, readPicture, sampleColour } from './sampling';
 import { installFakes } from './testing';
 
 /**
@@ -11,15 +11,22 @@ import { installFakes } from './testing';
  */
 function recordingDecoder(opacity = 255) {
   const asked: Array<{ width: number; height: number; x: number; y: number }> = [];
+  const readPixel: PictureDecoder['readPixel'] = async (picture, position) => {
+    const m = /^(\d+)×(\d+)$/.exec(picture);
+    if (!m) throw new Error('corrupt picture');
+    const width = Number(m[1]);
+    const height = Number(m[2]);
+    const { x, y } = position(width, height);
+    asked.push({ width, height, x, y });
+    return { r: x % 256, g: y % 256, b: 7, a: opacity };
+  };
   const decoder: PictureDecoder = {
-    async readPixel(picture, position) {
-      const m = /^(\d+)×(\d+)$/.exec(picture);
-      if (!m) throw new Error('corrupt picture');
-      const width = Number(m[1]);
-      const height = Number(m[2]);
-      const { x, y } = position(width, height);
-      asked.push({ width, height, x, y });
-      return { r: x % 256, g: y % 256, b: 7, a: opacity };
+    readPixel,
+    // The square is the picked pixel alone: these tests are about which pixel is read.
+    async readSquare(picture, position) {
+      const pixel = await readPixel(picture, position);
+      const data = new Uint8ClampedArray([pixel.r, pixel.g, pixel.b, pixel.a]);
+      return { pixel, square: { data, width: 1, height: 1, x: 0, y: 0 } };
     },
   };
   return { decoder, asked };
@@ -90,5 +97,54 @@ describe('captureColour', () => {
     expect(await captureColour()).toBeUndefined();
     expect(camera.previews).toEqual([]);
     expect(log.lines).toEqual([]);
+  });
+});
+
+describe('readPicture', () => {
+  it('reads an even colour alike in the pixel and the square, and finds it even', async () => {
+    installFakes();
+    const reading = await readPicture(fakePicture(200, 100, 50));
+    expect(reading.pixel).toEqual({ red: 200, green: 100, blue: 50, alpha: 1 });
+    expect(reading.area).toEqual(reading.pixel);
+    expect(reading.stats).toEqual({ count: 441, mean: [200, 100, 50], sd: [0, 0, 0] });
+    expect(reading.uneven).toBe(false);
+  });
+
+  it('gives the square its rounded mean, and calls a pixel that stands out of it uneven', async () => {
+    installFakes();
+    // One pixel of 200 among 440 of 190: the mean is 190.02, the pixel 9.98 levels off it.
+    const reading = await readPicture(fakePicture(200, 100, 50, [190, 101, 50]));
+    expect(reading.pixel).toEqual({ red: 200, green: 100, blue: 50, alpha: 1 });
+    expect(reading.area).toEqual({ red: 190, green: 101, blue: 50, alpha: 1 });
+    expect(reading.uneven).toBe(true);
+  });
+
+  it('reads the square around the sampling pixel of the decoded picture', async () => {
+    const { services } = installFakes();
+    const { decoder, asked } = recordingDecoder();
+    services.decoder = decoder;
+    await readPicture('640×480');
+    expect(asked).toEqual([{ width: 640, height: 480, x: 315, y: 235 }]);
+  });
+
+  it.each([
+    [true, 'area'],
+    [false, 'pixel'],
+    [undefined, 'pixel'],
+  ] as const)('a profile with areaReading %s takes the colour of the %s', async (areaReading, part) => {
+    installFakes();
+    const reading = await readPicture(fakePicture(200, 100, 50, [190, 101, 50]));
+    expect(colourRead(reading, areaReading)).toBe(reading[part]);
+  });
+});
+
+describe('captureReading', () => {
+  it('reads the picture of the shared preview; nothing for a failed one', async () => {
+    const { camera, log } = installFakes();
+    camera.pictures = [fakePicture(10, 20, 30, [12, 20, 30]), 'fail'];
+    await GlobalValues.startCamera();
+    expect((await captureReading())?.area).toEqual({ red: 12, green: 20, blue: 30, alpha: 1 });
+    expect(await captureReading()).toBeUndefined();
+    expect(log.lines).toEqual([expect.stringContaining('takePicture error')]);
   });
 });

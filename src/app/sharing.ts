@@ -1,4 +1,4 @@
-import { toAbsorbance, toEmittance } from '../analysis';
+import { responseSeries } from '../analysis';
 import { platform, type SaveOutcome } from '../platform';
 import { BookmarkHelper } from '../storage/bookmark-helper';
 import { resultsCsv, standardsCsv } from '../storage/csv';
@@ -6,7 +6,7 @@ import { profileFileName, profilesFileName, resultsFileName, standardsFileName }
 import { listOfKind } from '../storage/keys';
 import type { ProfileRecord } from '../storage/profile';
 import { exportProfiles } from '../storage/profile-file';
-import type { KindName } from '../storage/profile-kind';
+import { type KindName, typeOfKind } from '../storage/profile-kind';
 import type { ResultRecord } from '../storage/result-record';
 
 /*
@@ -72,7 +72,7 @@ export function exportStandards(
   record: ProfileRecord,
   now = new Date(),
 ): Promise<SaveOutcome | undefined> {
-  const responses = kind === 'absorbance' ? toAbsorbance(record.data) : toEmittance(record.data);
+  const responses = responseSeries(typeOfKind(kind), record.data);
   return offerFile(standardsFileName(record.name, now), CSV_TYPE, standardsCsv(record.data, responses));
 }
 

@@ -40,9 +40,14 @@ describe('the camera with its code fetched on first use', () => {
     expect(loads()).toBe(0);
     const first = layer.camera.create();
     const pixel = layer.decoder.readPixel(fakePicture(1, 2, 3), middle);
+    const square = layer.decoder.readSquare(fakePicture(1, 2, 3), middle, 0);
     void layer.camera.prepare?.();
     arrive();
     await expect(pixel).resolves.toEqual({ r: 1, g: 2, b: 3, a: 255 });
+    await expect(square).resolves.toMatchObject({
+      pixel: { r: 1, g: 2, b: 3, a: 255 },
+      square: { width: 1 },
+    });
     await first.stop();
     layer.camera.create();
     expect(loads()).toBe(1);
@@ -95,9 +100,10 @@ describe('the camera with its code fetched on first use', () => {
     const start = preview.start(OPTIONS);
     const picture = preview.takePicture(PICTURE);
     const pixel = layer.decoder.readPixel(fakePicture(1, 2, 3), middle);
+    const square = layer.decoder.readSquare(fakePicture(1, 2, 3), middle, 10);
     const ready = layer.camera.prepare?.();
     fail(new Error('chunk failed to load'));
-    for (const call of [start, picture, pixel, ready])
+    for (const call of [start, picture, pixel, square, ready])
       await expect(call).rejects.toThrow('chunk failed to load');
     expect(camera.previews).toHaveLength(0);
   });

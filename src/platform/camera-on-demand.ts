@@ -67,6 +67,10 @@ export function cameraOnDemand(load: () => Promise<CameraLayer>): CameraLayer {
         layer
           ? layer.decoder.readPixel(picture, position)
           : loaded().then((l) => l.decoder.readPixel(picture, position)),
+      readSquare: (picture, position, half) =>
+        layer
+          ? layer.decoder.readSquare(picture, position, half)
+          : loaded().then((l) => l.decoder.readSquare(picture, position, half)),
     },
   };
 }

@@ -1,7 +1,7 @@
 /**
- * The picture decoder of the web app: the browser's own JPEG decoder, and one pixel read back in sRGB.
+ * The picture decoder of the web app: the browser's own JPEG decoder, and the pixels read back in sRGB.
  */
-import type { PictureDecoder } from './decoder';
+import type { PictureDecoder, PictureSquare, PixelPosition, PixelRgba } from './decoder';
 
 const typedArray = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> };
 
@@ -13,47 +13,68 @@ function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-// One pixel is all that is read, so it is drawn alone onto a 1 × 1 canvas: no full-size copy of the picture.
-let pixelContext: CanvasRenderingContext2D | undefined;
+/**
+ * The part of a picture that is read is drawn alone, unscaled, onto a small canvas of its own size: no
+ * full-size copy of the picture is made.
+ */
+let readContext: CanvasRenderingContext2D | undefined;
 
-function pixelSurface(): CanvasRenderingContext2D {
-  if (!pixelContext) {
+function readSurface(width: number, height: number): CanvasRenderingContext2D {
+  if (!readContext) {
     const canvas = document.createElement('canvas');
-    canvas.width = 1;
-    canvas.height = 1;
     const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new Error('no 2D canvas for decoding');
-    // Unscaled, but make sure no filter ever blends in a neighbour.
-    ctx.imageSmoothingEnabled = false;
-    pixelContext = ctx;
+    readContext = ctx;
   }
-  return pixelContext;
+  const { canvas } = readContext;
+  // A resize clears the canvas and resets its state, so the smoothing is set again after it.
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  // Unscaled, but make sure no filter ever blends in a neighbour.
+  readContext.imageSmoothingEnabled = false;
+  readContext.clearRect(0, 0, width, height);
+  return readContext;
+}
+
+/** Decodes the picture and reads the square of side 2·half + 1 around the picked pixel, clipped to it. */
+async function decodeSquare(
+  base64Jpeg: string,
+  position: PixelPosition,
+  half: number,
+): Promise<{ pixel: PixelRgba; square: PictureSquare }> {
+  const bitmap = await createImageBitmap(new Blob([base64Bytes(base64Jpeg)], { type: 'image/jpeg' }));
+  try {
+    const { x, y } = position(bitmap.width, bitmap.height);
+    if (
+      !Number.isInteger(x) ||
+      !Number.isInteger(y) ||
+      x < 0 ||
+      y < 0 ||
+      x >= bitmap.width ||
+      y >= bitmap.height
+    ) {
+      throw new RangeError(`pixel (${x}, ${y}) lies outside the ${bitmap.width} × ${bitmap.height} picture`);
+    }
+    const left = Math.max(0, x - half);
+    const top = Math.max(0, y - half);
+    const width = Math.min(bitmap.width - 1, x + half) - left + 1;
+    const height = Math.min(bitmap.height - 1, y + half) - top + 1;
+    const ctx = readSurface(width, height);
+    ctx.drawImage(bitmap, left, top, width, height, 0, 0, width, height);
+    const data = ctx.getImageData(0, 0, width, height, { colorSpace: 'srgb' }).data;
+    const square = { data, width, height, x: x - left, y: y - top };
+    const at = (square.y * width + square.x) * 4;
+    return { pixel: { r: data[at], g: data[at + 1], b: data[at + 2], a: data[at + 3] }, square };
+  } finally {
+    bitmap.close();
+  }
 }
 
 export const webDecoder: PictureDecoder = {
   async readPixel(base64Jpeg, position) {
-    const bitmap = await createImageBitmap(new Blob([base64Bytes(base64Jpeg)], { type: 'image/jpeg' }));
-    try {
-      const { x, y } = position(bitmap.width, bitmap.height);
-      if (
-        !Number.isInteger(x) ||
-        !Number.isInteger(y) ||
-        x < 0 ||
-        y < 0 ||
-        x >= bitmap.width ||
-        y >= bitmap.height
-      ) {
-        throw new RangeError(
-          `pixel (${x}, ${y}) lies outside the ${bitmap.width} × ${bitmap.height} picture`,
-        );
-      }
-      const ctx = pixelSurface();
-      ctx.clearRect(0, 0, 1, 1);
-      ctx.drawImage(bitmap, x, y, 1, 1, 0, 0, 1, 1);
-      const rgba = ctx.getImageData(0, 0, 1, 1, { colorSpace: 'srgb' }).data;
-      return { r: rgba[0], g: rgba[1], b: rgba[2], a: rgba[3] };
-    } finally {
-      bitmap.close();
-    }
+    return (await decodeSquare(base64Jpeg, position, 0)).pixel;
   },
+  readSquare: decodeSquare,
 };

@@ -4,7 +4,7 @@
  */
 import type { CameraPreview, CameraService, PictureRequest, PreviewOptions } from './camera';
 import type { DebugLog } from './debug-log';
-import type { PictureDecoder } from './decoder';
+import type { PictureDecoder, PixelRgba } from './decoder';
 import type { DeviceInfo } from './device';
 import type { Dialogs, PromptAnswer } from './dialogs';
 import type { Files, SaveOutcome } from './files';
@@ -77,7 +77,7 @@ export class FakePreview implements CameraPreview {
 }
 
 /**
- * A camera for tests. Each picture is the text `rgb:R,G,B` that `FakeDecoder` understands; queue them in
+ * A camera for tests. Each picture is a text that `fakeDecoder` understands (`fakePicture`); queue them in
  * `pictures` (a string answers at once, `'fail'` rejects), or set `holdPictures` to answer by hand with
  * `releasePicture`.
  */
@@ -119,17 +119,48 @@ export class FakeCamera implements CameraService {
   }
 }
 
-/** Decodes the fake camera's `rgb:R,G,B` pictures; anything else fails like a corrupt JPEG. */
+const FAKE_PICTURE = /^rgb:(\d+),(\d+),(\d+)(?:;around:(\d+),(\d+),(\d+))?$/;
+
+/** The colour of a fake picture's picked pixel, and that of the rest of the square around it. */
+function fakeColours(picture: string): { pixel: PixelRgba; around: PixelRgba } {
+  const m = FAKE_PICTURE.exec(picture);
+  if (!m) throw new Error('not a picture');
+  const pixel = { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a: 255 };
+  const around = m[4] === undefined ? pixel : { r: Number(m[4]), g: Number(m[5]), b: Number(m[6]), a: 255 };
+  return { pixel, around };
+}
+
+/**
+ * Decodes the fake camera's pictures (`fakePicture`); anything else fails like a corrupt JPEG. The
+ * square around the picked pixel lies wholly inside the picture.
+ */
 export const fakeDecoder: PictureDecoder = {
   async readPixel(picture) {
-    const m = /^rgb:(\d+),(\d+),(\d+)$/.exec(picture);
-    if (!m) throw new Error('not a picture');
-    return { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a: 255 };
+    return fakeColours(picture).pixel;
+  },
+  async readSquare(picture, _position, half) {
+    const { pixel, around } = fakeColours(picture);
+    const side = 2 * half + 1;
+    const data = new Uint8ClampedArray(side * side * 4);
+    for (let i = 0; i < side * side; i++) {
+      const { r, g, b, a } = i === half * side + half ? pixel : around;
+      data.set([r, g, b, a], i * 4);
+    }
+    return { pixel, square: { data, width: side, height: side, x: half, y: half } };
   },
 };
 
-export function fakePicture(red: number, green: number, blue: number): string {
-  return `rgb:${red},${green},${blue}`;
+/**
+ * A fake camera picture of one colour, `rgb:R,G,B`; with `around`, only the picked pixel has that
+ * colour and the rest of the square around it has `around` (`rgb:R,G,B;around:R,G,B`).
+ */
+export function fakePicture(
+  red: number,
+  green: number,
+  blue: number,
+  around?: readonly [number, number, number],
+): string {
+  return `rgb:${red},${green},${blue}${around ? `;around:${around.join(',')}` : ''}`;
 }
 
 type DialogCall =

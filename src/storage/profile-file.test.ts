@@ -25,6 +25,7 @@ const ENTRIES: ProfileEntry[] = [
   { kind: 'absorbance', record: completeProfile('Iron', { con: 'µg/mL' }) },
   { kind: 'emittance', record: awkwardEmittance() },
   { kind: 'absorbance', record: completeProfile('Fe, "total"\r\nbatch 2') },
+  { kind: 'absorbance', record: completeProfile('Copper', { areaReading: true }) },
 ];
 
 function parsed(text: string): ProfileEntry[] {

@@ -25,14 +25,36 @@ describe('stored profile check', () => {
       'absorbance',
       completeProfile('Iron', { slopeR: 'NaN' as unknown as number }),
     ],
+    [
+      'an area choice that is not true or false',
+      'absorbance',
+      completeProfile('Iron', { areaReading: 1 as never }),
+    ],
+    [
+      'an area choice written as undefined',
+      'absorbance',
+      completeProfile('Iron', { areaReading: undefined }),
+    ],
     ['a list', 'absorbance', [completeProfile()]],
     ['null', 'absorbance', null],
   ] as const)('passes over %s', (_case, kind, value) => {
     expect(isStoredProfile(kind, value)).toBe(false);
   });
 
-  it('gives the members of a record and its points in the stored order', () => {
-    const record = completeProfile();
+  it.each([true, false])('accepts a record that reads an area (%s), and keeps the choice', (areaReading) => {
+    const record = completeProfile('Iron', { areaReading });
+    expect(isStoredProfile('absorbance', record)).toBe(true);
+    expect(v.parse(profileRecordSchema('absorbance'), record).areaReading).toBe(areaReading);
+  });
+
+  it('adds no area choice to a record without one', () => {
+    expect(v.parse(profileRecordSchema('absorbance'), completeProfile())).not.toHaveProperty('areaReading');
+  });
+
+  it.each([
+    ['without an area choice', completeProfile()],
+    ['with an area choice, which comes last', completeProfile('Iron', { areaReading: true })],
+  ])('gives the members of a record %s and its points in the stored order', (_case, record) => {
     const shuffled = Object.fromEntries(Object.entries(record).reverse());
     shuffled.data = record.data.map((point) => Object.fromEntries(Object.entries(point).reverse()));
     const output = v.parse(profileRecordSchema('absorbance'), shuffled);

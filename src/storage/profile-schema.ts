@@ -80,6 +80,8 @@ export function profileSchemaWith(kind: KindName, num: NumberSchema) {
       rSquareR: num,
       rSquareG: num,
       rSquareB: num,
+      // Only profiles that read an area carry it; absent, the record reads one pixel.
+      areaReading: v.exactOptional(v.boolean('not true or false')),
     }),
     v.forward(
       v.check(

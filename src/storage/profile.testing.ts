@@ -71,3 +71,40 @@ export function completeProfile(name = 'Iron', overrides: Partial<ProfileRecord>
 
 /** The member order of a stored point. */
 export const POINT_FIELDS = ['pic', 'red', 'green', 'blue', 'alpha', 'conc', 'selectedcurve'];
+
+/** Five standards of 0 to 4 ppm, the blank first, whose green falls off most with concentration. */
+export function fiveStandards(): DataPoint[] {
+  return [
+    dataPoint(201, 180, 150, 0),
+    dataPoint(198, 142, 149, 1),
+    dataPoint(196, 113, 147, 2),
+    dataPoint(193, 90, 146, 3),
+    dataPoint(190, 71, 144, 4),
+  ];
+}
+
+/**
+ * The lines of `fiveStandards` for each kind, fitted apart (centred sums): absorbance log10(first / v),
+ * emittance v − first, against 0..4.
+ */
+const FIVE_FITS: Record<ProfileType, Omit<SavedFits, 'channel'>> = {
+  0: {
+    intercept: [-8.814721714631331e-5, 0.0008296453352309441, -0.0006289722732223946],
+    slope: [0.00599927941890771, 0.10060741477121933, 0.004429094654870018],
+    rSquare: [0.9953220121992635, 0.9999377173578027, 0.986169572218829],
+  },
+  1: {
+    intercept: [0, -6.8, 0.2],
+    slope: [-2.7, -27, -1.5],
+    rSquare: [0.9959016393442623, 0.9810518382946655, 0.9868421052631579],
+  },
+};
+
+/** A saved profile of `fiveStandards` measuring with its green line. */
+export function fiveStandardProfile(
+  name: string,
+  type: ProfileType,
+  over: Partial<ProfileRecord> = {},
+): ProfileRecord {
+  return { ...savedProfile(name, type, fiveStandards(), { channel: 'g', ...FIVE_FITS[type] }), ...over };
+}

@@ -38,6 +38,12 @@ export interface ProfileRecord {
   rSquareR?: number;
   rSquareG?: number;
   rSquareB?: number;
+  /**
+   * True: every picture of the profile is read as the rounded mean of a 21 × 21 square around the
+   * sampled pixel instead of that one pixel. Chosen when the profile is created; records without it
+   * read one pixel. Last, after the fits, so the members stored before it keep their order.
+   */
+  areaReading?: boolean;
 }
 
 /** A standard as the capture screen lays it out, before its picture is read. */

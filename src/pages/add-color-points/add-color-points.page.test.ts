@@ -141,3 +141,30 @@ describe('help pop-up', () => {
     expect(popup.classList.contains('hidden')).toBe(true);
   });
 });
+
+describe('area reading', () => {
+  const areaBox = (el: Element) => el.querySelector<HTMLElement & { checked?: boolean }>('ion-checkbox')!;
+
+  async function tick(el: AddColorPointsPage, checked: boolean) {
+    areaBox(el).dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+    await el.updateComplete;
+  }
+
+  it('is offered unticked, and a profile left so reads one pixel: it carries no area field', async () => {
+    const { el, paras } = await openPoints();
+    expect(areaBox(el).textContent?.trim()).toBe('Read the average of a small area');
+    expect(areaBox(el).checked).toBe(false);
+    next(el)!.click();
+    expect(paras).not.toHaveProperty('areaReading');
+  });
+
+  it('ticked, marks the profile as reading an area; unticked after going back, no longer', async () => {
+    const { el, paras } = await openPoints();
+    await tick(el, true);
+    next(el)!.click();
+    expect(paras).toEqual({ name: 'Iron', type: 0, data: [], con: 'ppm', colorpoints: 5, areaReading: true });
+    await tick(el, false);
+    pressEnter(el);
+    expect(paras).not.toHaveProperty('areaReading');
+  });
+});

@@ -23,12 +23,15 @@ export class AddColorPointsPage extends Page {
   static override properties = {
     points: { state: true },
     nextShown: { state: true },
+    areaReading: { state: true },
   };
   /** The profile under construction, with its unit. */
   dataparas: ProfileRecord | undefined;
   /** The number of standards, or the field's text once the user has typed in it. */
   points: number | string = DEFAULT_POINTS;
   nextShown = true;
+  /** Every picture of the profile is read as the mean of a small area around the sampled pixel. */
+  areaReading = false;
   readonly help = new HelpPopup(this);
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
@@ -60,6 +63,9 @@ export class AddColorPointsPage extends Page {
     const record = this.dataparas;
     if (!record) return;
     record.colorpoints = count;
+    // Only a profile that reads an area carries the field; one that reads a pixel stays as it always was.
+    if (this.areaReading) record.areaReading = true;
+    else delete record.areaReading;
     void this.pushScreen('TakePicturePage', { paras: record });
   }
 
@@ -79,6 +85,16 @@ export class AddColorPointsPage extends Page {
           onFocus: () => this.closeNext(),
           onKey: (e) => this.onPointsKey(e),
         })}
+        <ion-checkbox
+          class="points-area"
+          label-placement="end"
+          justify="start"
+          .checked=${this.areaReading}
+          @ionChange=${(e: CustomEvent<{ checked: boolean }>) => {
+            this.areaReading = e.detail.checked;
+          }}
+          >Read the average of a small area</ion-checkbox
+        >
         ${
           this.nextShown
             ? html`<ion-button class="points-next" expand="block" shape="round" @click=${() => this.toNextCore()}

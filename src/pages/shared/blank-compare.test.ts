@@ -5,7 +5,12 @@ import { notify, mountSettled as open, useScreenFakes } from '../../app/testing'
 import { type FakeCamera, fakePicture } from '../../platform/fakes';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
 import type { ProfileRecord } from '../../storage/profile';
-import { dataPoint as point, type SavedFits, savedProfile } from '../../storage/profile.testing';
+import {
+  fiveStandardProfile,
+  dataPoint as point,
+  type SavedFits,
+  savedProfile,
+} from '../../storage/profile.testing';
 import '../compare-blanks/compare-blanks.page';
 import '../emittance-blank/emittance-blank.page';
 
@@ -430,5 +435,69 @@ describe('help pop-up of the absorbance screen', () => {
     expect(el.querySelector('.popup')).toBeNull();
     expect(el.querySelector('ion-toolbar ion-button')).toBeNull();
     expect(text(el, 'ion-title')).toBe('Compare Blanks');
+  });
+});
+
+describe.each(screens)('$tag: the current blank against the stored one', (s) => {
+  async function compared(picture: string, over: Partial<ProfileRecord> = {}) {
+    await BookmarkHelper.setBookmark(s.list, [fiveStandardProfile('Iron', s.type, over)]);
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    await vi.advanceTimersByTimeAsync(500);
+    fakes.camera.pictures.push(picture);
+    el.getColour();
+    await vi.advanceTimersByTimeAsync(0);
+    await el.updateComplete;
+    return el;
+  }
+  const notes = (el: Element) => [...el.querySelectorAll('.reading-note')].map((n) => n.textContent);
+  // The stored blank is 201, 180, 150; the line is green's.
+
+  it('matches when it is the stored blank', async () => {
+    const el = await compared(fakePicture(201, 180, 150));
+    expect(notes(el)).toEqual([
+      `ΔR:${NBSP}0${NBSP}${NBSP}ΔG:${NBSP}0${NBSP}${NBSP}ΔB:${NBSP}0`,
+      'matches the stored blank',
+    ]);
+  });
+
+  // Absorbance: log10(180 / 175) / 0.1006074 = 0.1216 ppm, beyond the LOD of 0.0475. Emittance: a rise of
+  // 30 on a slope of −27 is 1.1111 ppm, beyond its LOD of 0.8373.
+  const differs = s.type === 0 ? { green: 175, by: '0.1216' } : { green: 210, by: '1.1111' };
+
+  it('differs when the difference would shift results by more than the LOD, and says by how much', async () => {
+    const el = await compared(fakePicture(203, differs.green, 149));
+    expect(notes(el)).toEqual([
+      `ΔR:${NBSP}+2${NBSP}${NBSP}ΔG:${NBSP}${differs.green - 180 > 0 ? '+' : ''}${differs.green - 180}${NBSP}${NBSP}ΔB:${NBSP}-1`,
+      `differs: results will be off by about ${differs.by} ppm\ncheck the cuvette and the light, or make a new profile`,
+    ]);
+    // Nothing else changes: the swatch shows the current blank as ever.
+    expect(swatch(el, 'current-blank').textContent).toContain(`G:${NBSP}${differs.green}${NBSP}`);
+  });
+
+  it('matches within the LOD', async () => {
+    // Absorbance: log10(180 / 179) / 0.1006074 = 0.0241 ppm; emittance: 10 / 27 = 0.3704 ppm.
+    const el = await compared(fakePicture(201, s.type === 0 ? 179 : 190, 150));
+    expect(notes(el)).toContain('matches the stored blank');
+  });
+
+  it('reads the area for a profile that reads one, and says when the aim is uneven', async () => {
+    const el = await compared(fakePicture(201, 150, 150, [201, 180, 150]), { areaReading: true });
+    expect(swatch(el, 'current-blank').textContent).toContain(`G:${NBSP}180${NBSP}`);
+    expect(notes(el)).toEqual([
+      'Reads the average of a 21 × 21 pixel area',
+      `ΔR:${NBSP}0${NBSP}${NBSP}ΔG:${NBSP}0${NBSP}${NBSP}ΔB:${NBSP}0`,
+      'matches the stored blank',
+      'The colour at the aim is uneven: hold the sample steady and fill the view with it.',
+    ]);
+  });
+
+  it('compares nothing without a profile', async () => {
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    await vi.advanceTimersByTimeAsync(500);
+    fakes.camera.pictures.push(fakePicture(1, 2, 3));
+    el.getColour();
+    await vi.advanceTimersByTimeAsync(0);
+    await el.updateComplete;
+    expect(notes(el)).toEqual([]);
   });
 });

@@ -1,12 +1,20 @@
-import { html } from 'lit';
-import type { ColourSample } from '../../analysis';
+import { html, nothing } from 'lit';
+import {
+  BLANK_DIFFERS_HINT,
+  type BlankShift,
+  blankDeltaText,
+  blankShift,
+  blankVerdict,
+  type ColourSample,
+} from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
-import { captureColour } from '../../app/sampling';
+import { captureReading, colourRead, type PictureReading } from '../../app/sampling';
 import type { ProfileRecord } from '../../storage/profile';
 import { type HelpContent, HelpPopup } from './help-popup';
 import { MeasurePreview, measureLayout, openProfile } from './measure';
 import type { ProfileKind } from './profile-kind';
+import { areaNote, noteLine, unevenNote } from './reading-notes';
 import { swatchBand } from './swatch';
 
 /**
@@ -39,6 +47,8 @@ export abstract class BlankCompareBase extends Page {
     infoLine: { state: true },
     currentBlank: { state: true },
     storedBlank: { state: true },
+    shift: { state: true },
+    uneven: { state: true },
   };
 
   protected abstract readonly kind: BlankCompareKind;
@@ -51,6 +61,10 @@ export abstract class BlankCompareBase extends Page {
   infoLine = '';
   currentBlank: ColourSample | undefined = undefined;
   storedBlank: ColourSample | undefined = undefined;
+  /** The current blank against the stored one; undefined until both are there. */
+  shift: BlankShift | undefined = undefined;
+  /** The last picture's colour at the aim was uneven. */
+  uneven = false;
 
   readonly help = new HelpPopup(this, { hidesPreview: true, afterClose: () => this.preview.runOwed() });
   readonly showPopup = (): void => this.help.open();
@@ -79,13 +93,20 @@ export abstract class BlankCompareBase extends Page {
 
   /** "GET COLOUR": one picture per press, no gate. */
   getColour(): void {
-    void captureColour().then((sample) => {
-      if (sample) this.imageProc(sample);
+    void captureReading().then((reading) => {
+      if (reading) this.imageProc(reading);
     });
   }
 
-  imageProc(sample: ColourSample): void {
-    this.currentBlank = sample;
+  /**
+   * Shows the current blank, read as the profile reads its pictures, and what its difference from the
+   * stored blank would do to a result. The detection goes on measuring against the stored blank.
+   */
+  imageProc(picture: PictureReading): void {
+    const { profile } = this;
+    this.currentBlank = colourRead(picture, profile?.areaReading);
+    this.shift = profile && blankShift({ ...profile, type: this.kind.profile.type }, this.currentBlank);
+    this.uneven = picture.uneven;
   }
 
   /** "DETECT": always available; the detection screen finds the profile by its name itself. */
@@ -111,6 +132,18 @@ export abstract class BlankCompareBase extends Page {
     this.later(FLASH_OFF_AFTER_START_MS, () => void GlobalValues.flashOff());
   }
 
+  /** The current blank's difference per channel, and what it means on the chosen channel. */
+  private shiftNotes() {
+    const { shift } = this;
+    if (!shift) return nothing;
+    const verdict = blankVerdict(shift, this.profile?.con);
+    const differs = shift.matches === false;
+    return html`
+      ${noteLine(blankDeltaText(shift.delta), 'blank-delta')}
+      ${noteLine(differs ? `${verdict}\n${BLANK_DIFFERS_HINT}` : verdict, differs ? 'blank-differs' : 'blank-matches')}
+    `;
+  }
+
   override render() {
     const { help } = this.kind;
     return measureLayout({
@@ -119,8 +152,11 @@ export abstract class BlankCompareBase extends Page {
       controlsClass: 'compare-controls',
       infoLine: this.infoLine,
       shown: html`
+        ${areaNote(this.profile?.areaReading)}
         ${swatchBand(this.currentBlank, 'current-blank', 'CURRENT BLANK')}
         ${swatchBand(this.storedBlank, 'stored-blank', 'STORED BLANK')}
+        ${this.shiftNotes()}
+        ${unevenNote(this.uneven)}
       `,
       onGetColour: () => this.getColour(),
       next: { label: 'DETECT', onPress: () => this.toNext() },

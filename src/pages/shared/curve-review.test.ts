@@ -4,7 +4,7 @@ import { mountSettled, useScreenFakes } from '../../app/testing';
 import type { KeyValueStore, StoredValue } from '../../platform/kv-store';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
 import type { ProfileRecord } from '../../storage/profile';
-import { dataPoint as point, capturedProfile as profile } from '../../storage/profile.testing';
+import { fiveStandards, dataPoint as point, capturedProfile as profile } from '../../storage/profile.testing';
 import '../select-curve/select-curve.page';
 import '../emittance-curve/emittance-curve.page';
 import type { CurveReviewBase } from './curve-review';
@@ -12,13 +12,7 @@ import type { CurveReviewBase } from './curve-review';
 const GAP = '\u00A0'.repeat(4);
 
 /** A realistic five-standard record; its fits, worked out by hand (centred sums), are below. */
-const FIVE = [
-  point(201, 180, 150, 0),
-  point(198, 142, 149, 1),
-  point(196, 113, 147, 2),
-  point(193, 90, 146, 3),
-  point(190, 71, 144, 4),
-];
+const FIVE = fiveStandards();
 
 const screens = [
   {
@@ -72,6 +66,9 @@ const FIT_FIELDS = [
   'rSquareG',
   'rSquareB',
 ] as const;
+
+/** The members of a saved profile, in their stored order. */
+const STORED_FIELDS = ['name', 'type', 'data', 'con', 'colorpoints', 'selected_curve', ...FIT_FIELDS];
 
 const fakes = useScreenFakes();
 
@@ -167,6 +164,85 @@ describe('value lines', () => {
   });
 });
 
+describe('precision of the lines', () => {
+  const figureLines = (el: Element) =>
+    [...el.querySelectorAll('.curve-figures')].map((l) => l.textContent ?? '');
+  const marks = (el: Element) =>
+    [...el.querySelectorAll('.curve-row')].map((row) =>
+      [...row.querySelectorAll('.curve-mark')].map((m) => m.textContent ?? ''),
+    );
+
+  // sYX, LOD and LOQ of the five standards, worked out apart (scipy.stats.linregress, 3.3 and 10 sYX / |slope|).
+  it.each([
+    {
+      tag: 'page-select-curve' as const,
+      type: 0 as const,
+      figures: [
+        `sYX: 0.0008${GAP}LOD: 0.4130 ppm${GAP}LOQ: 1.2517 ppm`,
+        `sYX: 0.0014${GAP}LOD: 0.0475 ppm${GAP}LOQ: 0.1441 ppm`,
+        `sYX: 0.0010${GAP}LOD: 0.7135 ppm${GAP}LOQ: 2.1621 ppm`,
+      ],
+      // R² 0.9953, 0.99994 and 0.9862: blue is below 0.99; green has the lowest LOD.
+      marks: [[], ['Recommended: lowest LOD'], ['Poorly linear: R² below 0.99']],
+    },
+    {
+      tag: 'page-emittance-curve' as const,
+      type: 1 as const,
+      figures: [
+        `sYX: 0.3162${GAP}LOD: 0.3865 ppm${GAP}LOQ: 1.1712 ppm`,
+        `sYX: 6.8508${GAP}LOD: 0.8373 ppm${GAP}LOQ: 2.5373 ppm`,
+        `sYX: 0.3162${GAP}LOD: 0.6957 ppm${GAP}LOQ: 2.1082 ppm`,
+      ],
+      // R² 0.9959, 0.9811 and 0.9868; red has the lowest LOD.
+      marks: [
+        ['Recommended: lowest LOD'],
+        ['Poorly linear: R² below 0.99'],
+        ['Poorly linear: R² below 0.99'],
+      ],
+    },
+  ])('$tag shows sYX, LOD and LOQ in the unit under each value line, and marks the lines', async (s) => {
+    const el = await open(
+      s.tag,
+      profile(
+        'Iron',
+        s.type,
+        FIVE.map((p) => ({ ...p })),
+      ),
+    );
+    expect(figureLines(el)).toEqual(s.figures);
+    expect(marks(el)).toEqual(s.marks);
+    // The user still chooses.
+    expect(checked(el)).toEqual([]);
+  });
+
+  it('with two standards says the figures need a third, and recommends nothing', async () => {
+    const el = await open(
+      'page-select-curve',
+      profile(
+        'Iron',
+        0,
+        FIVE.slice(0, 2).map((p) => ({ ...p })),
+      ),
+    );
+    expect(figureLines(el)).toEqual(Array(3).fill('sYX, LOD, LOQ: needs 3 standards'));
+    expect(marks(el).flat()).not.toContain('Recommended: lowest LOD');
+  });
+
+  it('recommends none of lines that are no number', async () => {
+    // No standard of concentration 0: every absorbance is NaN.
+    const el = await open(
+      'page-select-curve',
+      profile(
+        'Iron',
+        0,
+        FIVE.map((p) => ({ ...p, conc: p.conc + 1 })),
+      ),
+    );
+    expect(figureLines(el)[0]).toBe(`sYX: NaN${GAP}LOD: NaN ppm${GAP}LOQ: NaN ppm`);
+    expect(marks(el)).toEqual([[], [], []]);
+  });
+});
+
 describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousPage, fits }) => {
   async function openFive(name = 'Iron') {
     return open(
@@ -199,19 +275,29 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     const list = stored(key);
     expect(list).toHaveLength(1);
     const [record] = list;
-    expect(Object.keys(record)).toEqual([
-      'name',
-      'type',
-      'data',
-      'con',
-      'colorpoints',
-      'selected_curve',
-      ...FIT_FIELDS,
-    ]);
+    expect(Object.keys(record)).toEqual(STORED_FIELDS);
     expect(record.selected_curve).toBe('g');
     for (const field of FIT_FIELDS) expect(record[field], field).toBeCloseTo(fits[field], 12);
     expect(record.data).toEqual(FIVE);
     expect(fakes.camera.previews).toEqual([]);
+  });
+
+  it('stores the choice to read an area last, after the fits', async () => {
+    const paras = {
+      ...profile(
+        'Iron',
+        type,
+        FIVE.map((p) => ({ ...p })),
+      ),
+      areaReading: true,
+    };
+    const el = await open(tag, paras);
+    await tapBox(el, 'Green');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(0);
+    const [record] = stored(key);
+    expect(Object.keys(record)).toEqual([...STORED_FIELDS, 'areaReading']);
+    expect(record.areaReading).toBe(true);
   });
 
   it('leaves only the last tapped box selected, and a second tap keeps it', async () => {

@@ -1,6 +1,19 @@
 import { checkmark } from 'ionicons/icons';
 import { html } from 'lit';
-import { concentrations, fitLine, type ResponseSeries, type ValueLine, valueLine } from '../../analysis';
+import {
+  type CalibrationStats,
+  type ChannelStats,
+  concentrations,
+  figuresLine,
+  fitLine,
+  isPoorlyLinear,
+  LINEAR_R_SQUARE,
+  type ResponseSeries,
+  recommendedChannel,
+  seriesStats,
+  type ValueLine,
+  valueLine,
+} from '../../analysis';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
@@ -17,6 +30,10 @@ export const SAVE_TO_DETECTION_MS = 150;
 
 /** What separates R², intercept and slope in a value line. */
 const VALUE_GAP = '\u00A0'.repeat(4);
+
+/** The marks of a line under its figures. */
+export const POORLY_LINEAR = `Poorly linear: R\u00B2 below ${LINEAR_R_SQUARE}`;
+export const RECOMMENDED = 'Recommended: lowest LOD';
 
 const ROWS: ReadonlyArray<{ channel: CurveChannel; label: string; colour: string }> = [
   { channel: 'r', label: 'R', colour: 'Red' },
@@ -45,6 +62,7 @@ export abstract class CurveReviewBase extends Page {
   static override properties = {
     selectBox: { state: true },
     valueLines: { state: true },
+    figures: { state: true },
   };
 
   static {
@@ -69,6 +87,8 @@ export abstract class CurveReviewBase extends Page {
   rSquareB = Number.NaN;
   /** The value line under each chart, red, green, blue; empty until the fits are made. */
   valueLines: readonly ValueLine[] = [];
+  /** How precise each channel's line is (sYX, LOD, LOQ), from its standards; undefined until fitted. */
+  figures: ChannelStats | undefined = undefined;
   readonly help = new HelpPopup(this);
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
@@ -95,6 +115,7 @@ export abstract class CurveReviewBase extends Page {
     ({ slope: this.slopeG, intercept: this.interceptG, rSquare: this.rSquareG } = green);
     ({ slope: this.slopeB, intercept: this.interceptB, rSquare: this.rSquareB } = blue);
     this.valueLines = [valueLine(red), valueLine(green), valueLine(blue)];
+    this.figures = seriesStats(x, { yR, yG, yB });
 
     const xScale = concentrationScale(x);
     const charts = [
@@ -129,6 +150,10 @@ export abstract class CurveReviewBase extends Page {
     record.rSquareR = this.rSquareR;
     record.rSquareG = this.rSquareG;
     record.rSquareB = this.rSquareB;
+    // The area choice goes last, after the fits: the members before it keep the order they always had.
+    const { areaReading } = record;
+    delete record.areaReading;
+    if (areaReading === true) record.areaReading = true;
 
     // addBookmark copies the record within this call, so the stored profile is the one of this press:
     // a recapture after going back changes only the record in memory.
@@ -151,21 +176,35 @@ export abstract class CurveReviewBase extends Page {
   }
 
   override render() {
+    // The user still chooses: the recommendation only marks the most sensitive sound line.
+    const recommended = this.figures && recommendedChannel(this.figures);
     return html`
       ${titleBar('Select Calibration Curve', {
         end: html`<ion-button @click=${() => this.showPopup()}>FAQ</ion-button>`,
       })}
       <ion-content>
-        <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i] ?? []))}</div>
+        <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i] ?? [], recommended))}</div>
         <ion-button class="curve-save" expand="block" @click=${() => this.popToProfiles()}>Save Curve</ion-button>
         ${this.help.render({ heading: 'RGB and graph selection', body: graphHelp })}
       </ion-content>
     `;
   }
 
-  private renderRow(row: (typeof ROWS)[number], parts: readonly string[]) {
+  /** A line's precision under its values, and the marks of a poorly linear and of the recommended line. */
+  private figuresRow(figures: CalibrationStats, recommended: boolean) {
+    const marks = [
+      ...(isPoorlyLinear(figures) ? [POORLY_LINEAR] : []),
+      ...(recommended ? [RECOMMENDED] : []),
+    ];
+    return html`
+      ${valueParts(figuresLine(figures, this.dataparas?.con), 'curve-figures')}
+      ${marks.length ? html`<div class="curve-marks">${marks.map((mark) => html`<span class="curve-mark ${mark === RECOMMENDED ? 'recommended' : 'poorly-linear'}">${mark}</span>`)}</div>` : ''}
+    `;
+  }
+
+  private renderRow(row: (typeof ROWS)[number], parts: readonly string[], recommended: string | undefined) {
     const selected = this.selectBox === row.channel;
-    // A break may fall only between the three values, never inside "Intercept: 0.0017".
+    const figures = this.figures?.[row.channel];
     return html`
       <div class="curve-row">
         <div class="curve-label">${row.label}</div>
@@ -177,9 +216,8 @@ export abstract class CurveReviewBase extends Page {
             role="img"
             aria-label=${`${row.colour} calibration chart`}
           ></svg>
-          <div class="curve-values">${parts.map(
-            (part, i) => html`${i > 0 ? html`${VALUE_GAP}<wbr />` : ''}<span>${part}</span>`,
-          )}</div>
+          ${valueParts(parts, 'curve-values')}
+          ${figures ? this.figuresRow(figures, row.channel === recommended) : ''}
         </div>
         <button
           class="curve-box ${selected ? 'selected' : ''}"
@@ -193,4 +231,11 @@ export abstract class CurveReviewBase extends Page {
       </div>
     `;
   }
+}
+
+/** Parts of a line under a chart, spaced apart; a break may fall only between two, never inside "Intercept: 0.0017". */
+function valueParts(parts: readonly string[], className: string) {
+  return html`<div class=${className}>${parts.map(
+    (part, i) => html`${i > 0 ? html`${VALUE_GAP}<wbr />` : ''}<span>${part}</span>`,
+  )}</div>`;
 }

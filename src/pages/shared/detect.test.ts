@@ -7,7 +7,12 @@ import { BookmarkHelper } from '../../storage/bookmark-helper';
 import { listKey, RESULTS_LIST } from '../../storage/keys';
 import { localIsoTime } from '../../storage/local-time';
 import type { ProfileRecord } from '../../storage/profile';
-import { dataPoint as point, type SavedFits, savedProfile } from '../../storage/profile.testing';
+import {
+  fiveStandardProfile,
+  dataPoint as point,
+  type SavedFits,
+  savedProfile,
+} from '../../storage/profile.testing';
 import { RESULT_FIELDS, type ResultRecord } from '../../storage/result-record';
 import '../detect-concentration/detect-concentration.page';
 import '../emittance-detect/emittance-detect.page';
@@ -48,8 +53,14 @@ const screens = [
 
 const fakes = useScreenFakes();
 
-async function measure(el: DetectBase, red: number, green: number, blue: number) {
-  fakes.camera.pictures.push(fakePicture(red, green, blue));
+async function measure(
+  el: DetectBase,
+  red: number,
+  green: number,
+  blue: number,
+  around?: [number, number, number],
+) {
+  fakes.camera.pictures.push(fakePicture(red, green, blue, around));
   el.getColour();
   await vi.advanceTimersByTimeAsync(0);
   await el.updateComplete;
@@ -279,7 +290,7 @@ describe('the results log', () => {
       await measure(el, c.rgb[0], c.rgb[1], c.rgb[2]);
       await measure(el, 200, 180, 40);
       const [first, second] = await logged();
-      expect(Object.keys(first)).toEqual(RESULT_FIELDS.slice(0, 11));
+      expect(Object.keys(first)).toEqual(RESULT_FIELDS);
       expect(first).toMatchObject({
         profile: 'Iron',
         kind: c.s.type === 0 ? 'absorbance' : 'emittance',
@@ -352,5 +363,81 @@ describe('the results button', () => {
     expect(fakes.camera.previews).toHaveLength(0);
     notify(el, 'ionViewWillEnter');
     expect(fakes.camera.allCalls).toEqual(['0:start']);
+  });
+});
+
+describe.each(screens)('$tag: how far a result can be trusted', (s) => {
+  async function measured(
+    rgb: [number, number, number],
+    over: Partial<ProfileRecord> = {},
+    around?: [number, number, number],
+  ) {
+    await BookmarkHelper.setBookmark(s.list, [fiveStandardProfile('Iron', s.type, over)]);
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await measure(el, ...rgb, around);
+    return el;
+  }
+  const notes = (el: Element) => [...el.querySelectorAll('.reading-note')].map((n) => n.textContent);
+
+  // The 95 % intervals, worked out apart (scipy.stats): absorbance of green 120 against 180 reads
+  // 1.7420 ppm, within 1.6917 – 1.7924; emittance of green 100 over 180 reads 2.7111, within 1.8081 – 3.6141.
+  const inside =
+    s.type === 0
+      ? { green: 120, text: '95 % interval 1.6917 – 1.7924 ppm' }
+      : { green: 100, text: '95 % interval 1.8081 – 3.6141 ppm' };
+
+  it('shows the 95 % interval under the concentration, which stays as it was', async () => {
+    const el = await measured([0, inside.green, 0]);
+    expect(text(el, '.detected')).toMatch(/^Detected Concentration:\n\d\.\d{4} ppm$/);
+    expect(notes(el)).toEqual([inside.text]);
+  });
+
+  it('logs the interval and flag it shows with the reading', async () => {
+    const el = await measured([0, inside.green, 0]);
+    await vi.advanceTimersByTimeAsync(0);
+    const [result] = await logged();
+    const shown = /([\d.]+) – ([\d.]+)/.exec(text(el, '.reading-interval') ?? '');
+    expect([result.low?.toFixed(4), result.high?.toFixed(4)]).toEqual([shown?.[1], shown?.[2]]);
+    expect(result.flag).toBe('ok');
+    expect(`${result.concentration.toFixed(4)} ppm`).toBe(text(el, '.detected')?.split('\n')[1]);
+  });
+
+  it('warns in plain words of a result above the highest standard', async () => {
+    // Absorbance of green 30 and emittance of green 40 both lie well beyond 4 ppm.
+    const el = await measured([0, s.type === 0 ? 30 : 40, 0]);
+    expect(text(el, '.reading-warning')).toBe('above the highest standard: extrapolated');
+  });
+
+  it('says when the colour at the aim was uneven, and clears it after an even picture', async () => {
+    const el = await measured([0, inside.green, 0], {}, [0, inside.green + 12, 0]);
+    expect(text(el, '.reading-uneven')).toBe(
+      'The colour at the aim is uneven: hold the sample steady and fill the view with it.',
+    );
+    await measure(el, 0, inside.green, 0);
+    expect(el.querySelector('.reading-uneven')).toBeNull();
+  });
+
+  it('reads the mean of the area for a profile that reads one, and says so', async () => {
+    // One pixel of green 150 among 440 of inside.green: the area reads inside.green.
+    const el = await measured([0, 150, 0], { areaReading: true }, [0, inside.green, 0]);
+    expect(sampleSwatch(el).textContent).toContain(`G:${NBSP}${inside.green}${NBSP}`);
+    expect(notes(el)).toContain('Reads the average of a 21 × 21 pixel area');
+    expect(notes(el)).toContain(inside.text);
+  });
+
+  it('with two standards says the interval needs a third', async () => {
+    await BookmarkHelper.setBookmark(s.list, [profile('Iron', s.type)]);
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await measure(el, 150, 0, 0);
+    expect(text(el, '.reading-interval')).toBe('95 % interval: needs 3 standards');
+  });
+
+  it('shows no figures without a profile', async () => {
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await measure(el, 150, 0, 0);
+    expect(notes(el)).toEqual([]);
   });
 });

@@ -4,20 +4,23 @@ import {
   type ColourSample,
   calcConcentration,
   channelInputs,
-  type DetectionInputs,
   type FittedProfile,
+  flagWarning,
   formatDetectedConcentration,
-  sampleResponse,
+  intervalText,
+  type ProfileReading,
+  readingOf,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
-import { captureColour } from '../../app/sampling';
+import { captureReading, colourRead, type PictureReading } from '../../app/sampling';
 import { localIsoTime } from '../../storage/local-time';
 import type { ProfileRecord } from '../../storage/profile';
 import { newResultRecord } from '../../storage/result-record';
 import { logResult } from '../../storage/results-log';
 import { MeasurePreview, measureLayout, openProfile } from './measure';
 import type { ProfileKind } from './profile-kind';
+import { areaNote, noteLine, unevenNote } from './reading-notes';
 import { swatchBand } from './swatch';
 
 /** Pictures are accepted once the preview, started or shown at 500 ms, has had time to run. */
@@ -50,6 +53,8 @@ export abstract class DetectBase extends Page {
     infoLine: { state: true },
     sample: { state: true },
     detected: { state: true },
+    reading: { state: true },
+    uneven: { state: true },
     logNote: { state: true },
   };
 
@@ -64,6 +69,10 @@ export abstract class DetectBase extends Page {
   canPress = false;
   sample: ColourSample | undefined = undefined;
   detected = '';
+  /** The last sample read against the profile, with its interval and flag; undefined without a profile. */
+  reading: ProfileReading | undefined = undefined;
+  /** The last picture's colour at the aim was uneven. */
+  uneven = false;
   /** '' while every reading has gone into the results log, `NOT_LOGGED_TEXT` after one that did not. */
   logNote = '';
   /** The results screen lies over this one; the preview, which would lie in front of it, is hidden. */
@@ -98,19 +107,26 @@ export abstract class DetectBase extends Page {
   /** "GET COLOUR": ignored during the first second, then one picture per press. */
   getColour(): void {
     if (!this.canPress) return;
-    void captureColour().then((sample) => {
-      if (sample) this.imageProc(sample);
+    void captureReading().then((reading) => {
+      if (reading) this.imageProc(reading);
     });
   }
 
-  /** The stored blank is the reference, never a blank photographed on the comparison screen. */
-  imageProc(sample: ColourSample): void {
+  /**
+   * The stored blank is the reference, never a blank photographed on the comparison screen. A profile
+   * that reads an area takes the square's mean as the sample; one found later reads the next picture so.
+   */
+  imageProc(picture: PictureReading): void {
+    const sample = colourRead(picture, this.profile?.areaReading);
     const record = this.profile ?? NO_PROFILE;
     const inputs = channelInputs(record, sample);
     const concentration = calcConcentration(this.kind.profile.type, inputs);
     this.sample = sample;
     this.detected = formatDetectedConcentration(concentration, record.con);
-    this.logReading(sample, inputs, concentration, new Date());
+    // Read with the screen's formula, so the interval lies about the concentration shown.
+    this.reading = this.profile && readingOf({ ...this.profile, type: this.kind.profile.type }, sample);
+    this.uneven = picture.uneven;
+    if (this.profile && this.reading) this.logReading(this.profile, sample, this.reading, new Date());
   }
 
   /** The results button: the readings of this screen's profile, newest first. */
@@ -121,13 +137,12 @@ export abstract class DetectBase extends Page {
   }
 
   /**
-   * Adds the reading shown to the results log. A reading without a profile's line (no record of that
-   * name, no channel chosen) belongs to no profile's results and is not kept.
+   * Adds the reading shown to the results log. A reading without a profile's line (no channel chosen)
+   * belongs to no line's results and is not kept.
    */
-  private logReading(sample: ColourSample, inputs: DetectionInputs, concentration: number, at: Date): void {
-    const record = this.profile;
-    const channel = record?.selected_curve;
-    if (!record || (channel !== 'r' && channel !== 'g' && channel !== 'b')) return;
+  private logReading(record: ProfileRecord, sample: ColourSample, reading: ProfileReading, at: Date): void {
+    const { channel, response, concentration, prediction } = reading;
+    if (channel === undefined) return;
     const result = newResultRecord({
       time: localIsoTime(at),
       profile: record.name,
@@ -138,8 +153,11 @@ export abstract class DetectBase extends Page {
       green: sample.green,
       blue: sample.blue,
       alpha: sample.alpha,
-      response: sampleResponse(this.kind.profile.type, inputs),
+      response,
       concentration,
+      low: prediction.low,
+      high: prediction.high,
+      flag: prediction.flag,
     });
     void logResult(result).then((written) => {
       this.logNote = written ? '' : NOT_LOGGED_TEXT;
@@ -155,6 +173,17 @@ export abstract class DetectBase extends Page {
     void this.navigate(`pop to depth ${DONE_DEPTH}`, (stack) => stack.popTo(DONE_DEPTH));
   }
 
+  /** Under the concentration: its 95 % interval, what its flag means, and whether the aim was even. */
+  private trustNotes() {
+    const { reading } = this;
+    const unit = this.profile?.con;
+    return html`
+      ${noteLine(reading && intervalText(reading.stats, reading.prediction, unit), 'reading-interval')}
+      ${noteLine(reading && flagWarning(reading.prediction.flag), 'reading-warning')}
+      ${unevenNote(this.uneven)}
+    `;
+  }
+
   override render() {
     return measureLayout({
       title: this.kind.title,
@@ -167,8 +196,10 @@ export abstract class DetectBase extends Page {
       controlsClass: 'detect-controls',
       infoLine: this.infoLine,
       shown: html`
+        ${areaNote(this.profile?.areaReading)}
         ${swatchBand(this.sample, 'sample-colour')}
         <div class="detected">${this.detected}</div>
+        ${this.trustNotes()}
         ${this.logNote ? html`<div class="log-note" role="alert">${this.logNote}</div>` : nothing}
       `,
       onGetColour: () => this.getColour(),

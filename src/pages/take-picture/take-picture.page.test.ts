@@ -75,8 +75,12 @@ function concentrationBox(): string {
 }
 
 /** Presses "GET COLOUR" with one picture waiting, closes the alert and answers the prompt 100 ms later. */
-async function capture(rgb: [number, number, number], answer: PromptAnswer) {
-  fakes.camera.pictures.push(fakePicture(...rgb));
+async function capture(
+  rgb: [number, number, number],
+  answer: PromptAnswer,
+  around?: [number, number, number],
+) {
+  fakes.camera.pictures.push(fakePicture(...rgb, around));
   control('GET COLOUR').click();
   await settle();
   expect(fakes.dialogs.openDialogs).toMatchObject([{ kind: 'nativeAlert' }]);
@@ -520,5 +524,35 @@ describe('finishing', () => {
     await settle();
     el.toNext();
     expect(pushes).toHaveLength(2);
+  });
+});
+
+describe('the reading of each picture', () => {
+  const uneven = () => el.querySelector('.reading-uneven')?.textContent ?? null;
+
+  it.each([
+    [undefined, 'the one pixel', [201, 180, 150]],
+    [true, 'the mean of the area around it', [190, 170, 150]],
+  ] as const)('a profile with areaReading %s takes %s', async (areaReading, _what, read) => {
+    await open({ colorpoints: 2, ...(areaReading ? { areaReading } : {}) });
+    // The sampled pixel is 201, 180, 150; the 440 pixels around it 190, 170, 150.
+    await capture([201, 180, 150], DONE('0'), [190, 170, 150]);
+    expect(fakes.dialogs.calls[0]).toMatchObject({
+      kind: 'nativeAlert',
+      message: `R:${read[0]}, G:${read[1]}, B:${read[2]}`,
+    });
+    expect(el.imagesData[0]).toMatchObject({ red: read[0], green: read[1], blue: read[2], alpha: 1 });
+  });
+
+  it('says when the colour at the aim is uneven, until an even picture', async () => {
+    await open({ colorpoints: 3 });
+    await capture([201, 180, 150], DONE('0'));
+    expect(uneven()).toBeNull();
+    await capture([201, 180, 150], DONE('1'), [190, 170, 150]);
+    expect(uneven()).toBe(
+      'The colour at the aim is uneven: hold the sample steady and fill the view with it.',
+    );
+    await capture([120, 45, 200], DONE('2'));
+    expect(uneven()).toBeNull();
   });
 });

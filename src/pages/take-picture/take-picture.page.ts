@@ -1,14 +1,15 @@
 import { html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { type ColourSample, parseConcentration, plainDecimal, swatchColour } from '../../analysis';
+import { parseConcentration, plainDecimal, swatchColour } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
-import { captureColour } from '../../app/sampling';
+import { captureReading, colourRead, type PictureReading } from '../../app/sampling';
 import { platform } from '../../platform';
 import { type DataPoint, newDataPoint, type ProfileRecord } from '../../storage/profile';
 import { rgbHelp } from '../shared/help';
 import { HelpPopup } from '../shared/help-popup';
 import { profileKindOf } from '../shared/profile-kind';
+import { unevenNote } from '../shared/reading-notes';
 import { titleBar } from '../shared/title-bar';
 import './take-picture.page.css';
 
@@ -43,6 +44,7 @@ export class TakePicturePage extends Page {
     imagesData: { state: true },
     tmp_processingpic: { state: true },
     finishShown: { state: true },
+    uneven: { state: true },
   };
 
   /** The profile as the wizard built it; it receives the points when the user finishes. */
@@ -57,6 +59,8 @@ export class TakePicturePage extends Page {
   profileType = 'absorbance';
   /** The finishing button; once shown it stays, and the help button is gone. */
   finishShown = false;
+  /** The last picture's colour at the aim was uneven. */
+  uneven = false;
   readonly help = new HelpPopup(this, { hidesPreview: true });
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
@@ -108,15 +112,20 @@ export class TakePicturePage extends Page {
     if (this.capturing) return;
     this.capturing = true;
     try {
-      const sample = await captureColour();
-      if (sample) await this.imageProc(sample);
+      const reading = await captureReading();
+      if (reading) await this.imageProc(reading);
     } finally {
       this.capturing = false;
     }
   }
 
-  /** Puts a sample on the circle that is current now, then shows it and asks for the concentration. */
-  async imageProc(sample: ColourSample): Promise<void> {
+  /**
+   * Puts a sample on the circle that is current now, then shows it and asks for the concentration. A
+   * profile that reads an area takes the mean of the square around the sampled pixel.
+   */
+  async imageProc(picture: PictureReading): Promise<void> {
+    const sample = colourRead(picture, this.dataparas?.areaReading);
+    this.uneven = picture.uneven;
     const index = this.tmp_processingpic;
     const point = this.imagesData[index];
     point.red = sample.red;
@@ -216,6 +225,7 @@ export class TakePicturePage extends Page {
               ></button>`,
             )}
           </div>
+          ${unevenNote(this.uneven)}
           <div class="take-picture-heading">INPUT CONCENTRATION</div>
           <button class="take-picture-concentration" @click=${() => void this.popConInput(false)}>${concText}</button>
           <ion-button class="take-picture-get" expand="block" @click=${() => void this.getColour()}

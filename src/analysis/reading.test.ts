@@ -1,0 +1,273 @@
+import { describe, expect, it } from 'vitest';
+import { calcConcentration, channelInputs } from './concentration';
+import { deepFreeze } from './freeze.testing';
+import {
+  blankShift,
+  type ChannelStats,
+  channelStats,
+  isPoorlyLinear,
+  type MeasuredProfile,
+  readingOf,
+  recommendedChannel,
+} from './reading';
+import type { CalibrationStats } from './uncertainty';
+
+const CONC = [0, 1, 2, 3, 4];
+const RED = [210, 208, 205, 204, 201];
+const GREEN = [200, 161, 127, 102, 79];
+const BLUE = [150, 149, 147, 147, 146];
+
+/*
+ * Reference figures from scipy.stats (linregress; t.ppf(0.975, 3)) on the absorbance series
+ * log10(v[0] / v) of the five standards above, and for the emittance series 0, 32, 65, 97, 131.
+ */
+const IRON_GREEN = {
+  slope: 0.10050315130170118,
+  intercept: -0.003553678080250533,
+  sYX: 0.00500652521345697,
+  lod: 0.1643882106224897,
+  loq: 0.4981460927954233,
+  // A sample of green 110.
+  x0: 2.6187336931946703,
+  low: 2.442321827589366,
+  high: 2.7951455587999745,
+};
+const GLOW_GREEN = {
+  slope: 32.7,
+  intercept: -0.4000000000000057,
+  sYX: 0.6055300708194984,
+  lod: 0.06110853925701359,
+  // A sample of green 80.
+  x0: 1.5412844036697249,
+  low: 1.4761644101420186,
+  high: 1.606404397197431,
+};
+
+function standards(green: readonly number[]) {
+  return CONC.map((conc, i) => ({ red: RED[i], green: green[i], blue: BLUE[i], conc }));
+}
+
+/** An absorbance profile of five standards, the blank first, measuring with its green line. */
+function iron(over: Partial<MeasuredProfile> = {}): MeasuredProfile {
+  return deepFreeze({
+    type: 0,
+    data: standards(GREEN),
+    selected_curve: 'g',
+    slopeR: 0.004647964216372347,
+    interceptR: -4.9176818589994134e-5,
+    rSquareR: 0.9835232579071437,
+    slopeG: IRON_GREEN.slope,
+    interceptG: IRON_GREEN.intercept,
+    rSquareG: 0.9992561052021306,
+    slopeB: 0.0029345740206586286,
+    interceptB: 0.0005691004646150907,
+    rSquareB: 0.9266160382114216,
+    ...over,
+  } as MeasuredProfile);
+}
+
+/** An emittance profile whose green rises 0, 32, 65, 97, 131 over the first standard. */
+function glow(): MeasuredProfile {
+  return deepFreeze({
+    type: 1,
+    data: standards([30, 62, 95, 127, 161]),
+    selected_curve: 'g',
+    slopeG: GLOW_GREEN.slope,
+    interceptG: GLOW_GREEN.intercept,
+    rSquareG: 0.9998971385823826,
+  } as MeasuredProfile);
+}
+
+function expectClose(actual: number, expected: number, name: string) {
+  expect(Math.abs(actual / expected - 1), `${name}: ${actual} for ${expected}`).toBeLessThan(1e-9);
+}
+
+const sample = (green: number) => deepFreeze({ red: 100, green, blue: 100 });
+
+describe('readingOf', () => {
+  it.each([
+    ['absorbance', iron(), 110, IRON_GREEN],
+    ['emittance', glow(), 80, GLOW_GREEN],
+  ] as const)('reads a %s sample with the figures of the chosen series', (_kind, record, green, want) => {
+    const reading = readingOf(record, sample(green));
+    expect(reading.channel).toBe('g');
+    expectClose(reading.stats.sYX, want.sYX, 'sYX');
+    expectClose(reading.stats.lod, want.lod, 'LOD');
+    expect(reading.stats.n).toBe(5);
+    expect([reading.stats.xMin, reading.stats.xMax]).toEqual([0, 4]);
+    expectClose(reading.prediction.x0, want.x0, 'x0');
+    expectClose(reading.prediction.low, want.low, 'low');
+    expectClose(reading.prediction.high, want.high, 'high');
+    expect(reading.prediction.flag).toBe('ok');
+  });
+
+  it.each([
+    ['absorbance, inside the range', iron(), sample(110)],
+    ['absorbance, a sample brighter than the blank', iron(), sample(230)],
+    ['absorbance, a sample value of 0', iron(), sample(0)],
+    ['absorbance, another channel', iron({ selected_curve: 'b' }), { red: 1, green: 2, blue: 120 }],
+    ['absorbance, no channel chosen', iron({ selected_curve: 'R' as never }), sample(110)],
+    ['emittance, inside the range', glow(), sample(80)],
+    ['emittance, far beyond the range', glow(), sample(255)],
+  ])(
+    '%s: the concentration is the one the detection shows, and the centre of its interval',
+    (_case, record, colour) => {
+      const reading = readingOf(record, colour);
+      const shown = calcConcentration(record.type, channelInputs(record, colour));
+      expect(reading.concentration).toBe(shown);
+      expect(reading.prediction.x0).toBe(shown);
+    },
+  );
+
+  it('gives the response read off the line: absorbance against the stored blank, or the rise over it', () => {
+    expect(readingOf(iron(), sample(100)).response).toBeCloseTo(Math.log10(2), 15);
+    expect(readingOf(glow(), sample(80)).response).toBe(50);
+  });
+
+  it.each([
+    ['above the highest standard', 60, 'above-range'],
+    ['below the lowest standard', 205, 'below-range'],
+    ['below the detection limit', 198, 'below-lod'],
+    ['below the quantification limit', 192, 'below-loq'],
+  ] as const)('flags a sample %s', (_case, green, flag) => {
+    expect(readingOf(iron(), sample(green)).prediction.flag).toBe(flag);
+  });
+
+  it('uses the blank the fit used, wherever it stands, for the figures', () => {
+    // The standard of concentration 0 is the third point; the fit's series are against it.
+    const data = [
+      { red: 200, green: 161, blue: 150, conc: 1 },
+      { red: 200, green: 127, blue: 150, conc: 2 },
+      { red: 200, green: 200, blue: 150, conc: 0 },
+      { red: 200, green: 102, blue: 150, conc: 3 },
+      { red: 200, green: 79, blue: 150, conc: 4 },
+    ];
+    const record = iron({ data });
+    expectClose(readingOf(record, sample(110)).stats.sYX, IRON_GREEN.sYX, 'sYX');
+  });
+
+  it('with two standards has no scatter: no limits, no interval, only the range flags', () => {
+    const record = iron({ data: standards(GREEN).slice(0, 2) });
+    const reading = readingOf(record, sample(150));
+    expect(reading.stats.n).toBe(2);
+    expect([reading.stats.sYX, reading.stats.lod, reading.prediction.low, reading.prediction.high]).toEqual([
+      Number.NaN,
+      Number.NaN,
+      Number.NaN,
+      Number.NaN,
+    ]);
+    expect(reading.prediction.flag).toBe('above-range');
+  });
+
+  it('without a chosen channel reads nothing', () => {
+    const reading = readingOf(iron({ selected_curve: '' as never }), sample(110));
+    expect(reading.channel).toBeUndefined();
+    expect(reading.response).toBeNaN();
+    expect(reading.concentration).toBeNaN();
+    expect(reading.stats.sYX).toBeNaN();
+    expect(reading.prediction.flag).toBe('undefined');
+  });
+});
+
+describe('channelStats', () => {
+  it('gives each channel the figures of its own series', () => {
+    const stats = channelStats(0, deepFreeze(standards(GREEN)));
+    expectClose(stats.r.sYX, 0.0010983620101535478, 'red sYX');
+    expectClose(stats.g.lod, IRON_GREEN.lod, 'green LOD');
+    expectClose(stats.b.loq, 5.137952008582018, 'blue LOQ');
+  });
+});
+
+/** Figures that matter to a recommendation; the rest are filled in as a good line's. */
+function figures(lod: number, over: Partial<CalibrationStats> = {}): CalibrationStats {
+  return {
+    n: 5,
+    slope: 1,
+    intercept: 0,
+    rSquare: 0.999,
+    sYX: lod / 3.3,
+    lod,
+    loq: lod * 3,
+    xMin: 0,
+    xMax: 4,
+    meanY: 2,
+    sxx: 10,
+    ...over,
+  };
+}
+
+describe('recommendedChannel', () => {
+  it.each([
+    ['the lowest LOD', { r: figures(0.8), g: figures(0.2), b: figures(1.7) }, 'g'],
+    ['the first on a tie', { r: figures(0.5), g: figures(0.2), b: figures(0.2) }, 'g'],
+    [
+      'past a lower LOD of a line that is not finite',
+      { r: figures(0.8), g: figures(0.1, { rSquare: Number.NaN }), b: figures(0.9) },
+      'r',
+    ],
+    [
+      'past a line with an infinite intercept',
+      { r: figures(0.8, { intercept: Infinity }), g: figures(0.9), b: figures(1) },
+      'g',
+    ],
+    [
+      'none with two standards',
+      { r: figures(Number.NaN), g: figures(Number.NaN), b: figures(Number.NaN) },
+      undefined,
+    ],
+    [
+      'none when every slope is 0',
+      { r: figures(Infinity), g: figures(Infinity), b: figures(Infinity) },
+      undefined,
+    ],
+  ] as const)('picks %s', (_case, stats, want) => {
+    expect(recommendedChannel(deepFreeze(stats) as ChannelStats)).toBe(want);
+  });
+
+  it('recommends green for the iron standards, whose green line is the most sensitive', () => {
+    expect(recommendedChannel(channelStats(0, standards(GREEN)))).toBe('g');
+  });
+});
+
+describe('isPoorlyLinear', () => {
+  it.each([
+    [0.985, true],
+    [0.98999, true],
+    [0.99, false],
+    [1, false],
+    [Number.NaN, false],
+  ])('R² %d: %s', (rSquare, poor) => {
+    expect(isPoorlyLinear({ rSquare })).toBe(poor);
+  });
+});
+
+describe('blankShift', () => {
+  it('on an absorbance profile: the channel differences and the concentration they shift a result by', () => {
+    const shift = blankShift(iron(), deepFreeze({ red: 212, green: 190, blue: 150 }));
+    expect(shift.delta).toEqual({ red: 2, green: -10, blue: 0 });
+    // log10(200 / 190) / slope, worked out apart.
+    expectClose(shift.shift, 0.2216487186981882, 'shift');
+    expect(shift.matches).toBe(false);
+  });
+
+  it('on an emittance profile: the rise of the current blank over the line', () => {
+    const shift = blankShift(glow(), { red: 210, green: 33, blue: 150 });
+    expectClose(shift.shift, 3 / 32.7, 'shift');
+    expect(shift.matches).toBe(false);
+  });
+
+  it.each([
+    ['the same blank', 200, true],
+    ['a blank within the LOD', 198, true],
+    ['a blank beyond the LOD', 190, false],
+  ])('%s: matches %s', (_case, green, matches) => {
+    expect(blankShift(iron(), { red: 210, green, blue: 150 }).matches).toBe(matches);
+  });
+
+  it('says nothing when the profile names no channel', () => {
+    const shift = blankShift(iron({ selected_curve: '' as never }), { red: 211, green: 200, blue: 150 });
+    expect(shift.delta).toEqual({ red: 1, green: 0, blue: 0 });
+    expect(shift.shift).toBeNaN();
+    expect(shift.matches).toBeUndefined();
+  });
+});

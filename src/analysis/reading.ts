@@ -1,0 +1,173 @@
+import { selectedChannel } from './channel';
+import { calcConcentration, channelInputs } from './concentration';
+import { concentrations, toAbsorbance, toEmittance } from './series';
+import type { ChannelValues, FittedProfile, PointColour, ResponseSeries } from './types';
+import {
+  type CalibrationStats,
+  calibrationStats,
+  type InversePrediction,
+  inversePrediction,
+} from './uncertainty';
+
+/** A stored profile as its readings need it: its kind, its standards with their concentrations, its lines. */
+export interface MeasuredProfile extends FittedProfile {
+  /** 0 absorbance, 1 emittance. */
+  readonly type: 0 | 1;
+  readonly data: readonly PointColour[];
+}
+
+/** A channel as `selected_curve` names it. */
+export type ChannelKey = 'r' | 'g' | 'b';
+
+/** The calibration figures of each channel's line. */
+export type ChannelStats = Readonly<Record<ChannelKey, CalibrationStats>>;
+
+/** One sample read against a profile, in its chosen channel. */
+export interface ProfileReading {
+  /** The chosen channel; undefined when the profile names none. */
+  channel: ChannelKey | undefined;
+  /** The sample's absorbance against the stored blank, or its rise over it: the value read off the line. */
+  response: number;
+  /** The concentration the detection screens show: `calcConcentration` of the record and the sample. */
+  concentration: number;
+  /** The figures of the chosen channel's line, from the standards it was fitted to. */
+  stats: CalibrationStats;
+  /** The concentration with its 95 % interval and flag; `x0` equals `concentration`. */
+  prediction: InversePrediction;
+}
+
+/** The letters of `selected_curve`, in the order the screens list the channels. */
+export const CHANNELS: readonly ChannelKey[] = ['r', 'g', 'b'];
+
+/**
+ * Each standard's response per channel for a profile's kind: absorbance against the last standard of
+ * concentration 0 (type 0), or the rise over the first standard (type 1), as the curve review fits them.
+ *
+ * @example responseSeries(1, [{ red: 10, green: 40, blue: 5, conc: 0 }, { red: 12, green: 70, blue: 5, conc: 1 }]).yG // [0, 30]
+ */
+export function responseSeries(type: 0 | 1, data: readonly Readonly<PointColour>[]): ResponseSeries {
+  return type === 0 ? toAbsorbance(data) : toEmittance(data);
+}
+
+/**
+ * The calibration figures (sYX, LOD, LOQ, range …) of each channel's line, computed from the profile's
+ * standards with their responses, the blank included, as the line was fitted to them.
+ *
+ * @example channelStats(0, standards).g.lod // the green line's limit of detection, a concentration
+ */
+export function channelStats(type: 0 | 1, data: readonly Readonly<PointColour>[]): ChannelStats {
+  return seriesStats(concentrations(data), responseSeries(type, data));
+}
+
+/**
+ * The calibration figures of the three lines fitted to concentrations x and the response series, for a
+ * caller that has the series already.
+ *
+ * @example seriesStats([0, 1, 2], { yR: [0, 0.3, 0.6], yG: …, yB: … }).r.sYX // 0
+ */
+export function seriesStats(x: readonly number[], series: Readonly<ResponseSeries>): ChannelStats {
+  return {
+    r: calibrationStats(x, series.yR),
+    g: calibrationStats(x, series.yG),
+    b: calibrationStats(x, series.yB),
+  };
+}
+
+/** No channel: nothing is fitted, so every figure is NaN. */
+const NO_STATS: CalibrationStats = calibrationStats([], []);
+
+/**
+ * A sample read against a profile in its chosen channel. The concentration is the one the detection
+ * screens show, `calcConcentration` of the record's `channelInputs`: the stored line solved at the
+ * sample's response against the stored blank. Its 95 % interval and flag take the scatter, the range
+ * and the limits from the standards of the chosen channel's fit (`channelStats`), and the line itself
+ * from the record, so that the interval lies about the concentration shown. Without a chosen channel
+ * the response, the concentration and every figure are NaN and the flag is 'undefined'.
+ *
+ * @example
+ * // Iron: absorbance, standards 0–4 ppm of green 200, 161, 127, 102, 79, the green line chosen.
+ * readingOf(iron, { red: 100, green: 110, blue: 100 })
+ * // { channel: 'g', response: 0.2596…, concentration: 2.6187…, stats: { sYX: 0.0050…, lod: 0.1643…, … },
+ * //   prediction: { x0: 2.6187…, low: 2.4423…, high: 2.7951…, flag: 'ok', … } }
+ */
+export function readingOf(
+  record: Readonly<MeasuredProfile>,
+  sample: Readonly<ChannelValues>,
+): ProfileReading {
+  const inputs = channelInputs(record, sample);
+  const concentration = calcConcentration(record.type, inputs);
+  if (selectedChannel(record) === undefined) {
+    const prediction = inversePrediction(NO_STATS, Number.NaN);
+    return { channel: undefined, response: Number.NaN, concentration, stats: NO_STATS, prediction };
+  }
+  const channel = record.selected_curve as ChannelKey;
+  const response =
+    record.type === 0 ? Math.log10(inputs.blank / inputs.sample) : inputs.sample - inputs.blank;
+  const stats = channelStats(record.type, record.data)[channel];
+  const line = { ...stats, slope: inputs.slope, intercept: inputs.intercept };
+  return { channel, response, concentration, stats, prediction: inversePrediction(line, response) };
+}
+
+/** Below this R² a line is called poorly linear. */
+export const LINEAR_R_SQUARE = 0.99;
+
+/**
+ * Whether a line's R² is below `LINEAR_R_SQUARE`. An R² that is not a number (a flat or undefined line)
+ * judges nothing: such a line is not called poorly linear, its values already say it is no line.
+ *
+ * @example isPoorlyLinear({ rSquare: 0.985 }) // true
+ */
+export function isPoorlyLinear(stats: Readonly<Pick<CalibrationStats, 'rSquare'>>): boolean {
+  return stats.rSquare < LINEAR_R_SQUARE;
+}
+
+/**
+ * The channel with the lowest LOD among those whose slope, intercept, R² and LOD are all finite, the
+ * first in red, green, blue order on a tie; undefined when none qualifies (for instance with two
+ * standards, whose limits are undefined).
+ *
+ * @example recommendedChannel(channelStats(0, standards)) // 'g'
+ */
+export function recommendedChannel(stats: ChannelStats): ChannelKey | undefined {
+  let best: ChannelKey | undefined;
+  for (const channel of CHANNELS) {
+    const { slope, intercept, rSquare, lod } = stats[channel];
+    if (![slope, intercept, rSquare, lod].every(Number.isFinite)) continue;
+    if (best === undefined || lod < stats[best].lod) best = channel;
+  }
+  return best;
+}
+
+/** What a current blank says against the stored one. */
+export interface BlankShift {
+  /** Current minus stored, per channel, in colour levels. */
+  delta: { red: number; green: number; blue: number };
+  /**
+   * How far the difference alone moves a result on the chosen channel: the current blank read as a
+   * sample minus the stored blank read as a sample, a concentration. NaN without a chosen channel.
+   */
+  shift: number;
+  /**
+   * True when the shift lies within the chosen channel's LOD (or is 0), false beyond it; undefined
+   * when the shift is not a number, so nothing can be said.
+   */
+  matches: boolean | undefined;
+}
+
+/**
+ * A current blank against a profile's stored blank (data point 0, the reference of the detection).
+ *
+ * @example blankShift(iron, { red: 212, green: 190, blue: 150 }) // { delta: { red: 2, green: -10, blue: 0 }, shift: 0.2216…, matches: false }
+ */
+export function blankShift(record: Readonly<MeasuredProfile>, current: Readonly<ChannelValues>): BlankShift {
+  const stored = record.data[0] ?? { red: Number.NaN, green: Number.NaN, blue: Number.NaN };
+  const delta = {
+    red: current.red - stored.red,
+    green: current.green - stored.green,
+    blue: current.blue - stored.blue,
+  };
+  const now = readingOf(record, current);
+  const shift = now.concentration - readingOf(record, stored).concentration;
+  const matches = Number.isNaN(shift) ? undefined : shift === 0 || Math.abs(shift) <= now.stats.lod;
+  return { delta, shift, matches };
+}

@@ -1,0 +1,31 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import './reading-notes.css';
+
+/*
+ * The lines that say how far a reading can be trusted, on the screens that read pictures: a line of text
+ * each, never an alert, so the user reads them and goes on.
+ */
+
+/** Said when the colour around the sampled pixel is not even (`PictureReading.uneven`). */
+export const UNEVEN_READING =
+  'The colour at the aim is uneven: hold the sample steady and fill the view with it.';
+
+/** Said of a profile that reads the mean of the square around the sampled pixel. */
+export const AREA_READING = 'Reads the average of a 21 × 21 pixel area';
+
+/** The uneven-reading line of the last picture, or nothing when it was even. */
+export function unevenNote(uneven: boolean): TemplateResult | typeof nothing {
+  return uneven
+    ? html`<div class="reading-note reading-uneven" role="status">${UNEVEN_READING}</div>`
+    : nothing;
+}
+
+/** The line under a profile's info that says it reads an area, or nothing for a one-pixel profile. */
+export function areaNote(areaReading: boolean | undefined): TemplateResult | typeof nothing {
+  return areaReading === true ? html`<div class="reading-note reading-area">${AREA_READING}</div>` : nothing;
+}
+
+/** One line of a reading's figures, e.g. its interval or its warning; nothing without a text. */
+export function noteLine(text: string | undefined, className: string): TemplateResult | typeof nothing {
+  return text === undefined ? nothing : html`<div class="reading-note ${className}">${text}</div>`;
+}
