@@ -1,7 +1,29 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { getStored, onScreen, pushByTag, tap, topScreen, useApp } from './helpers/app';
-import { KINDS, valueLines } from './helpers/journeys';
+import {
+  alertButton,
+  alertTexts,
+  getStored,
+  onScreen,
+  pageTimePassed,
+  pushByTag,
+  settled,
+  stack,
+  tap,
+  topScreen,
+  useApp,
+} from './helpers/app';
+import { cameraStandin } from './helpers/camera-standin';
+import {
+  chooseAndSave,
+  KINDS,
+  measure,
+  openList,
+  profileEntry,
+  swatch,
+  untilGetColourAccepted,
+  valueLines,
+} from './helpers/journeys';
 import { capturedProfile, type Rgb } from './helpers/profiles';
 
 const GAP = '\u00A0'.repeat(4);
@@ -119,6 +141,41 @@ describe.each(flows)(
   },
 );
 
+test('a double tap on "Save Curve" stores the profile once and opens one detection screen', async () => {
+  const { page } = await app.open({ accepted: true });
+  await pushCurveReview(page, KINDS.Absorbance.curveTag, flows[0].profile);
+  await topScreen(page).getByRole('checkbox', { name: 'Green channel' }).click();
+  await topScreen(page).getByRole('button', { name: 'Save Curve', exact: true }).dblclick();
+  await onScreen(page, KINDS.Absorbance.detectTitle);
+  await pageTimePassed(page, 800);
+  await settled(page);
+  expect(await stack(page)).toEqual(['page-home', 'page-select-curve', 'page-detect-concentration']);
+  expect(await getStored(page, KINDS.Absorbance.listKey)).toHaveLength(1);
+});
+
+test('"Save Curve" without a tick, or on a channel that can never measure, says so and stores nothing', async () => {
+  // No standard at concentration 0: an absorbance profile has no blank, and no line is a number.
+  const noBlank = capturedProfile('No blank', 0, [
+    [[200, 180, 150], 1],
+    [[100, 90, 75], 2],
+  ]);
+  const { page } = await app.open({ accepted: true });
+  await pushCurveReview(page, KINDS.Absorbance.curveTag, noBlank);
+  await tap(page, 'Save Curve');
+  expect(await alertTexts(page)).toMatchObject({ title: 'No channel chosen', buttons: ['OK'] });
+  await alertButton(page, 'OK');
+
+  await chooseAndSave(page, 'Green');
+  const refused = await alertTexts(page);
+  expect(refused.title).toBe('Green channel cannot measure');
+  expect(refused.subTitle).toMatch(
+    /^The green line has no slope or intercept that is a number .*, or go back/,
+  );
+  await alertButton(page, 'OK');
+  await onScreen(page, 'Select Calibration Curve');
+  expect(await getStored(page, KINDS.Absorbance.listKey)).toBeUndefined();
+});
+
 test('the help pop-up opens from "FAQ" and closes from its icon', async () => {
   const { page } = await app.open({ accepted: true });
   await pushCurveReview(page, KINDS.Absorbance.curveTag, flows[0].profile);
@@ -128,4 +185,40 @@ test('the help pop-up opens from "FAQ" and closes from its icon', async () => {
   await page.screenshot({ path: 'e2e/artifacts/curve-review-help.png' });
   await topScreen(page).getByRole('button', { name: 'Close' }).click();
   await heading.waitFor({ state: 'hidden' });
+});
+
+/** The number a detection shows, from its text "Detected Concentration:" and "<value> ppm". */
+function detectedValue(text: string): number {
+  const found = /(-?\d+\.\d{4}) ppm$/.exec(text);
+  if (!found) throw new Error(`no concentration in ${JSON.stringify(text)}`);
+  return Number(found[1]);
+}
+
+test('a profile whose blank was photographed last measures against that blank', async () => {
+  // Highest concentration first: red halves with each unit, and the blank, at 0, comes last.
+  const grey = (red: number): Rgb => [red, 120, 120];
+  const profile = capturedProfile('Reversed', 0, [
+    [grey(50), 2],
+    [grey(100), 1],
+    [grey(200), 0],
+  ]);
+  const { page } = await app.open({ accepted: true, initScripts: [cameraStandin({ colour: grey(200) })] });
+  await openList(page, 'Absorbance');
+  await pushCurveReview(page, KINDS.Absorbance.curveTag, profile);
+  expect((await valueLines(page))[0]).toBe(`R²: 1.0000${GAP}Intercept: 0.0000${GAP}Slope: 0.3010`);
+
+  await chooseAndSave(page, 'Red');
+  await onScreen(page, KINDS.Absorbance.detectTitle);
+  await untilGetColourAccepted(page);
+  // A JPEG round trip moves a colour by a level or two: 0.01 of a unit at most on this line.
+  const blank = detectedValue((await measure(page, grey(200))).text);
+  expect(Math.abs(blank)).toBeLessThan(0.02);
+  const oneUnit = detectedValue((await measure(page, grey(100))).text);
+  expect(Math.abs(oneUnit - 1)).toBeLessThan(0.02);
+
+  await tap(page, 'DONE');
+  await onScreen(page, KINDS.Absorbance.listTitle);
+  await profileEntry(page, 'Reversed').click();
+  await onScreen(page, 'Compare Blanks');
+  expect((await swatch(page, /STORED BLANK/)).rgb).toEqual(grey(200));
 });

@@ -21,7 +21,7 @@ import {
   topScreenParams,
   useApp,
 } from './helpers/app';
-import { cameraPreviewState, cameraStandin, setCameraColour } from './helpers/camera-standin';
+import { cameraPreviewState, cameraStandin } from './helpers/camera-standin';
 import {
   acceptAgreement,
   captureAll,
@@ -33,13 +33,13 @@ import {
   KINDS,
   leastSquares,
   listedNames,
+  measure,
   openList,
   profileEntry,
   type Rgb,
   type Standard,
   shownText,
   startNewProfile,
-  swatch,
   untilGetColourAccepted,
   valueLines,
 } from './helpers/journeys';
@@ -65,18 +65,6 @@ function absorbances(read: readonly Rgb[], conc: readonly number[]): number[][] 
 /** Rise over the first standard, per channel. */
 function emittances(read: readonly Rgb[]): number[][] {
   return [0, 1, 2].map((c) => read.map((v) => v[c] - read[0][c]));
-}
-
-/** Measures one sample on the detection screen; returns the colour shown and the result text. */
-async function measure(page: Page, colour: Rgb): Promise<{ shown: Rgb; text: string }> {
-  await setCameraColour(page, ...colour);
-  const before = await topScreen(page).locator('.detected').textContent();
-  await tap(page, 'GET COLOUR');
-  await expect.poll(async () => topScreen(page).locator('.detected').textContent()).not.toBe(before);
-  return {
-    shown: (await swatch(page, /^\s*R:/)).rgb,
-    text: (await topScreen(page).locator('.detected').textContent()) ?? '',
-  };
 }
 
 /** Presses "GET COLOUR" as soon as the detection screen exists, well inside its first second. */
@@ -122,8 +110,10 @@ describe('absorbance profile', () => {
     expect(lines).toEqual(fits.map(expectedValueLine));
     await page.screenshot({ path: 'e2e/artifacts/journey-review.png' });
 
-    // Without a choice "Save Curve" does nothing: no append at the press, no detection screen after it.
+    // Without a choice "Save Curve" asks for one: no append at the press, no detection screen after it.
     await tap(page, 'Save Curve');
+    expect((await alertTexts(page)).title).toBe('No channel chosen');
+    await alertButton(page, 'OK');
     await pageTimePassed(page, SAVE_TO_DETECTION_MS);
     expect(((await getStored(page, ABSORBANCE.listKey)) as unknown[]).length).toBe(1);
     await onScreen(page, 'Select Calibration Curve');

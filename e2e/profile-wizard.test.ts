@@ -73,6 +73,15 @@ test('absorbance wizard: name, unit and number of standards reach the capture sc
   expect(await topScreenParams(page)).toMatchObject({ paras: { name: 'Copper', type: 0, data: [] } });
 
   const unitField = topScreen(page).getByRole('textbox', { name: 'Concentration unit' });
+  // No unit yet: "Next" asks for one and stays.
+  await tap(page, 'Next');
+  expect(await alertTexts(page)).toMatchObject({
+    title: 'Warning',
+    subTitle: 'Please input a concentration unit.',
+    buttons: ['OK'],
+  });
+  await alertButton(page, 'OK');
+  await onScreen(page, 'Input Concentration');
   expect(await tileState(page, 'ppm')).toEqual({ background: 'rgba(0, 0, 0, 0)', pressed: 'false' });
   await tap(page, 'ppm');
   expect(await unitField.inputValue()).toBe('ppm');

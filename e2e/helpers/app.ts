@@ -77,6 +77,12 @@ export interface OpenOptions {
   stored?: Record<string, unknown>;
   /** The browser's user agent, e.g. an iPhone's. */
   userAgent?: string;
+  /** The window's size in logical pixels; `PHONE` unless given. */
+  viewport?: { width: number; height: number };
+  /** A page the browser shows before the app, so that leaving the app by the browser's back lands there. */
+  from?: string;
+  /** Files of the app the browser cannot fetch, from the start: as on a phone offline that never had them. */
+  unreachable?: RegExp;
 }
 
 /** A fresh phone-sized browser context with its own storage, and the app loaded in it. */
@@ -86,17 +92,19 @@ export async function openApp(
   opts: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: opts.viewport ?? PHONE,
     deviceScaleFactor: 1,
     hasTouch: false,
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   });
   for (const script of opts.initScripts ?? []) await context.addInitScript(script);
+  if (opts.unreachable) await context.route(opts.unreachable, (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
   page.on('pageerror', (err) => {
     throw new Error(`page error: ${err.message}`);
   });
   const target = opts.mode ? `${url}?ionic:mode=${opts.mode}` : url;
+  if (opts.from) await page.goto(opts.from);
   await page.goto(target);
   const stored = { ...(opts.accepted ? { [FIRST_RUN_KEY]: true } : {}), ...opts.stored };
   if (Object.keys(stored).length) {

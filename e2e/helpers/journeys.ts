@@ -195,6 +195,18 @@ export async function swatch(page: Page, match: RegExp) {
   return { shown, rgb: values.slice(1).map(Number) as Rgb, ...style };
 }
 
+/** Measures one sample on the detection screen; returns the colour shown and the result text. */
+export async function measure(page: Page, colour: Rgb): Promise<{ shown: Rgb; text: string }> {
+  await setCameraColour(page, ...colour);
+  const before = await topScreen(page).locator('.detected').textContent();
+  await tap(page, 'GET COLOUR');
+  await expect.poll(async () => topScreen(page).locator('.detected').textContent()).not.toBe(before);
+  return {
+    shown: (await swatch(page, /^\s*R:/)).rgb,
+    text: (await topScreen(page).locator('.detected').textContent()) ?? '',
+  };
+}
+
 /** Waits until the detection screen on top accepts "GET COLOUR" (it ignores presses in its first second). */
 export async function untilGetColourAccepted(page: Page) {
   await expect

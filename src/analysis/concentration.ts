@@ -1,28 +1,35 @@
 import { selectedChannel } from './channel';
+import { storedBlank } from './series';
 import type { ChannelValues, DetectionInputs, FittedProfile } from './types';
 
 const NO_CHANNEL: DetectionInputs = { blank: 0, sample: 0, intercept: 0, slope: 0 };
 
 /**
- * The four numbers of a detection in the record's chosen channel: the stored blank (always data
- * point 0, whatever its concentration), the sample, and the channel's stored intercept and slope.
+ * The four numbers of a detection in the record's chosen channel: the stored blank (the standard the
+ * profile's fit took as blank, `storedBlank`), the sample, and the channel's stored intercept and slope.
  * With no channel chosen all four are 0 and `data` is not read; a chosen channel without any data
  * point has a NaN blank, so the detection shows no number rather than failing.
  *
  * @example
- * channelInputs({ ...fits, selected_curve: 'r', interceptR: 0, slopeR: 0.01, data: [{ red: 200, … }] },
- *   { red: 100, green: 0, blue: 0 })
+ * channelInputs(0, { ...fits, selected_curve: 'r', interceptR: 0, slopeR: 0.01,
+ *   data: [{ red: 200, …, conc: 0 }] }, { red: 100, green: 0, blue: 0 })
  * // { blank: 200, sample: 100, intercept: 0, slope: 0.01 }
  */
 export function channelInputs(
+  type: 0 | 1,
   record: Readonly<FittedProfile>,
   sample: Readonly<ChannelValues>,
 ): DetectionInputs {
   const channel = selectedChannel(record);
   if (channel === undefined) return { ...NO_CHANNEL };
-  const storedBlank = record.data.length > 0 ? channel.value(record.data[0]) : Number.NaN;
+  const blank = storedBlank(type, record.data);
   const { intercept, slope } = channel.fit(record);
-  return { blank: storedBlank, sample: channel.value(sample), intercept, slope };
+  return {
+    blank: blank ? channel.value(blank) : Number.NaN,
+    sample: channel.value(sample),
+    intercept,
+    slope,
+  };
 }
 
 /**

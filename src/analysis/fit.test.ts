@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitLine, lineEnds } from './fit';
+import { fitLine, lineEnds, lineFault } from './fit';
 import { deepFreeze } from './freeze.testing';
 import type { ChannelFit } from './types';
 
@@ -77,5 +77,21 @@ describe('lineEnds', () => {
       [0, Number.NaN],
       [1, Number.NaN],
     ]);
+  });
+});
+
+describe('lineFault', () => {
+  it.each([
+    { what: 'an ordinary line', slope: 0.3, intercept: -0.01, fault: undefined },
+    { what: 'a very shallow line', slope: 1e-300, intercept: 0, fault: undefined },
+    { what: 'a falling line', slope: -27, intercept: 6.8, fault: undefined },
+    { what: 'a NaN slope', slope: Number.NaN, intercept: 0, fault: 'no number' },
+    { what: 'an infinite intercept', slope: 1, intercept: Number.POSITIVE_INFINITY, fault: 'no number' },
+    { what: 'an infinite slope', slope: Number.NEGATIVE_INFINITY, intercept: 0, fault: 'no number' },
+    { what: 'a NaN intercept on a flat line', slope: 0, intercept: Number.NaN, fault: 'no number' },
+    { what: 'a flat line', slope: 0, intercept: 0.5, fault: 'flat' },
+    { what: 'a flat line of slope -0', slope: -0, intercept: 0, fault: 'flat' },
+  ])('$what: $fault', ({ slope, intercept, fault }) => {
+    expect(lineFault(deepFreeze({ slope, intercept, rSquare: 1 }))).toBe(fault);
   });
 });

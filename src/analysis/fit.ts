@@ -70,3 +70,18 @@ export function lineEnds(x: readonly number[], fit: Readonly<ChannelFit>): LineE
     [high, fit.slope * high + fit.intercept],
   ];
 }
+
+/** Why a line cannot turn a sample's signal into a concentration; see `lineFault`. */
+export type LineFault = 'no number' | 'flat';
+
+/**
+ * Why a fitted line can never give a concentration, or undefined when it can: solving it for x needs a
+ * slope and an intercept that are finite numbers ('no number' otherwise), and a slope other than 0 to
+ * divide by ('flat').
+ *
+ * @example lineFault({ slope: 0, intercept: 0.5, rSquare: Number.NaN }) // 'flat'
+ */
+export function lineFault(fit: Readonly<Pick<ChannelFit, 'slope' | 'intercept'>>): LineFault | undefined {
+  if (!Number.isFinite(fit.slope) || !Number.isFinite(fit.intercept)) return 'no number';
+  return fit.slope === 0 ? 'flat' : undefined;
+}

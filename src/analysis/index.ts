@@ -8,7 +8,7 @@ export {
   emittanceConcentration,
 } from './concentration';
 export { parseConcentration, plainDecimal } from './concentration-text';
-export { fitLine, lineEnds } from './fit';
+export { fitLine, type LineFault, lineEnds, lineFault } from './fit';
 export { formatFloat } from './format';
 export {
   type BlankShift,
@@ -26,7 +26,7 @@ export {
   responseSeries,
   seriesStats,
 } from './reading';
-export { concentrations, toAbsorbance, toEmittance } from './series';
+export { concentrations, storedBlank, toAbsorbance, toEmittance } from './series';
 export {
   BLANK_DIFFERS_HINT,
   blankDeltaText,

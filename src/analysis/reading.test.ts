@@ -113,7 +113,7 @@ describe('readingOf', () => {
     '%s: the concentration is the one the detection shows, and the centre of its interval',
     (_case, record, colour) => {
       const reading = readingOf(record, colour);
-      const shown = calcConcentration(record.type, channelInputs(record, colour));
+      const shown = calcConcentration(record.type, channelInputs(record.type, record, colour));
       expect(reading.concentration).toBe(shown);
       expect(reading.prediction.x0).toBe(shown);
     },
@@ -262,6 +262,14 @@ describe('blankShift', () => {
     ['a blank beyond the LOD', 190, false],
   ])('%s: matches %s', (_case, green, matches) => {
     expect(blankShift(iron(), { red: 210, green, blue: 150 }).matches).toBe(matches);
+  });
+
+  it('compares with the blank the fit used, also when it was photographed last', () => {
+    const reversed = iron({ data: [...standards(GREEN)].reverse() });
+    const shift = blankShift(reversed, { red: 210, green: 200, blue: 150 });
+    expect(shift.delta).toEqual({ red: 0, green: 0, blue: 0 });
+    expect(shift.shift).toBe(0);
+    expect(shift.matches).toBe(true);
   });
 
   it('says nothing when the profile names no channel', () => {

@@ -1,6 +1,6 @@
 import { selectedChannel } from './channel';
 import { calcConcentration, channelInputs } from './concentration';
-import { concentrations, toAbsorbance, toEmittance } from './series';
+import { concentrations, storedBlank, toAbsorbance, toEmittance } from './series';
 import type { ChannelValues, FittedProfile, PointColour, ResponseSeries } from './types';
 import {
   type CalibrationStats,
@@ -94,7 +94,7 @@ export function readingOf(
   record: Readonly<MeasuredProfile>,
   sample: Readonly<ChannelValues>,
 ): ProfileReading {
-  const inputs = channelInputs(record, sample);
+  const inputs = channelInputs(record.type, record, sample);
   const concentration = calcConcentration(record.type, inputs);
   if (selectedChannel(record) === undefined) {
     const prediction = inversePrediction(NO_STATS, Number.NaN);
@@ -155,12 +155,16 @@ export interface BlankShift {
 }
 
 /**
- * A current blank against a profile's stored blank (data point 0, the reference of the detection).
+ * A current blank against a profile's stored blank (`storedBlank`, the reference of the detection).
  *
  * @example blankShift(iron, { red: 212, green: 190, blue: 150 }) // { delta: { red: 2, green: -10, blue: 0 }, shift: 0.2216…, matches: false }
  */
 export function blankShift(record: Readonly<MeasuredProfile>, current: Readonly<ChannelValues>): BlankShift {
-  const stored = record.data[0] ?? { red: Number.NaN, green: Number.NaN, blue: Number.NaN };
+  const stored = storedBlank(record.type, record.data) ?? {
+    red: Number.NaN,
+    green: Number.NaN,
+    blue: Number.NaN,
+  };
   const delta = {
     red: current.red - stored.red,
     green: current.green - stored.green,

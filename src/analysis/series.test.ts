@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from './freeze.testing';
-import { concentrations, toAbsorbance, toEmittance } from './series';
+import { concentrations, storedBlank, toAbsorbance, toEmittance } from './series';
 import type { PointColour } from './types';
 
 const LOG10_2 = 0.3010299956639812;
@@ -117,5 +117,56 @@ describe('toEmittance', () => {
   it('measures against point 0 whatever its concentration, ignoring later zero concentrations', () => {
     const { yR } = toEmittance(frozen([point(3, 60), point(0, 20), point(5, 255)]));
     expect(yR).toEqual([0, -40, 195]);
+  });
+});
+
+describe('storedBlank', () => {
+  // Each point is told apart by its red value.
+  it.each([
+    { what: 'absorbance, blank photographed first', type: 0, data: [point(0, 200), point(1, 100)], red: 200 },
+    {
+      what: 'absorbance, blank photographed last',
+      type: 0,
+      data: [point(2, 50), point(1, 100), point(0, 200)],
+      red: 200,
+    },
+    {
+      what: 'absorbance, two standards at 0: the later one, as the fit takes it',
+      type: 0,
+      data: [point(0, 210), point(1, 100), point(0, 200)],
+      red: 200,
+    },
+    {
+      what: 'absorbance, an unparsed concentration first is no blank',
+      type: 0,
+      data: [point(Number.NaN, 90), point(0, 200), point(1, 100)],
+      red: 200,
+    },
+    {
+      what: 'absorbance without a standard at 0: the first point',
+      type: 0,
+      data: [point(1, 100), point(2, 50)],
+      red: 100,
+    },
+    {
+      what: 'emittance: the first point, whatever its concentration',
+      type: 1,
+      data: [point(3, 60), point(0, 20), point(5, 255)],
+      red: 60,
+    },
+  ] as const)('$what', ({ type, data, red }) => {
+    expect(storedBlank(type, frozen([...data]))?.red).toBe(red);
+  });
+
+  it('returns the stored point itself, so its alpha and other fields come along', () => {
+    const data = deepFreeze([
+      { red: 50, green: 1, blue: 2, alpha: 0.5, conc: 2 },
+      { red: 200, green: 3, blue: 4, alpha: 0.75, conc: 0 },
+    ]);
+    expect(storedBlank(0, data)).toBe(data[1]);
+  });
+
+  it.each([0, 1] as const)('finds none in an empty list (type %s)', (type) => {
+    expect(storedBlank(type, [])).toBeUndefined();
   });
 });

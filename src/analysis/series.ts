@@ -13,11 +13,23 @@ export function concentrations(data: readonly Readonly<PointColour>[]): number[]
 }
 
 /** The last standard entered with concentration 0; NaN is never 0, so an unparsed entry is never the blank. */
-function lastBlank(data: readonly Readonly<PointColour>[]): ChannelValues | undefined {
+function lastBlank<T extends Readonly<PointColour>>(data: readonly T[]): T | undefined {
   for (let i = data.length - 1; i >= 0; i--) {
     if (data[i].conc === 0) return data[i];
   }
   return undefined;
+}
+
+/**
+ * The standard a profile's samples are measured against: the one its fit took as blank, so that the
+ * line and the measurement share one reference. For absorbance that is the last standard entered with
+ * concentration 0 (see `toAbsorbance`), for emittance the first standard (see `toEmittance`). An
+ * absorbance profile without a standard at 0, whose fits are no numbers anyway, falls back to the first.
+ *
+ * @example storedBlank(0, [{ red: 50, …, conc: 2 }, { red: 200, …, conc: 0 }]) // the second point
+ */
+export function storedBlank<T extends Readonly<PointColour>>(type: 0 | 1, data: readonly T[]): T | undefined {
+  return (type === 0 ? lastBlank(data) : undefined) ?? data[0];
 }
 
 /**

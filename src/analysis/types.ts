@@ -51,9 +51,9 @@ export interface StoredFits {
   readonly rSquareB?: number;
 }
 
-/** A stored profile as the measurement reads it: fits, chosen channel, stored blank first in `data`. */
+/** A stored profile as the measurement reads it: fits, chosen channel, and its standards, the blank among them. */
 export interface FittedProfile extends StoredFits {
-  readonly data: readonly ChannelValues[];
+  readonly data: readonly PointColour[];
   readonly con?: string | null;
 }
 

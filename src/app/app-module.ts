@@ -49,7 +49,7 @@ export const AppModule: { screens: ScreenEntry[] } = {
     { name: 'InitWhythisappPage', tag: 'page-init-whythisapp' },
     // Its code is at hand from the start, but not its back control and check box.
     { name: 'AgreePage', tag: 'page-agree', load: laterComponents },
-    { name: 'HomePage', tag: 'page-home' },
+    { name: 'HomePage', tag: 'page-home', noWayBack: true },
     {
       name: 'MethodPage',
       tag: 'page-method',

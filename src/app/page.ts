@@ -152,8 +152,8 @@ export abstract class Page extends LitElement {
   }
 
   /**
-   * One move of the screen stack. A move that fails (a screen whose code cannot be loaded) is written to
-   * the debug log and never reaches the user; the returned promise settles either way.
+   * One move of the screen stack. A move that fails is written to the debug log (the navigator has told
+   * the user of a screen whose code could not be fetched); the returned promise settles either way.
    */
   protected navigate(what: string, move: (stack: Navigator) => Promise<void>): Promise<void> {
     return move(nav()).catch((err: unknown) => platform().log.write(`${what} failed:`, err));

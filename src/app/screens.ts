@@ -9,6 +9,11 @@ export interface ScreenEntry {
   load?: () => Promise<unknown>;
   /** Link name and path segment of screens that are also registered to load on demand. */
   segment?: string;
+  /**
+   * The screen offers no way back to the screens below it (it has no back control): the device's back
+   * leaves the app from it, as from the root.
+   */
+  noWayBack?: boolean;
 }
 
 const entries = new Map<string, ScreenEntry>();

@@ -77,11 +77,14 @@ describe('going on', () => {
   it.each([
     ['"Next"', (el: Element) => next(el).click()],
     ['Enter', (el: Element) => pressEnter(el)],
-  ])('%s does nothing without a unit', async (_label, goOn) => {
-    const { el, nav, dialogs } = await openUnit();
+  ])('%s without a unit asks for one and stays', async (_label, goOn) => {
+    const { el, nav, dialogs, paras } = await openUnit();
     goOn(el);
+    expect(dialogs.openDialogs).toEqual([
+      { kind: 'alert', title: 'Warning', subTitle: 'Please input a concentration unit.', button: 'OK' },
+    ]);
     expect(nav.calls).toEqual([]);
-    expect(dialogs.calls).toEqual([]);
+    expect(paras.con).toBeUndefined();
   });
 
   it.each([

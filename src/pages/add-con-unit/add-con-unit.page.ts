@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
+import { platform } from '../../platform';
 import type { ProfileRecord } from '../../storage/profile';
 import { enterField, fieldText, isEnterKey } from '../shared/enter-key';
 import { titleBar } from '../shared/title-bar';
@@ -38,7 +39,11 @@ export class AddConUnitPage extends Page {
   /** Going back here and on again replaces the unit of the same record. */
   toNextCore(): void {
     const record = this.dataparas;
-    if (this.selectedCon === '' || !record) return;
+    if (this.selectedCon === '') {
+      void platform().dialogs.alert('Warning', 'Please input a concentration unit.', 'OK');
+      return;
+    }
+    if (!record) return;
     record.con = this.selectedCon;
     void this.pushScreen('AddColorPointsPage', { paras: record });
   }

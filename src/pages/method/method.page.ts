@@ -24,7 +24,8 @@ export class MethodPage extends Page {
           <ion-title>Choose detection method</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="method-content">
+      <!-- Full screen: the buttons' and pop-up's shares are of the whole screen, title bar included. -->
+      <ion-content class="method-content" fullscreen>
         <div class="method-buttons">
           <ion-button shape="round" @click=${() => this.pushScreen('ProfilesPage')}>Absorbance</ion-button>
           <ion-button shape="round" @click=${() => this.pushScreen('EmittancePage')}>Emittance</ion-button>

@@ -6,6 +6,7 @@ import {
   blankShift,
   blankVerdict,
   type ColourSample,
+  storedBlank,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
@@ -85,9 +86,9 @@ export abstract class BlankCompareBase extends Page {
     void openProfile(this.kind.profile.listName, this.sampleName).then((opened) => {
       if (!opened) return;
       ({ record: this.profile, selected_curve: this.selected_curve, infoLine: this.infoLine } = opened);
-      // The stored blank is the profile's first point; a damaged record may have none.
+      // The standard the detection measures against; a damaged record may have none.
       const { data } = opened.record;
-      if (Array.isArray(data) && data[0]) this.storedBlank = data[0];
+      if (Array.isArray(data)) this.storedBlank = storedBlank(this.kind.profile.type, data);
     });
   }
 

@@ -255,13 +255,20 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     );
   }
 
-  it('does nothing before a channel is chosen', async () => {
+  it('asks for a channel when none is ticked, and saves nothing', async () => {
     const el = await openFive();
     saveButton(el).click();
     await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.dialogs.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: 'No channel chosen',
+        subTitle: 'Tick the box of the channel to measure with, then press "Save Curve".',
+        button: 'OK',
+      },
+    ]);
     expect(fakes.kv.values.size).toBe(0);
     expect(pushes()).toEqual([]);
-    expect(fakes.dialogs.calls).toEqual([]);
     expect(el.dataparas!.selected_curve).toBeUndefined();
     expect(checked(el)).toEqual([]);
   });
@@ -342,6 +349,17 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     expect(pushes()).toHaveLength(2);
   });
 
+  it('stores one record and opens one detection screen for a double tap', async () => {
+    const el = await openFive();
+    await tapBox(el, 'Green');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS / 2);
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS * 2);
+    expect(stored(key)).toHaveLength(1);
+    expect(pushes()).toHaveLength(1);
+  });
+
   it('stores the profile as it was at the press, whatever happens to it in memory later', async () => {
     const el = await openFive();
     await tapBox(el, 'Red');
@@ -380,32 +398,58 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     expect(fakes.dialogs.calls).toHaveLength(1);
   });
 
-  it('still tells the user when the write fails only after the detection screen opened', async () => {
-    BookmarkHelper.setStorage(new SlowFailingStore(500));
+  it('opens the detection screen once a write slower than 150 ms has been stored, not before', async () => {
+    const store = new SlowStore(500);
     const el = await openFive();
     // The screen hands its store over when it is created; put the slow one back after that.
-    BookmarkHelper.setStorage(new SlowFailingStore(500));
+    BookmarkHelper.setStorage(store);
+    await tapBox(el, 'Blue');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(pushes()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.values.get(key)).toHaveLength(1);
+    expect(pushes()).toEqual([{ op: 'push', screen: detection, params: { name: 'Iron', previousPage } }]);
+  });
+
+  it('keeps the review screen when the write fails after 150 ms, and saves on the next press', async () => {
+    const el = await openFive();
+    BookmarkHelper.setStorage(new SlowStore(500, 'fails'));
     await tapBox(el, 'Blue');
     saveButton(el).click();
     await vi.advanceTimersByTimeAsync(SAVE_MS);
-    expect(pushes()).toHaveLength(1);
-    expect(fakes.dialogs.calls).toEqual([]);
+    expect(pushes()).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
     expect(fakes.dialogs.calls.map((c) => c.kind === 'alert' && c.title)).toEqual(['Profile not saved']);
+    expect(pushes()).toEqual([]);
+
+    fakes.dialogs.answer();
+    BookmarkHelper.setStorage(fakes.kv);
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS);
+    expect(stored(key)).toHaveLength(1);
+    expect(pushes()).toHaveLength(1);
   });
 });
 
 const SAVE_MS = 150;
 
-/** A store whose writes fail after a delay, like a device store that gives up late. */
-class SlowFailingStore implements KeyValueStore {
-  constructor(private readonly ms: number) {}
-  async get(): Promise<StoredValue | undefined> {
-    return undefined;
+/** A store whose writes take `ms` to be stored, or to fail, like a slow device store. */
+class SlowStore implements KeyValueStore {
+  readonly values = new Map<string, StoredValue>();
+  constructor(
+    private readonly ms: number,
+    private readonly outcome: 'stores' | 'fails' = 'stores',
+  ) {}
+  async get(key: string): Promise<StoredValue | undefined> {
+    return this.values.get(key);
   }
-  set(key: string): Promise<void> {
-    return new Promise((_resolve, reject) =>
-      setTimeout(() => reject(new Error(`write of ${key} failed`)), this.ms),
+  set(key: string, value: StoredValue): Promise<void> {
+    return new Promise((resolve, reject) =>
+      setTimeout(() => {
+        if (this.outcome === 'fails') reject(new Error(`write of ${key} failed`));
+        else resolve(void this.values.set(key, structuredClone(value)));
+      }, this.ms),
     );
   }
 }
@@ -455,13 +499,18 @@ describe('data that gives no numbers', () => {
     expect(valueLines(el)).toEqual(Array(3).fill(`R²: NaN${GAP}Intercept: NaN${GAP}Slope: NaN`));
   });
 
-  it('stores fits that are no number as they are', async () => {
-    const el = await open('page-select-curve', profile('Flat', 0, cases[2].data));
+  it('stores the fits of the other channels as they are, numbers or not', async () => {
+    // Green is 0 at the second standard and blue at the third: their absorbances are infinite.
+    const data = [point(200, 90, 40, 0), point(100, 0, 30, 1), point(50, 30, 0, 2)];
+    const el = await open('page-select-curve', profile('Partly', 0, data));
     await tapBox(el, 'Red');
     saveButton(el).click();
     await vi.advanceTimersByTimeAsync(0);
     const [record] = stored('bm_chemdata');
-    for (const field of FIT_FIELDS) expect(record[field], field).toBeNaN();
+    expect(record.slopeR).toBeCloseTo(Math.log10(2), 12);
+    for (const field of ['slopeG', 'interceptG', 'rSquareG', 'slopeB', 'interceptB', 'rSquareB'] as const) {
+      expect(record[field], field).toBeNaN();
+    }
   });
 
   it('shows empty charts and saves nothing when it was opened without a profile', async () => {
@@ -472,6 +521,87 @@ describe('data that gives no numbers', () => {
     expect(el.querySelectorAll('svg .plot')).toHaveLength(3);
     expect(fakes.kv.values.size).toBe(0);
     expect(pushes()).toEqual([]);
+  });
+});
+
+describe('a chosen channel that can never measure', () => {
+  const WHAT_TO_DO = 'Choose another channel, or go back and capture the standards again.';
+  const NO_NUMBER =
+    'line has no slope or intercept that is a number (a concentration that is not a number, no ' +
+    'standard at concentration 0 or one never captured), so no sample could be measured with it.';
+  const FLAT =
+    'line is flat (slope 0): the colour does not change with concentration, so no sample could be ' +
+    'measured with it.';
+  // Red is the channel tapped.
+  const cases = [
+    {
+      what: 'a concentration typed as text',
+      tag: 'page-select-curve' as const,
+      data: [point(200, 90, 200, 0), point(100, 60, 100, Number.NaN), point(50, 30, 50, 2)],
+      why: NO_NUMBER,
+    },
+    {
+      what: 'a concentration typed as text',
+      tag: 'page-emittance-curve' as const,
+      data: [point(20, 90, 20, 0), point(60, 60, 60, Number.NaN), point(90, 30, 90, 2)],
+      why: NO_NUMBER,
+    },
+    {
+      what: 'no standard at concentration 0',
+      tag: 'page-select-curve' as const,
+      data: [point(200, 90, 200, 1), point(100, 60, 100, 2), point(50, 30, 50, 3)],
+      why: NO_NUMBER,
+    },
+    {
+      what: 'a standard never captured',
+      tag: 'page-select-curve' as const,
+      data: [point(200, 90, 200, 0), point(0, 0, 100, 1), point(50, 30, 50, 2)],
+      why: NO_NUMBER,
+    },
+    {
+      what: 'a red that never changes',
+      tag: 'page-select-curve' as const,
+      data: [point(120, 90, 200, 0), point(120, 60, 100, 1), point(120, 30, 50, 2)],
+      why: FLAT,
+    },
+    {
+      what: 'standards never captured but the one that changes blue',
+      tag: 'page-emittance-curve' as const,
+      data: [point(0, 0, 20, 0), point(0, 0, 60, 1), point(0, 0, 90, 2)],
+      why: FLAT,
+    },
+  ];
+
+  it.each(cases)('$tag, $what: says why and what to do, and saves nothing', async ({ tag, data, why }) => {
+    const type = tag === 'page-select-curve' ? 0 : 1;
+    const el = await open(tag, profile('Odd', type, data));
+    await tapBox(el, 'Red');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.dialogs.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: 'Red channel cannot measure',
+        subTitle: `The red ${why} ${WHAT_TO_DO}`,
+        button: 'OK',
+      },
+    ]);
+    expect(fakes.kv.values.size).toBe(0);
+    expect(pushes()).toEqual([]);
+  });
+
+  it('saves with another channel whose line can measure, once chosen', async () => {
+    const el = await open('page-select-curve', profile('Odd', 0, cases[4].data));
+    await tapBox(el, 'Red');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS);
+    fakes.dialogs.answer();
+    await tapBox(el, 'Blue');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS);
+    expect(stored('bm_chemdata').map((r) => r.selected_curve)).toEqual(['b']);
+    expect(pushes()).toHaveLength(1);
+    expect(fakes.dialogs.calls).toHaveLength(1);
   });
 });
 

@@ -2,12 +2,15 @@ import { checkmark } from 'ionicons/icons';
 import { html } from 'lit';
 import {
   type CalibrationStats,
+  type ChannelFit,
   type ChannelStats,
   concentrations,
   figuresLine,
   fitLine,
   isPoorlyLinear,
   LINEAR_R_SQUARE,
+  type LineFault,
+  lineFault,
   type ResponseSeries,
   recommendedChannel,
   seriesStats,
@@ -25,11 +28,24 @@ import type { ProfileKind } from './profile-kind';
 import { titleBar } from './title-bar';
 import './curve-review.css';
 
-/** The append is started at the press; the detection screen, which reads it back, opens this much later. */
+/**
+ * The append is started at the press; the detection screen, which reads it back, opens this much later,
+ * or once the append has been stored if that takes longer.
+ */
 export const SAVE_TO_DETECTION_MS = 150;
 
 /** What separates R², intercept and slope in a value line. */
 const VALUE_GAP = '\u00A0'.repeat(4);
+
+/** Why a line that cannot measure is refused, after "The red …" or "The green …". */
+const LINE_FAULT_TEXT: Record<LineFault, string> = {
+  'no number':
+    'line has no slope or intercept that is a number (a concentration that is not a number, no standard ' +
+    'at concentration 0 or one never captured), so no sample could be measured with it.',
+  flat:
+    'line is flat (slope 0): the colour does not change with concentration, so no sample could be measured ' +
+    'with it.',
+};
 
 /** The marks of a line under its figures. */
 export const POORLY_LINEAR = `Poorly linear: R\u00B2 below ${LINEAR_R_SQUARE}`;
@@ -90,6 +106,8 @@ export abstract class CurveReviewBase extends Page {
   /** How precise each channel's line is (sYX, LOD, LOQ), from its standards; undefined until fitted. */
   figures: ChannelStats | undefined = undefined;
   readonly help = new HelpPopup(this);
+  /** From a press of "Save Curve" until its detection screen has opened or its write has failed. */
+  private saving = false;
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
 
@@ -135,10 +153,31 @@ export abstract class CurveReviewBase extends Page {
   }
 
   /** "Save Curve": completes the profile, appends it to its list and opens the detection screen. */
-  popToProfiles(): void {
+  async popToProfiles(): Promise<void> {
     const channel = this.selectBox;
     const record = this.dataparas;
-    if (!channel || !record) return;
+    // A second tap while the first one's save is under way would store the profile twice.
+    if (!record || this.saving) return;
+    if (!channel) {
+      void platform().dialogs.alert(
+        'No channel chosen',
+        'Tick the box of the channel to measure with, then press "Save Curve".',
+        'OK',
+      );
+      return;
+    }
+    // Stored, such a line would show "NaN ppm" or an infinite value for every sample measured with it.
+    const fault = lineFault(this.fitOf(channel));
+    if (fault) {
+      const { colour } = ROWS.find((row) => row.channel === channel)!;
+      void platform().dialogs.alert(
+        `${colour} channel cannot measure`,
+        `The ${colour.toLowerCase()} ${LINE_FAULT_TEXT[fault]} Choose another channel, or go back and capture the standards again.`,
+        'OK',
+      );
+      return;
+    }
+    this.saving = true;
     // Stored in this order, after the fields the wizard gave it.
     record.selected_curve = channel;
     record.interceptR = this.interceptR;
@@ -155,24 +194,38 @@ export abstract class CurveReviewBase extends Page {
     delete record.areaReading;
     if (areaReading === true) record.areaReading = true;
 
+    // The detection screen reads the profile back when it opens: it opens SAVE_TO_DETECTION_MS after
+    // the press, or once the profile is stored, whichever is later.
+    const waited = this.sleep(SAVE_TO_DETECTION_MS);
     // addBookmark copies the record within this call, so the stored profile is the one of this press:
     // a recapture after going back changes only the record in memory.
-    let failed = false;
-    void BookmarkHelper.addBookmark(this.kind.profile.listName, record).then((written) => {
-      if (written) return;
-      failed = true;
+    const written = await BookmarkHelper.addBookmark(this.kind.profile.listName, record);
+    if (!written) {
+      // The detection screen would find no profile; staying here lets the user save again.
+      this.saving = false;
       void platform().dialogs.alert(
         'Profile not saved',
         'The profile could not be stored on this device. Please press "Save Curve" again.',
         'OK',
       );
-    });
+      return;
+    }
     const { screens } = this.kind.profile;
-    const params = { name: record.name, previousPage: screens.curve };
-    this.later(SAVE_TO_DETECTION_MS, () => {
-      // The detection screen would find no profile; staying here lets the user save again.
-      if (!failed) void this.pushScreen(screens.detect, params);
-    });
+    if ((await waited) && this.isConnected) {
+      await this.pushScreen(screens.detect, { name: record.name, previousPage: screens.curve });
+    }
+    this.saving = false;
+  }
+
+  private fitOf(channel: CurveChannel): Pick<ChannelFit, 'slope' | 'intercept'> {
+    switch (channel) {
+      case 'r':
+        return { slope: this.slopeR, intercept: this.interceptR };
+      case 'g':
+        return { slope: this.slopeG, intercept: this.interceptG };
+      case 'b':
+        return { slope: this.slopeB, intercept: this.interceptB };
+    }
   }
 
   override render() {
@@ -184,7 +237,7 @@ export abstract class CurveReviewBase extends Page {
       })}
       <ion-content>
         <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i] ?? [], recommended))}</div>
-        <ion-button class="curve-save" expand="block" @click=${() => this.popToProfiles()}>Save Curve</ion-button>
+        <ion-button class="curve-save" expand="block" @click=${() => void this.popToProfiles()}>Save Curve</ion-button>
         ${this.help.render({ heading: 'RGB and graph selection', body: graphHelp })}
       </ion-content>
     `;

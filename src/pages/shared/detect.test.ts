@@ -337,10 +337,31 @@ describe('the results log', () => {
 });
 
 describe('the results button', () => {
+  /** Pushes that stay under way until `arrive` (the results screen then lies over this one) or `drop`. */
+  function holdPushes(el: DetectBase) {
+    let settle!: () => void;
+    fakes.nav.push = async (screen, params) => {
+      fakes.nav.calls.push({ op: 'push', screen, params });
+      await new Promise<void>((resolve) => (settle = resolve));
+    };
+    return {
+      arrive: async () => {
+        notify(el, 'ionViewWillLeave');
+        settle();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+      drop: async () => {
+        settle();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    };
+  }
+
   it.each(screens)('$tag opens the results of its profile, out from under the preview', async (s) => {
     const el = await open(s.tag, { name: 'Iron ' });
     await vi.advanceTimersByTimeAsync(600);
     expect(fakes.camera.allCalls).toEqual(['0:start']);
+    const push = holdPushes(el);
     el.querySelector<HTMLElement>('ion-header ion-button[aria-label="Results"]')?.click();
     expect(fakes.nav.calls).toEqual([
       {
@@ -349,16 +370,28 @@ describe('the results button', () => {
         params: { name: 'Iron ', kind: s.type === 0 ? 'absorbance' : 'emittance' },
       },
     ]);
+    await push.arrive();
     expect(fakes.camera.allCalls).toEqual(['0:start', '0:hide']);
-    notify(el, 'ionViewWillLeave');
     notify(el, 'ionViewWillEnter');
-    expect(fakes.camera.allCalls.at(-1)).toBe('0:show');
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:hide', '0:show']);
+  });
+
+  it('leaves the preview as it is when the push does not happen (a tap during a transition)', async () => {
+    const el = await open('page-detect-concentration', { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(100);
+    const push = holdPushes(el);
+    el.openResults();
+    await push.drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.camera.allCalls).toEqual(['0:start']);
   });
 
   it('holds the camera step back while the results lie over the screen', async () => {
     const el = await open('page-detect-concentration', { name: 'Iron' });
     await vi.advanceTimersByTimeAsync(100);
+    const push = holdPushes(el);
     el.openResults();
+    await push.arrive();
     await vi.advanceTimersByTimeAsync(5000);
     expect(fakes.camera.previews).toHaveLength(0);
     notify(el, 'ionViewWillEnter');

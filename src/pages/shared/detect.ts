@@ -77,12 +77,17 @@ export abstract class DetectBase extends Page {
   logNote = '';
   /** The results screen lies over this one; the preview, which would lie in front of it, is hidden. */
   resultsShown = false;
+  /** A push of the results is under way: leaving meanwhile is to them. */
+  private openingResults = false;
 
   protected readonly preview = new MeasurePreview(this, {
     step: () => void (GlobalValues.cameraPreview ? GlobalValues.showCamera() : GlobalValues.startCamera()),
     deferWhile: () => this.resultsShown,
-    leave: () => {
-      if (this.previousPage === this.kind.profile.screens.curve) void GlobalValues.hideCamera();
+    leave: (gone) => {
+      if (this.openingResults && !gone) {
+        this.resultsShown = true;
+        void GlobalValues.hideCamera();
+      } else if (this.previousPage === this.kind.profile.screens.curve) void GlobalValues.hideCamera();
     },
   });
 
@@ -119,8 +124,8 @@ export abstract class DetectBase extends Page {
   imageProc(picture: PictureReading): void {
     const sample = colourRead(picture, this.profile?.areaReading);
     const record = this.profile ?? NO_PROFILE;
-    const inputs = channelInputs(record, sample);
-    const concentration = calcConcentration(this.kind.profile.type, inputs);
+    const { type } = this.kind.profile;
+    const concentration = calcConcentration(type, channelInputs(type, record, sample));
     this.sample = sample;
     this.detected = formatDetectedConcentration(concentration, record.con);
     // Read with the screen's formula, so the interval lies about the concentration shown.
@@ -130,10 +135,12 @@ export abstract class DetectBase extends Page {
   }
 
   /** The results button: the readings of this screen's profile, newest first. */
-  openResults(): void {
-    this.resultsShown = true;
-    void GlobalValues.hideCamera();
-    void this.pushScreen('ResultsPage', { name: this.sampleName, kind: this.kind.profile.word });
+  async openResults(): Promise<void> {
+    // The preview is hidden when the screen leaves for them, not before: the stack drops a push asked
+    // for during a page transition, and the preview must then stay as it is.
+    this.openingResults = true;
+    await this.pushScreen('ResultsPage', { name: this.sampleName, kind: this.kind.profile.word });
+    this.openingResults = false;
   }
 
   /**

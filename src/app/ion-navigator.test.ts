@@ -1,0 +1,199 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type HistoryWindow, type IonNavElement, IonNavigator } from './ion-navigator';
+import { ScreenRegistry } from './screens';
+import { installFakes } from './testing';
+
+/**
+ * `ion-nav` as the navigator sees it: a stack of tags whose every change is a transition between
+ * will-change and did-change. `hold` keeps the next transition running until `finish` is called, and
+ * `failNext` makes it fail the way Ionic does, without a did-change.
+ */
+class FakeNav extends EventTarget {
+  readonly views: string[] = [];
+  hold = false;
+  failNext = false;
+  private finishHeld: (() => void) | undefined;
+
+  setRoot = (tag: string) => this.change(() => this.views.splice(0, this.views.length, tag));
+  push = (tag: string) => this.change(() => this.views.push(tag));
+  pop = () => this.change(() => this.views.pop());
+  popTo = (index: number) => this.change(() => this.views.splice(index + 1));
+  getActive = async () => undefined;
+  getLength = async () => this.views.length;
+
+  /** A back control of a title bar pops `ion-nav` directly, without the navigator. */
+  backControl(): Promise<boolean> {
+    return this.pop();
+  }
+
+  finish(): void {
+    this.finishHeld?.();
+  }
+
+  private async change(apply: () => void): Promise<boolean> {
+    this.dispatchEvent(new Event('ionNavWillChange'));
+    if (this.hold) await new Promise<void>((resolve) => (this.finishHeld = resolve));
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('transition failed');
+    }
+    apply();
+    this.dispatchEvent(new Event('ionNavDidChange'));
+    return true;
+  }
+}
+
+/** A session history of entries and a current index; `go` moves later and then sends popstate, as browsers do. */
+class FakeHistory extends EventTarget {
+  readonly entries: unknown[];
+  index: number;
+  constructor(entries: unknown[] = [null], index = entries.length - 1) {
+    super();
+    this.entries = entries;
+    this.index = index;
+  }
+  get history(): History {
+    return {
+      state: this.entries[this.index],
+      pushState: (state: unknown) => {
+        this.entries.splice(this.index + 1, Infinity, state);
+        this.index++;
+      },
+      go: (delta = 0) => setTimeout(() => this.move(delta)),
+    } as unknown as History;
+  }
+  /** The browser's back button. */
+  back(): void {
+    this.move(-1);
+  }
+  private move(delta: number): void {
+    this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    this.dispatchEvent(Object.assign(new Event('popstate'), { state: this.entries[this.index] }));
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+beforeAll(() => {
+  for (const name of ['Root', 'A', 'B']) ScreenRegistry.register({ name, tag: `page-${name.toLowerCase()}` });
+  ScreenRegistry.register({ name: 'Rooted', tag: 'page-rooted', noWayBack: true });
+  ScreenRegistry.register({
+    name: 'Offline',
+    tag: 'page-offline',
+    load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+  });
+});
+
+let fakes: ReturnType<typeof installFakes>;
+let el: FakeNav;
+let win: FakeHistory;
+let navigator: IonNavigator;
+
+function start(history = new FakeHistory()) {
+  win = history;
+  navigator = new IonNavigator(el as unknown as IonNavElement, win as unknown as HistoryWindow);
+  return navigator.setRoot('Root');
+}
+
+beforeEach(() => {
+  fakes = installFakes();
+  el = new FakeNav();
+});
+
+describe('one tap, one screen', () => {
+  it('drops a push asked for while a push is under way, and takes the next one after it', async () => {
+    await start();
+    el.hold = true;
+    const first = navigator.push('A');
+    await settle();
+    await navigator.push('A');
+    el.hold = false;
+    el.finish();
+    await first;
+    await navigator.push('B');
+    expect(el.views).toEqual(['page-root', 'page-a', 'page-b']);
+  });
+
+  it('drops a push during a transition started by a back control, and is free again after it', async () => {
+    await start();
+    await navigator.push('A');
+    el.hold = true;
+    const back = el.backControl();
+    await navigator.push('B');
+    el.hold = false;
+    el.finish();
+    await back;
+    await navigator.push('B');
+    expect(el.views).toEqual(['page-root', 'page-b']);
+  });
+
+  it('is not left blocked by a push whose transition failed', async () => {
+    await start();
+    el.failNext = true;
+    await expect(navigator.push('A')).rejects.toThrow('transition failed');
+    await navigator.push('A');
+    expect(el.views).toEqual(['page-root', 'page-a']);
+  });
+});
+
+describe('the device back', () => {
+  it('pops one screen per back, and a back control takes its entry back without a second pop', async () => {
+    await start();
+    await navigator.push('A');
+    await navigator.push('B');
+    expect(win.entries.map((s) => (s as { screenDepth?: number } | null)?.screenDepth)).toEqual([
+      undefined,
+      1,
+      2,
+    ]);
+    win.back();
+    await settle();
+    expect(el.views).toEqual(['page-root', 'page-a']);
+    await el.backControl();
+    await settle();
+    expect(el.views).toEqual(['page-root']);
+    expect(win.index).toBe(0);
+  });
+
+  it('from a screen with no way back, leaves the app: its entry stands for the root', async () => {
+    await start();
+    await navigator.push('A');
+    await navigator.push('Rooted');
+    await settle();
+    expect(win.index).toBe(0);
+    await navigator.push('B');
+    win.back();
+    await settle();
+    expect(el.views).toEqual(['page-root', 'page-a', 'page-rooted']);
+    expect(win.index).toBe(0);
+  });
+
+  it('after a reload steps back to the app entry, and a forward move is sent back', async () => {
+    // The browser kept the entries of the screens open before the reload.
+    await start(new FakeHistory([null, { screenDepth: 1 }, { screenDepth: 2 }]));
+    await settle();
+    expect(win.index).toBe(0);
+    expect(el.views).toEqual(['page-root']);
+    win.history.go(2);
+    await settle();
+    expect(win.index).toBe(0);
+    expect(el.views).toEqual(['page-root']);
+  });
+});
+
+describe('a screen whose code cannot be fetched', () => {
+  it('tells the user, and the push fails with the stack unchanged', async () => {
+    await start();
+    await expect(navigator.push('Offline')).rejects.toThrow('Failed to fetch');
+    expect(fakes.dialogs.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: 'Screen not available',
+        subTitle: 'This screen could not be loaded. Please check the connection and try again.',
+        button: 'OK',
+      },
+    ]);
+    expect(el.views).toEqual(['page-root']);
+    expect(win.index).toBe(0);
+  });
+});
