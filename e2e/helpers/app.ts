@@ -292,6 +292,10 @@ export async function alertTexts(
 /** Presses an alert's button and waits until the alert is gone. */
 export async function alertButton(page: Page, text: string): Promise<void> {
   const alert = await openAlert(page);
-  await alert.getByRole('button', { name: text, exact: true }).click();
-  await alert.waitFor({ state: 'detached' });
+  // Pinned by its id: the next alert (a prompt 100 ms later) may open before this one has gone, and
+  // "the last alert" would then name that one.
+  const id = await alert.getAttribute('id');
+  const pressed = id ? page.locator(`ion-alert[id="${id}"]`) : alert;
+  await pressed.getByRole('button', { name: text, exact: true }).click();
+  await pressed.waitFor({ state: 'detached' });
 }
