@@ -13,7 +13,6 @@ import {
   goBack,
   onScreen,
   onTop,
-  openAlert,
   settledScreenshot,
   tap,
   topScreen,
@@ -100,17 +99,6 @@ async function listedResults(page: Page) {
         };
       }),
     );
-}
-
-/**
- * Presses a button of the alert on top when another alert follows it at once (`alertButton` would take the
- * next one for this one): waits until this very alert is gone.
- */
-async function answerFollowedByAnother(page: Page, text: string) {
-  const alert = await openAlert(page);
-  const id = await alert.getAttribute('id');
-  await alert.getByRole('button', { name: text, exact: true }).click();
-  await page.locator(`ion-alert[id="${id}"]`).waitFor({ state: 'detached' });
 }
 
 /** From the list of `kind`, up to the detection screen of the profile, accepting pictures. */
@@ -305,8 +293,8 @@ describe('moving profiles to another phone', () => {
     });
     expect(question.message).toMatch(/^An absorbance profile named IRON is already stored\./);
     await settledScreenshot(page, 'e2e/artifacts/profiles-import-clash.png');
-    await answerFollowedByAnother(page, 'Keep both');
-    await answerFollowedByAnother(page, 'Skip');
+    await alertButton(page, 'Keep both');
+    await alertButton(page, 'Skip');
     expect((await alertTexts(page)).subTitle).toBe('1 kept as IRON (2), 1 skipped.');
     await alertButton(page, 'OK');
     expect(await listedNames(page)).toEqual(['Iron', 'Zinc', 'Iron (2)']);
