@@ -9,9 +9,16 @@ import {
   aimColumn,
   cameraPreviewState,
   cameraStandin,
+  endCameraTracks,
+  heldCameraStarts,
+  liveCameraTracks,
+  releaseCameraStarts,
   type StandinOptions,
   setCameraColour,
   setCameraScene,
+  setPageVisibility,
+  wakeLockStandin,
+  wakeLockState,
 } from './helpers/camera-standin';
 import { launch } from './helpers/chromium';
 import { startDevServer } from './helpers/dev-server';
@@ -303,7 +310,7 @@ describe('colours from the stand-in camera', () => {
     expect((await page.evaluate(() => window.camera.captureReading()))?.uneven).toBe(false);
   });
 
-  it('a picture asked for before the camera runs is refused; the next one reads the camera', async () => {
+  it('a picture asked for while the camera starts waits for its first frame, then reads the camera', async () => {
     const { page } = await openCameraPage({ standin: { colour: [30, 160, 200] } });
     const early = await page.evaluate(async () => {
       const { GlobalValues, captureColour } = window.camera;
@@ -311,9 +318,168 @@ describe('colours from the stand-in camera', () => {
       const sample = await captureColour();
       return { sample: sample ?? null, started: await started };
     });
-    expect(early).toEqual({ sample: null, started: true });
+    expect(early.started).toBe(true);
+    expectNear(early.sample ?? undefined, [30, 160, 200], JPEG_TOLERANCE);
+    expect(await logLines(page)).toEqual([]);
+  });
+});
+
+/** Waits until the preview's camera delivers frames: its track is live and it says nothing in its place. */
+async function untilRunning(page: Page) {
+  await expect
+    .poll(async () => {
+      const { track, message } = await cameraPreviewState(page);
+      return { track, message };
+    })
+    .toEqual({ track: 'live', message: null });
+}
+
+/** What a picture request comes to: 'taken', or the reason the preview gave for refusing it. */
+const pictureOutcome = (page: Page) =>
+  page.evaluate(() =>
+    window.camera.GlobalValues.takePicture().then(
+      (picture) => (picture === undefined ? 'no preview' : 'taken'),
+      (err: Error & { reason?: string }) => err.reason ?? `${err.name}: ${err.message}`,
+    ),
+  );
+
+describe('a camera that is slow to start', () => {
+  it('the preview says it is starting, past 5 s that it is slow; then the camera runs', async () => {
+    const { page } = await openCameraPage({ standin: { holdStarts: true } });
+    await page.evaluate(() => {
+      void window.camera.GlobalValues.startCamera();
+    });
+    // The camera's code is fetched on first use: the preview is laid out once it is there.
+    await expect.poll(async () => (await cameraPreviewState(page)).message).toMatch(/^Starting the camera/);
+    expect(await cameraPreviewState(page)).toMatchObject({
+      present: true,
+      visible: true,
+      track: null,
+      action: null,
+    });
+    await expect
+      .poll(async () => (await cameraPreviewState(page)).message, { timeout: 10_000 })
+      .toMatch(/slow to start/);
+    await releaseCameraStarts(page);
+    await untilRunning(page);
+    expect(await cameraPreviewState(page)).toMatchObject({ message: null, action: null });
+  });
+
+  it('a picture waits 3 s for the first frame, then is refused as the camera still starting', async () => {
+    const { page } = await openCameraPage({ standin: { colour: [90, 40, 10], holdStarts: true } });
+    const outcome = await page.evaluate(async () => {
+      const { GlobalValues, captureColour } = window.camera;
+      void GlobalValues.startCamera();
+      const refused = await GlobalValues.takePicture().then(
+        () => 'taken',
+        (err: Error & { reason?: string }) => err.reason ?? err.name,
+      );
+      return { refused, sample: (await captureColour()) ?? null };
+    });
+    expect(outcome).toEqual({ refused: 'starting', sample: null });
+    // Refused by the bound: the camera has not answered yet.
+    expect(await heldCameraStarts(page)).toBe(1);
     expect(await logLines(page)).toEqual([expect.stringContaining('takePicture error')]);
-    expectNear(await capture(page), [30, 160, 200], JPEG_TOLERANCE);
+    await releaseCameraStarts(page);
+    await untilRunning(page);
+    expectNear(await capture(page), [90, 40, 10], JPEG_TOLERANCE);
+  });
+
+  it('a picture waiting for a camera that then fails is refused as soon as it fails', async () => {
+    const { page } = await openCameraPage({ standin: { holdStarts: true, failWith: 'NotReadableError' } });
+    const pending = page.evaluate(() => {
+      void window.camera.GlobalValues.startCamera();
+      return window.camera.GlobalValues.takePicture().then(
+        () => 'taken',
+        (err: Error & { reason?: string }) => err.reason ?? err.name,
+      );
+    });
+    await expect.poll(() => heldCameraStarts(page)).toBe(1);
+    await releaseCameraStarts(page);
+    expect(await pending).toBe('unavailable');
+    expect((await cameraPreviewState(page)).action).toBe('Restart camera');
+  });
+});
+
+describe('a camera that stops while it runs', () => {
+  it.each(['stopped', 'ended'] as const)(
+    'its track %s: pictures are refused, the preview says the camera stopped, and restarts on request',
+    async (how) => {
+      const { page, errors } = await openCameraPage({ standin: { colour: [70, 200, 120] } });
+      expect(await startCamera(page)).toBe(true);
+      await endCameraTracks(page, how);
+      expect(await pictureOutcome(page)).toBe('stopped');
+      expect(await capture(page)).toBeUndefined();
+      const stopped = await cameraPreviewState(page);
+      expect(stopped).toMatchObject({ present: true, visible: true, track: null, action: 'Restart camera' });
+      expect(stopped.message).toMatch(/^Camera stopped/);
+      await page.screenshot({ path: `e2e/artifacts/camera-stopped-${how}.png` });
+
+      await page.locator('[data-camera-preview]').getByRole('button', { name: 'Restart camera' }).click();
+      await untilRunning(page);
+      expect(await cameraPreviewState(page)).toMatchObject({ visible: true, message: null, action: null });
+      expectNear(await capture(page), [70, 200, 120], JPEG_TOLERANCE);
+      expect(await liveCameraTracks(page)).toBe(1);
+      expect(errors).toEqual([]);
+    },
+  );
+});
+
+describe('a page that is hidden and shown again', () => {
+  it.each([
+    { preview: 'shown', shown: true },
+    { preview: 'hidden', shown: false },
+  ])(
+    'stops every camera track and the wake lock; shown again, the $preview preview runs as it was',
+    async ({ shown }) => {
+      const { page } = await openCameraPage({
+        standin: { colour: [200, 60, 160] },
+        scripts: [wakeLockStandin()],
+      });
+      expect(await startCamera(page)).toBe(true);
+      expect(await wakeLockState(page)).toEqual({ requests: 1, held: 1 });
+      if (!shown) await page.evaluate(() => window.camera.GlobalValues.hideCamera());
+
+      await setPageVisibility(page, 'hidden');
+      expect(await liveCameraTracks(page)).toBe(0);
+      expect(await wakeLockState(page)).toMatchObject({ held: 0 });
+      expect(await cameraPreviewState(page)).toMatchObject({ present: true, visible: shown, track: null });
+
+      await setPageVisibility(page, 'visible');
+      await untilRunning(page);
+      expect(await cameraPreviewState(page)).toMatchObject({ present: true, visible: shown, message: null });
+      expect(await liveCameraTracks(page)).toBe(1);
+      await expect.poll(() => wakeLockState(page)).toEqual({ requests: 2, held: 1 });
+      expectNear(await capture(page), [200, 60, 160], JPEG_TOLERANCE);
+
+      await page.evaluate(() => window.camera.GlobalValues.stopCamera());
+      expect(await liveCameraTracks(page)).toBe(0);
+      expect(await wakeLockState(page)).toMatchObject({ held: 0 });
+    },
+  );
+
+  it('a camera that answers while the page is hidden is let go at once and started when it is shown', async () => {
+    const { page } = await openCameraPage({ standin: { holdStarts: true } });
+    await page.evaluate(() => {
+      void window.camera.GlobalValues.startCamera();
+    });
+    await expect.poll(() => heldCameraStarts(page)).toBe(1);
+    await setPageVisibility(page, 'hidden');
+    await releaseCameraStarts(page);
+    await expect.poll(() => page.evaluate(() => window.__cameraStandin!.streams.length)).toBe(1);
+    expect(await liveCameraTracks(page)).toBe(0);
+    await setPageVisibility(page, 'visible');
+    await untilRunning(page);
+    expect(await liveCameraTracks(page)).toBe(1);
+  });
+
+  it('a page without a wake lock keeps its camera all the same', async () => {
+    const { page, errors } = await openCameraPage({
+      scripts: ["Object.defineProperty(navigator, 'wakeLock', { value: undefined, configurable: true })"],
+    });
+    expect(await startCamera(page)).toBe(true);
+    expect(await logLines(page)).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });
 

@@ -49,8 +49,7 @@ test('captures standards with the camera and keeps every control below the previ
   const screen = topScreen(page);
   const circle = (n: number) => screen.getByRole('button', { name: `Standard ${n}`, exact: true });
 
-  // The picture asked for on entry may come before the camera runs; if one came, answer it like any other.
-  await expect.poll(async () => (await cameraPreviewState(page)).track).toBe('live');
+  // The picture asked for on entry waits for the camera's first frame and is answered like any other.
   await dismissEntryCapture(page);
 
   await captureNear(page, [120, 45, 200], '0');

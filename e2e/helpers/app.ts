@@ -77,6 +77,8 @@ export interface OpenOptions {
   stored?: Record<string, unknown>;
   /** The browser's user agent, e.g. an iPhone's. */
   userAgent?: string;
+  /** A touch screen, for tests that swipe. */
+  touch?: boolean;
   /** The window's size in logical pixels; `PHONE` unless given. */
   viewport?: { width: number; height: number };
   /** A page the browser shows before the app, so that leaving the app by the browser's back lands there. */
@@ -94,7 +96,7 @@ export async function openApp(
   const context = await browser.newContext({
     viewport: opts.viewport ?? PHONE,
     deviceScaleFactor: 1,
-    hasTouch: false,
+    hasTouch: opts.touch ?? false,
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   });
   for (const script of opts.initScripts ?? []) await context.addInitScript(script);

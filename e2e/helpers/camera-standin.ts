@@ -30,6 +30,10 @@ export interface StandinOptions {
    * frame, for tests that need to know which part of the frame a picture shows.
    */
   overlay?: string;
+  /** Keep every camera start waiting until `releaseCameraStarts`, as a camera that answers late. */
+  holdStarts?: boolean;
+  /** Keep every picture waiting in its decoding until `releaseDecoding`, so that it is on its way. */
+  holdDecoding?: boolean;
   /** What the camera sees over the colour at start: grain, a second colour; see `Scene`. */
   scene?: Scene;
 }
@@ -99,6 +103,33 @@ const STANDIN_SOURCE = `(config, overlay) => {
     split: config.scene.split || null,
     failWith: config.failWith,
     streams: [],
+    holdStarts: config.holdStarts,
+    heldStarts: [],
+    releaseStarts() {
+      state.holdStarts = false;
+      for (const release of state.heldStarts.splice(0)) release();
+    },
+    holdDecoding: config.holdDecoding,
+    heldDecodes: [],
+    holdDecodes() {
+      state.holdDecoding = true;
+    },
+    releaseDecoding() {
+      state.holdDecoding = false;
+      for (const release of state.heldDecodes.splice(0)) release();
+    },
+    tracks() {
+      return state.streams.flatMap((s) => s.getTracks());
+    },
+    liveTracks() {
+      return state.tracks().filter((t) => t.readyState === 'live').length;
+    },
+    stopTracks(fireEnded) {
+      for (const track of state.tracks()) {
+        track.stop();
+        if (fireEnded) track.dispatchEvent(new Event('ended'));
+      }
+    },
     paint() {
       if (state.noise || state.split) {
         frame = frame || sceneFrame();
@@ -169,7 +200,13 @@ const STANDIN_SOURCE = `(config, overlay) => {
   state.paint();
   setInterval(() => state.paint(), config.repaintMs);
   if (!navigator.mediaDevices) Object.defineProperty(navigator, 'mediaDevices', { value: {}, configurable: true });
+  const decode = window.createImageBitmap.bind(window);
+  window.createImageBitmap = async (...args) => {
+    if (state.holdDecoding) await new Promise((resolve) => state.heldDecodes.push(resolve));
+    return decode(...args);
+  };
   navigator.mediaDevices.getUserMedia = async (constraints) => {
+    if (state.holdStarts) await new Promise((resolve) => state.heldStarts.push(resolve));
     if (state.failWith) throw new DOMException('camera access failed (stand-in)', state.failWith);
     if (!constraints || !constraints.video) throw new TypeError('the stand-in camera only gives video');
     state.paint();
@@ -186,6 +223,8 @@ export function cameraStandin(opts: StandinOptions = {}): string {
     width: opts.width ?? 640,
     height: opts.height ?? 480,
     failWith: opts.failWith ?? null,
+    holdStarts: opts.holdStarts ?? false,
+    holdDecoding: opts.holdDecoding ?? false,
     scene: opts.scene ?? {},
     repaintMs: REPAINT_MS,
     sceneFrames: SCENE_FRAMES,
@@ -198,6 +237,13 @@ interface StandinState {
   failWith: string | null;
   /** Every stream handed out, so tests can find the tracks. */
   streams: MediaStream[];
+  heldStarts: unknown[];
+  heldDecodes: unknown[];
+  releaseStarts(): void;
+  releaseDecoding(): void;
+  holdDecodes(): void;
+  liveTracks(): number;
+  stopTracks(fireEnded: boolean): void;
   setColour(colour: [number, number, number], waitMs: number): Promise<void>;
   setScene(scene: Scene, waitMs: number): Promise<void>;
 }
@@ -224,6 +270,125 @@ export async function setCameraColour(page: Page, r: number, g: number, b: numbe
     },
     { colour: [r, g, b] as [number, number, number], waitMs: COLOUR_WAIT_MS },
   );
+}
+
+type StandinCall =
+  | 'releaseStarts'
+  | 'holdDecodes'
+  | 'releaseDecoding'
+  | 'liveTracks'
+  | 'heldStarts'
+  | 'heldDecodes'
+  | 'stopTracks';
+
+/** Calls the stand-in in the page: one of its methods with `arg`, or the length of one of its lists. */
+function standin<T>(page: Page, call: StandinCall, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ({ c, a }) => {
+      const s = window.__cameraStandin;
+      if (!s) throw new Error('no stand-in camera in this page: add cameraStandin() as an init script');
+      const member = s[c];
+      return (typeof member === 'function' ? member(a as boolean) : member.length) as T;
+    },
+    { c: call, a: arg },
+  );
+}
+
+/** Lets every camera start held by `holdStarts` answer, and later ones answer at once. */
+export function releaseCameraStarts(page: Page): Promise<void> {
+  return standin(page, 'releaseStarts');
+}
+
+/** How many camera starts wait for `releaseCameraStarts`. */
+export function heldCameraStarts(page: Page): Promise<number> {
+  return standin(page, 'heldStarts');
+}
+
+/** From now on every picture waits in its decoding until `releaseDecoding`. */
+export function holdDecoding(page: Page): Promise<void> {
+  return standin(page, 'holdDecodes');
+}
+
+/** Lets every picture held in its decoding by `holdDecoding` go on, and later ones at once. */
+export function releaseDecoding(page: Page): Promise<void> {
+  return standin(page, 'releaseDecoding');
+}
+
+/** How many pictures wait in their decoding for `releaseDecoding`. */
+export function heldDecodes(page: Page): Promise<number> {
+  return standin(page, 'heldDecodes');
+}
+
+/** How many tracks of the stand-in camera are live: 0 when the camera is off. */
+export function liveCameraTracks(page: Page): Promise<number> {
+  return standin(page, 'liveTracks');
+}
+
+/**
+ * Ends every track of the stand-in camera. 'stopped' stops them silently, as when the browser lets the camera
+ * go without a word; 'ended' also sends the `ended` event, as when the user withdraws access or another app
+ * takes the camera.
+ */
+export function endCameraTracks(page: Page, how: 'stopped' | 'ended'): Promise<void> {
+  return standin(page, 'stopTracks', how === 'ended');
+}
+
+/**
+ * Makes the page hidden or visible to the app, as switching apps or locking the phone does: the
+ * document's visibility as the app reads it, and the `visibilitychange` event.
+ */
+export async function setPageVisibility(page: Page, visibility: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: v === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visibility);
+}
+
+/**
+ * An init script giving the page a screen wake lock that records what the app asks of it: how many locks
+ * were requested and how many are held now (a lock is let go by its `release()`, or by the page hiding).
+ */
+export function wakeLockStandin(): string {
+  return `(() => {
+    const record = { requests: 0, held: new Set() };
+    window.__wakeLock = record;
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        async request(type) {
+          if (type !== 'screen') throw new TypeError('only screen wake locks');
+          if (document.visibilityState !== 'visible') throw new DOMException('page not visible', 'NotAllowedError');
+          record.requests++;
+          const sentinel = new EventTarget();
+          sentinel.type = 'screen';
+          sentinel.released = false;
+          sentinel.release = async () => {
+            if (sentinel.released) return;
+            sentinel.released = true;
+            record.held.delete(sentinel);
+            sentinel.dispatchEvent(new Event('release'));
+          };
+          record.held.add(sentinel);
+          return sentinel;
+        },
+      },
+    });
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') for (const s of [...record.held]) s.release();
+    });
+  })();`;
+}
+
+/** What the app asked of the wake lock of `wakeLockStandin`. */
+export function wakeLockState(page: Page): Promise<{ requests: number; held: number }> {
+  return page.evaluate(() => {
+    const record = (window as unknown as { __wakeLock?: { requests: number; held: Set<unknown> } })
+      .__wakeLock;
+    if (!record)
+      throw new Error('no stand-in wake lock in this page: add wakeLockStandin() as an init script');
+    return { requests: record.requests, held: record.held.size };
+  });
 }
 
 /**
@@ -270,15 +435,17 @@ export interface PreviewState {
   rect: { x: number; y: number; width: number; height: number } | null;
   /** readyState of the camera track it plays ('live', 'ended'), or null without one. */
   track: string | null;
-  /** The message shown in its place when the camera cannot start, or null. */
+  /** The message shown in its place while the camera starts or when it cannot run, or null. */
   message: string | null;
+  /** The label of the button offered with the message (e.g. to restart the camera), or null. */
+  action: string | null;
 }
 
 /** What the camera preview looks like now: whether it is there, shown, where, its camera and any message. */
 export function cameraPreviewState(page: Page): Promise<PreviewState> {
   return page.evaluate(() => {
     const box = document.querySelector<HTMLElement>('[data-camera-preview]');
-    if (!box) return { present: false, visible: false, rect: null, track: null, message: null };
+    if (!box) return { present: false, visible: false, rect: null, track: null, message: null, action: null };
     const r = box.getBoundingClientRect();
     const video = box.querySelector('video');
     const stream = video?.srcObject instanceof MediaStream ? video.srcObject : null;
@@ -288,6 +455,7 @@ export function cameraPreviewState(page: Page): Promise<PreviewState> {
       rect: { x: r.x, y: r.y, width: r.width, height: r.height },
       track: stream?.getVideoTracks()[0]?.readyState ?? null,
       message: box.querySelector('.camera-preview-message')?.textContent ?? null,
+      action: box.querySelector('.camera-preview-status button')?.textContent ?? null,
     };
   });
 }

@@ -7,8 +7,8 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from '../../src/storage/keys';
-import { alertButton, alertTexts, goBack, onScreen, onTop, openAlert, settled, tap, topScreen } from './app';
-import { cameraPreviewState, setCameraColour } from './camera-standin';
+import { alertButton, alertTexts, goBack, onScreen, onTop, openAlert, tap, topScreen } from './app';
+import { setCameraColour } from './camera-standin';
 import type { Rgb } from './profiles';
 
 export type { Rgb };
@@ -105,20 +105,15 @@ export async function startNewProfile(page: Page, kind: Kind, name: string, unit
 }
 
 /**
- * The capture screen asks for one picture when it opens, at the moment it starts the camera; a camera that
- * answers it gives an "RGB" alert for the first standard. Waits until that request is over, answers such an
- * alert with "Cancel" so that the standards start from a clean slate, and makes the first circle current.
- *
- * The request is over once the camera delivers frames: the web preview refuses a picture asked for while it
- * is still starting, and the request was made before the start could complete.
+ * The capture screen asks for one picture when it opens, at the moment it starts the camera; the picture waits
+ * for the camera's first frame, so a camera that runs gives an "RGB" alert for the first standard. Answers it
+ * with "Cancel" so that the standards start from a clean slate, and makes the first circle current.
  */
 export async function dismissEntryCapture(page: Page) {
-  await expect.poll(async () => (await cameraPreviewState(page)).track).toBe('live');
-  await settled(page);
-  if (await page.locator('ion-alert').count()) {
-    await alertButton(page, 'OK');
-    await alertButton(page, 'Cancel');
-  }
+  expect((await alertTexts(page)).title).toBe('RGB');
+  await alertButton(page, 'OK');
+  expect((await alertTexts(page)).title).toBe('Concentration level');
+  await alertButton(page, 'Cancel');
   await topScreen(page).getByRole('button', { name: 'Standard 1', exact: true }).click();
 }
 

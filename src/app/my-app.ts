@@ -2,6 +2,7 @@ import { html, LitElement } from 'lit';
 import { platform } from '../platform';
 import { IonNavigator } from './ion-navigator';
 import { installNavigator, nav } from './nav';
+import { keepPreviewToItsScreens } from './preview-screens';
 import { startUp } from './start-up';
 import './app-module';
 
@@ -22,6 +23,7 @@ export class MyApp extends LitElement {
     const navEl = this.querySelector('ion-nav');
     if (!navEl) throw new Error('ion-nav missing');
     installNavigator(new IonNavigator(navEl));
+    keepPreviewToItsScreens(navEl);
     // Nothing above this catches: a start that fails (no platform, a root that cannot be set) is logged.
     void startUp(platform(), (screen) => nav().setRoot(screen)).then(
       (root) => {

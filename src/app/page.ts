@@ -44,13 +44,25 @@ export abstract class Page extends LitElement {
   paras?: ProfileRecord;
   name?: string;
   previousPage?: string;
-  /** True from `markForward` until `FORWARD_MARK_MS` later: a leaving meanwhile is the forward push. */
+  /**
+   * True from `markForward` until `FORWARD_MARK_MS` later, or until the screen is on top again, whichever
+   * comes first: a leaving meanwhile is the forward push. Once the screen is back on top, the push is over,
+   * and leaving it however soon is going back.
+   */
   isToNext = false;
+  /**
+   * The screen shows the shared camera preview. Elsewhere the preview is never shown, and the stack's
+   * swipe back stays off while such a screen is on top: the preview lies in front of the screens and
+   * could not follow a screen dragged aside.
+   */
+  readonly showsPreview: boolean = false;
 
   /** Each pending timer, with what to do when it is cancelled instead of run out. */
   private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
   private readonly screenControllers: ScreenController[] = [];
   private readonly hookListener = (e: Event) => this.onHook(e.type as Hook);
+  /** Set when the screen starts to leave the top of the stack, cleared when it is about to be on top again. */
+  private leaving = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -120,6 +132,15 @@ export abstract class Page extends LitElement {
     });
   }
 
+  /**
+   * The screen has left the top of the stack (covered, popped or removed), and is not on its way back.
+   * What comes back for it then (a picture on its way, the end of a wait) opens no dialog and changes
+   * nothing on it.
+   */
+  get hasLeft(): boolean {
+    return this.leaving || !this.isConnected;
+  }
+
   protected cancelTimers(): void {
     const cancelled = [...this.timers];
     this.timers.clear();
@@ -173,6 +194,12 @@ export abstract class Page extends LitElement {
   private onHook(hook: Hook): void {
     // Ionic may notify before Lit's first render when a page is pushed; render first so hooks see the DOM.
     if (!this.hasUpdated) this.performUpdate();
+    if (hook === 'ionViewWillLeave') this.leaving = true;
+    else if (hook === 'ionViewWillEnter') this.leaving = false;
+    else if (hook === 'ionViewDidEnter') {
+      this.leaving = false;
+      this.isToNext = false;
+    }
     this[hook]();
     for (const controller of this.screenControllers) controller[hook]?.();
   }

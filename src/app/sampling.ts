@@ -6,7 +6,7 @@ import {
   readingIsUneven,
   samplePosition,
 } from '../analysis';
-import { type PixelRgba, platform } from '../platform';
+import { PictureRefused, type PixelRgba, platform, type RefusalReason } from '../platform';
 import { GlobalValues } from './global-values';
 
 /** What one picture gives: its sampling pixel, the square around that pixel, and the judgement of both. */
@@ -56,29 +56,117 @@ export function colourRead(
   return areaReading === true ? reading.area : reading.pixel;
 }
 
+/** Why the camera gave no picture: `off` when there is no preview at all. */
+export interface CameraTrouble {
+  reason: RefusalReason;
+  /** What the preview advises, where it has something to say (why the camera could not start). */
+  advice?: string;
+}
+
+/**
+ * A picture's outcome: its reading; or no picture, because of the camera (which the user can do something
+ * about); or a picture that could not be read (written to the debug log, nothing to tell the user).
+ */
+export type Capture = { reading: PictureReading } | { trouble: CameraTrouble } | { unreadable: true };
+
+/** One picture from the shared preview at the standard size and quality, read. */
+export async function capture(): Promise<Capture> {
+  let picture: string | undefined;
+  try {
+    picture = await GlobalValues.takePicture();
+  } catch (err) {
+    platform().log.write('takePicture error: ', err);
+    return err instanceof PictureRefused
+      ? { trouble: { reason: err.reason, advice: err.advice } }
+      : { unreadable: true };
+  }
+  if (picture === undefined) return { trouble: { reason: 'off' } };
+  try {
+    return { reading: await readPicture(picture) };
+  } catch (err) {
+    platform().log.write('sampleColour error: ', err);
+    return { unreadable: true };
+  }
+}
+
 /**
  * The "GET COLOUR" pattern: one picture from the shared preview at the standard size and quality,
  * read. Undefined when there is no preview, or when the picture failed (written to the debug log):
  * the screen's evaluation then does not run.
  */
 export async function captureReading(): Promise<PictureReading | undefined> {
-  let picture: string | undefined;
-  try {
-    picture = await GlobalValues.takePicture();
-  } catch (err) {
-    platform().log.write('takePicture error: ', err);
-    return undefined;
-  }
-  if (picture === undefined) return undefined;
-  try {
-    return await readPicture(picture);
-  } catch (err) {
-    platform().log.write('sampleColour error: ', err);
-    return undefined;
-  }
+  const got = await capture();
+  return 'reading' in got ? got.reading : undefined;
 }
 
 /** The "GET COLOUR" pattern for the one sampling pixel alone. */
 export async function captureColour(): Promise<ColourSample | undefined> {
   return (await captureReading())?.pixel;
+}
+
+/** A screen that asks for pictures, as far as their outcome cares. */
+export interface PictureAsker {
+  /** The screen has left the top of the stack: what comes back for it is dropped. */
+  readonly hasLeft: boolean;
+}
+
+/**
+ * A picture for `screen`, or undefined when the screen has been left meanwhile: a picture that arrives
+ * for a screen the user has left is dropped, and nothing is said about one that did not come.
+ */
+export async function captureFor(screen: PictureAsker): Promise<Capture | undefined> {
+  const got = await capture();
+  return screen.hasLeft ? undefined : got;
+}
+
+/**
+ * "GET COLOUR" on the blank comparison and detection screens: the reading, or undefined after the user
+ * was told what to do when the camera gave none.
+ */
+export async function readingFor(screen: PictureAsker): Promise<PictureReading | undefined> {
+  const got = await captureFor(screen);
+  if (got && 'trouble' in got) await tellCameraTrouble(got.trouble, screen);
+  return got && 'reading' in got ? got.reading : undefined;
+}
+
+const WAIT_FOR_PICTURE = 'Wait until the camera picture shows above, then tap GET COLOUR again.';
+
+/** The alert for each reason the camera gave no picture: what happened, and what to do. */
+export function cameraTroubleText({ reason, advice }: CameraTrouble): { title: string; subTitle: string } {
+  switch (reason) {
+    case 'starting':
+      return { title: 'Camera starting', subTitle: WAIT_FOR_PICTURE };
+    case 'stopped':
+      return {
+        title: 'Camera stopped',
+        subTitle: 'Tap “Restart camera” in the camera area above, then tap GET COLOUR again.',
+      };
+    case 'unavailable':
+      return { title: 'Camera unavailable', subTitle: advice ?? 'Go back, then open this screen again.' };
+    case 'off':
+      return {
+        title: 'Camera not started',
+        subTitle: `${WAIT_FOR_PICTURE} If it does not show, go back and open this screen again.`,
+      };
+  }
+}
+
+/** The screens telling of camera trouble now: presses that each waited for the same slow camera get one alert. */
+const telling = new WeakSet<PictureAsker>();
+
+/**
+ * Tells the user of `screen`, in a modal alert, why there is no picture and what to do; nothing for a
+ * screen that has been left. Resolves once the alert is closed.
+ */
+export async function tellCameraTrouble(trouble: CameraTrouble, screen: PictureAsker): Promise<void> {
+  if (screen.hasLeft || telling.has(screen)) return;
+  telling.add(screen);
+  const { title, subTitle } = cameraTroubleText(trouble);
+  try {
+    await platform().dialogs.alert(title, subTitle, 'OK');
+  } catch (err) {
+    platform().log.write('alert error:', err);
+  } finally {
+    telling.delete(screen);
+  }
 }

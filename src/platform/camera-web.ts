@@ -6,9 +6,16 @@
  * still from the camera, whose exposure and white balance may differ from what the user sees), framed like the
  * preview: the same centred crop that `object-fit: cover` makes, so the picture's centre is the preview's.
  */
-import type { CameraPreview, CameraService, PictureRequest, PreviewOptions } from './camera';
+import {
+  type CameraPreview,
+  type CameraService,
+  PictureRefused,
+  type PictureRequest,
+  type PreviewOptions,
+} from './camera';
 import { type Crop, coverCrop, pictureSize, previewPointOf, type Size } from './camera-web-geometry';
 import type { DebugLog } from './debug-log';
+import { ScreenWake } from './screen-wake-web';
 
 /**
  * Above the screens (Ionic pages stay below 200, the help pop-ups at 20) and below Ionic's overlays
@@ -19,20 +26,40 @@ import type { DebugLog } from './debug-log';
 const PREVIEW_Z_INDEX = '10000';
 /** A camera that never delivers a frame would otherwise leave the start pending for good. */
 const FIRST_FRAME_TIMEOUT_MS = 10_000;
+/** A start that takes longer than this (a permission prompt unanswered, a busy camera) is said to be slow. */
+const SLOW_START_MS = 5000;
+/**
+ * How long a picture asked for while the camera starts waits for its first frame. Long enough for a camera
+ * that is opening anyway; short enough that a user who pressed a button is not left without an answer.
+ */
+const PICTURE_WAIT_MS = 3000;
 const MARK_DIAMETER_PX = 14;
+const RESTART_LABEL = 'Restart camera';
+/** The insets of the window's safe area (0 where the device has none, or the page does not cover it). */
+const SAFE_LEFT = 'env(safe-area-inset-left, 0px)';
+const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
+const SAFE_RIGHT = 'env(safe-area-inset-right, 0px)';
 
 export const CAMERA_MESSAGES = {
+  starting: 'Starting the camera…',
+  slow: 'The camera is slow to start. If the browser asks for camera access, allow it; otherwise wait a moment.',
   refused:
-    'Camera unavailable: allow camera access for this site in the browser settings, then go back and open this screen again.',
+    'Camera unavailable: allow camera access for this site in the browser settings, then tap “Restart camera”.',
   insecure:
     'Camera unavailable: the browser allows the camera only on a secure page. Open the app over https.',
   unsupported:
     'Camera unavailable: this browser gives no access to the camera. Open the app in Chrome or Safari.',
   noCamera: 'Camera unavailable: no camera was found on this device.',
-  busy: 'Camera unavailable: the camera is in use by another app or could not be started. Close that app, then go back and open this screen again.',
-  lost: 'Camera stopped: the camera was disconnected or taken by another app. Go back, then open this screen again.',
-  other: 'Camera unavailable: the camera could not be started. Go back, then open this screen again.',
+  busy: 'Camera unavailable: the camera is in use by another app or could not be started. Close that app, then tap “Restart camera”.',
+  lost: 'Camera stopped: the camera was disconnected, taken by another app or its access was withdrawn. Tap “Restart camera” to start it again.',
+  other: 'Camera unavailable: the camera could not be started. Tap “Restart camera” to try again.',
 } as const;
+
+/** What the preview shows in its place when the camera cannot run, and whether trying again can help. */
+interface Failure {
+  text: string;
+  restartable: boolean;
+}
 
 /** The camera settings of the Image Capture extensions, which the DOM typings leave out. */
 interface CameraCapabilities extends MediaTrackCapabilities {
@@ -56,24 +83,29 @@ type CameraConstraints = Partial<Record<keyof CameraSettings, string | number | 
 type FixableMode = 'exposureMode' | 'focusMode';
 type PinnedValue = 'exposureTime' | 'iso' | 'focusDistance';
 
-type Phase = 'idle' | 'starting' | 'running' | 'failed' | 'stopped';
+/**
+ * `starting`: the camera is being opened; `running`: it delivers frames; `failed`: it could not start;
+ * `lost`: it ran and then stopped; `paused`: let go while the page is hidden, opened again when shown.
+ */
+type Phase = 'idle' | 'starting' | 'running' | 'failed' | 'lost' | 'paused' | 'stopped';
 
-/** The message for a camera that could not start, from the browser's error. */
-export function unavailableMessage(err: unknown): string {
-  if (typeof window !== 'undefined' && window.isSecureContext === false) return CAMERA_MESSAGES.insecure;
-  if (!navigator.mediaDevices?.getUserMedia) return CAMERA_MESSAGES.unsupported;
+/** Why the camera could not start, from the browser's error. */
+export function startFailure(err: unknown): Failure {
+  if (typeof window !== 'undefined' && window.isSecureContext === false)
+    return { text: CAMERA_MESSAGES.insecure, restartable: false };
+  if (!navigator.mediaDevices?.getUserMedia) return { text: CAMERA_MESSAGES.unsupported, restartable: false };
   switch (err instanceof Error || err instanceof DOMException ? err.name : '') {
     case 'NotAllowedError':
     case 'SecurityError':
-      return CAMERA_MESSAGES.refused;
+      return { text: CAMERA_MESSAGES.refused, restartable: true };
     case 'NotFoundError':
     case 'OverconstrainedError':
-      return CAMERA_MESSAGES.noCamera;
+      return { text: CAMERA_MESSAGES.noCamera, restartable: false };
     case 'NotReadableError':
     case 'AbortError':
-      return CAMERA_MESSAGES.busy;
+      return { text: CAMERA_MESSAGES.busy, restartable: true };
     default:
-      return CAMERA_MESSAGES.other;
+      return { text: CAMERA_MESSAGES.other, restartable: true };
   }
 }
 
@@ -139,72 +171,61 @@ function jpegQuality(quality: number): number {
 
 class WebPreview implements CameraPreview {
   private phase: Phase = 'idle';
+  /**
+   * Counts the openings of the camera. An opening that completes after a later one began, or after the
+   * camera was let go, finds another number and lets its camera go instead of using it.
+   */
+  private opening = 0;
   private hidden = false;
   private options: PreviewOptions | undefined;
   private box: HTMLDivElement | undefined;
   private video: HTMLVideoElement | undefined;
   private mark: HTMLDivElement | undefined;
+  private status: HTMLDivElement | undefined;
   private stream: MediaStream | undefined;
+  private failure: Failure | undefined;
+  /** The camera has delivered frames at least once: later failures are no longer the start's. */
+  private ran = false;
+  private startError: unknown;
+  private slowTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Called at every change of phase: pictures and the start wait on them. */
+  private readonly phaseWatchers = new Set<() => void>();
+  private readonly wake: ScreenWake;
+  private readonly onVisibility = () => this.visibilityChanged();
   /** Size of the last picture taken; the mark follows it, since the sampled pixel depends on it. */
   private lastPicture: Size | undefined;
   /** The crop of the last picture, kept while frame and picture sizes stay the same. */
   private crop: { frame: Size; picture: Size; crop: Crop } | undefined;
 
-  constructor(private readonly log: DebugLog) {}
+  constructor(private readonly log: DebugLog) {
+    this.wake = new ScreenWake(log);
+  }
 
+  /** Resolves once the camera delivers frames; rejects when it cannot start or the preview is stopped first. */
   async start(options: PreviewOptions): Promise<void> {
     if (this.phase !== 'idle') throw new Error(`start: this preview was already started (${this.phase})`);
-    this.phase = 'starting';
     this.options = options;
     this.layOut(options);
-    let stream: MediaStream;
-    try {
-      const media = navigator.mediaDevices;
-      if (!media?.getUserMedia)
-        throw new DOMException('no camera access in this browser', 'NotSupportedError');
-      stream = await media.getUserMedia({
-        video: { facingMode: options.camera === 'front' ? 'user' : 'environment' },
-        audio: false,
-      });
-    } catch (err) {
-      if (this.phase === 'starting') this.fail(unavailableMessage(err));
-      throw err;
-    }
-    if (this.phase !== 'starting') {
-      // Stopped while the browser was still opening the camera: let it go at once.
-      stopTracks(stream);
+    this.wake.keep();
+    document.addEventListener('visibilitychange', this.onVisibility);
+    void this.open();
+    // A page hidden meanwhile only delays the start: it completes once the page is shown and the camera runs.
+    await this.until((phase) => phase !== 'starting' && phase !== 'paused');
+    const phase = this.currentPhase();
+    if (phase === 'running') return;
+    if (phase === 'stopped')
       throw new DOMException('the preview was stopped before the camera started', 'AbortError');
-    }
-    this.stream = stream;
-    const video = this.video!;
-    video.srcObject = stream;
-    try {
-      await playing(video);
-    } catch (err) {
-      if (this.phase === 'starting') this.fail(unavailableMessage(err));
-      throw err;
-    }
-    if (this.phase !== 'starting')
-      throw new DOMException('the preview was stopped while starting', 'AbortError');
-    this.phase = 'running';
-    for (const track of stream.getVideoTracks()) {
-      track.addEventListener('ended', () => {
-        if (this.phase !== 'running') return;
-        this.log.write('camera preview: the camera track ended');
-        this.fail(CAMERA_MESSAGES.lost);
-      });
-    }
-    video.addEventListener('resize', () => this.placeMark());
-    this.placeMark();
+    throw this.startError;
   }
 
   async stop(): Promise<void> {
-    this.phase = 'stopped';
-    stopTracks(this.stream);
-    this.stream = undefined;
-    if (this.video) this.video.srcObject = null;
+    this.opening++;
+    this.letCameraGo();
+    this.setPhase('stopped');
+    this.wake.letGo();
+    document.removeEventListener('visibilitychange', this.onVisibility);
     this.box?.remove();
-    this.box = this.video = this.mark = undefined;
+    this.box = this.video = this.mark = this.status = undefined;
     this.crop = undefined;
     releaseCaptureSurface();
   }
@@ -222,12 +243,25 @@ class WebPreview implements CameraPreview {
   }
 
   async takePicture(request: PictureRequest): Promise<string> {
+    if (this.phase === 'starting' || this.phase === 'paused') {
+      await this.until((phase) => phase !== 'starting' && phase !== 'paused', PICTURE_WAIT_MS);
+    }
     const video = this.video;
-    // A picture before the camera has settled on its first frames would be no measurement: refuse it.
-    if (this.phase !== 'running' || !video)
-      throw new Error(`takePicture: the camera is not running (${this.phase})`);
+    if (this.phase !== 'running' || !video) throw this.refusal();
+    // A track that ended, or a video with no frame, would draw black: a measurement of nothing.
+    const track = this.stream?.getVideoTracks()[0];
     const frame = { width: video.videoWidth, height: video.videoHeight };
-    if (!frame.width || !frame.height) throw new Error('takePicture: the camera has no frame');
+    if (
+      track?.readyState !== 'live' ||
+      !frame.width ||
+      !frame.height ||
+      video.readyState < video.HAVE_CURRENT_DATA
+    ) {
+      this.lose(
+        track?.readyState !== 'live' ? 'the camera track is not live' : 'the camera video has no frame',
+      );
+      throw this.refusal();
+    }
     const picture = pictureSize(request);
     const ctx = captureSurface(picture);
     const c = this.cropFor(frame, picture);
@@ -240,6 +274,155 @@ class WebPreview implements CameraPreview {
       this.placeMark();
     }
     return url.slice(url.indexOf(',') + 1);
+  }
+
+  /** Opens the camera into the video; what comes of it is the phase it leaves behind. */
+  private async open(): Promise<void> {
+    const opening = ++this.opening;
+    const current = () => opening === this.opening;
+    this.setPhase('starting');
+    this.showStatus(CAMERA_MESSAGES.starting);
+    clearTimeout(this.slowTimer);
+    this.slowTimer = setTimeout(() => {
+      if (current() && this.phase === 'starting') this.showStatus(CAMERA_MESSAGES.slow);
+    }, SLOW_START_MS);
+    let stream: MediaStream;
+    try {
+      const media = navigator.mediaDevices;
+      if (!media?.getUserMedia)
+        throw new DOMException('no camera access in this browser', 'NotSupportedError');
+      stream = await media.getUserMedia({
+        video: { facingMode: this.options?.camera === 'front' ? 'user' : 'environment' },
+        audio: false,
+      });
+    } catch (err) {
+      if (current()) this.fail(err);
+      return;
+    }
+    if (!current() || !this.video) {
+      // Stopped, or the page hidden, while the browser was still opening the camera: let it go at once.
+      stopTracks(stream);
+      return;
+    }
+    this.stream = stream;
+    const video = this.video;
+    video.srcObject = stream;
+    try {
+      await playing(video);
+    } catch (err) {
+      if (current()) this.fail(err);
+      return;
+    }
+    if (!current()) return;
+    for (const track of stream.getVideoTracks()) {
+      track.addEventListener('ended', () => {
+        if (current() && this.phase === 'running') this.lose('the camera track ended');
+      });
+    }
+    clearTimeout(this.slowTimer);
+    this.showStatus(undefined);
+    this.setPhase('running');
+    this.placeMark();
+  }
+
+  /** The camera could not be opened: say why in the preview's place, and offer to try again where it may help. */
+  private fail(err: unknown): void {
+    this.letCameraGo();
+    this.failure = startFailure(err);
+    // The first start reports its failure to the caller; later ones (a restart, a return to the page) only here.
+    if (!this.ran && this.startError === undefined) this.startError = err;
+    else this.log.write('camera preview: the camera could not be opened again:', err);
+    this.setPhase('failed');
+    this.showStatus(this.failure.text, this.failure.restartable);
+  }
+
+  /** The camera stopped after it ran: say so, and offer to start it again. */
+  private lose(why: string): void {
+    this.log.write(`camera preview: ${why}`);
+    this.opening++;
+    this.letCameraGo();
+    this.setPhase('lost');
+    this.showStatus(CAMERA_MESSAGES.lost, true);
+  }
+
+  private restart(): void {
+    if (this.phase !== 'failed' && this.phase !== 'lost') return;
+    this.wake.keep();
+    void this.open();
+  }
+
+  /**
+   * A hidden page lets the camera go, so that no camera runs behind another app or a locked screen; shown
+   * again, a preview that ran or was starting opens the camera again, shown or hidden as it was.
+   */
+  private visibilityChanged(): void {
+    if (document.visibilityState === 'hidden') {
+      if (this.phase !== 'starting' && this.phase !== 'running') return;
+      this.opening++;
+      this.letCameraGo();
+      this.setPhase('paused');
+    } else if (this.phase === 'paused') {
+      this.wake.keep();
+      void this.open();
+    }
+  }
+
+  /** Stops the camera's tracks and empties the video; the preview's box stays where it is. */
+  private letCameraGo(): void {
+    clearTimeout(this.slowTimer);
+    stopTracks(this.stream);
+    this.stream = undefined;
+    if (this.video) this.video.srcObject = null;
+    if (this.mark) this.mark.style.visibility = 'hidden';
+  }
+
+  private refusal(): PictureRefused {
+    const phase = this.phase;
+    switch (phase) {
+      case 'starting':
+      case 'paused':
+        return new PictureRefused('starting', `takePicture: the camera is still starting (${phase})`);
+      case 'failed':
+        return new PictureRefused(
+          'unavailable',
+          'takePicture: the camera could not start',
+          this.failure?.text,
+        );
+      case 'lost':
+      case 'running':
+        return new PictureRefused('stopped', 'takePicture: the camera has stopped', CAMERA_MESSAGES.lost);
+      default:
+        return new PictureRefused('off', `takePicture: the camera is not running (${phase})`);
+    }
+  }
+
+  /** The phase now, read after an await (where the type checker still assumes the phase seen before it). */
+  private currentPhase(): Phase {
+    return this.phase;
+  }
+
+  private setPhase(phase: Phase): void {
+    this.phase = phase;
+    if (phase === 'running') this.ran = true;
+    for (const watcher of [...this.phaseWatchers]) watcher();
+  }
+
+  /** Resolves when the phase passes `test`, or after `ms` when given, whichever comes first. */
+  private until(test: (phase: Phase) => boolean, ms?: number): Promise<void> {
+    if (test(this.phase)) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const done = () => {
+        this.phaseWatchers.delete(watcher);
+        clearTimeout(timer);
+        resolve();
+      };
+      const watcher = () => {
+        if (test(this.phase)) done();
+      };
+      this.phaseWatchers.add(watcher);
+      if (ms !== undefined) timer = setTimeout(done, ms);
+    });
   }
 
   async lockExposure(): Promise<void> {
@@ -333,12 +516,17 @@ class WebPreview implements CameraPreview {
     return crop;
   }
 
+  /**
+   * The preview's box at the options' rectangle, measured inside the safe area: on a phone with a notch or
+   * rounded corners the insets move it clear of them (and narrow it to fit between the side insets). Where
+   * the insets are 0 it lies exactly at the options' numbers.
+   */
   private layOut(options: PreviewOptions): void {
     const box = styled('div', {
       position: 'fixed',
-      left: `${options.x}px`,
-      top: `${options.y}px`,
-      width: `${options.width}px`,
+      left: `calc(${options.x}px + ${SAFE_LEFT})`,
+      top: `calc(${options.y}px + ${SAFE_TOP})`,
+      width: `min(${options.width}px, calc(100% - ${SAFE_LEFT} - ${SAFE_RIGHT}))`,
       height: `${options.height}px`,
       zIndex: options.toBack ? '-1' : PREVIEW_Z_INDEX,
       opacity: String(options.alpha),
@@ -357,6 +545,7 @@ class WebPreview implements CameraPreview {
     video.setAttribute('playsinline', '');
     video.setAttribute('muted', '');
     video.setAttribute('autoplay', '');
+    video.addEventListener('resize', () => this.placeMark());
     const mark = styled('div', {
       position: 'absolute',
       left: '0',
@@ -383,49 +572,70 @@ class WebPreview implements CameraPreview {
 
   /** Puts the ring over the point of the preview that the sampled pixel of a picture shows. */
   private placeMark(): void {
-    const { mark, video, options } = this;
+    const { box, mark, video, options } = this;
     const target = options?.sampleMark;
-    if (!mark || !video || !options || !target || !video.videoWidth || !video.videoHeight) return;
+    if (!box || !mark || !video || !options || !target || this.phase !== 'running') return;
+    if (!video.videoWidth || !video.videoHeight) return;
     const picture = this.lastPicture ?? pictureSize(target.picture);
     const pixel = target.position(picture.width, picture.height);
     const frame = { width: video.videoWidth, height: video.videoHeight };
-    const box = { width: options.width, height: options.height };
-    const at = previewPointOf(pixel, picture, frame, box);
+    // The box as laid out: the safe area may have narrowed it from the options' width.
+    const shown = { width: box.clientWidth || options.width, height: box.clientHeight || options.height };
+    const at = previewPointOf(pixel, picture, frame, shown);
     const r = MARK_DIAMETER_PX / 2;
     mark.style.transform = `translate(${at.x - r}px, ${at.y - r}px)`;
     mark.style.visibility = 'inherit';
   }
 
-  /** Shows a short message in the preview's place instead of a black box, and lets the camera go. */
-  private fail(text: string): void {
-    this.phase = 'failed';
-    stopTracks(this.stream);
-    this.stream = undefined;
-    if (this.video) {
-      this.video.srcObject = null;
-      this.video.remove();
-    }
-    this.mark?.remove();
-    this.video = this.mark = undefined;
-    if (!this.box) return;
-    const message = styled('p', {
-      margin: '0',
+  /**
+   * A short text in the preview's place, over the video, instead of a black box: while the camera starts,
+   * or why it cannot run, then with a button to start it again when `restartable`. None with no text.
+   */
+  private showStatus(text: string | undefined, restartable = false): void {
+    this.status?.remove();
+    this.status = undefined;
+    if (text === undefined || !this.box) return;
+    const status = styled('div', {
+      position: 'absolute',
+      inset: '0',
       boxSizing: 'border-box',
-      height: '100%',
       display: 'flex',
+      flexDirection: 'column',
       alignItems: 'center',
       justifyContent: 'center',
+      gap: '12px',
       padding: '16px',
       textAlign: 'center',
       color: '#fff',
-      background: '#333',
+      // While the camera starts the black box shows through; a camera that cannot run gets a panel.
+      background: this.phase === 'starting' ? 'transparent' : '#333',
       fontSize: '15px',
       lineHeight: '1.4',
     });
+    status.className = 'camera-preview-status';
+    status.setAttribute('role', 'status');
+    const message = styled('p', { margin: '0' });
     message.className = 'camera-preview-message';
-    message.setAttribute('role', 'status');
     message.textContent = text;
-    this.box.append(message);
+    status.append(message);
+    if (restartable) {
+      const button = styled('button', {
+        minHeight: '44px',
+        padding: '8px 20px',
+        border: '1px solid #fff',
+        borderRadius: '6px',
+        background: 'transparent',
+        color: '#fff',
+        font: 'inherit',
+        cursor: 'pointer',
+      });
+      button.type = 'button';
+      button.textContent = RESTART_LABEL;
+      button.addEventListener('click', () => this.restart());
+      status.append(button);
+    }
+    this.status = status;
+    this.box.append(status);
   }
 
   private applyVisibility(): void {

@@ -31,6 +31,26 @@ export interface PictureRequest {
 }
 
 /**
+ * Why a preview gave no picture: it is still `starting` (no first frame within the wait), it is
+ * `unavailable` (it could not start), it has `stopped` since it ran (the camera was taken or access
+ * withdrawn), or it is `off` (stopped by the app, or never started).
+ */
+export type RefusalReason = 'starting' | 'unavailable' | 'stopped' | 'off';
+
+/** A picture the preview refused, with its reason and, where there is one, what the user can do about it. */
+export class PictureRefused extends Error {
+  override readonly name = 'PictureRefused';
+  constructor(
+    readonly reason: RefusalReason,
+    message: string,
+    /** Advice for the user, as the preview shows it in its own place. */
+    readonly advice?: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
  * One live camera preview laid over the window.
  * Every method may reject; the callers decide what a failure means.
  */
@@ -39,7 +59,11 @@ export interface CameraPreview {
   stop(): Promise<void>;
   show(): Promise<void>;
   hide(): Promise<void>;
-  /** The picture as base64 text of a JPEG file, with no `data:` prefix. */
+  /**
+   * The picture as base64 text of a JPEG file, with no `data:` prefix. Asked for while the camera is still
+   * starting, it waits a little for the first frame. Rejects with `PictureRefused` when the camera gives no
+   * picture, never with a black one.
+   */
   takePicture(request: PictureRequest): Promise<string>;
   lockExposure(): Promise<void>;
   fixFocus(): Promise<void>;

@@ -2,7 +2,14 @@
  * Every fake of the device services, for tests: each implements its service's interface and records or
  * lets the test script what the device would do.
  */
-import type { CameraPreview, CameraService, PictureRequest, PreviewOptions } from './camera';
+import {
+  type CameraPreview,
+  type CameraService,
+  PictureRefused,
+  type PictureRequest,
+  type PreviewOptions,
+  type RefusalReason,
+} from './camera';
 import type { DebugLog } from './debug-log';
 import type { PictureDecoder, PixelRgba } from './decoder';
 import type { DeviceInfo } from './device';
@@ -76,10 +83,25 @@ export class FakePreview implements CameraPreview {
   }
 }
 
+/** What a fake camera answers for a picture: `refused('stopped')` rejects as a camera that stopped would. */
+export function refused(reason: RefusalReason, advice?: string): string {
+  return advice === undefined ? `refuse:${reason}` : `refuse:${reason}:${advice}`;
+}
+
+function answer(picture: string): Promise<string> {
+  if (picture === 'fail') return Promise.reject(new Error('picture failed'));
+  const refusal = /^refuse:(\w+)(?::(.*))?$/.exec(picture);
+  if (refusal)
+    return Promise.reject(
+      new PictureRefused(refusal[1] as RefusalReason, `camera ${refusal[1]}`, refusal[2]),
+    );
+  return Promise.resolve(picture);
+}
+
 /**
  * A camera for tests. Each picture is a text that `fakeDecoder` understands (`fakePicture`); queue them in
- * `pictures` (a string answers at once, `'fail'` rejects), or set `holdPictures` to answer by hand with
- * `releasePicture`.
+ * `pictures` (a string answers at once, `'fail'` rejects, `refused(reason)` refuses), or set
+ * `holdPictures` to answer by hand with `releasePicture`.
  */
 export class FakeCamera implements CameraService {
   readonly previews: FakePreview[] = [];
@@ -107,15 +129,13 @@ export class FakeCamera implements CameraService {
 
   nextPicture(): Promise<string> {
     if (this.holdPictures) return new Promise((resolve, reject) => this.held.push({ resolve, reject }));
-    const picture = this.pictures.shift() ?? this.defaultPicture;
-    return picture === 'fail' ? Promise.reject(new Error('picture failed')) : Promise.resolve(picture);
+    return answer(this.pictures.shift() ?? this.defaultPicture);
   }
 
   releasePicture(picture: string): void {
     const next = this.held.shift();
     if (!next) throw new Error('no picture is waiting');
-    if (picture === 'fail') next.reject(new Error('picture failed'));
-    else next.resolve(picture);
+    answer(picture).then(next.resolve, next.reject);
   }
 }
 

@@ -8,6 +8,7 @@ import type { Files } from './files';
 import type { KeyValueStore } from './kv-store';
 
 export type * from './camera';
+export { PictureRefused } from './camera';
 export type * from './chrome';
 export type * from './debug-log';
 export type * from './decoder';

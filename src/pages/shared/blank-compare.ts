@@ -10,7 +10,7 @@ import {
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
-import { captureReading, colourRead, type PictureReading } from '../../app/sampling';
+import { colourRead, type PictureReading, readingFor } from '../../app/sampling';
 import type { ProfileRecord } from '../../storage/profile';
 import { type HelpContent, HelpPopup } from './help-popup';
 import { MeasurePreview, measureLayout, openProfile } from './measure';
@@ -60,6 +60,7 @@ export abstract class BlankCompareBase extends Page {
   /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
   selected_curve = '';
   infoLine = '';
+  override readonly showsPreview = true;
   currentBlank: ColourSample | undefined = undefined;
   storedBlank: ColourSample | undefined = undefined;
   /** The current blank against the stored one; undefined until both are there. */
@@ -94,7 +95,7 @@ export abstract class BlankCompareBase extends Page {
 
   /** "GET COLOUR": one picture per press, no gate. */
   getColour(): void {
-    void captureReading().then((reading) => {
+    void readingFor(this).then((reading) => {
       if (reading) this.imageProc(reading);
     });
   }

@@ -13,7 +13,7 @@ import {
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
-import { captureReading, colourRead, type PictureReading } from '../../app/sampling';
+import { colourRead, type PictureReading, readingFor } from '../../app/sampling';
 import { localIsoTime } from '../../storage/local-time';
 import type { ProfileRecord } from '../../storage/profile';
 import { newResultRecord } from '../../storage/result-record';
@@ -66,6 +66,7 @@ export abstract class DetectBase extends Page {
   /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
   selected_curve = '';
   infoLine = '';
+  override readonly showsPreview = true;
   canPress = false;
   sample: ColourSample | undefined = undefined;
   detected = '';
@@ -112,7 +113,7 @@ export abstract class DetectBase extends Page {
   /** "GET COLOUR": ignored during the first second, then one picture per press. */
   getColour(): void {
     if (!this.canPress) return;
-    void captureReading().then((reading) => {
+    void readingFor(this).then((reading) => {
       if (reading) this.imageProc(reading);
     });
   }

@@ -12,6 +12,9 @@ import './measure.css';
  * opened with, their life beside the camera preview, and their layout.
  */
 
+/** The notch's inset at the top of the window; 0 on a phone without one. */
+const SAFE_AREA_TOP = 'env(safe-area-inset-top, 0px)';
+
 /** Lets the screen finish its entrance before the camera preview is laid over it. */
 export const CAMERA_STEP_DELAY_MS = 500;
 
@@ -43,14 +46,15 @@ export async function openProfile(listName: ListName, name: string): Promise<Ope
 
 /**
  * Where the screen's controls may begin so that the camera preview, which lies in front of the app's
- * content, never hides them: below the preview's lower edge, measured from the top of `content`.
+ * content, never hides them: below the preview's lower edge, measured from the top of `content`. The
+ * preview lies inside the safe area, so a notch's inset moves its edge down as much.
  */
 export function setControlsClearOfPreview(page: HTMLElement): void {
   const opts = GlobalValues.cameraPreviewOpts;
   const content = page.querySelector('ion-content');
   if (!opts || !content) return;
-  const clear = opts.y + opts.height - content.getBoundingClientRect().top;
-  page.style.setProperty('--preview-clear', `${Math.max(0, Math.ceil(clear))}px`);
+  const clear = Math.ceil(opts.y + opts.height - content.getBoundingClientRect().top);
+  page.style.setProperty('--preview-clear', `max(0px, calc(${clear}px + ${SAFE_AREA_TOP}))`);
 }
 
 export interface MeasurePreviewOptions {

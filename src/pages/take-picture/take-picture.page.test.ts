@@ -4,7 +4,7 @@ import { GlobalValues } from '../../app/global-values';
 import { installNavigator, type Navigator } from '../../app/nav';
 import { type Fakes, mount, notify, useScreenFakes } from '../../app/testing';
 import type { PromptAnswer } from '../../platform';
-import { fakeDevice, fakePicture } from '../../platform/fakes';
+import { fakeDevice, fakePicture, refused } from '../../platform/fakes';
 import { newDataPoint, type ProfileRecord } from '../../storage/profile';
 import { capturedProfile } from '../../storage/profile.testing';
 import type { TakePicturePage } from './take-picture.page';
@@ -136,7 +136,10 @@ describe('layout', () => {
     ['a taller window', false, 800, '408px'],
   ])('on %s keeps the controls below the preview', async (_label, ios, height, shown) => {
     await open({}, { device: fakeDevice({ ios, width: 360, height }) });
-    expect(el.querySelector<HTMLElement>('.take-picture-controls')!.style.height).toBe(shown);
+    // The style sheet makes the smaller of the two the height (less a notch's inset, which jsdom has not).
+    const style = el.querySelector<HTMLElement>('.take-picture-controls')!.style;
+    const px = (name: string) => Number.parseFloat(style.getPropertyValue(name));
+    expect(`${Math.min(px('--controls-share'), px('--below-preview'))}px`).toBe(shown);
   });
 });
 
@@ -484,6 +487,122 @@ describe('the camera preview', () => {
     expect(hidden(popup)).toBe(true);
     expect(fakes.camera.allCalls).toEqual(['0:start', '0:hide', '0:show']);
     expect(GlobalValues.cameraShowing).toBe(true);
+  });
+});
+
+describe('a camera that gives no picture', () => {
+  it.each([
+    ['still starts', refused('starting'), 'Camera starting', /^Wait until the camera picture shows/],
+    ['stopped', refused('stopped'), 'Camera stopped', /Restart camera/],
+    [
+      'cannot start',
+      refused('unavailable', 'Allow camera access, then restart it.'),
+      'Camera unavailable',
+      /^Allow camera access, then restart it\.$/,
+    ],
+  ])(
+    '"GET COLOUR" on a camera that %s says so and what to do; nothing else changes',
+    async (_l, picture, title, says) => {
+      await open();
+      const html = el.innerHTML;
+      fakes.camera.pictures.push(picture);
+      control('GET COLOUR').click();
+      await settle();
+      expect(fakes.dialogs.openDialogs).toEqual([
+        { kind: 'alert', title, subTitle: expect.stringMatching(says), button: 'OK' },
+      ]);
+      fakes.dialogs.answer();
+      await settle();
+      expect(el.innerHTML).toBe(html);
+      expect(el.imagesData).toEqual([newDataPoint(), newDataPoint(), newDataPoint()]);
+      await capture([1, 2, 3], DONE('0'));
+      expect(currentCircle()).toBe(1);
+    },
+  );
+
+  it('"GET COLOUR" with no preview at all says the camera is not started', async () => {
+    await open({}, { camera: false });
+    control('GET COLOUR').click();
+    await settle();
+    expect(fakes.dialogs.openDialogs).toMatchObject([
+      { kind: 'alert', title: 'Camera not started', button: 'OK' },
+    ]);
+  });
+
+  it('the picture on entry refused is only logged; a press while it waits is told why', async () => {
+    await open({}, { camera: false });
+    fakes.camera.pictures.push(refused('starting'));
+    notify(el, 'ionViewDidEnter');
+    await settle();
+    expect(fakes.dialogs.calls).toEqual([]);
+    expect(fakes.log.lines).toEqual([expect.stringContaining('takePicture error')]);
+
+    await GlobalValues.stopCamera();
+    fakes.camera.holdPictures = true;
+    notify(el, 'ionViewDidEnter');
+    control('GET COLOUR').click();
+    await settle();
+    expect(fakes.camera.previews[1].calls).toEqual(['start', 'takePicture']);
+    fakes.camera.releasePicture(refused('starting'));
+    await settle();
+    expect(fakes.dialogs.openDialogs).toMatchObject([{ kind: 'alert', title: 'Camera starting' }]);
+  });
+});
+
+describe('a screen that has been left', () => {
+  it('drops a picture that arrives after it left, and says nothing of a refusal then', async () => {
+    await open();
+    fakes.camera.holdPictures = true;
+    control('GET COLOUR').click();
+    await settle();
+    notify(el, 'ionViewWillLeave');
+    fakes.camera.releasePicture(fakePicture(9, 9, 9));
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.dialogs.calls).toEqual([]);
+    expect(fill(0)).toBe('');
+
+    notify(el, 'ionViewDidEnter');
+    control('GET COLOUR').click();
+    await settle();
+    notify(el, 'ionViewWillLeave');
+    fakes.camera.releasePicture(refused('stopped'));
+    await settle();
+    expect(fakes.dialogs.calls).toEqual([]);
+  });
+
+  it('opens no prompt when it left while the colour alert was open', async () => {
+    await open();
+    fakes.camera.pictures.push(fakePicture(9, 9, 9));
+    control('GET COLOUR').click();
+    await settle();
+    notify(el, 'ionViewWillLeave');
+    fakes.dialogs.answer();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.dialogs.calls.map((c) => c.kind)).toEqual(['nativeAlert']);
+    expect(currentCircle()).toBe(0);
+  });
+});
+
+describe('the forward mark', () => {
+  it('ends when the screen is back on top: going back then stops the preview', async () => {
+    await open();
+    el.toNext();
+    notify(el, 'ionViewWillLeave');
+    await vi.advanceTimersByTimeAsync(300);
+    notify(el, 'ionViewDidEnter');
+    await vi.advanceTimersByTimeAsync(300);
+    notify(el, 'ionViewWillLeave');
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:hide', '0:show', '0:stop']);
+    expect(GlobalValues.cameraPreview).toBeUndefined();
+  });
+
+  it('a screen removed from the stack leaves no preview behind, whatever its mark', async () => {
+    await open();
+    el.toNext();
+    notify(el, 'ionViewWillLeave');
+    el.remove();
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:hide', '0:stop']);
   });
 });
 

@@ -3,7 +3,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { parseConcentration, plainDecimal, swatchColour } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
-import { captureReading, colourRead, type PictureReading } from '../../app/sampling';
+import { captureFor, colourRead, type PictureReading, tellCameraTrouble } from '../../app/sampling';
 import { platform } from '../../platform';
 import { type DataPoint, newDataPoint, type ProfileRecord } from '../../storage/profile';
 import { rgbHelp } from '../shared/help';
@@ -59,6 +59,7 @@ export class TakePicturePage extends Page {
   profileType = 'absorbance';
   /** The finishing button; once shown it stays, and the help button is gone. */
   finishShown = false;
+  override readonly showsPreview = true;
   /** The last picture's colour at the aim was uneven. */
   uneven = false;
   readonly help = new HelpPopup(this, { hidesPreview: true });
@@ -68,10 +69,11 @@ export class TakePicturePage extends Page {
   /** Which circles have a colour read; the points keep only their stored fields. */
   private sampled: boolean[] = [];
   /**
-   * True from a picture request until its alert and prompt are over. A second "GET COLOUR" in that time
-   * would ask twice for one standard and advance past the next one, leaving it uncaptured.
+   * Set from a picture request until its alert and prompt are over. A second "GET COLOUR" in that time
+   * would ask twice for one standard and advance past the next one, leaving it uncaptured; instead it
+   * makes sure the user hears why, should the picture not come (`tell`).
    */
-  private capturing = false;
+  private capturing: { tell: boolean } | undefined = undefined;
   /** True while the push of the curve review screen runs, so a double tap does not push two of them. */
   private pushing = false;
 
@@ -91,9 +93,10 @@ export class TakePicturePage extends Page {
 
   override ionViewDidEnter(): void {
     if (GlobalValues.cameraPreview === undefined) {
-      // Not awaited: the first picture is asked for at once, and counts only if the preview gives one.
+      // Not awaited: the first picture is asked for at once and waits for the camera's first frame; a
+      // camera that gives none is only logged, since the user asked for nothing yet.
       void GlobalValues.startCamera();
-      void this.getColour();
+      void this.getColour({ tell: false });
     } else {
       void GlobalValues.showCamera();
     }
@@ -103,19 +106,33 @@ export class TakePicturePage extends Page {
     if (!this.isToNext) void GlobalValues.stopCamera();
   }
 
+  /** Off the stack, the flow that needed the preview is over, however soon after a forward push. */
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    void GlobalValues.stopCamera();
+  }
+
   takeSample(index: number): void {
     this.tmp_processingpic = index;
   }
 
-  /** One picture for the current circle, its values shown, then its concentration asked for. */
-  async getColour(): Promise<void> {
-    if (this.capturing) return;
-    this.capturing = true;
+  /**
+   * One picture for the current circle, its values shown, then its concentration asked for. When the
+   * camera gives none, the user is told why and what to do, unless `tell` is false.
+   */
+  async getColour({ tell = true } = {}): Promise<void> {
+    if (this.capturing) {
+      if (tell) this.capturing.tell = true;
+      return;
+    }
+    const request = { tell };
+    this.capturing = request;
     try {
-      const reading = await captureReading();
-      if (reading) await this.imageProc(reading);
+      const got = await captureFor(this);
+      if (got && 'reading' in got) await this.imageProc(got.reading);
+      else if (got && 'trouble' in got && request.tell) await tellCameraTrouble(got.trouble, this);
     } finally {
-      this.capturing = false;
+      this.capturing = undefined;
     }
   }
 
@@ -124,6 +141,7 @@ export class TakePicturePage extends Page {
    * profile that reads an area takes the mean of the square around the sampled pixel.
    */
   async imageProc(picture: PictureReading): Promise<void> {
+    if (this.hasLeft) return;
     const sample = colourRead(picture, this.dataparas?.areaReading);
     this.uneven = picture.uneven;
     const index = this.tmp_processingpic;
@@ -144,7 +162,8 @@ export class TakePicturePage extends Page {
       platform().log.write('nativeAlert error:', err);
       return;
     }
-    if (!(await this.sleep(ALERT_TO_PROMPT_MS))) return;
+    // The user may have left while the alert was open (the browser's back): no prompt over another screen.
+    if (!(await this.sleep(ALERT_TO_PROMPT_MS)) || this.hasLeft) return;
     await this.popConInput(true);
   }
 
@@ -194,14 +213,18 @@ export class TakePicturePage extends Page {
   }
 
   /**
-   * Height of the controls: the lower 51% of the window, less whatever the preview's rectangle reaches
-   * into it (a taller title bar pushes the preview down), since nothing under the preview can be seen.
+   * Height of the controls (laid out by the style sheet): the lower 51% of the window, less whatever the
+   * preview's rectangle reaches into it (a taller title bar, or a notch's inset, pushes the preview down),
+   * since nothing under the preview can be seen.
    */
-  private controlsHeight(): number {
+  private controlsHeight(): { '--controls-share': string; '--below-preview': string } {
     const { height } = platform().device.innerSize();
     const opts = GlobalValues.cameraPreviewOpts;
     const previewBottom = opts ? opts.y + opts.height : 0;
-    return Math.max(0, Math.min(height * CONTROLS_SHARE, height - previewBottom));
+    return {
+      '--controls-share': `${height * CONTROLS_SHARE}px`,
+      '--below-preview': `${Math.max(0, height - previewBottom)}px`,
+    };
   }
 
   override render() {
@@ -213,7 +236,7 @@ export class TakePicturePage extends Page {
     return html`
       ${titleBar('New Profile')}
       <ion-content class="take-picture-content" scroll-y="false">
-        <div class="take-picture-controls" style=${styleMap({ height: `${this.controlsHeight()}px` })}>
+        <div class="take-picture-controls" style=${styleMap(this.controlsHeight())}>
           <div class="take-picture-circles">
             ${this.imagesData.map(
               (point, i) => html`<button

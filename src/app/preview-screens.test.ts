@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { GlobalValues } from './global-values';
+import { keepPreviewToItsScreens, type PreviewNav } from './preview-screens';
+import { installFakes } from './testing';
+
+/** The stack as far as the guard sees it: a top screen, the swipe back, and its change event. */
+function fakeNav(swipeOfTheLook: boolean) {
+  const events = new EventTarget();
+  const nav = {
+    swipeGesture: swipeOfTheLook,
+    top: undefined as { showsPreview?: boolean } | undefined,
+    getActive: () => Promise.resolve(nav.top === undefined ? undefined : { element: nav.top }),
+    addEventListener: events.addEventListener.bind(events),
+  };
+  /** Brings `screen` to the top, as a finished move of the stack does. */
+  const settleOn = async (screen: { showsPreview?: boolean }) => {
+    nav.top = screen;
+    events.dispatchEvent(new Event('ionNavDidChange'));
+    // The guard asks the stack for its top screen, which answers asynchronously.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { nav, settleOn };
+}
+
+const previewScreen = { showsPreview: true };
+const plainScreen = {};
+
+describe('the preview kept to its screens', () => {
+  it.each([
+    { look: true, screen: previewScreen, swipe: false, calls: ['0:start'] },
+    { look: true, screen: plainScreen, swipe: true, calls: ['0:start', '0:hide'] },
+    { look: false, screen: previewScreen, swipe: false, calls: ['0:start'] },
+    { look: false, screen: plainScreen, swipe: false, calls: ['0:start', '0:hide'] },
+  ])('swipe of the look $look, on top $screen: swipe back $swipe, preview calls $calls', async (c) => {
+    const { camera } = installFakes();
+    await GlobalValues.startCamera();
+    const { nav, settleOn } = fakeNav(c.look);
+    keepPreviewToItsScreens(nav as unknown as PreviewNav);
+    await settleOn(c.screen);
+    expect(nav.swipeGesture).toBe(c.swipe);
+    expect(camera.allCalls).toEqual(c.calls);
+    // The stopped state is the screens' business: a hidden preview keeps running, cameraShowing untouched.
+    expect(GlobalValues.cameraShowing).toBe(false);
+  });
+
+  it('gives the swipe back as the look has it once a screen without a preview is on top again', async () => {
+    installFakes();
+    const { nav, settleOn } = fakeNav(true);
+    keepPreviewToItsScreens(nav as unknown as PreviewNav);
+    await settleOn(plainScreen);
+    await settleOn(previewScreen);
+    expect(nav.swipeGesture).toBe(false);
+    await settleOn(plainScreen);
+    expect(nav.swipeGesture).toBe(true);
+  });
+});
