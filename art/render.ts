@@ -23,6 +23,8 @@ const PICTURES: ReadonlyArray<{ svg: string; png: string; scale: number; smooth?
   { svg: '06blankcompare.svg', png: 'media/06blankcompare.png', scale: 2 },
   // The manifest promises exactly 512x512.
   { svg: 'logo.svg', png: 'imgs/logo.png', scale: 1 },
+  { svg: 'logo.svg', png: 'imgs/logo-192.png', scale: 192 / 512 },
+  { svg: 'logo.svg', png: 'imgs/apple-touch-icon.png', scale: 180 / 512 },
 ];
 
 function size(svg: string): { width: number; height: number } {

@@ -15,7 +15,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { MyApp } from './app/my-app';
-import { prefetchWhenIdle } from './app/prefetch';
+import { afterFirstScreen, prefetchWhenIdle } from './app/prefetch';
 import { installPlatform } from './platform';
 import { browserPlatform } from './platform/browser';
 import { BROWSER_STORE_NAMES } from './storage/keys';
@@ -39,3 +39,5 @@ installPlatform(browserPlatform(BROWSER_STORE_NAMES));
 // Defined last, so the root component starts with the services in place.
 customElements.define('my-app', MyApp);
 prefetchWhenIdle();
+// The offline worker and its update watch are of no use to the first screen: they come after it.
+afterFirstScreen(() => void import('./app/update').then((update) => update.watchAppUpdates()));

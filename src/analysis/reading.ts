@@ -74,7 +74,8 @@ export function seriesStats(x: readonly number[], series: Readonly<ResponseSerie
 }
 
 /** No channel: nothing is fitted, so every figure is NaN. */
-const NO_STATS: CalibrationStats = calibrationStats([], []);
+// Marked pure so that a screen importing any one analysis function does not bring these figures along.
+const NO_STATS: CalibrationStats = /* @__PURE__ */ calibrationStats([], []);
 
 /**
  * A sample read against a profile in its chosen channel. The concentration is the one the detection

@@ -19,15 +19,23 @@ function whenIdle(win: IdleHost, run: () => void): void {
 }
 
 /**
- * Fetches every screen loaded on demand once the first screen has been shown and the browser has time to
- * spare, so that the start does not wait for their code and no later push waits for the network either.
- * The first screen counts as shown one frame after it has entered.
+ * Runs `run` once the first screen has been shown and the browser has time to spare: work the first
+ * screen does not need waits for it, so the start does not. The first screen counts as shown one frame
+ * after it has entered.
  */
-export function prefetchWhenIdle(win: IdleHost = window): void {
+export function afterFirstScreen(run: () => void, win: IdleHost = window): void {
   win.document.addEventListener(
     'ionViewDidEnter',
-    () => win.requestAnimationFrame(() => whenIdle(win, () => void ScreenRegistry.prefetch())),
+    () => win.requestAnimationFrame(() => whenIdle(win, run)),
     // The stack's notifications do not bubble: heard on their way down.
     { capture: true, once: true },
   );
+}
+
+/**
+ * Fetches every screen loaded on demand after the first screen, so that no later push waits for the
+ * network either.
+ */
+export function prefetchWhenIdle(win: IdleHost = window): void {
+  afterFirstScreen(() => void ScreenRegistry.prefetch(), win);
 }

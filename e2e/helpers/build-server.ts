@@ -1,0 +1,97 @@
+/**
+ * Production builds of the app served by a small server of its own, for the tests of the offline worker:
+ * the server can switch, at the same address, to another build (a new version of the app), or go down
+ * (no network at all, even for the worker's own requests).
+ */
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { build, type Plugin } from 'vite';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+
+/** The name of the meta tag that says which build a page came from. */
+export const BUILD_MARK = 'colorimeter-build';
+
+/** Marks the start page with `label`, so that a test can tell the builds apart. */
+function markBuild(label: string): Plugin {
+  return {
+    name: 'test:mark-build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: BUILD_MARK, content: label }, injectTo: 'head' },
+    ],
+  };
+}
+
+/**
+ * A production build of the app into a folder of its own, its start page marked with `label`.
+ * `publicDir` replaces public/ (for a version whose pictures differ).
+ */
+export async function buildApp(label: string, publicDir?: string): Promise<string> {
+  process.env.NODE_ENV = 'production';
+  const outDir = mkdtempSync(join(tmpdir(), `colorimeter-${label}-`));
+  await build({
+    logLevel: 'warn',
+    mode: 'production',
+    plugins: [markBuild(label)],
+    ...(publicDir ? { publicDir } : {}),
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+export interface BuildServer {
+  url: string;
+  /** The build served from now on. */
+  serve(dir: string): void;
+  /** While down, every connection is dropped unanswered. */
+  down: boolean;
+  close(): Promise<void>;
+}
+
+/** Serves `dir` on a free port of 127.0.0.1 (a secure origin, so service workers run). */
+export async function startBuildServer(dir: string): Promise<BuildServer> {
+  let root = dir;
+  const server: Server = createServer((req, res) => {
+    if (state.down) {
+      req.socket.destroy();
+      return;
+    }
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = join(root, normalize(path === '/' ? 'index.html' : path.slice(1)));
+    if (!file.startsWith(root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const state: BuildServer = {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    serve(next) {
+      root = next;
+    },
+    down: false,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  return state;
+}
+
+/** Removes build folders made by `buildApp`. */
+export function removeBuilds(...dirs: string[]): void {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+}
