@@ -38,6 +38,8 @@ export {
   formatProfileInfo,
   intervalText,
   NEEDS_3_STANDARDS,
+  type ProfileInfo,
+  profileInfo,
   swatchText,
   type ValueLine,
   valueLine,

@@ -149,6 +149,18 @@ describe('importing a profiles file', () => {
     );
   });
 
+  it('keeps stored records that are no profile exactly in place, and asks nothing about their names', async () => {
+    const broken = { name: 'Iron', type: 0, data: 'lost' };
+    await fakes.kv.set(ABSORBANCE_KEY, [absorbance('Zinc'), broken]);
+    const { closing } = await runImport(file(entry(absorbance('Iron', 'new'))));
+    expect(closing).toMatchObject({ title: IMPORTED_TITLE, subTitle: '1 added.' });
+    expect(await fakes.kv.get(ABSORBANCE_KEY)).toEqual([
+      absorbance('Zinc'),
+      broken,
+      absorbance('Iron', 'new'),
+    ]);
+  });
+
   it('keeps a profile saved while the user was answering, and overwrites none it did not ask about', async () => {
     await fakes.kv.set(ABSORBANCE_KEY, [absorbance('Iron')]);
     fakes.files.picks.push(file(entry(absorbance('Iron', 'new')), entry(absorbance('Zinc', 'new'))));
@@ -180,9 +192,14 @@ describe('a file that is not imported', () => {
     await fakes.kv.set(ABSORBANCE_KEY, [absorbance('Old')]);
     const writes: string[] = [];
     const set = fakes.kv.set.bind(fakes.kv);
+    const update = fakes.kv.update.bind(fakes.kv);
     fakes.kv.set = (key, value) => {
       writes.push(key);
       return set(key, value);
+    };
+    fakes.kv.update = (key, change) => {
+      writes.push(key);
+      return update(key, change);
     };
     const { closing } = await runImport(text);
     expect(closing).toEqual({ kind: 'alert', title: IMPORT_REFUSED_TITLE, subTitle: message, button: 'OK' });
@@ -217,9 +234,9 @@ describe('a file that is not imported', () => {
   });
 
   it('tells which kind could not be stored, and what became of the other', async () => {
-    const set = fakes.kv.set.bind(fakes.kv);
-    fakes.kv.set = (key, value) =>
-      key === EMITTANCE_KEY ? Promise.reject(new Error('quota')) : set(key, value);
+    const update = fakes.kv.update.bind(fakes.kv);
+    fakes.kv.update = (key, change) =>
+      key === EMITTANCE_KEY ? Promise.reject(new Error('quota')) : update(key, change);
     const { closing } = await runImport(file(entry(absorbance('Iron')), entry(emittance('Glow'))));
     expect(closing).toMatchObject({
       title: NOT_STORED_TITLE,

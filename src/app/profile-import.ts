@@ -1,10 +1,16 @@
 import { platform } from '../platform';
 import { BookmarkHelper } from '../storage/bookmark-helper';
 import { listOfKind } from '../storage/keys';
-import { type ClashChoice, clashingNames, type ImportStep, planImport } from '../storage/name-clash';
+import {
+  type ClashChoice,
+  clashingNames,
+  type ImportStep,
+  planImportIntoStored,
+} from '../storage/name-clash';
 import type { ProfileRecord } from '../storage/profile';
 import { parseProfilesFile } from '../storage/profile-file';
 import { type KindName, PROFILE_KINDS } from '../storage/profile-kind';
+import { readProfiles } from '../storage/stored-profiles';
 
 /** What the file chooser offers: profiles files, as this app writes them. */
 export const PROFILES_ACCEPT = '.json,application/json';
@@ -63,8 +69,10 @@ export async function importProfiles(): Promise<void> {
   })).filter((each) => each.records.length > 0);
 
   for (const each of imports) {
-    const stored = await readList(each.kind);
-    if (!stored) return dialogs.alert(IMPORT_REFUSED_TITLE, LISTS_UNREAD_SUBTITLE, 'OK');
+    // The profiles the user can see on the list screen; records that are none take no name.
+    const read = await readProfiles(listOfKind(each.kind));
+    if (!('profiles' in read)) return dialogs.alert(IMPORT_REFUSED_TITLE, LISTS_UNREAD_SUBTITLE, 'OK');
+    const stored = read.profiles;
     const storedNames = new Set(stored.map((record) => record.name));
     for (const name of clashingNames(stored, each.records)) {
       each.choices.set(name, await askClash(each.kind, name, storedNames.has(name)));
@@ -73,11 +81,16 @@ export async function importProfiles(): Promise<void> {
 
   const failed: KindName[] = [];
   for (const each of imports) {
-    const written = await BookmarkHelper.updateBookmarks<ProfileRecord>(listOfKind(each.kind), (stored) => {
-      const plan = planImport(stored, each.records, (name) => each.choices.get(name) ?? UNASKED_CHOICE);
-      each.steps = plan.steps;
-      return plan.list;
-    });
+    const choiceFor = (name: string) => each.choices.get(name) ?? UNASKED_CHOICE;
+    const written = await BookmarkHelper.changeBookmarks<unknown>(
+      listOfKind(each.kind),
+      'importProfiles',
+      (stored) => {
+        const plan = planImportIntoStored(each.kind, stored, each.records, choiceFor);
+        each.steps = plan.steps;
+        return plan.list;
+      },
+    );
     if (!written) failed.push(each.kind);
   }
   const done = imports.filter((each) => !failed.includes(each.kind)).flatMap((each) => each.steps ?? []);
@@ -88,15 +101,6 @@ export async function importProfiles(): Promise<void> {
     done.length === 0 ? notStored : `${notStored} Of the others: ${importSummary(done)}`,
     'OK',
   );
-}
-
-/** The kind's list as stored now; undefined when it cannot be read. */
-async function readList(kind: KindName): Promise<ProfileRecord[] | undefined> {
-  let list: ProfileRecord[] | undefined;
-  await BookmarkHelper.getBookmarks<ProfileRecord>(listOfKind(kind), (stored) => {
-    list = stored;
-  });
-  return list;
 }
 
 /** Dismissing the question overwrites nothing: the import is skipped. */

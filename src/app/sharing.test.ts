@@ -44,6 +44,12 @@ describe('exporting profiles', () => {
     expect(profilesIn(saved.text)).toEqual(stored.map((record) => ({ kind: 'absorbance', record })));
   });
 
+  it('leaves out a stored record that is no profile, so that the file can be imported', async () => {
+    await fakes.kv.set(listKey(ABSORBANCE_LIST), [completeProfile('Iron'), { name: 'Broken' }]);
+    await exportProfilesOfKind('absorbance', NOW);
+    expect(profilesIn(fakes.files.saved[0].text).map((entry) => entry.record.name)).toEqual(['Iron']);
+  });
+
   it('hands over one profile alone, under its name', async () => {
     const record = completeProfile('Glow 2', { type: 1 });
     await exportProfile('emittance', record, NOW);

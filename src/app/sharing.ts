@@ -1,6 +1,5 @@
 import { responseSeries } from '../analysis';
 import { platform, type SaveOutcome } from '../platform';
-import { BookmarkHelper } from '../storage/bookmark-helper';
 import { resultsCsv, standardsCsv } from '../storage/csv';
 import { profileFileName, profilesFileName, resultsFileName, standardsFileName } from '../storage/file-names';
 import { listOfKind } from '../storage/keys';
@@ -8,6 +7,7 @@ import type { ProfileRecord } from '../storage/profile';
 import { exportProfiles } from '../storage/profile-file';
 import { type KindName, typeOfKind } from '../storage/profile-kind';
 import type { ResultRecord } from '../storage/result-record';
+import { readProfiles } from '../storage/stored-profiles';
 
 /*
  * Taking the work off the device: profiles as a profiles file, a profile's standards and its readings as
@@ -50,14 +50,13 @@ export async function exportProfilesOfKind(
   kind: KindName,
   now = new Date(),
 ): Promise<SaveOutcome | undefined> {
-  let records: ProfileRecord[] | undefined;
-  await BookmarkHelper.getBookmarks<ProfileRecord>(listOfKind(kind), (list) => {
-    records = list;
-  });
-  if (!records) {
+  // Well-formed profiles only: a file holding a damaged record would be refused whole on import.
+  const read = await readProfiles(listOfKind(kind));
+  if (!('profiles' in read)) {
     await platform().dialogs.alert(SAVE_FAILED_TITLE, LIST_UNREAD_SUBTITLE, 'OK');
     return undefined;
   }
+  const records = read.profiles;
   if (records.length === 0) {
     await platform().dialogs.alert(NOTHING_TO_EXPORT_TITLE, `No ${kind} profile is stored.`, 'OK');
     return undefined;

@@ -7,6 +7,7 @@ import {
   fakeDecoder,
   fakeDevice,
   MemoryLog,
+  MemoryMirror,
   MemoryStore,
 } from '../platform/fakes';
 import { installPlatform, type Platform } from '../platform/index';
@@ -18,6 +19,7 @@ import { installNavigator } from './nav';
 /** Fresh fakes of every device service and of the screen stack, installed for one test. */
 export function installFakes(device = fakeDevice()) {
   const kv = new MemoryStore();
+  const mirror = new MemoryMirror();
   const camera = new FakeCamera();
   const dialogs = new FakeDialogs();
   const log = new MemoryLog();
@@ -26,6 +28,7 @@ export function installFakes(device = fakeDevice()) {
   const services: Platform = {
     ready: () => Promise.resolve(),
     kv,
+    mirror,
     device,
     statusBar: browserStatusBar,
     splash: browserSplashScreen,
@@ -41,7 +44,7 @@ export function installFakes(device = fakeDevice()) {
   GlobalValues.cameraPreview = undefined;
   GlobalValues.cameraShowing = false;
   GlobalValues.fillPreviewOpts(device);
-  return { services, kv, camera, dialogs, files, log, nav: navigator };
+  return { services, kv, mirror, camera, dialogs, files, log, nav: navigator };
 }
 
 export type Fakes = ReturnType<typeof installFakes>;

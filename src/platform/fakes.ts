@@ -15,7 +15,8 @@ import type { PictureDecoder, PixelRgba } from './decoder';
 import type { DeviceInfo } from './device';
 import type { Dialogs, PromptAnswer } from './dialogs';
 import type { Files, SaveOutcome } from './files';
-import type { KeyValueStore, StoredValue } from './kv-store';
+import { type KeyValueStore, type StoredValue, StoreUnavailableError } from './kv-store';
+import type { MirrorStore } from './mirror-store';
 
 /** In-memory store; values are cloned like IndexedDB does, so callers never share them. */
 export class MemoryStore implements KeyValueStore {
@@ -23,14 +24,42 @@ export class MemoryStore implements KeyValueStore {
   /** Set to make the next reads or writes fail, as a broken device store would. */
   failGets = false;
   failSets = false;
+  /** Set to make every operation fail as a store that cannot be used at all (private mode) does. */
+  unavailable = false;
   async get(key: string): Promise<StoredValue | undefined> {
+    this.checkAvailable();
     if (this.failGets) throw new Error(`read of ${key} failed`);
     const value = this.values.get(key);
     return value === undefined ? undefined : structuredClone(value);
   }
   async set(key: string, value: StoredValue): Promise<void> {
+    this.checkAvailable();
     if (this.failSets) throw new Error(`write of ${key} failed`);
     this.values.set(key, structuredClone(value));
+  }
+  async update(key: string, change: (old: StoredValue | undefined) => StoredValue): Promise<void> {
+    this.checkAvailable();
+    if (this.failGets) throw new Error(`read of ${key} failed`);
+    if (this.failSets) throw new Error(`write of ${key} failed`);
+    const old = this.values.get(key);
+    this.values.set(key, structuredClone(change(old === undefined ? undefined : structuredClone(old))));
+  }
+  private checkAvailable(): void {
+    if (this.unavailable) throw new StoreUnavailableError('no storage in this mode');
+  }
+}
+
+/** In-memory mirror; set `refuse` to make it keep and give nothing, as blocked storage does. */
+export class MemoryMirror implements MirrorStore {
+  readonly values = new Map<string, string>();
+  refuse = false;
+  read(key: string): string | undefined {
+    return this.refuse ? undefined : this.values.get(key);
+  }
+  write(key: string, value: string): boolean {
+    if (this.refuse) return false;
+    this.values.set(key, value);
+    return true;
   }
 }
 

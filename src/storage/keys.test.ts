@@ -4,6 +4,7 @@ import {
   BROWSER_STORE_NAMES,
   EMITTANCE_LIST,
   FIRST_RUN_KEY,
+  FIRST_RUN_MIRROR_KEY,
   listKey,
   RESULTS_LIST,
 } from './keys';
@@ -18,6 +19,11 @@ describe('where the data on a device is stored', () => {
     ['the results log', listKey(RESULTS_LIST), 'bm_results'],
     ['the IndexedDB database', BROWSER_STORE_NAMES.database, 'colorimeter'],
     ['the IndexedDB object store', BROWSER_STORE_NAMES.store, 'keyvalue'],
+    [
+      "the first-run flag's copy in localStorage",
+      FIRST_RUN_MIRROR_KEY,
+      'colorimeter.inited_tolventemplate_v1',
+    ],
   ])('%s: %s', (_what, name, stored) => {
     expect(name).toBe(stored);
   });

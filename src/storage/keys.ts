@@ -3,7 +3,7 @@
  * web app keeps that store. These are the names the data on users' devices already carries: renaming one
  * loses that data.
  */
-import type { KeyValueStore } from '../platform';
+import type { KeyValueStore, MirrorStore } from '../platform';
 import type { KindName } from './profile-kind';
 
 /** The web app's store: one IndexedDB database holding one object store, keyed by the keys below. */
@@ -20,8 +20,28 @@ export function isFirstStart(flag: unknown): boolean {
   return flag === undefined || flag === null || flag === false || flag === 0 || flag === '';
 }
 
-/** Stores the acceptance of the agreement; the next start opens at home. */
-export function markAgreementAccepted(kv: KeyValueStore): Promise<void> {
+/**
+ * The first-run flag's copy in the mirror store (the web app's `localStorage`), which start-up reads at
+ * once instead of waiting for the key-value store. Value: `FIRST_RUN_MIRRORED` once the agreement has
+ * been accepted; absent otherwise. The flag in the key-value store stays the one that counts: an absent
+ * copy is read from there, and written when the flag says accepted.
+ */
+export const FIRST_RUN_MIRROR_KEY = 'colorimeter.inited_tolventemplate_v1';
+export const FIRST_RUN_MIRRORED = 'true';
+
+/** True when the mirror says the agreement was accepted. */
+export function mirroredAccepted(mirror: MirrorStore): boolean {
+  return mirror.read(FIRST_RUN_MIRROR_KEY) === FIRST_RUN_MIRRORED;
+}
+
+/** Copies an accepted agreement into the mirror. */
+export function mirrorAccepted(mirror: MirrorStore): void {
+  mirror.write(FIRST_RUN_MIRROR_KEY, FIRST_RUN_MIRRORED);
+}
+
+/** Stores the acceptance of the agreement, and its copy in the mirror; the next start opens at home. */
+export function markAgreementAccepted(kv: KeyValueStore, mirror: MirrorStore): Promise<void> {
+  mirrorAccepted(mirror);
   return kv.set(FIRST_RUN_KEY, true);
 }
 

@@ -38,6 +38,9 @@ describe('the readings of one profile', () => {
       reading({ time: at(0), concentration: 2 }),
     ];
     expect(resultsOfProfile(log, 'Iron', 'absorbance')).toEqual([log[4], log[0]]);
+    // A damaged entry of the log is nobody's reading.
+    const damaged = [null, ...log] as unknown as typeof log;
+    expect(resultsOfProfile(damaged, 'Iron', 'absorbance')).toEqual([log[4], log[0]]);
     expect(resultsOfProfile(log, 'Zinc', 'absorbance')).toEqual([]);
   });
 
@@ -59,6 +62,13 @@ describe('removing readings', () => {
     const log = (await kv.get(KEY)) as ReturnType<typeof reading>[];
     expect(log.map((r) => r.time)).toEqual([at(1), unread.time, at(3)]);
     expect(log[1].concentration).toBeNaN();
+  });
+
+  it('passes over a damaged entry of the log, which stays as stored', async () => {
+    await kv.set(KEY, [null, reading({ time: at(1) }), reading({ time: at(2) })]);
+    expect(await removeResult(reading({ time: at(2) }))).toBe(true);
+    expect(await removeResultsOf('Zinc', 'absorbance')).toBe(true);
+    expect(await kv.get(KEY)).toEqual([null, reading({ time: at(1) })]);
   });
 
   it('leaves the log as it is for a reading that is gone already', async () => {

@@ -14,9 +14,12 @@ export function logResult(result: Readonly<ResultRecord>): Promise<boolean> {
   return BookmarkHelper.addBookmark(RESULTS_LIST, result);
 }
 
-/** Whether a reading was taken with the profile of this exact name and kind. */
+/**
+ * Whether a reading was taken with the profile of this exact name and kind. A damaged entry of the log
+ * (not a record at all) belongs to no profile: it is never shown, and stays as stored.
+ */
 export function isResultOf(result: Readonly<ResultRecord>, profile: string, kind: KindName): boolean {
-  return result.profile === profile && result.kind === kind;
+  return typeof result === 'object' && result !== null && result.profile === profile && result.kind === kind;
 }
 
 /**
@@ -33,6 +36,7 @@ export function resultsOfProfile(
 
 /** Member by member the same reading; NaN equals NaN, as a stored NaN reads back. */
 export function sameResult(a: Readonly<ResultRecord>, b: Readonly<ResultRecord>): boolean {
+  if (typeof a !== 'object' || a === null) return false;
   return RESULT_FIELDS.every((field) => Object.is(a[field], b[field]));
 }
 
@@ -50,7 +54,7 @@ export async function readResultsOf(profile: string, kind: KindName): Promise<Re
  * goes. Resolves true once written (also when it was gone already), false when it could not be.
  */
 export function removeResult(result: Readonly<ResultRecord>): Promise<boolean> {
-  return BookmarkHelper.updateBookmarks<ResultRecord>(RESULTS_LIST, (log) => {
+  return BookmarkHelper.changeBookmarks<ResultRecord>(RESULTS_LIST, 'removeResult', (log) => {
     const at = log.findIndex((stored) => sameResult(stored, result));
     return at < 0 ? log : [...log.slice(0, at), ...log.slice(at + 1)];
   });
@@ -58,7 +62,7 @@ export function removeResult(result: Readonly<ResultRecord>): Promise<boolean> {
 
 /** Removes every reading of the profile of this exact name and kind. */
 export function removeResultsOf(profile: string, kind: KindName): Promise<boolean> {
-  return BookmarkHelper.updateBookmarks<ResultRecord>(RESULTS_LIST, (log) =>
+  return BookmarkHelper.changeBookmarks<ResultRecord>(RESULTS_LIST, 'removeResultsOf', (log) =>
     log.filter((result) => !isResultOf(result, profile, kind)),
   );
 }

@@ -24,7 +24,7 @@ export class AgreePage extends Page {
       return;
     }
     // Not awaited: the home screen opens at once. A failed write only means the next start asks again.
-    markAgreementAccepted(platform().kv).catch((err: unknown) =>
+    markAgreementAccepted(platform().kv, platform().mirror).catch((err: unknown) =>
       platform().log.write('first-run flag could not be stored:', err),
     );
     void this.pushScreen('HomePage');

@@ -8,6 +8,7 @@ import {
   flagWarning,
   formatDetectedConcentration,
   intervalText,
+  type ProfileInfo,
   type ProfileReading,
   readingOf,
 } from '../../analysis';
@@ -50,7 +51,7 @@ export interface DetectKind {
  */
 export abstract class DetectBase extends Page {
   static override properties = {
-    infoLine: { state: true },
+    info: { state: true },
     sample: { state: true },
     detected: { state: true },
     reading: { state: true },
@@ -65,7 +66,8 @@ export abstract class DetectBase extends Page {
   profile: ProfileRecord | undefined = undefined;
   /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
   selected_curve = '';
-  infoLine = '';
+  /** The lines about the profile's chosen channel; undefined until found or when it names none. */
+  info: ProfileInfo | undefined = undefined;
   override readonly showsPreview = true;
   canPress = false;
   sample: ColourSample | undefined = undefined;
@@ -95,8 +97,7 @@ export abstract class DetectBase extends Page {
   override ionViewDidLoad(): void {
     this.sampleName = this.name ?? '';
     void openProfile(this.kind.profile.listName, this.sampleName).then((opened) => {
-      if (opened)
-        ({ record: this.profile, selected_curve: this.selected_curve, infoLine: this.infoLine } = opened);
+      if (opened) ({ record: this.profile, selected_curve: this.selected_curve, info: this.info } = opened);
     });
     this.later(GET_COLOUR_ACCEPTED_AFTER_MS, () => {
       this.canPress = true;
@@ -202,7 +203,8 @@ export abstract class DetectBase extends Page {
         </ion-button>
       `,
       controlsClass: 'detect-controls',
-      infoLine: this.infoLine,
+      name: this.sampleName,
+      info: this.info,
       shown: html`
         ${areaNote(this.profile?.areaReading)}
         ${swatchBand(this.sample, 'sample-colour')}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, notify, settle, useScreenFakes } from '../../app/testing';
 import type { ProfileRecord, ProfileType } from '../../storage/profile';
 import { dataPoint, savedProfile } from '../../storage/profile.testing';
@@ -74,6 +74,38 @@ async function openList(kind: (typeof KINDS)[number], stored: ProfileRecord[] | 
 }
 
 describe.each(KINDS)('$tag', (kind) => {
+  it('lists the well-formed profiles around records that are not, and a delete keeps those exactly', async () => {
+    const broken = [null, { ...record('Iron', kind.type), data: [null] }, { name: 3 }, 'Iron'];
+    const { el, kv, dialogs } = await openList(kind, [
+      broken[0],
+      record('Iron', kind.type),
+      broken[1],
+      record('Zinc', kind.type),
+      broken[2],
+      broken[3],
+    ] as ProfileRecord[]);
+    expect(shownNames(el)).toEqual(['Iron', 'Zinc']);
+    deleteButton(el, 'Iron').click();
+    dialogs.answer(true);
+    await settle(el);
+    expect(shownNames(el)).toEqual(['Zinc']);
+    expect(kv.values.get(kind.key)).toEqual([
+      broken[0],
+      broken[1],
+      record('Zinc', kind.type),
+      broken[2],
+      broken[3],
+    ]);
+  });
+
+  it('shows no entries for a stored value that is not a list, and leaves it alone', async () => {
+    const { el, kv } = await openList(kind, {
+      Iron: record('Iron', kind.type),
+    } as unknown as ProfileRecord[]);
+    expect(shownNames(el)).toEqual([]);
+    expect(kv.values.get(kind.key)).toEqual({ Iron: record('Iron', kind.type) });
+  });
+
   it('shows the stored list in stored order with names exactly as stored, and its title', async () => {
     const stored = [record('zinc', kind.type), record('Iron ', kind.type), record('ÄB c', kind.type)];
     const { el } = await openList(kind, stored);
@@ -157,8 +189,9 @@ describe.each(KINDS)('$tag', (kind) => {
   it('removes the entries at once, before the write has finished', async () => {
     const { el, kv, dialogs } = await openList(kind, [record('A', kind.type), record('B', kind.type)]);
     let release!: () => void;
-    const set = kv.set.bind(kv);
-    kv.set = (key, value) => new Promise<void>((r) => (release = r)).then(() => set(key, value));
+    // A delete changes the stored list in one read-and-write step of the store.
+    const update = kv.update.bind(kv);
+    kv.update = (key, change) => new Promise<void>((r) => (release = r)).then(() => update(key, change));
     deleteButton(el, 'A').click();
     dialogs.answer(true);
     await settle(el);
@@ -177,6 +210,11 @@ describe.each(KINDS)('$tag', (kind) => {
     kv.set = (key, value) => {
       writes.push(key);
       return set(key, value);
+    };
+    const update = kv.update.bind(kv);
+    kv.update = (key, change) => {
+      writes.push(key);
+      return update(key, change);
     };
     deleteButton(el, 'A').click();
     dialogs.answer(false);
@@ -272,5 +310,38 @@ describe.each(KINDS)('$tag', (kind) => {
     (popup.querySelector('.popup-close') as HTMLElement).click();
     await el.updateComplete;
     expect(popup.classList.contains('hidden')).toBe(true);
+  });
+});
+
+describe('a list of thousands of profiles', () => {
+  /** Stands in for the browser's observer: the test says when the marker scrolls near into view. */
+  const observed: Array<() => void> = [];
+  class NearView {
+    constructor(private readonly seen: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+    observe() {
+      observed.push(() => this.seen([{ isIntersecting: true }]));
+    }
+    disconnect() {}
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    observed.length = 0;
+  });
+
+  it('renders the first hundred entries, and a hundred more each time the last comes near', async () => {
+    vi.stubGlobal('IntersectionObserver', NearView);
+    const names = Array.from({ length: 250 }, (_, i) => `P${i}`);
+    const { el } = await openList(
+      KINDS[0],
+      names.map((n) => record(n, 0)),
+    );
+    expect(shownNames(el)).toEqual(names.slice(0, 100));
+    observed.at(-1)?.();
+    await settle(el);
+    expect(shownNames(el)).toEqual(names.slice(0, 200));
+    observed.at(-1)?.();
+    await settle(el);
+    expect(shownNames(el)).toEqual(names);
+    expect(el.querySelector('.entries-more')).toBeNull();
   });
 });

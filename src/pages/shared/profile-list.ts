@@ -4,8 +4,9 @@ import { Page } from '../../app/page';
 import { importProfiles } from '../../app/profile-import';
 import { exportProfile, exportProfilesOfKind, exportStandards } from '../../app/sharing';
 import { platform } from '../../platform';
-import { BookmarkHelper } from '../../storage/bookmark-helper';
 import { type ProfileRecord, withoutProfile } from '../../storage/profile';
+import { readProfiles, removeProfiles } from '../../storage/stored-profiles';
+import { EntriesInSteps } from './entries-in-steps';
 import { absorbanceProfileHelp } from './help';
 import { HelpPopup, helpFooter } from './help-popup';
 import type { ProfileKind } from './profile-kind';
@@ -33,8 +34,12 @@ export abstract class ProfileListBase extends Page {
   static override properties = { bookmarks: { state: true } };
   protected abstract readonly kind: ProfileListKind;
 
-  /** The list as last read from the store (or as left by a delete), in stored order. */
+  /**
+   * The well-formed profiles of the list as last read from the store (or as left by a delete), in
+   * stored order; records that are not profiles are passed over.
+   */
   bookmarks: ProfileRecord[] = [];
+  readonly entries = new EntriesInSteps(this);
   readonly help = new HelpPopup(this);
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
@@ -43,18 +48,21 @@ export abstract class ProfileListBase extends Page {
     void this.reloadBM();
   }
 
-  /** A read that fails leaves the entries as they are. */
-  reloadBM(): Promise<void> {
-    return BookmarkHelper.getBookmarks<ProfileRecord>(this.kind.profile.listName, (list) => {
-      this.bookmarks = list;
-    });
+  /**
+   * A read that fails leaves the entries as they are; a stored value that is not a list holds no
+   * profile to show (the naming screen tells the user when one is added).
+   */
+  async reloadBM(): Promise<void> {
+    const read = await readProfiles(this.kind.profile.listName);
+    if ('profiles' in read) this.bookmarks = read.profiles;
+    else if (read.failure === 'not a list') this.bookmarks = [];
   }
 
-  /** Deletes every record named exactly `name`, after one confirmation. */
+  /** Deletes every profile named exactly `name`, after one confirmation. */
   async deleteBM(name: string): Promise<void> {
     if (!(await platform().dialogs.confirm('Confirm delete?', '', 'Cancel', 'Ok'))) return;
     this.bookmarks = withoutProfile(this.bookmarks, name);
-    const written = await BookmarkHelper.removeBookmarks(this.kind.profile.listName, name);
+    const written = await removeProfiles(this.kind.profile.listName, name);
     if (written) return;
     // The profile is still on the device: the screen must not go on pretending it is gone.
     void this.reloadBM();
@@ -107,10 +115,12 @@ export abstract class ProfileListBase extends Page {
       <ion-content scroll-y="false">
         <div class="profile-list-body">
           <ion-list class="profile-entries" lines="full">
-            ${this.bookmarks.map(
+            ${this.entries.of(this.bookmarks).map(
               (record) => html`
                 <ion-item>
-                  <button class="profile-name" @click=${() => this.openProfile(record)}>${record.name}</button>
+                  <button class="profile-name" title=${record.name} @click=${() => this.openProfile(record)}><span
+                      class="profile-name-text"
+                    >${record.name}</span></button>
                   <button
                     slot="end"
                     class="profile-action row-action"
@@ -138,6 +148,7 @@ export abstract class ProfileListBase extends Page {
                 </ion-item>
               `,
             )}
+            ${this.entries.marker(this.bookmarks)}
           </ion-list>
           <ion-button class="profile-new" expand="block" shape="round" @click=${() => this.newProfile()}>
             New Profile
