@@ -40,6 +40,7 @@ export {
   blankVerdict,
   figuresLine,
   flagWarning,
+  formatConcentration,
   formatDetectedConcentration,
   formatProfileInfo,
   intervalText,

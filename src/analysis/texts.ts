@@ -66,8 +66,17 @@ export function formatProfileInfo(name: string, record: Readonly<StoredFits>): s
  * @example formatDetectedConcentration(30.10299956639812, 'ppm') // 'Detected Concentration:\n30.1030 ppm'
  */
 export function formatDetectedConcentration(value: number, unit: string | null | undefined): string {
+  return ['Detected Concentration:', formatConcentration(value, unit)].join('\n');
+}
+
+/**
+ * A concentration to 4 digits, a space and the unit; without a unit the value alone.
+ *
+ * @example formatConcentration(30.10299956639812, 'ppm') // '30.1030 ppm'
+ */
+export function formatConcentration(value: number, unit: string | null | undefined): string {
   const shown = formatFloat(value, SHOWN_DIGITS);
-  return ['Detected Concentration:', unit == null ? shown : `${shown} ${unit}`].join('\n');
+  return unit == null ? shown : `${shown} ${unit}`;
 }
 
 /** The three parts of a channel's value line: its R², intercept and slope, each labelled. */

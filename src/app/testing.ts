@@ -3,6 +3,7 @@ import { browserSplashScreen, browserStatusBar } from '../platform/chrome-web';
 import {
   FakeCamera,
   FakeDialogs,
+  FakeFiles,
   fakeDecoder,
   fakeDevice,
   MemoryLog,
@@ -22,6 +23,7 @@ export function installFakes(device = fakeDevice()) {
   const camera = new FakeCamera();
   const dialogs = new FakeDialogs();
   const log = new MemoryLog();
+  const files = new FakeFiles();
   const navigator = new RecordingNavigator();
   const services: Platform = {
     ready: () => Promise.resolve(),
@@ -34,6 +36,7 @@ export function installFakes(device = fakeDevice()) {
     camera,
     decoder: fakeDecoder,
     dialogs,
+    files,
   };
   installPlatform(services);
   installNavigator(navigator);
@@ -41,7 +44,7 @@ export function installFakes(device = fakeDevice()) {
   GlobalValues.cameraPreview = undefined;
   GlobalValues.cameraShowing = false;
   GlobalValues.fillPreviewOpts(device);
-  return { services, kv, mirror, camera, dialogs, log, nav: navigator };
+  return { services, kv, mirror, camera, dialogs, files, log, nav: navigator };
 }
 
 export type Fakes = ReturnType<typeof installFakes>;

@@ -4,6 +4,7 @@ import type { DebugLog } from './debug-log';
 import { consoleLog } from './debug-log-web';
 import { browserDevice } from './device-web';
 import { ionicDialogs } from './dialogs-web';
+import { webFiles } from './files-web';
 import type { Platform } from './index';
 import type { KeyValueStore } from './kv-store';
 import { localStorageMirror } from './mirror-store-web';
@@ -38,5 +39,6 @@ export function browserPlatform(kv: KeyValueStore, log: DebugLog = consoleLog): 
     camera,
     decoder,
     dialogs: ionicDialogs,
+    files: webFiles,
   };
 }

@@ -58,6 +58,21 @@ export const ionicDialogs: Dialogs = {
     return role === 'confirm';
   },
 
+  async choose(title, message, buttons) {
+    let pressed: number | undefined;
+    await presentAndWait({
+      header: title,
+      message: message || undefined,
+      buttons: buttons.map((text, i) => ({
+        text,
+        handler: () => {
+          pressed = i;
+        },
+      })),
+    });
+    return pressed;
+  },
+
   async nativeAlert(message, title, button) {
     await presentAndWait({ header: title, message, buttons: [button] });
   },

@@ -4,6 +4,7 @@ import type { DebugLog } from './debug-log';
 import type { PictureDecoder } from './decoder';
 import type { DeviceInfo } from './device';
 import type { Dialogs } from './dialogs';
+import type { Files } from './files';
 import type { KeyValueStore } from './kv-store';
 import type { MirrorStore } from './mirror-store';
 
@@ -14,6 +15,7 @@ export type * from './debug-log';
 export type * from './decoder';
 export type * from './device';
 export type * from './dialogs';
+export type * from './files';
 export type * from './kv-store';
 export type * from './mirror-store';
 
@@ -31,6 +33,7 @@ export interface Platform {
   camera: CameraService;
   decoder: PictureDecoder;
   dialogs: Dialogs;
+  files: Files;
 }
 
 function missing(what: string): never {

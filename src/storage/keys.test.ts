@@ -6,6 +6,7 @@ import {
   FIRST_RUN_KEY,
   FIRST_RUN_MIRROR_KEY,
   listKey,
+  RESULTS_LIST,
 } from './keys';
 
 // Installed copies already hold their data under these names: a renamed key reads as a first start or
@@ -15,6 +16,7 @@ describe('where the data on a device is stored', () => {
     ['the first-run flag', FIRST_RUN_KEY, 'inited_tolventemplate_v1'],
     ['the absorbance profiles', listKey(ABSORBANCE_LIST), 'bm_chemdata'],
     ['the emittance profiles', listKey(EMITTANCE_LIST), 'bm_emittancedata'],
+    ['the results log', listKey(RESULTS_LIST), 'bm_results'],
     ['the IndexedDB database', BROWSER_STORE_NAMES.database, 'colorimeter'],
     ['the IndexedDB object store', BROWSER_STORE_NAMES.store, 'keyvalue'],
     [

@@ -103,9 +103,11 @@ export class MeasurePreview implements ScreenController {
     this.options.leave(true);
   }
 
-  /** Runs a step that had to wait, now that nothing lies over the screen. */
-  runOwed(): void {
-    if (this.owed) this.runStep();
+  /** Runs a step that had to wait, now that nothing lies over the screen; false when none was owed. */
+  runOwed(): boolean {
+    if (!this.owed) return false;
+    this.runStep();
+    return true;
   }
 
   private runStep(): void {

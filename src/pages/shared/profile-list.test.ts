@@ -5,7 +5,8 @@ import type { ProfileRecord, ProfileType } from '../../storage/profile';
 import { dataPoint, savedProfile } from '../../storage/profile.testing';
 import '../profiles/profiles.page';
 import '../emittance/emittance.page';
-import { DELETE_FAILED_SUBTITLE, DELETE_FAILED_TITLE } from './profile-list';
+import { parseProfilesFile } from '../../storage/profile-file';
+import { DELETE_FAILED_SUBTITLE, DELETE_FAILED_TITLE, EXPORT_BUTTONS } from './profile-list';
 
 /** A complete stored record; `tag` tells records of the same name apart. */
 function record(name: string, type: ProfileType, tag = 0): ProfileRecord {
@@ -28,6 +29,7 @@ const KINDS = [
     previousPage: 'ProfilesPage',
     namingScreen: 'ProfileNamingPage',
     help: 'What is absorbance profile?',
+    word: 'absorbance',
   },
   {
     tag: 'page-emittance' as const,
@@ -39,6 +41,7 @@ const KINDS = [
     previousPage: 'EmittancePage',
     namingScreen: 'EmittanceProfileNamingPage',
     help: 'What is emittance profile?',
+    word: 'emittance',
   },
 ];
 
@@ -110,11 +113,15 @@ describe.each(KINDS)('$tag', (kind) => {
     expect(shownNames(el)).toEqual(['zinc', 'Iron ', 'ÄB c']);
   });
 
-  it('shows no entries and no other text for an empty or never written list', async () => {
+  it('shows no entries and no other text but its buttons for an empty or never written list', async () => {
     for (const stored of [undefined, []]) {
       const { el } = await openList(kind, stored);
       expect(el.querySelectorAll('ion-item')).toHaveLength(0);
-      expect(el.querySelector('.profile-list-body')?.textContent?.trim()).toBe('New Profile');
+      const text = el.querySelector('.profile-list-body')?.textContent ?? '';
+      expect(text.split(/\s+/).filter(Boolean).join(' ')).toBe('New Profile Import Export all');
+      // Nothing to export yet; importing is how an empty phone gets its profiles.
+      expect(button(el, 'Export all').hasAttribute('disabled')).toBe(true);
+      expect(button(el, 'Import').hasAttribute('disabled')).toBe(false);
       el.remove();
     }
   });
@@ -243,6 +250,53 @@ describe.each(KINDS)('$tag', (kind) => {
     dialogs.answer();
     await settle(el);
     expect(shownNames(el)).toEqual(['A', 'B']);
+  });
+
+  it("opens a profile's results by the name as stored, with the kind", async () => {
+    const { el, nav } = await openList(kind, [record('first', kind.type), record('mixed Case ', kind.type)]);
+    el.querySelector<HTMLElement>('.profile-action[aria-label="Results of mixed Case "]')?.click();
+    expect(nav.calls).toEqual([
+      { op: 'push', screen: 'ResultsPage', params: { name: 'mixed Case ', kind: kind.word } },
+    ]);
+  });
+
+  it.each([
+    { pressed: 0, file: /^zinc-profile-\d{4}-\d{2}-\d{2}\.json$/ },
+    { pressed: 1, file: /^zinc-standards-\d{4}-\d{2}-\d{2}\.csv$/ },
+    { pressed: 2, file: undefined },
+    { pressed: undefined, file: undefined },
+  ])('exports one profile as asked: button $pressed gives $file', async ({ pressed, file }) => {
+    const { el, dialogs, files } = await openList(kind, [record('A', kind.type), record('Zinc', kind.type)]);
+    el.querySelector<HTMLElement>('.profile-action[aria-label="Export Zinc"]')?.click();
+    expect(dialogs.answer(pressed)).toMatchObject({
+      kind: 'choose',
+      title: 'Export ZINC',
+      buttons: EXPORT_BUTTONS,
+    });
+    await settle(el);
+    expect(files.saved.map((saved) => saved.name)).toEqual(file ? [expect.stringMatching(file)] : []);
+    if (pressed === 0) {
+      const parsed = parseProfilesFile(files.saved[0].text);
+      expect(parsed.ok && parsed.profiles).toEqual([{ kind: kind.word, record: record('Zinc', kind.type) }]);
+    }
+  });
+
+  it('exports every profile of its kind as stored, and after an import shows what was stored', async () => {
+    const { el, kv, files, dialogs } = await openList(kind, [record('A', kind.type)]);
+    await kv.set(kind.key, [record('A', kind.type), record('Saved since', kind.type)]);
+    button(el, 'Export all').click();
+    await settle(el);
+    const exported = files.saved[0].text;
+    const parsed = parseProfilesFile(exported);
+    expect(parsed.ok && parsed.profiles.map((p) => p.record.name)).toEqual(['A', 'Saved since']);
+
+    await kv.set(kind.key, []);
+    files.picks.push(exported);
+    button(el, 'Import').click();
+    await settle(el);
+    expect(dialogs.answer()).toMatchObject({ title: 'Profiles imported', subTitle: '2 added.' });
+    await settle(el);
+    expect(shownNames(el)).toEqual(['A', 'Saved since']);
   });
 
   it('opens and closes its help pop-up, headed by the help button text', async () => {

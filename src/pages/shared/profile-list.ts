@@ -1,6 +1,8 @@
-import { closeCircle } from 'ionicons/icons';
+import { closeCircle, readerOutline, shareOutline } from 'ionicons/icons';
 import { html } from 'lit';
 import { Page } from '../../app/page';
+import { importProfiles } from '../../app/profile-import';
+import { exportProfile, exportProfilesOfKind, exportStandards } from '../../app/sharing';
 import { platform } from '../../platform';
 import { type ProfileRecord, withoutProfile } from '../../storage/profile';
 import { readProfiles, removeProfiles } from '../../storage/stored-profiles';
@@ -10,6 +12,7 @@ import { HelpPopup, helpFooter } from './help-popup';
 import type { ProfileKind } from './profile-kind';
 import { titleBar } from './title-bar';
 import './profile-list.css';
+import './row-action.css';
 
 /** What tells the absorbance list screen from the emittance one. */
 export interface ProfileListKind {
@@ -20,6 +23,8 @@ export interface ProfileListKind {
 
 export const DELETE_FAILED_TITLE = 'Profile not deleted';
 export const DELETE_FAILED_SUBTITLE = 'The change could not be stored on this device.';
+/** What one profile can be exported as, in the order of the question's buttons. */
+export const EXPORT_BUTTONS = ['Profile file', 'Standards CSV', 'Cancel'] as const;
 
 /**
  * The stored profiles of one kind, oldest first: open one for measurement, delete one, or start a new one.
@@ -74,6 +79,34 @@ export abstract class ProfileListBase extends Page {
     void this.pushScreen(this.kind.profile.screens.naming);
   }
 
+  /** The readings taken with the profile. */
+  openResults(record: ProfileRecord): void {
+    void this.pushScreen('ResultsPage', { name: record.name, kind: this.kind.profile.word });
+  }
+
+  /** One profile out: as a profiles file (for another phone) or its standards as CSV. */
+  async exportBM(record: ProfileRecord): Promise<void> {
+    const kind = this.kind.profile.word;
+    const pressed = await platform().dialogs.choose(
+      `Export ${record.name.toUpperCase()}`,
+      'The profile as a file to import on another phone, or its standards as CSV.',
+      EXPORT_BUTTONS,
+    );
+    if (pressed === 0) await exportProfile(kind, record);
+    else if (pressed === 1) await exportStandards(kind, record);
+  }
+
+  /** Every stored profile of the kind, as one profiles file. */
+  exportAllBM(): Promise<unknown> {
+    return exportProfilesOfKind(this.kind.profile.word);
+  }
+
+  /** A profiles file in; the entries show what it stored, whichever way the import ended. */
+  async importBM(): Promise<void> {
+    await importProfiles();
+    await this.reloadBM();
+  }
+
   override render() {
     const { title, profile } = this.kind;
     const { helpTitle } = profile;
@@ -90,7 +123,23 @@ export abstract class ProfileListBase extends Page {
                     >${record.name}</span></button>
                   <button
                     slot="end"
-                    class="profile-delete"
+                    class="profile-action row-action"
+                    aria-label=${`Results of ${record.name}`}
+                    @click=${() => this.openResults(record)}
+                  >
+                    <ion-icon .icon=${readerOutline}></ion-icon>
+                  </button>
+                  <button
+                    slot="end"
+                    class="profile-action row-action"
+                    aria-label=${`Export ${record.name}`}
+                    @click=${() => this.exportBM(record)}
+                  >
+                    <ion-icon .icon=${shareOutline}></ion-icon>
+                  </button>
+                  <button
+                    slot="end"
+                    class="profile-delete row-action row-delete"
                     aria-label=${`Delete ${record.name}`}
                     @click=${() => this.deleteBM(record.name)}
                   >
@@ -104,6 +153,20 @@ export abstract class ProfileListBase extends Page {
           <ion-button class="profile-new" expand="block" shape="round" @click=${() => this.newProfile()}>
             New Profile
           </ion-button>
+          <div class="profile-transfer">
+            <ion-button fill="outline" shape="round" size="small" @click=${() => this.importBM()}>
+              Import
+            </ion-button>
+            <ion-button
+              fill="outline"
+              shape="round"
+              size="small"
+              ?disabled=${this.bookmarks.length === 0}
+              @click=${() => this.exportAllBM()}
+            >
+              Export all
+            </ion-button>
+          </div>
         </div>
         ${this.help.render({ heading: helpTitle, body: absorbanceProfileHelp })}
       </ion-content>
