@@ -238,6 +238,19 @@ async function expectChartsReadable(page: Page, state: string) {
   }
 }
 
+/**
+ * The measuring screens' controls share the window with the camera preview and must all be in sight
+ * without scrolling: the info line, swatches, result, trust figures and both buttons.
+ */
+async function expectMeasureControlsInSight(page: Page, state: string, height: number) {
+  const bottoms = await topScreen(page)
+    .locator('.measure-controls ion-button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().bottom));
+  expect(bottoms.length, state).toBe(2);
+  for (const bottom of bottoms)
+    expect(bottom, `${state}: a button below the window`).toBeLessThanOrEqual(height);
+}
+
 /** The detected concentration is set larger than any other text of the detection screen. */
 async function expectResultProminent(page: Page, state: string) {
   const sizes = await topScreen(page).evaluate((screen) => {
@@ -279,6 +292,8 @@ function inspector(page: Page, look: string, size: { width: number; height: numb
     await expectControlsApart(page, state, size.width);
     if (state.endsWith('curve-review')) await expectChartsReadable(page, state);
     if (state.includes('detection')) await expectResultProminent(page, state);
+    if (state.includes('detection') || state.includes('blank-comparison'))
+      await expectMeasureControlsInSight(page, state, size.height);
     if (state.includes('capture')) await expectStandardsNumbered(page, state);
   };
   return visit;

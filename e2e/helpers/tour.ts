@@ -185,6 +185,16 @@ export async function tourProfileFlow(page: Page, kind: Kind, visit: Visit) {
       'Cancel',
       visit,
     );
+    await visitAlert(
+      page,
+      () =>
+        topScreen(page)
+          .getByRole('button', { name: `Export ${STORED_NAME}` })
+          .click(),
+      is('export-choice'),
+      'Cancel',
+      visit,
+    );
   }
 
   await openNaming(page, kind);
@@ -250,6 +260,16 @@ export async function tourProfileFlow(page: Page, kind: Kind, visit: Visit) {
   await onScreen(page, k.detectTitle);
   await measureSample(page);
   await visit(is('detection'), 'screen');
+  if (full) {
+    // The reading just taken, in the profile's results.
+    await tap(page, 'Results');
+    await onScreen(page, 'Results');
+    await topScreen(page).locator('ion-item').first().waitFor();
+    await visit(is('results'), 'screen');
+    await visitAlert(page, () => tap(page, 'Delete all'), is('results-delete-all'), 'Cancel', visit);
+    await goBack(page);
+    await onScreen(page, k.detectTitle);
+  }
   await tap(page, 'DONE');
   await onScreen(page, k.listTitle);
 

@@ -136,7 +136,7 @@ export class ResultsPage extends Page {
           aria-label=${`Delete the reading of ${time}`}
           @click=${() => this.deleteResult(result)}
         >
-          <ion-icon .icon=${closeCircle}></ion-icon>
+          <ion-icon .icon=${closeCircle} aria-hidden="true"></ion-icon>
         </button>
       </ion-item>
     `;

@@ -199,7 +199,7 @@ export abstract class DetectBase extends Page {
       // An icon, as beside each profile of the lists: a word would crowd out the title on Android.
       titleEnd: html`
         <ion-button aria-label="Results" @click=${() => this.openResults()}>
-          <ion-icon slot="icon-only" .icon=${readerOutline}></ion-icon>
+          <ion-icon slot="icon-only" .icon=${readerOutline} aria-hidden="true"></ion-icon>
         </ion-button>
       `,
       controlsClass: 'detect-controls',

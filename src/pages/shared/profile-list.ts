@@ -127,7 +127,7 @@ export abstract class ProfileListBase extends Page {
                     aria-label=${`Results of ${record.name}`}
                     @click=${() => this.openResults(record)}
                   >
-                    <ion-icon .icon=${readerOutline}></ion-icon>
+                    <ion-icon .icon=${readerOutline} aria-hidden="true"></ion-icon>
                   </button>
                   <button
                     slot="end"
@@ -135,7 +135,7 @@ export abstract class ProfileListBase extends Page {
                     aria-label=${`Export ${record.name}`}
                     @click=${() => this.exportBM(record)}
                   >
-                    <ion-icon .icon=${shareOutline}></ion-icon>
+                    <ion-icon .icon=${shareOutline} aria-hidden="true"></ion-icon>
                   </button>
                   <button
                     slot="end"
