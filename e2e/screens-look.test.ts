@@ -1,6 +1,8 @@
 /**
  * Every screen, pop-up and alert at three phone sizes in both looks, saved for a person to look at
- * (e2e/artifacts/screens/), with the 360 × 640 ones of the main path kept in docs/screens/ for the README.
+ * (e2e/artifacts/screens/). With SCREENS_TO_DOCS=1 the 360 × 640 ones of the main path also replace those
+ * in docs/screens/ that the README shows: only when asked, since every run differs by a few camera levels
+ * and a test run should not leave changed pictures in the tree.
  * At each stop the things a user must be able to see are checked: every text field drawn as a field with
  * its label, titles whole and clear of the title bar's buttons, controls inside the window and apart, help
  * panels opaque, readable charts, the detected concentration as the screen's largest text, and numbered
@@ -43,8 +45,10 @@ const DOCUMENTED = [
   'detection',
 ];
 
+const TO_DOCS = process.env.SCREENS_TO_DOCS === '1';
+
 beforeAll(() => {
-  mkdirSync('docs/screens', { recursive: true });
+  if (TO_DOCS) mkdirSync('docs/screens', { recursive: true });
 });
 
 interface Box {
@@ -283,7 +287,7 @@ function inspector(page: Page, look: string, size: { width: number; height: numb
     await page.waitForFunction(() => [...document.images].every((i) => i.complete));
     const shot = `${dir}/${state}.png`;
     await page.screenshot({ path: shot });
-    if (size.width === 360 && DOCUMENTED.includes(state))
+    if (TO_DOCS && size.width === 360 && DOCUMENTED.includes(state))
       copyFileSync(shot, `docs/screens/${state}-${look}.png`);
     if (layer === 'popup') return expectPopupOpaque(page, state, size);
     if (layer === 'alert') return;
