@@ -87,10 +87,6 @@ describe.each(['md', 'ios'] as const)('%s look', (mode) => {
     await onTop(page, 'page-home');
     await expectReachable([button(page, 'Start'), button(page, 'Introduction'), button(page, 'FAQ')]);
     await shoot(page, 'home', mode);
-    if (mode === 'md') {
-      mkdirSync('docs', { recursive: true });
-      await page.screenshot({ path: 'docs/home.png' });
-    }
   });
 
   test('method screen and its pop-up, introduction and FAQ', async () => {

@@ -120,7 +120,7 @@ describe('absorbance profile', () => {
 
     await chooseAndSave(page, 'Green');
     await onScreen(page, 'Detect Concentration');
-    expect(await shownText(page, /^Name:/)).toBe(
+    expect(await shownText(page, /^Name:[\s\S]*y=/)).toBe(
       `Name:${NBSP}IRON SULFATE ${NBSP}(Channel G)\ny=${fixed4(fits[1].slope)}x+${fixed4(fits[1].intercept)}${NBSP}${NBSP}(R\u00B2=${fixed4(fits[1].rSquare)})`,
     );
 

@@ -123,7 +123,7 @@ describe.each(flows)('$kind measurement', (flow) => {
   test('stored blank, fresh blank, then a sample measured against the stored blank', async () => {
     const { page } = await atComparison(flow);
 
-    expect(await shownText(page, /^Name:/)).toBe(flow.infoLine);
+    expect(await shownText(page, /^Name:[\s\S]*y=/)).toBe(flow.infoLine);
     const stored = await swatch(page, /STORED BLANK/);
     const blank = flow.profile.data[0];
     expect(stored.shown).toBe(
@@ -145,7 +145,7 @@ describe.each(flows)('$kind measurement', (flow) => {
 
     await tap(page, 'DETECT');
     await onScreen(page, flow.detectTitle);
-    expect(await shownText(page, /^Name:/)).toBe(flow.infoLine);
+    expect(await shownText(page, /^Name:[\s\S]*y=/)).toBe(flow.infoLine);
     // The comparison screen is only covered: it stays on the stack, with its timers.
     expect(await screenTag(page, flow.blankTag)).toEqual({ connected: true });
     expect((await cameraPreviewState(page)).visible).toBe(true);

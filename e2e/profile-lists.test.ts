@@ -109,7 +109,7 @@ test('emittance list: its own list, opens the emittance blank screen, deletes on
   await openNaming(page, 'Emittance');
 });
 
-test('an empty list shows only "New Profile" and the help button', async () => {
+test('an empty list shows only "New Profile", import and export, and the help button', async () => {
   const { page } = await app.open({ accepted: true });
   await openList(page, 'Absorbance');
   expect(await profileEntries(page).count()).toBe(0);
@@ -117,7 +117,7 @@ test('an empty list shows only "New Profile" and the help button', async () => {
     // biome-ignore lint/performance/useDomNodeTextContent: only what is shown counts, not the hidden pop-up
     (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
   );
-  expect(visible).toBe('Absorbance Profile NEW PROFILE What is absorbance profile?');
+  expect(visible).toBe('Absorbance Profile NEW PROFILE IMPORT EXPORT ALL What is absorbance profile?');
   await settledScreenshot(page, 'e2e/artifacts/profiles-empty.png');
 });
 

@@ -26,7 +26,7 @@ import { storedProfile } from './helpers/profiles';
 // The wizard ends on the capture screen, which starts the camera.
 const app = useApp(FAKE_MEDIA_ARGS);
 
-const PRIMARY = 'rgb(78, 142, 247)';
+const PRIMARY = 'rgb(37, 99, 201)';
 
 /** A profile of each kind, so that only a name in the same kind's list counts as repeated. */
 const STORED = {

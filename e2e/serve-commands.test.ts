@@ -174,7 +174,8 @@ test('npm run phone with a certificate the phone trusts: after one visit the app
       '--key',
       join(dir, 'cert.pem'),
     ]),
-    /On this machine: (https:\/\/127\.0\.0\.1:\d+\/)/,
+    // Waited for to the last line the command prints, so the whole message has arrived.
+    /On this machine: (https:\/\/127\.0\.0\.1:\d+\/)[\s\S]*Ctrl-C stops the server/,
   );
   expect(run.output()).toContain('it works offline after this first visit');
   // The phone's trust in the certificate, as Chromium takes it from the command line.

@@ -1,3 +1,5 @@
+// First, so that the database opens while everything below is still being evaluated.
+import { deviceStore } from './app/device-store';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -18,7 +20,6 @@ import { MyApp } from './app/my-app';
 import { afterFirstScreen, prefetchWhenIdle } from './app/prefetch';
 import { installPlatform } from './platform';
 import { browserPlatform } from './platform/browser';
-import { BROWSER_STORE_NAMES } from './storage/keys';
 
 initialize();
 // What the first-run and home screens show; the other components come with the screens that show them.
@@ -35,7 +36,7 @@ for (const define of [
   define();
 }
 
-installPlatform(browserPlatform(BROWSER_STORE_NAMES));
+installPlatform(browserPlatform(deviceStore));
 // Defined last, so the root component starts with the services in place.
 customElements.define('my-app', MyApp);
 prefetchWhenIdle();

@@ -39,6 +39,31 @@ export function swatchColour(colour: Readonly<ColourSample>): string {
 }
 
 /**
+ * Relative luminance of an sRGB colour as WCAG 2 defines it, from 0 (black) to 1 (white): each channel
+ * linearised, then weighted 0.2126, 0.7152, 0.0722.
+ *
+ * @example relativeLuminance({ red: 255, green: 255, blue: 255 }) // 1
+ */
+export function relativeLuminance(colour: Readonly<ChannelValues>): number {
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(colour.red) + 0.7152 * linear(colour.green) + 0.0722 * linear(colour.blue);
+}
+
+/**
+ * Black or white, whichever contrasts more with an opaque colour: at least 4.58:1 on any colour, where
+ * the grey-level rule of the swatches falls to 1.9:1 on a bright green such as (0, 216, 0).
+ *
+ * @example contrastingText({ red: 0, green: 216, blue: 0 }) // 'black'
+ */
+export function contrastingText(colour: Readonly<ChannelValues>): 'white' | 'black' {
+  const l = relativeLuminance(colour);
+  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? 'white' : 'black';
+}
+
+/**
  * Text colour that stays readable on a swatch: white when the grey level is below 128.
  *
  * @example swatchTextColour({ red: 129, green: 129, blue: 129 }) // 'black'

@@ -1,6 +1,13 @@
 /** Pure colorimetry: colour sampling rules, calibration lines, concentrations and their texts. */
 export { type Channel, selectedChannel } from './channel';
-export { grayLevel, samplePosition, swatchColour, swatchTextColour } from './colour';
+export {
+  contrastingText,
+  grayLevel,
+  relativeLuminance,
+  samplePosition,
+  swatchColour,
+  swatchTextColour,
+} from './colour';
 export {
   absorbanceConcentration,
   calcConcentration,
@@ -33,10 +40,13 @@ export {
   blankVerdict,
   figuresLine,
   flagWarning,
+  formatConcentration,
   formatDetectedConcentration,
   formatProfileInfo,
   intervalText,
   NEEDS_3_STANDARDS,
+  type ProfileInfo,
+  profileInfo,
   swatchText,
   type ValueLine,
   valueLine,

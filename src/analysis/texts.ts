@@ -11,25 +11,51 @@ const SHOWN_DIGITS = 4;
 const NBSP = '\u00A0';
 
 /**
- * Two lines about a profile's chosen channel, or `undefined` when none is chosen:
- * "Name: NAME (Channel C)" and "y=slopex+intercept  (R²=r²)", every space non-breaking. The
- * intercept keeps its own sign, so a negative one reads "x+-0.0031".
+ * The two lines about a profile's chosen channel, the first in its three parts: "Name: ", the name in
+ * capitals and " (Channel C)", so that a screen can shorten a long name alone and keep the channel in
+ * sight; the second "y=slopex+intercept  (R²=r²)". Every space is non-breaking.
+ */
+export interface ProfileInfo {
+  readonly label: string;
+  readonly name: string;
+  readonly channel: string;
+  readonly equation: string;
+}
+
+/**
+ * The parts of the lines about a profile's chosen channel (see `ProfileInfo`). The intercept keeps its
+ * own sign, so a negative one reads "x+-0.0031".
  *
  * @example
- * formatProfileInfo('Iron', { ...fits, selected_curve: 'g', slopeG: 0.0125, interceptG: 0.0031, rSquareG: 0.9987 })
- * // 'Name: IRON (Channel G)\ny=0.0125x+0.0031  (R²=0.9987)'
+ * profileInfo('Iron', { ...fits, selected_curve: 'g', slopeG: 0.0125, interceptG: 0.0031, rSquareG: 0.9987 })
+ * // { label: 'Name: ', name: 'IRON', channel: ' (Channel G)', equation: 'y=0.0125x+0.0031  (R²=0.9987)' }
  */
-export function formatProfileInfo(name: string, record: Readonly<StoredFits>): string | undefined {
+export function profileInfo(name: string, record: Readonly<StoredFits>): ProfileInfo | undefined {
   const channel = selectedChannel(record);
   if (channel === undefined) return undefined;
   const fit = channel.fit(record);
   const slope = formatFloat(fit.slope, SHOWN_DIGITS);
   const intercept = formatFloat(fit.intercept, SHOWN_DIGITS);
   const rSquare = formatFloat(fit.rSquare, SHOWN_DIGITS);
-  return [
-    `Name:${NBSP}${name.toUpperCase()}${NBSP}(Channel ${channel.letter})`,
-    `y=${slope}x+${intercept}${NBSP}${NBSP}(R\u00B2=${rSquare})`,
-  ].join('\n');
+  return {
+    label: `Name:${NBSP}`,
+    name: name.toUpperCase(),
+    channel: `${NBSP}(Channel ${channel.letter})`,
+    equation: `y=${slope}x+${intercept}${NBSP}${NBSP}(R\u00B2=${rSquare})`,
+  };
+}
+
+/**
+ * The two lines about a profile's chosen channel as one text, or `undefined` when none is chosen:
+ * "Name: NAME (Channel C)" and "y=slopex+intercept  (R²=r²)".
+ *
+ * @example
+ * formatProfileInfo('Iron', { ...fits, selected_curve: 'g', slopeG: 0.0125, interceptG: 0.0031, rSquareG: 0.9987 })
+ * // 'Name: IRON (Channel G)\ny=0.0125x+0.0031  (R²=0.9987)'
+ */
+export function formatProfileInfo(name: string, record: Readonly<StoredFits>): string | undefined {
+  const info = profileInfo(name, record);
+  return info && `${info.label}${info.name}${info.channel}\n${info.equation}`;
 }
 
 /**
@@ -40,8 +66,17 @@ export function formatProfileInfo(name: string, record: Readonly<StoredFits>): s
  * @example formatDetectedConcentration(30.10299956639812, 'ppm') // 'Detected Concentration:\n30.1030 ppm'
  */
 export function formatDetectedConcentration(value: number, unit: string | null | undefined): string {
+  return ['Detected Concentration:', formatConcentration(value, unit)].join('\n');
+}
+
+/**
+ * A concentration to 4 digits, a space and the unit; without a unit the value alone.
+ *
+ * @example formatConcentration(30.10299956639812, 'ppm') // '30.1030 ppm'
+ */
+export function formatConcentration(value: number, unit: string | null | undefined): string {
   const shown = formatFloat(value, SHOWN_DIGITS);
-  return ['Detected Concentration:', unit == null ? shown : `${shown} ${unit}`].join('\n');
+  return unit == null ? shown : `${shown} ${unit}`;
 }
 
 /** The three parts of a channel's value line: its R², intercept and slope, each labelled. */

@@ -18,6 +18,7 @@ import type { NamePage } from '../pages/name/name.page';
 import type { ProfileNamingPage } from '../pages/profile-naming/profile-naming.page';
 import type { ProfilesPage } from '../pages/profiles/profiles.page';
 import type { ResultPage } from '../pages/result/result.page';
+import type { ResultsPage } from '../pages/results/results.page';
 import type { SelectCurvePage } from '../pages/select-curve/select-curve.page';
 import type { TakePicturePage } from '../pages/take-picture/take-picture.page';
 import type { WhythisappPage } from '../pages/whythisapp/whythisapp.page';
@@ -154,6 +155,11 @@ export const AppModule: { screens: ScreenEntry[] } = {
       tag: 'page-name',
       load: onDemand(() => import('../pages/name/name.page')),
     },
+    {
+      name: 'ResultsPage',
+      tag: 'page-results',
+      load: onDemand(() => import('../pages/results/results.page')),
+    },
   ],
 };
 
@@ -182,6 +188,7 @@ declare global {
     'page-profile-naming': ProfileNamingPage;
     'page-profiles': ProfilesPage;
     'page-result': ResultPage;
+    'page-results': ResultsPage;
     'page-select-curve': SelectCurvePage;
     'page-take-picture': TakePicturePage;
     'page-whythisapp': WhythisappPage;

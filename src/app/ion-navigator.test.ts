@@ -72,7 +72,13 @@ class FakeHistory extends EventTarget {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Lets the history's moves and the stack's answers run: rounds of timers rather than one wait of a few
+ * milliseconds, which a loaded machine can outrun with a chain of moves still under way.
+ */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 20; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 beforeAll(() => {
   for (const name of ['Root', 'A', 'B']) ScreenRegistry.register({ name, tag: `page-${name.toLowerCase()}` });

@@ -1,10 +1,13 @@
 import type { ProfileRecord } from '../storage/profile';
+import type { KindName } from '../storage/profile-kind';
 
 /** The record handed to a pushed screen; the screen receives each key as a property. */
 export interface NavParams {
   paras?: ProfileRecord;
   name?: string;
   previousPage?: string;
+  /** The kind of the profile named by `name`, for a screen that serves both kinds (the results). */
+  kind?: KindName;
   imageData?: unknown;
 }
 

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { html } from 'lit';
 import { describe, expect, it, vi } from 'vitest';
 import { Page, type ScreenController } from './page';
 import { mount, notify, useScreenFakes } from './testing';
@@ -24,9 +25,28 @@ class ProbePage extends Page {
 }
 customElements.define('probe-page', ProbePage);
 
+/** A screen with a title bar, a field and a button, and one without a title bar. */
+class TitledProbePage extends Page {
+  override render() {
+    return html`
+      <ion-header><ion-toolbar><ion-title>Probe</ion-title></ion-toolbar></ion-header>
+      <ion-content><input aria-label="Name" /><button>Next</button></ion-content>
+    `;
+  }
+}
+customElements.define('titled-probe-page', TitledProbePage);
+class BareProbePage extends Page {
+  override render() {
+    return html`<p>Vilumo</p><button>Start</button>`;
+  }
+}
+customElements.define('bare-probe-page', BareProbePage);
+
 declare global {
   interface HTMLElementTagNameMap {
     'probe-page': ProbePage;
+    'titled-probe-page': TitledProbePage;
+    'bare-probe-page': BareProbePage;
   }
 }
 
@@ -100,5 +120,40 @@ describe('going on', () => {
     const paras = { name: 'Iron', type: 0 as const, data: [] };
     expect((await mount('probe-page', { paras })).record()).toBe(paras);
     expect(log.lines).toEqual(['probe-page was opened without its profile record']);
+  });
+});
+
+describe('focus on entering', () => {
+  it('goes to the title of a new screen on its first entry, once', async () => {
+    const el = await mount('titled-probe-page');
+    const title = el.querySelector('ion-title') as HTMLElement;
+    notify(el, 'ionViewDidEnter');
+    expect(document.activeElement).toBe(title);
+    expect(title.tabIndex).toBe(-1);
+    // A screen entered again with the focus on one of its controls keeps it there.
+    const field = el.querySelector('input') as HTMLElement;
+    field.focus();
+    notify(el, 'ionViewDidEnter');
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('goes to the first control of a screen without a title bar', async () => {
+    const el = await mount('bare-probe-page');
+    notify(el, 'ionViewDidEnter');
+    expect(document.activeElement).toBe(el.querySelector('button'));
+  });
+
+  it('comes back, on a return, to the control that had it when the next screen was pushed', async () => {
+    const el = await mount('titled-probe-page');
+    notify(el, 'ionViewDidEnter');
+    const next = el.querySelector('button') as HTMLElement;
+    next.focus();
+    notify(el, 'ionViewWillLeave');
+    // The screen pushed over it takes the focus, and is gone again after "Back".
+    const covering = await mount('bare-probe-page');
+    notify(covering, 'ionViewDidEnter');
+    covering.remove();
+    notify(el, 'ionViewDidEnter');
+    expect(document.activeElement).toBe(next);
   });
 });

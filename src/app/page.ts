@@ -17,6 +17,31 @@ const HOOKS: readonly Hook[] = [
 /** How long a forward push counts as under way, so that leaving the screen meanwhile is not going back. */
 export const FORWARD_MARK_MS = 1000;
 
+/** Where a screen puts the focus when it first opens: its title, else its first control (e.g. home's "Start"). */
+const ENTRY_FOCUS = 'ion-header ion-title, ion-button, button, ion-input, ion-checkbox';
+
+/** The element that has the focus, inside shadow roots too (an Ionic button's own `<button>`). */
+function focusedElement(): HTMLElement | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** Whether `el` lies inside `container`, also from within the shadow root of an element inside it. */
+function within(container: Element, el: Element): boolean {
+  for (let at: Node | undefined = el; at; at = (at.getRootNode() as Partial<ShadowRoot>).host) {
+    if (container.contains(at)) return true;
+  }
+  return false;
+}
+
+/** Focuses `el`, or the first focusable element of its shadow root for a host that does not delegate. */
+function focusOn(el: HTMLElement): void {
+  el.focus({ preventScroll: true });
+  if (el.contains(document.activeElement) || !el.shadowRoot) return;
+  el.shadowRoot.querySelector<HTMLElement>('button, input, [tabindex]')?.focus({ preventScroll: true });
+}
+
 /**
  * A Lit reactive controller of a screen that also hears the screen's moments of life, right after the
  * screen itself: loaded, about to enter, entered, about to leave…
@@ -63,6 +88,10 @@ export abstract class Page extends LitElement {
   private readonly hookListener = (e: Event) => this.onHook(e.type as Hook);
   /** Set when the screen starts to leave the top of the stack, cleared when it is about to be on top again. */
   private leaving = false;
+  /** Whether the screen has been entered before: a new screen takes the focus on its first entry only. */
+  private entered = false;
+  /** What had the focus inside the screen when another was pushed over it, to get it back on return. */
+  private focusOnLeave: HTMLElement | null = null;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -194,13 +223,43 @@ export abstract class Page extends LitElement {
   private onHook(hook: Hook): void {
     // Ionic may notify before Lit's first render when a page is pushed; render first so hooks see the DOM.
     if (!this.hasUpdated) this.performUpdate();
-    if (hook === 'ionViewWillLeave') this.leaving = true;
-    else if (hook === 'ionViewWillEnter') this.leaving = false;
+    if (hook === 'ionViewWillLeave') {
+      this.leaving = true;
+      this.rememberFocus();
+    } else if (hook === 'ionViewWillEnter') this.leaving = false;
     else if (hook === 'ionViewDidEnter') {
       this.leaving = false;
       this.isToNext = false;
     }
     this[hook]();
     for (const controller of this.screenControllers) controller[hook]?.();
+    if (hook === 'ionViewDidEnter') this.takeFocus();
+  }
+
+  private rememberFocus(): void {
+    const focused = focusedElement();
+    this.focusOnLeave = focused && within(this, focused) ? focused : null;
+  }
+
+  /**
+   * Keyboard and screen-reader users start on a new screen, not on the page's body: its title (or first
+   * control) on the first entry; on a return, the control they left it from. A screen whose hooks already
+   * moved the focus into it (e.g. a field) keeps that.
+   */
+  private takeFocus(): void {
+    const first = !this.entered;
+    this.entered = true;
+    const focused = focusedElement();
+    if (focused && within(this, focused)) return;
+    const back = this.focusOnLeave;
+    this.focusOnLeave = null;
+    if (!first && back?.isConnected) {
+      back.focus({ preventScroll: true });
+      return;
+    }
+    const target = this.querySelector<HTMLElement>(ENTRY_FOCUS);
+    if (!target) return;
+    if (target.localName === 'ion-title' && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+    focusOn(target);
   }
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDevice } from '../platform/fakes';
-import { FIRST_RUN_KEY } from '../storage/keys';
+import { FIRST_RUN_KEY, FIRST_RUN_MIRROR_KEY } from '../storage/keys';
 import { GlobalValues } from './global-values';
 import { startUp } from './start-up';
 import { installFakes } from './testing';
@@ -68,5 +68,92 @@ describe('start-up', () => {
       'root InitWhythisappPage with options filled',
     ]);
     expect(GlobalValues.cameraPreviewOpts).toMatchObject({ x: 0, y: 85, width: 390, height: 844 * 0.4 });
+  });
+});
+
+const NO_STORAGE = {
+  kind: 'alert',
+  title: 'Profiles cannot be saved',
+  subTitle:
+    'Storage on this device cannot be used in this mode (private browsing, blocked storage), so no profile can be saved.',
+  button: 'OK',
+};
+
+describe('start-up beside a store that does not work', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['never answers', 2000, () => new Promise<never>(() => {})],
+    ['refuses the read', 0, () => Promise.reject(new Error('refused'))],
+    [
+      'throws at the call',
+      0,
+      () => {
+        throw new TypeError("Cannot read properties of undefined (reading 'open')");
+      },
+    ],
+  ])(
+    'with a store that %s, starts on the first-run screen after %i ms and says so once',
+    async (_what, after, get) => {
+      const { services, kv, dialogs, log } = installFakes();
+      kv.get = get;
+      const roots: string[] = [];
+      void startUp(services, async (s) => void roots.push(s));
+      if (after > 0) {
+        await vi.advanceTimersByTimeAsync(after - 1);
+        expect(roots).toEqual([]);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(roots).toEqual(['InitWhythisappPage']);
+      expect(dialogs.calls).toEqual([NO_STORAGE]);
+      expect(log.lines.some((l) => l.startsWith('first-run flag could not be read:'))).toBe(true);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(dialogs.calls).toHaveLength(1);
+    },
+  );
+});
+
+describe("start-up with the first-run flag's copy", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows home at once when the copy says accepted, and still says once when the store does not answer', async () => {
+    const { services, kv, mirror, dialogs } = installFakes();
+    mirror.values.set(FIRST_RUN_MIRROR_KEY, 'true');
+    kv.get = () => new Promise<never>(() => {});
+    const roots: string[] = [];
+    void startUp(services, async (s) => void roots.push(s));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(roots).toEqual(['HomePage']);
+    expect(dialogs.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(dialogs.calls).toEqual([NO_STORAGE]);
+  });
+
+  it.each([
+    ['accepted in the store only', true, undefined, 'HomePage', 'true'],
+    ['never accepted', undefined, undefined, 'InitWhythisappPage', undefined],
+    ['accepted, copy already there', true, 'true', 'HomePage', 'true'],
+    ['a copy in another form, not accepted in the store', undefined, 'yes', 'InitWhythisappPage', 'yes'],
+  ])('%s', async (_case, flag, copy, root, copyAfter) => {
+    const { services, kv, mirror, dialogs } = installFakes();
+    if (flag !== undefined) await kv.set(FIRST_RUN_KEY, flag);
+    if (copy !== undefined) mirror.values.set(FIRST_RUN_MIRROR_KEY, copy);
+    const started = startUp(services, async () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await started).toBe(root);
+    expect(mirror.values.get(FIRST_RUN_MIRROR_KEY)).toBe(copyAfter);
+    expect(kv.values.get(FIRST_RUN_KEY)).toBe(flag);
+    expect(dialogs.calls).toEqual([]);
+  });
+
+  it('reads the store when the copy cannot be kept at all (blocked storage)', async () => {
+    const { services, kv, mirror } = installFakes();
+    await kv.set(FIRST_RUN_KEY, true);
+    mirror.refuse = true;
+    const started = startUp(services, async () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await started).toBe('HomePage');
   });
 });

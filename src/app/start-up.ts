@@ -1,28 +1,71 @@
 import type { Platform } from '../platform';
-import { FIRST_RUN_KEY, isFirstStart } from '../storage/keys';
+import { withinMs } from '../platform/time-bound';
+import { FIRST_RUN_KEY, isFirstStart, mirrorAccepted, mirroredAccepted } from '../storage/keys';
 import { GlobalValues } from './global-values';
 
 /**
+ * How long start-up waits for the first-run flag. A store that never answers (some private modes leave
+ * the database open unanswered) would otherwise leave the window empty for good; past this, the app
+ * starts as on a first start.
+ */
+export const FLAG_READ_BOUND_MS = 2000;
+
+/** Said once at start when the store cannot be read: nothing the user makes will be kept. */
+export const NO_STORAGE_TITLE = 'Profiles cannot be saved';
+export const NO_STORAGE_SUBTITLE =
+  'Storage on this device cannot be used in this mode (private browsing, blocked storage), so no profile can be saved.';
+
+/** The first-run flag as read, or nothing when the store failed or did not answer in time (logged). */
+type FlagRead = { value: unknown } | undefined;
+
+function readFlag(services: Platform): Promise<FlagRead> {
+  // The executor turns a store that throws at the call into a failed read like any other.
+  const read = new Promise<unknown>((resolve) => resolve(services.kv.get(FIRST_RUN_KEY)));
+  return withinMs(
+    read,
+    FLAG_READ_BOUND_MS,
+    () => new Error(`no answer within ${FLAG_READ_BOUND_MS} ms`),
+  ).then(
+    (value) => ({ value }),
+    (err: unknown) => {
+      services.log.write('first-run flag could not be read:', err);
+      return undefined;
+    },
+  );
+}
+
+/**
  * Start-up in its order: wait for the platform, start reading the first-run flag, then without waiting
- * for it set the status bar, hide the splash screen and fill the camera options; when the flag is known,
- * choose the root screen. Returns the root's class name.
+ * for it set the status bar, hide the splash screen and fill the camera options; then choose the root
+ * screen. Returns the root's class name.
+ *
+ * The root is chosen at once when the flag's copy in the mirror says the agreement was accepted;
+ * otherwise when the flag is read, or as on a first start when it cannot be (within a bound). The flag is
+ * read in either case, since the read also tells whether the store works at all: when it does not, the
+ * user is told once, after the root is shown.
  */
 export async function startUp(
   services: Platform,
   setRoot: (screen: string) => Promise<void>,
 ): Promise<string> {
   await services.ready();
-  // The failure is handled where the read starts, so that it is never left unhandled should a step
-  // before the await below throw.
-  const firstStart = services.kv.get(FIRST_RUN_KEY).then(isFirstStart, (err: unknown) => {
-    // Unknown means the agreement may never have been accepted: ask again rather than show nothing.
-    services.log.write('first-run flag could not be read:', err);
-    return true;
-  });
+  const mirrored = mirroredAccepted(services.mirror);
+  const flag = readFlag(services);
   services.statusBar.styleDefault();
   services.splash.hide();
   GlobalValues.fillPreviewOpts(services.device);
-  const root = (await firstStart) ? 'InitWhythisappPage' : 'HomePage';
+  let accepted = mirrored;
+  if (!mirrored) {
+    const read = await flag;
+    // Unknown means the agreement may never have been accepted: ask again rather than show nothing.
+    accepted = read !== undefined && !isFirstStart(read.value);
+    // Those who accepted before the copy existed get it now, and start at once from the next start on.
+    if (accepted) mirrorAccepted(services.mirror);
+  }
+  const root = accepted ? 'HomePage' : 'InitWhythisappPage';
   await setRoot(root);
+  void flag.then((read) => {
+    if (read === undefined) void services.dialogs.alert(NO_STORAGE_TITLE, NO_STORAGE_SUBTITLE, 'OK');
+  });
   return root;
 }

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { browserSplashScreen, browserStatusBar } from '../platform/chrome-web';
-import { FakeCamera, FakeDialogs, fakeDecoder, fakeDevice, MemoryLog, MemoryStore } from '../platform/fakes';
+import {
+  FakeCamera,
+  FakeDialogs,
+  FakeFiles,
+  fakeDecoder,
+  fakeDevice,
+  MemoryLog,
+  MemoryMirror,
+  MemoryStore,
+} from '../platform/fakes';
 import { installPlatform, type Platform } from '../platform/index';
 import { BookmarkHelper } from '../storage/bookmark-helper';
 import { RecordingNavigator } from './fakes';
@@ -10,13 +19,16 @@ import { installNavigator } from './nav';
 /** Fresh fakes of every device service and of the screen stack, installed for one test. */
 export function installFakes(device = fakeDevice()) {
   const kv = new MemoryStore();
+  const mirror = new MemoryMirror();
   const camera = new FakeCamera();
   const dialogs = new FakeDialogs();
   const log = new MemoryLog();
+  const files = new FakeFiles();
   const navigator = new RecordingNavigator();
   const services: Platform = {
     ready: () => Promise.resolve(),
     kv,
+    mirror,
     device,
     statusBar: browserStatusBar,
     splash: browserSplashScreen,
@@ -24,6 +36,7 @@ export function installFakes(device = fakeDevice()) {
     camera,
     decoder: fakeDecoder,
     dialogs,
+    files,
   };
   installPlatform(services);
   installNavigator(navigator);
@@ -31,7 +44,7 @@ export function installFakes(device = fakeDevice()) {
   GlobalValues.cameraPreview = undefined;
   GlobalValues.cameraShowing = false;
   GlobalValues.fillPreviewOpts(device);
-  return { services, kv, camera, dialogs, log, nav: navigator };
+  return { services, kv, mirror, camera, dialogs, files, log, nav: navigator };
 }
 
 export type Fakes = ReturnType<typeof installFakes>;

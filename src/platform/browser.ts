@@ -4,15 +4,18 @@ import type { DebugLog } from './debug-log';
 import { consoleLog } from './debug-log-web';
 import { browserDevice } from './device-web';
 import { ionicDialogs } from './dialogs-web';
+import { webFiles } from './files-web';
 import type { Platform } from './index';
-import { type IndexedDbNames, IndexedDbStore } from './kv-store-web';
+import type { KeyValueStore } from './kv-store';
+import { localStorageMirror } from './mirror-store-web';
 
 /**
- * The services of the installable web app. The app names the IndexedDB database and store its values
- * live in (they belong with its keys); `log` is where every service writes what it does not report.
+ * The services of the installable web app. The key-value store is the app's own (an `IndexedDbStore`
+ * over the database named with its keys), created as early as the app can; `log` is where every
+ * service writes what it does not report.
  * The camera's code is fetched with the first capture screen (`camera.prepare`), not at start.
  */
-export function browserPlatform(store: IndexedDbNames, log: DebugLog = consoleLog): Platform {
+export function browserPlatform(kv: KeyValueStore, log: DebugLog = consoleLog): Platform {
   const { camera, decoder } = cameraOnDemand(async () => {
     const [cameraWeb, decoderWeb] = await Promise.all([import('./camera-web'), import('./decoder-web')]);
     return { camera: cameraWeb.webCamera(log), decoder: decoderWeb.webDecoder };
@@ -27,7 +30,8 @@ export function browserPlatform(store: IndexedDbNames, log: DebugLog = consoleLo
       // Ask the browser not to evict the profiles under storage pressure; a refusal changes nothing else.
       void navigator.storage?.persist?.().catch(() => false);
     },
-    kv: new IndexedDbStore(store),
+    kv,
+    mirror: localStorageMirror,
     device: browserDevice,
     statusBar: browserStatusBar,
     splash: browserSplashScreen,
@@ -35,5 +39,6 @@ export function browserPlatform(store: IndexedDbNames, log: DebugLog = consoleLo
     camera,
     decoder,
     dialogs: ionicDialogs,
+    files: webFiles,
   };
 }

@@ -547,6 +547,9 @@ class WebPreview implements CameraPreview {
     });
     box.className = 'camera-preview';
     box.dataset.cameraPreview = '';
+    // It lies outside every screen: a landmark of its own, so that nothing on the page is left unlabelled.
+    box.setAttribute('role', 'region');
+    box.setAttribute('aria-label', 'Camera preview');
     const video = styled('video', { display: 'block', width: '100%', height: '100%', objectFit: 'cover' });
     // iOS Safari plays a camera stream inline only with all three.
     video.playsInline = true;

@@ -1,6 +1,12 @@
 import { alertController } from '@ionic/core/components';
 import type { Dialogs, PromptAnswer } from './dialogs';
 
+/** The Enter key, by its code only: an IME composing text reports 229 and must not confirm. */
+const ENTER_KEY_CODE = 13;
+
+type AlertOptions = Parameters<typeof alertController.create>[0];
+type AlertElement = Awaited<ReturnType<typeof alertController.create>>;
+
 /**
  * `ion-alert`, defined on the first dialog: the start-up screens open none, so its code is not fetched at
  * start (the app may have defined it already, once idle).
@@ -9,11 +15,29 @@ function alertDefined(): Promise<void> {
   return import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
 }
 
-async function presentAndWait(options: Parameters<typeof alertController.create>[0]) {
+async function presentAndWait(options: AlertOptions, whenOpen?: (alert: AlertElement) => void) {
   await alertDefined();
   const alert = await alertController.create(options);
   await alert.present();
+  whenOpen?.(alert);
   return alert.onDidDismiss<{ values?: Record<string, string> }>();
+}
+
+/**
+ * A prompt is answered where it is typed: the focus goes into its field, with the default text selected so
+ * that typing replaces it, and Enter there presses the first button, the confirming one.
+ */
+function answerInField(alert: AlertElement): void {
+  const field = alert.querySelector<HTMLInputElement>('input.alert-input');
+  const confirming = alert.querySelector<HTMLButtonElement>('button.alert-button');
+  if (!field) return;
+  field.focus();
+  field.select();
+  field.addEventListener('keydown', (e) => {
+    if (e.keyCode !== ENTER_KEY_CODE || !confirming) return;
+    e.preventDefault();
+    confirming.click();
+  });
 }
 
 /** Dialogs as Ionic alerts. The "native" ones look the same as the modal ones in a browser. */
@@ -34,23 +58,42 @@ export const ionicDialogs: Dialogs = {
     return role === 'confirm';
   },
 
+  async choose(title, message, buttons) {
+    let pressed: number | undefined;
+    await presentAndWait({
+      header: title,
+      message: message || undefined,
+      buttons: buttons.map((text, i) => ({
+        text,
+        handler: () => {
+          pressed = i;
+        },
+      })),
+    });
+    return pressed;
+  },
+
   async nativeAlert(message, title, button) {
     await presentAndWait({ header: title, message, buttons: [button] });
   },
 
   async nativePrompt(message, title, buttons, defaultText): Promise<PromptAnswer> {
     let pressed = 0;
-    const { data } = await presentAndWait({
-      header: title,
-      message,
-      inputs: [{ name: 'input1', type: 'text', value: defaultText }],
-      buttons: buttons.map((text, i) => ({
-        text,
-        handler: () => {
-          pressed = i + 1;
-        },
-      })),
-    });
+    const { data } = await presentAndWait(
+      {
+        header: title,
+        message,
+        // The field is named by the prompt's title, which says what is to be typed.
+        inputs: [{ name: 'input1', type: 'text', value: defaultText, attributes: { 'aria-label': title } }],
+        buttons: buttons.map((text, i) => ({
+          text,
+          handler: () => {
+            pressed = i + 1;
+          },
+        })),
+      },
+      answerInField,
+    );
     return { buttonIndex: pressed, input1: pressed === 0 ? '' : (data?.values?.input1 ?? '') };
   },
 };

@@ -14,7 +14,9 @@ import type { DebugLog } from './debug-log';
 import type { PictureDecoder, PixelRgba } from './decoder';
 import type { DeviceInfo } from './device';
 import type { Dialogs, PromptAnswer } from './dialogs';
-import type { KeyValueStore, StoredValue } from './kv-store';
+import type { Files, SaveOutcome } from './files';
+import { type KeyValueStore, type StoredValue, StoreUnavailableError } from './kv-store';
+import type { MirrorStore } from './mirror-store';
 
 /** In-memory store; values are cloned like IndexedDB does, so callers never share them. */
 export class MemoryStore implements KeyValueStore {
@@ -22,14 +24,42 @@ export class MemoryStore implements KeyValueStore {
   /** Set to make the next reads or writes fail, as a broken device store would. */
   failGets = false;
   failSets = false;
+  /** Set to make every operation fail as a store that cannot be used at all (private mode) does. */
+  unavailable = false;
   async get(key: string): Promise<StoredValue | undefined> {
+    this.checkAvailable();
     if (this.failGets) throw new Error(`read of ${key} failed`);
     const value = this.values.get(key);
     return value === undefined ? undefined : structuredClone(value);
   }
   async set(key: string, value: StoredValue): Promise<void> {
+    this.checkAvailable();
     if (this.failSets) throw new Error(`write of ${key} failed`);
     this.values.set(key, structuredClone(value));
+  }
+  async update(key: string, change: (old: StoredValue | undefined) => StoredValue): Promise<void> {
+    this.checkAvailable();
+    if (this.failGets) throw new Error(`read of ${key} failed`);
+    if (this.failSets) throw new Error(`write of ${key} failed`);
+    const old = this.values.get(key);
+    this.values.set(key, structuredClone(change(old === undefined ? undefined : structuredClone(old))));
+  }
+  private checkAvailable(): void {
+    if (this.unavailable) throw new StoreUnavailableError('no storage in this mode');
+  }
+}
+
+/** In-memory mirror; set `refuse` to make it keep and give nothing, as blocked storage does. */
+export class MemoryMirror implements MirrorStore {
+  readonly values = new Map<string, string>();
+  refuse = false;
+  read(key: string): string | undefined {
+    return this.refuse ? undefined : this.values.get(key);
+  }
+  write(key: string, value: string): boolean {
+    if (this.refuse) return false;
+    this.values.set(key, value);
+    return true;
   }
 }
 
@@ -195,12 +225,14 @@ export function fakePicture(
 type DialogCall =
   | { kind: 'alert'; title: string; subTitle: string; button: string }
   | { kind: 'confirm'; title: string; message: string; cancelText: string; okText: string }
+  | { kind: 'choose'; title: string; message: string; buttons: readonly string[] }
   | { kind: 'nativeAlert'; message: string; title: string; button: string }
   | { kind: 'nativePrompt'; message: string; title: string; buttons: readonly string[]; defaultText: string };
 
 /**
  * Dialogs for tests. Every dialog stays open until the test answers it: `answer()` closes the oldest open
- * one (`true`/`false` for a confirm, a `PromptAnswer` for a prompt, nothing for an alert).
+ * one (`true`/`false` for a confirm, a `PromptAnswer` for a prompt, the button's index for a choice or
+ * nothing to dismiss it, nothing for an alert).
  */
 export class FakeDialogs implements Dialogs {
   readonly calls: DialogCall[] = [];
@@ -210,10 +242,11 @@ export class FakeDialogs implements Dialogs {
     return this.open.map((o) => o.call);
   }
 
-  answer(value?: boolean | PromptAnswer): DialogCall {
+  answer(value?: boolean | number | PromptAnswer): DialogCall {
     const next = this.open.shift();
     if (!next) throw new Error('no dialog is open');
     if (next.call.kind === 'nativePrompt' && value === undefined) next.close({ buttonIndex: 0, input1: '' });
+    else if (next.call.kind === 'choose') next.close(value);
     else next.close(value ?? false);
     return next.call;
   }
@@ -229,6 +262,9 @@ export class FakeDialogs implements Dialogs {
   confirm(title: string, message: string, cancelText: string, okText: string): Promise<boolean> {
     return this.show({ kind: 'confirm', title, message, cancelText, okText });
   }
+  choose(title: string, message: string, buttons: readonly string[]): Promise<number | undefined> {
+    return this.show({ kind: 'choose', title, message, buttons });
+  }
   nativeAlert(message: string, title: string, button: string): Promise<void> {
     return this.show({ kind: 'nativeAlert', message, title, button });
   }
@@ -239,5 +275,30 @@ export class FakeDialogs implements Dialogs {
     defaultText: string,
   ): Promise<PromptAnswer> {
     return this.show({ kind: 'nativePrompt', message, title, buttons, defaultText });
+  }
+}
+
+/**
+ * Files for tests: every saved file is kept in `saved`; each pick answers the next of `picks` (a text is
+ * the chosen file's content, undefined means the user chose none, an Error a file that cannot be read).
+ */
+export class FakeFiles implements Files {
+  readonly saved: Array<{ name: string; mime: string; text: string }> = [];
+  /** What every save reports. */
+  saveOutcome: SaveOutcome = 'downloaded';
+  readonly picks: Array<string | undefined | Error> = [];
+  /** The `accept` of every pick, in order. */
+  readonly accepts: string[] = [];
+
+  async saveFile(name: string, mime: string, text: string): Promise<SaveOutcome> {
+    this.saved.push({ name, mime, text });
+    return this.saveOutcome;
+  }
+
+  async pickTextFile(accept: string): Promise<string | undefined> {
+    this.accepts.push(accept);
+    const pick = this.picks.shift();
+    if (pick instanceof Error) throw pick;
+    return pick;
   }
 }

@@ -4,7 +4,9 @@ import type { DebugLog } from './debug-log';
 import type { PictureDecoder } from './decoder';
 import type { DeviceInfo } from './device';
 import type { Dialogs } from './dialogs';
+import type { Files } from './files';
 import type { KeyValueStore } from './kv-store';
+import type { MirrorStore } from './mirror-store';
 
 export type * from './camera';
 export { PictureRefused } from './camera';
@@ -13,13 +15,17 @@ export type * from './debug-log';
 export type * from './decoder';
 export type * from './device';
 export type * from './dialogs';
+export type * from './files';
 export type * from './kv-store';
+export type * from './mirror-store';
 
 /** The device services the app uses, one seam for all of them. */
 export interface Platform {
   /** Resolves when the native bridge and services are available. */
   ready(): Promise<void>;
   kv: KeyValueStore;
+  /** Copies of key-value store values that start-up reads at once (the first-run flag). */
+  mirror: MirrorStore;
   device: DeviceInfo;
   statusBar: StatusBar;
   splash: SplashScreen;
@@ -27,6 +33,7 @@ export interface Platform {
   camera: CameraService;
   decoder: PictureDecoder;
   dialogs: Dialogs;
+  files: Files;
 }
 
 function missing(what: string): never {

@@ -1,5 +1,6 @@
-import { createStore, get, set, type UseStore } from 'idb-keyval';
-import type { KeyValueStore, StoredValue } from './kv-store';
+import { get, set, type UseStore, update } from 'idb-keyval';
+import { type KeyValueStore, type StoredValue, StoreUnavailableError } from './kv-store';
+import { withinMs } from './time-bound';
 
 /** Where in IndexedDB the values live: the app names them once, with its keys. */
 export interface IndexedDbNames {
@@ -8,19 +9,80 @@ export interface IndexedDbNames {
 }
 
 /**
+ * How long the database may take to open before the store counts as unusable for now. An open that
+ * never answers (a browser mode that blocks storage can leave it so) would otherwise hold every read,
+ * and with it the first screen, for good; a usable database opens in a few milliseconds.
+ */
+export const OPEN_BOUND_MS = 2000;
+
+/**
  * IndexedDB through idb-keyval. Structured clone keeps NaN, ±Infinity and -0 exactly, so no
- * encoding is needed. Each call creates its transaction synchronously, which is what keeps the
- * per-key order: IndexedDB runs read-write transactions on one store in creation order.
+ * encoding is needed. Each call creates its transaction in the order the calls were made, which is what
+ * keeps the per-key order: IndexedDB runs read-write transactions on one store in creation order.
+ *
+ * The database is opened when the store is created, so that the open runs while the rest of the app is
+ * still being set up. A failed or unanswered open never throws at the caller: the operations reject.
  */
 export class IndexedDbStore implements KeyValueStore {
+  private connection: Promise<IDBDatabase> | undefined;
   private readonly db: UseStore;
-  constructor(names: IndexedDbNames) {
-    this.db = createStore(names.database, names.store);
+
+  constructor(private readonly names: IndexedDbNames) {
+    this.db = (mode, use) =>
+      this.database().then((db) => use(db.transaction(this.names.store, mode).objectStore(this.names.store)));
+    void this.database().catch(() => undefined);
   }
+
   get(key: string): Promise<StoredValue | undefined> {
     return get(key, this.db);
   }
   set(key: string, value: StoredValue): Promise<void> {
     return set(key, value, this.db);
+  }
+  /** One readwrite transaction reads and writes, so writers in other pages wait for it or come after. */
+  update(key: string, change: (old: StoredValue | undefined) => StoredValue): Promise<void> {
+    return update(key, change, this.db);
+  }
+
+  /** The open connection; every operation waits on the same promise, in the order they were called. */
+  private database(): Promise<IDBDatabase> {
+    this.connection ??= this.open();
+    return this.connection;
+  }
+
+  private open(): Promise<IDBDatabase> {
+    const answer = new Promise<IDBDatabase>((resolve, reject) => {
+      const refused = (cause: unknown) =>
+        reject(new StoreUnavailableError('the database could not be opened', { cause }));
+      try {
+        // Throws where IndexedDB is missing or refused (some private modes).
+        const request = indexedDB.open(this.names.database);
+        request.onupgradeneeded = () => request.result.createObjectStore(this.names.store);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => refused(request.error);
+      } catch (err) {
+        refused(err);
+      }
+    });
+    const bounded = withinMs(
+      answer,
+      OPEN_BOUND_MS,
+      () => new StoreUnavailableError(`the database did not open within ${OPEN_BOUND_MS} ms`),
+    );
+    answer.then(
+      (db) => {
+        // A late answer still serves the operations that come after it.
+        this.connection = Promise.resolve(db);
+        // Safari may close the connection by itself: the next operation opens a new one.
+        db.onclose = () => {
+          this.connection = undefined;
+        };
+      },
+      () => {
+        // The next operation tries again: a refusal may not last (storage freed, a blocked open cleared).
+        this.connection = undefined;
+      },
+    );
+    return bounded;
   }
 }

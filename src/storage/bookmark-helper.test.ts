@@ -6,6 +6,7 @@ import { IndexedDbStore } from '../platform/kv-store-web';
 import { ABSORBANCE_LIST, BookmarkHelper, EMITTANCE_LIST } from './bookmark-helper';
 import { BROWSER_STORE_NAMES } from './keys';
 import { newDataPoint, type ProfileRecord } from './profile';
+import { removeProfiles } from './stored-profiles';
 
 /** The stored record of a profile, with every field a save gives it. */
 function storedRecord(name: string, overrides: Partial<ProfileRecord> = {}): ProfileRecord {
@@ -111,10 +112,29 @@ describe.each(Object.entries(stores))('list store over %s', (_kind, makeStore) =
     await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Iron'));
     await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('iron'));
     const appended = BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Iron'));
-    const removed = BookmarkHelper.removeBookmarks(ABSORBANCE_LIST, 'Iron');
+    const removed = removeProfiles(ABSORBANCE_LIST, 'Iron');
     void BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Iron'));
     expect(await Promise.all([appended, removed])).toEqual([true, true]);
     expect((await read<ProfileRecord>(ABSORBANCE_LIST)).map((r) => r.name)).toEqual(['iron', 'Iron']);
+  });
+
+  it('changes the list as stored when its turn comes, after the appends started before it', async () => {
+    await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Old'));
+    const appended = BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Saved meanwhile'));
+    const seen: string[][] = [];
+    const updated = BookmarkHelper.changeBookmarks<ProfileRecord>(ABSORBANCE_LIST, 'import', (stored) => {
+      seen.push(stored.map((r) => r.name));
+      return [...stored, storedRecord('Imported')];
+    });
+    void BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Saved after'));
+    expect(await Promise.all([appended, updated])).toEqual([true, true]);
+    expect(seen).toEqual([['Old', 'Saved meanwhile']]);
+    expect((await read<ProfileRecord>(ABSORBANCE_LIST)).map((r) => r.name)).toEqual([
+      'Old',
+      'Saved meanwhile',
+      'Imported',
+      'Saved after',
+    ]);
   });
 
   it('hands each reader its own copy', async () => {
@@ -152,6 +172,17 @@ describe('list store failures', () => {
     kv.failSets = false;
     expect(await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Kept'))).toBe(true);
     expect((await read<ProfileRecord>(ABSORBANCE_LIST)).map((r) => r.name)).toEqual(['Kept']);
+  });
+
+  it('stores nothing when a change throws, and reports it as a failed write', async () => {
+    const { log } = installFakes();
+    await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Kept'));
+    const updated = BookmarkHelper.changeBookmarks(ABSORBANCE_LIST, 'import', () => {
+      throw new Error('not this list');
+    });
+    expect(await updated).toBe(false);
+    expect((await read<ProfileRecord>(ABSORBANCE_LIST)).map((r) => r.name)).toEqual(['Kept']);
+    expect(log.lines.join('\n')).toMatch(/import bm_chemdata failed/);
   });
 
   it('does not overwrite a key that holds something other than a list', async () => {

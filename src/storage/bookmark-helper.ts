@@ -1,17 +1,31 @@
 import type { KeyValueStore } from '../platform';
 import { platform } from '../platform';
+import { StoreUnavailableError } from '../platform/kv-store';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, LIST_KEY_PREFIX, type ListName, listKey } from './keys';
-import { withoutProfile } from './profile';
 
 // The screens name their list through this module, beside the store they read it with.
 export { ABSORBANCE_LIST, EMITTANCE_LIST, type ListName };
 
 /**
+ * Why a list could not be had: its key holds something other than a list (which the store never
+ * overwrites), the device's store cannot be used at all in this mode (nothing is or will be stored), or
+ * this one read of the device's store failed.
+ */
+export type ListFailure = 'not a list' | 'no store' | 'store failed';
+
+/** A list as read: the caller's own copy, or why there is none. */
+export type ListRead<T> = { list: T[] } | { failure: ListFailure };
+
+/** The stored value under a list's key is not a list. */
+class NotAListError extends Error {}
+
+/**
  * Named lists of records in the device's key-value store, one list under one key.
  *
- * Every operation on one key is queued behind the ones started before it on that key and sees their
- * result: an append reads and writes as one step, so two appends in flight at once keep both records,
- * and a read started after an append was started returns the appended record.
+ * Every operation on one key is queued behind the ones started before it on that key in this page and
+ * sees their result, so a read started after an append was started returns the appended record. Every
+ * change of a list reads and writes it as one step of the device's store, so two changes in flight at
+ * once, from this page or from another, keep both.
  */
 export class BookmarkHelper {
   static readonly prefixOfJSONFile = LIST_KEY_PREFIX;
@@ -28,10 +42,20 @@ export class BookmarkHelper {
    * A failed read calls nothing. The returned promise settles when the handler has run or the read failed.
    */
   static getBookmarks<T>(listName: string, handler: (list: T[]) => void): Promise<void> {
+    return BookmarkHelper.readBookmarks<T>(listName).then((read) => {
+      if ('list' in read) handler(read.list);
+    });
+  }
+
+  /** Reads the list: the caller's own copy (a list never written gives []), or why not (logged). */
+  static readBookmarks<T>(listName: string): Promise<ListRead<T>> {
     const key = listKey(listName);
     return BookmarkHelper.enqueue(key, () => BookmarkHelper.read<T>(key)).then(
-      (list) => handler(list),
-      (err: unknown) => platform().log.write(`getBookmarks ${key} failed:`, err),
+      (list) => ({ list }),
+      (err: unknown) => {
+        platform().log.write(`getBookmarks ${key} failed:`, err);
+        return { failure: BookmarkHelper.failureOf(err) };
+      },
     );
   }
 
@@ -49,34 +73,26 @@ export class BookmarkHelper {
 
   /** Appends one record at the end of the list. Resolves true once written, false on failure (logged). */
   static addBookmark<T>(listName: string, record: T): Promise<boolean> {
-    const key = listKey(listName);
     const copy = structuredClone(record);
-    return BookmarkHelper.settle(
-      key,
-      'addBookmark',
-      BookmarkHelper.enqueue(key, async () => {
-        const list = await BookmarkHelper.read<T>(key);
-        list.push(copy);
-        await BookmarkHelper.store().set(key, list);
-      }),
-    );
+    return BookmarkHelper.changeBookmarks<T>(listName, 'addBookmark', (list) => [...list, copy]);
   }
 
   /**
-   * Removes every record named exactly `name` from the list as it is stored when the step runs, in one
-   * queued read and write. A screen's own copy may be older than the store (its last read failed, or a
-   * profile was saved since): writing that copy back would drop profiles it never showed.
-   * Resolves true once written, false on failure (logged).
+   * Replaces the stored list with `change(stored list)` in one step of the device's store, queued behind
+   * the operations started before it in this page. Every change of a stored list goes through here:
+   * another page on the same store (a second tab, a window, the installed app beside a browser tab)
+   * that changes the list at the same moment then works on the result, never on the list as it was
+   * before, so neither change is lost. Nothing is written when the key holds something other than a list.
+   * Resolves true once written, false on failure (logged as `what`).
    */
-  static removeBookmarks<T extends { name: string }>(listName: string, name: string): Promise<boolean> {
+  static changeBookmarks<T>(listName: string, what: string, change: (list: T[]) => T[]): Promise<boolean> {
     const key = listKey(listName);
     return BookmarkHelper.settle(
       key,
-      'removeBookmarks',
-      BookmarkHelper.enqueue(key, async () => {
-        const list = await BookmarkHelper.read<T>(key);
-        await BookmarkHelper.store().set(key, withoutProfile(list, name));
-      }),
+      what,
+      BookmarkHelper.enqueue(key, () =>
+        BookmarkHelper.store().update(key, (stored) => change(BookmarkHelper.asList<T>(key, stored))),
+      ),
     );
   }
 
@@ -87,11 +103,19 @@ export class BookmarkHelper {
   }
 
   private static async read<T>(key: string): Promise<T[]> {
-    const value = await BookmarkHelper.store().get(key);
+    return BookmarkHelper.asList<T>(key, await BookmarkHelper.store().get(key));
+  }
+
+  private static asList<T>(key: string, value: unknown): T[] {
     if (value === undefined || value === null) return [];
     // Anything else is not ours to overwrite: refuse rather than let an append replace it.
-    if (!Array.isArray(value)) throw new Error(`${key} does not hold a list`);
+    if (!Array.isArray(value)) throw new NotAListError(`${key} does not hold a list`);
     return value as T[];
+  }
+
+  private static failureOf(err: unknown): ListFailure {
+    if (err instanceof NotAListError) return 'not a list';
+    return err instanceof StoreUnavailableError ? 'no store' : 'store failed';
   }
 
   /** Runs `step` after every earlier step on `key` has settled, whatever their outcome. */

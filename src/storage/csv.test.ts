@@ -3,29 +3,12 @@ import { BYTE_ORDER_MARK, csvField, csvNumber, csvText, resultsCsv, standardsCsv
 import { parseCsv } from './csv.testing';
 import type { DataPoint } from './profile';
 import { completeProfile } from './profile.testing';
-import { newResultRecord, type ResultRecord } from './result-record';
+import { reading as result } from './result-record.testing';
 
 /** The rows of a written file, after checking that it starts with the byte-order mark. */
 function rowsOf(text: string): string[][] {
   expect(text.startsWith(BYTE_ORDER_MARK)).toBe(true);
   return parseCsv(text.slice(BYTE_ORDER_MARK.length));
-}
-
-function result(overrides: Partial<ResultRecord> = {}): ResultRecord {
-  return newResultRecord({
-    time: '2026-12-24T09:15:02.123+01:00',
-    profile: 'Iron',
-    kind: 'absorbance',
-    channel: 'g',
-    unit: 'ppm',
-    red: 200,
-    green: 150,
-    blue: 148,
-    alpha: 1,
-    response: 0.12493873660829996,
-    concentration: 1.2297599071890613,
-    ...overrides,
-  });
 }
 
 describe('RFC 4180 fields', () => {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { fileSafeName, profilesFileName, resultsFileName, standardsFileName } from './file-names';
+import {
+  fileSafeName,
+  profileFileName,
+  profilesFileName,
+  resultsFileName,
+  standardsFileName,
+} from './file-names';
 
 // Local noon: the same calendar day in every time zone the tests may run in.
 const DAY = new Date(2026, 11, 24, 12, 0, 0);
@@ -29,6 +35,7 @@ describe('file names', () => {
     expect(profilesFileName('absorbance', DAY)).toBe('absorbance-profiles-2026-12-24.json');
     expect(profilesFileName('emittance', DAY)).toBe('emittance-profiles-2026-12-24.json');
     expect(profilesFileName(undefined, DAY)).toBe('profiles-2026-12-24.json');
+    expect(profileFileName('Iron (Fe II)', DAY)).toBe('iron-fe-ii-profile-2026-12-24.json');
     expect(resultsFileName('鉄', DAY)).toBe('profile-results-2026-12-24.csv');
   });
 });

@@ -36,3 +36,8 @@ export function standardsFileName(profileName: string, now: Date): string {
 export function profilesFileName(kind: KindName | undefined, now: Date): string {
   return `${kind === undefined ? '' : `${kind}-`}profiles-${localDate(now)}.json`;
 }
+
+/** "iron-profile-2026-12-24.json": one profile alone, in the profiles file format. */
+export function profileFileName(profileName: string, now: Date): string {
+  return `${fileSafeName(profileName)}-profile-${localDate(now)}.json`;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type ClashChoice, clashingNames, planImport } from './name-clash';
+import { type ClashChoice, clashingNames, planImport, planImportIntoStored } from './name-clash';
 import type { ProfileRecord } from './profile';
 import { completeProfile } from './profile.testing';
 
@@ -81,5 +81,34 @@ describe('name clashes on import', () => {
     const existing = [profile('Zinc'), profile('Iron')];
     const imported = [profile('Lead'), profile('Iron'), profile('Zinc'), profile('Iron'), profile('iron')];
     expect(clashingNames(existing, imported)).toEqual(['Iron', 'Zinc']);
+  });
+});
+
+describe('importing into a stored list that holds records which are no profile', () => {
+  it('leaves those in their places, takes no name from them, and replaces only profiles', () => {
+    const broken = { name: 'Iron', type: 0 };
+    const stored = [profile('Zinc'), null, broken, profile('Iron'), profile('Lead')];
+    const plan = planImportIntoStored(
+      'absorbance',
+      stored,
+      [profile('Iron', 'new'), profile('Copper', 'new')],
+      always('replace'),
+    );
+    expect(plan.list).toEqual([
+      stored[0],
+      null,
+      broken,
+      stored[4],
+      profile('Iron', 'new'),
+      profile('Copper', 'new'),
+    ]);
+    expect(plan.steps.map((step) => step.outcome)).toEqual(['replaced', 'added']);
+  });
+
+  it('does not ask about a name only a broken record carries', () => {
+    const choose = vi.fn(always('skip'));
+    const plan = planImportIntoStored('absorbance', [{ name: 'Iron' }], [profile('Iron', 'new')], choose);
+    expect(choose).not.toHaveBeenCalled();
+    expect(plan.list).toEqual([{ name: 'Iron' }, profile('Iron', 'new')]);
   });
 });

@@ -1,4 +1,6 @@
-import { withoutProfile } from './profile';
+import { type ProfileRecord, withoutProfile } from './profile';
+import type { KindName } from './profile-kind';
+import { isStoredProfile } from './profile-schema';
 
 /** What the user chose for an imported profile whose name is already taken. */
 export type ClashChoice = 'replace' | 'keep-both' | 'skip';
@@ -85,4 +87,28 @@ export function planImport<T extends { name: string }>(
     }
   }
   return { list, steps };
+}
+
+/**
+ * `planImport` on a stored list as it is, records that are not well-formed profiles of the kind included:
+ * those are no profile the user could see, so they take no name and stay in their places as stored. The
+ * profiles the plan keeps stay in place too, replaced ones go, and the imported records follow at the end.
+ */
+export function planImportIntoStored(
+  kind: KindName,
+  stored: readonly unknown[],
+  imported: readonly ProfileRecord[],
+  choiceFor: (name: string) => ClashChoice,
+): ImportPlan<unknown> {
+  const profiles = stored.filter((record): record is ProfileRecord => isStoredProfile(kind, record));
+  const plan = planImport(profiles, imported, choiceFor);
+  const kept = new Set<unknown>(plan.list);
+  const before = new Set<unknown>(stored);
+  return {
+    list: [
+      ...stored.filter((record) => kept.has(record) || !isStoredProfile(kind, record)),
+      ...plan.list.filter((record) => !before.has(record)),
+    ],
+    steps: plan.steps,
+  };
 }

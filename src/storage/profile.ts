@@ -61,6 +61,35 @@ export function findProfile<T extends { name: string }>(list: readonly T[], name
   return list.find((record) => record.name === name);
 }
 
+/** Characters that take no room on the screen: zero-width space, non-joiner and joiner, word joiner, BOM. */
+const ZERO_WIDTH = /[\u200B-\u200D\u2060\uFEFF]/g;
+
+/**
+ * True when a name would show as nothing: only spaces (any white space) and zero-width characters.
+ *
+ * @example isBlankName(' \u200B ') // true
+ */
+export function isBlankName(name: string): boolean {
+  return name.replace(ZERO_WIDTH, '').trim() === '';
+}
+
+/** A name as the lists let a user tell it from another: without surrounding spaces, in capitals. */
+function shownAs(name: string): string {
+  return name.trim().toUpperCase();
+}
+
+/**
+ * The first record whose name a user could not tell from `name` in a list, which shows names in
+ * capitals: equal once both are taken without surrounding spaces and without case. Names are still
+ * stored and looked up exactly as typed; this only keeps a new one from looking like an old one.
+ *
+ * @example findLookalike([{ name: 'Iron' }], ' IRON') // { name: 'Iron' }
+ */
+export function findLookalike<T extends { name: string }>(list: readonly T[], name: string): T | undefined {
+  const shown = shownAs(name);
+  return list.find((record) => shownAs(record.name) === shown);
+}
+
 /** The list without every record named exactly `name`. */
 export function withoutProfile<T extends { name: string }>(list: readonly T[], name: string): T[] {
   return list.filter((record) => record.name !== name);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { mount, useScreenFakes } from '../../app/testing';
-import { FIRST_RUN_KEY } from '../../storage/keys';
+import { FIRST_RUN_KEY, FIRST_RUN_MIRROR_KEY } from '../../storage/keys';
 import type { AgreePage } from './agree.page';
 import './agree.page';
 
@@ -60,25 +60,27 @@ describe('the check box and its label', () => {
 
 describe('"Agree"', () => {
   it('with the box unticked asks for it, stores nothing and stays', async () => {
-    const { el, dialogs, kv, nav } = await openAgreement();
+    const { el, dialogs, kv, mirror, nav } = await openAgreement();
     agree(el).click();
     await settle(el);
     expect(dialogs.openDialogs).toEqual([
       { kind: 'alert', title: 'Please check the box.', subTitle: '', button: 'Ok' },
     ]);
     expect(kv.values.has(FIRST_RUN_KEY)).toBe(false);
+    expect(mirror.values.has(FIRST_RUN_MIRROR_KEY)).toBe(false);
     expect(nav.calls).toEqual([]);
     dialogs.answer();
     expect(box(el).checked).toBe(false);
   });
 
-  it('with the box ticked stores true and opens the home screen', async () => {
-    const { el, dialogs, kv, nav } = await openAgreement();
+  it('with the box ticked stores true, and its copy for the next start, and opens the home screen', async () => {
+    const { el, dialogs, kv, mirror, nav } = await openAgreement();
     label(el).click();
     await el.updateComplete;
     agree(el).click();
     await settle(el);
     expect(kv.values.get(FIRST_RUN_KEY)).toBe(true);
+    expect(mirror.values.get(FIRST_RUN_MIRROR_KEY)).toBe('true');
     expect(nav.calls).toEqual([{ op: 'push', screen: 'HomePage', params: undefined }]);
     expect(dialogs.calls).toEqual([]);
   });

@@ -24,7 +24,7 @@ export class AgreePage extends Page {
       return;
     }
     // Not awaited: the home screen opens at once. A failed write only means the next start asks again.
-    markAgreementAccepted(platform().kv).catch((err: unknown) =>
+    markAgreementAccepted(platform().kv, platform().mirror).catch((err: unknown) =>
       platform().log.write('first-run flag could not be stored:', err),
     );
     void this.pushScreen('HomePage');
@@ -36,7 +36,7 @@ export class AgreePage extends Page {
       <ion-content scroll-y="false">
         <div class="first-run-main">
           <img class="first-run-logo" src="assets/tolven_logo.png" alt="Vilumo logo" />
-          <div class="first-run-box agree-box">
+          <div class="first-run-box agree-box" tabindex="0" role="region" aria-label="Terms of use and disclaimer">
             <h2 class="agree-title">TERMS OF USE &amp; DISCLAIMER</h2>
             <p class="agree-notice">
               IMPORTANT NOTICE: by downloading, installing, copying or using this app you agree to be bound by

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { absorbanceProfileHelp, blankHelp, dataPointsHelp, graphHelp, rgbHelp } from '../shared/help';
+import { reachableByKeyboard } from '../shared/scroll-region';
 import { titleBar } from '../shared/title-bar';
 import './faq.page.css';
 
@@ -18,6 +19,10 @@ const SECTIONS = [
 ] as const;
 
 export class FaqPage extends Page {
+  override ionViewDidLoad(): void {
+    void reachableByKeyboard(this.querySelector('ion-content'), 'FAQ');
+  }
+
   override render() {
     return html`
       ${titleBar('FAQ')}

@@ -20,7 +20,7 @@ export class InitWhythisappPage extends Page {
       <ion-content scroll-y="false">
         <div class="first-run-main">
           <img class="first-run-logo" src="assets/tolven_logo.png" alt="Vilumo logo" />
-          <div class="first-run-box">
+          <div class="first-run-box" tabindex="0" role="region" aria-label="Why this App?">
             <h2>Why this App?</h2>
             ${whyThisAppText}
             <h2>About</h2>

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { Page } from '../../app/page';
 import { absorbanceEmittanceHelp } from '../shared/help';
 import { HelpPopup } from '../shared/help-popup';
+import { titleText } from '../shared/title-bar';
 import '../shared/button-column.css';
 import './method.page.css';
 
@@ -21,7 +22,7 @@ export class MethodPage extends Page {
         <ion-toolbar>
           <!-- Only the chevron, so that the long title fits beside it in the iOS look. -->
           <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-          <ion-title>Choose detection method</ion-title>
+          <ion-title role="heading" aria-level="1" tabindex="-1">${titleText('Choose detection method')}</ion-title>
         </ion-toolbar>
       </ion-header>
       <!-- Full screen: the buttons' and pop-up's shares are of the whole screen, title bar included. -->
@@ -31,7 +32,14 @@ export class MethodPage extends Page {
           <ion-button shape="round" @click=${() => this.pushScreen('EmittancePage')}>Emittance</ion-button>
         </div>
         <button class="method-link" @click=${() => this.showPopup()}>What is absorbance and emmitance?</button>
-        ${this.help.render({ id: POPUP_ID, body: html`<div class="popup-text">${absorbanceEmittanceHelp}</div>` })}
+        ${this.help.render({
+          id: POPUP_ID,
+          label: 'Absorbance and emittance',
+          // The text scrolls inside the panel: reachable by keyboard, so that it can be scrolled with the keys.
+          body: html`<div class="popup-text" tabindex="0" role="region" aria-label="Absorbance and emittance text">
+            ${absorbanceEmittanceHelp}
+          </div>`,
+        })}
       </ion-content>
     `;
   }

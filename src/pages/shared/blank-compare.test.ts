@@ -115,11 +115,14 @@ describe.each(screens)('$tag: profile and stored blank', (s) => {
     expect(text(el, '.profile-info')).toBe('');
   });
 
-  it('shows a stored blank but no info line for a record without a valid channel', async () => {
-    await BookmarkHelper.setBookmark(s.list, [profile('Iron', s.type, { selected_curve: 'R' as 'r' })]);
+  it('passes over a record of that name that is not a well-formed profile, for the next one', async () => {
+    await BookmarkHelper.setBookmark(s.list, [
+      profile('Iron', s.type, { selected_curve: 'R' as 'r', data: [point(1, 2, 3, 0), point(1, 2, 3, 1)] }),
+      profile('Iron', s.type, { selected_curve: 'b' }),
+    ]);
     const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
-    expect(text(el, '.profile-info')).toBe('');
-    expect(swatch(el, 'stored-blank').textContent).toContain('STORED BLANK');
+    expect(text(el, '.profile-info')).toMatch(/^Name:\u00A0IRON\u00A0\(Channel B\)\n/);
+    expect(swatch(el, 'stored-blank').textContent).toContain(`R:${NBSP}20${NBSP}`);
   });
 });
 

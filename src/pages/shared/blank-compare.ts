@@ -6,6 +6,7 @@ import {
   blankShift,
   blankVerdict,
   type ColourSample,
+  type ProfileInfo,
   storedBlank,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
@@ -45,7 +46,7 @@ export interface BlankCompareKind {
  */
 export abstract class BlankCompareBase extends Page {
   static override properties = {
-    infoLine: { state: true },
+    info: { state: true },
     currentBlank: { state: true },
     storedBlank: { state: true },
     shift: { state: true },
@@ -59,7 +60,8 @@ export abstract class BlankCompareBase extends Page {
   profile: ProfileRecord | undefined = undefined;
   /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
   selected_curve = '';
-  infoLine = '';
+  /** The lines about the profile's chosen channel; undefined until found or when it names none. */
+  info: ProfileInfo | undefined = undefined;
   override readonly showsPreview = true;
   currentBlank: ColourSample | undefined = undefined;
   storedBlank: ColourSample | undefined = undefined;
@@ -90,10 +92,9 @@ export abstract class BlankCompareBase extends Page {
     this.sampleName = this.name ?? '';
     void openProfile(this.kind.profile.listName, this.sampleName).then((opened) => {
       if (!opened) return;
-      ({ record: this.profile, selected_curve: this.selected_curve, infoLine: this.infoLine } = opened);
-      // The standard the detection measures against; a damaged record may have none.
-      const { data } = opened.record;
-      if (Array.isArray(data)) this.storedBlank = storedBlank(this.kind.profile.type, data);
+      ({ record: this.profile, selected_curve: this.selected_curve, info: this.info } = opened);
+      // The standard the detection measures against; only well-formed profiles are opened.
+      this.storedBlank = storedBlank(this.kind.profile.type, opened.record.data);
     });
   }
 
@@ -172,7 +173,8 @@ export abstract class BlankCompareBase extends Page {
       title: 'Compare Blanks',
       titleEnd: help && html`<ion-button @click=${() => this.showPopup()}>FAQ</ion-button>`,
       controlsClass: 'compare-controls',
-      infoLine: this.infoLine,
+      name: this.sampleName,
+      info: this.info,
       shown: html`
         ${areaNote(this.profile?.areaReading)}
         ${swatchBand(this.currentBlank, 'current-blank', 'CURRENT BLANK')}

@@ -99,7 +99,7 @@ describe('calibration chart of a screen', () => {
     ]);
   });
 
-  it('lays out the drawing area with its margins and axis titles', async () => {
+  it('keeps the margins, puts both axis titles above the plot, the unit in the concentration title', async () => {
     const el = await mount('page-select-curve', {
       paras: profile(0, [point(200, 90, 90, 0), point(100, 80, 85, 1)]),
     });
@@ -107,18 +107,26 @@ describe('calibration chart of a screen', () => {
       const { svg } = chart(el, channel);
       expect(svg.getAttribute('viewBox')).toBe('0 0 300 150');
       expect(translate(svg.querySelector('.plot'))).toEqual([35, 30]);
+      // Both titles lie in the top margin, 30 high, where no tick label reaches: over the vertical axis at
+      // the left, and at the plot's right end.
       const yTitle = svg.querySelector('.y-title');
       expect(yTitle?.textContent).toBe('Absorbance');
-      expect(yTitle?.getAttribute('transform')?.replace(/\s+/g, ' ')).toBe('translate(8.75,40) rotate(-90)');
-      expect(yTitle?.getAttribute('text-anchor')).toBe('middle');
-      expect(yTitle?.getAttribute('dominant-baseline')).toBe('central');
-      expect(yTitle?.getAttribute('font-size')).toBe('8pt');
+      expect([
+        yTitle?.getAttribute('x'),
+        yTitle?.getAttribute('y'),
+        yTitle?.getAttribute('text-anchor'),
+      ]).toEqual(['0', '12', 'start']);
+      expect(yTitle?.hasAttribute('transform')).toBe(false);
       const xTitle = svg.querySelector('.x-title');
-      expect(xTitle?.textContent).toBe('Concentration');
-      expect([xTitle?.getAttribute('x'), xTitle?.getAttribute('y')]).toEqual(['265', '150']);
-      expect(xTitle?.getAttribute('text-anchor')).toBe('middle');
-      expect(xTitle?.getAttribute('font-size')).toBe('8pt');
-      expect(xTitle?.hasAttribute('transform')).toBe(false);
+      expect(xTitle?.textContent).toBe('Concentration (ppm)');
+      expect([
+        xTitle?.getAttribute('x'),
+        xTitle?.getAttribute('y'),
+        xTitle?.getAttribute('text-anchor'),
+      ]).toEqual(['290', '12', 'end']);
+      for (const title of [xTitle, yTitle]) expect(title?.getAttribute('font-size')).toBe('8pt');
+      for (const axis of svg.querySelectorAll('.x-axis, .y-axis'))
+        expect(axis.getAttribute('font-size')).toBe('10');
     }
   });
 
@@ -174,26 +182,76 @@ describe('axes', () => {
     expect(drawn(x, x).xTicks).toEqual(ticks);
   });
 
-  it('hides only the long labels that would run into the vertical title', () => {
-    const svg = document.createElementNS(SVG_NS, 'svg');
-    const x = [0, 1, 2, 3, 4];
-    drawCalibrationChart(svg, concentrationScale(x), {
-      x,
-      y: [0, 0.006, 0.012, 0.018, 0.024],
-      fit: { slope: 0.006, intercept: 0, rSquare: 1 },
-      yTitle: 'Absorbance',
-    });
-    const labels = [...svg.querySelectorAll('.y-axis .tick text')];
-    expect(labels.map((t) => t.textContent)).toEqual(['0', '0.005', '0.01', '0.015', '0.02']);
-    expect(labels.filter((t) => t.getAttribute('visibility') === 'hidden').map((t) => t.textContent)).toEqual(
-      ['0.015'],
-    );
-    expect(svg.querySelectorAll('.y-axis .tick line')).toHaveLength(5);
+  it.each([
+    // "0.0015" would not fit beside the vertical axis: three ticks at coarser steps instead of five.
+    {
+      axis: 'y',
+      x: [0, 1, 2, 3, 4],
+      y: [0, 0.0006, 0.0012, 0.0018, 0.0024],
+      labels: ['0', '0.001', '0.002'],
+    },
+    // Seven-digit labels 51 apart would touch: every second million instead.
+    {
+      axis: 'x',
+      x: [0, 1e6, 2e6, 3e6, 4e6, 5e6],
+      y: [0, 1, 2, 3, 4, 5],
+      labels: ['0', '2,000,000', '4,000,000'],
+    },
+  ])(
+    'asks for fewer ticks when its $axis labels would not fit, and shows them all',
+    ({ axis, x, y, labels }) => {
+      const svg = document.createElementNS(SVG_NS, 'svg');
+      drawCalibrationChart(svg, concentrationScale(x), {
+        x,
+        y,
+        fit: { slope: 1, intercept: 0, rSquare: 1 },
+        yTitle: 'Absorbance',
+      });
+      const texts = [...svg.querySelectorAll(`.${axis}-axis .tick text`)];
+      expect(texts.map((t) => t.textContent)).toEqual(labels);
+      expect(texts.filter((t) => t.hasAttribute('visibility'))).toEqual([]);
+    },
+  );
+
+  it('ends a label under the last tick at the drawing edge rather than past it', () => {
+    const { svg } = drawn([0, 2000, 4000], [0, 1, 2]);
+    const last = [...svg.querySelectorAll('.x-axis .tick text')].pop();
+    expect(last?.textContent).toBe('4,000');
+    expect([last?.getAttribute('text-anchor'), last?.getAttribute('x')]).toEqual(['end', '10']);
   });
 
   it('keeps the horizontal axis at the response 0, above the bottom when responses fall below it', () => {
     expect(drawn([0, 1, 2], [0, 1, 2]).xAxisAt).toBe(100);
     expect(drawn([0, 1, 2], [0, -1, 3]).xAxisAt).toBe(75);
+  });
+});
+
+describe('concentration axis title', () => {
+  function titled(unit: string | undefined) {
+    const svg = document.createElementNS(SVG_NS, 'svg');
+    drawCalibrationChart(svg, concentrationScale([0, 1]), {
+      x: [0, 1],
+      y: [0, 1],
+      fit: { slope: 1, intercept: 0, rSquare: 1 },
+      yTitle: 'Absorbance',
+      unit,
+    });
+    return svg.querySelector('.x-title')?.textContent;
+  }
+
+  it.each([
+    { unit: 'µg/mL', title: 'Concentration (µg/mL)' },
+    { unit: '%', title: 'Concentration (%)' },
+    { unit: '', title: 'Concentration' },
+    { unit: undefined, title: 'Concentration' },
+  ])('reads "$title" for the unit $unit', ({ unit, title }) => {
+    expect(titled(unit)).toBe(title);
+  });
+
+  it('shortens a unit too long for the top margin with "…", keeping its start', () => {
+    const title = titled('milligrams of iron per litre of sample water');
+    expect(title).toMatch(/^Concentration \(milligrams of .*\u2026\)$/);
+    expect(title!.length).toBeLessThan('Concentration (milligrams of iron per litre of sample water)'.length);
   });
 });
 

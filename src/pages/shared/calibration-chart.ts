@@ -13,26 +13,34 @@ export const PLOT_HEIGHT = CHART_HEIGHT - CHART_MARGIN.top - CHART_MARGIN.bottom
 const DOT_RADIUS = 3.5;
 const TITLE_FONT_SIZE = '8pt';
 /**
- * Tick labels are kept short and small, with short ticks, because the margins are narrow: the vertical
- * title sits 9 units from the left edge, and the horizontal title's baseline is the drawing's bottom edge,
- * so d3's defaults ("0.020" at size 10, ticks of 6) would run the labels into both titles.
- * Trailing zeros are dropped ("0.02", "1.5", "2").
+ * Tick labels at 10 units, which the screens show at 10 px or more (the chart is drawn at its full width on a
+ * phone). Trailing zeros are dropped ("0.02", "1.5", "2").
  */
+const TICK_FONT_SIZE = 10;
 const TICK_FORMAT = ',~f';
-const TICK_FONT_SIZE = 8;
 const TICK_SIZE = 4;
-const TICK_PADDING = 2;
-/** The vertical title sits a quarter into the left margin, 10 below the top margin. */
-const Y_TITLE_AT = { x: CHART_MARGIN.left / 4, y: CHART_MARGIN.top + 10 } as const;
-const TITLE_FONT_UNITS = (8 * 4) / 3;
-/** The turned title's letters reach this far right of its centre line (its baseline side, in em). */
-const Y_TITLE_RIGHT = Y_TITLE_AT.x + 0.4 * TITLE_FONT_UNITS;
-/** Average advance of a title letter, and of the characters of a tick label, in em of a sans-serif font. */
-const LETTER_EM = 0.55;
-const DIGIT_EM = 0.556;
-const POINT_EM = 0.278;
-/** The horizontal title's centre and baseline: the plot width plus 10, the plot height plus 50. */
-const X_TITLE_AT = { x: PLOT_WIDTH + 10, y: PLOT_HEIGHT + 50 } as const;
+const Y_TICK_PADDING = 2;
+/**
+ * Room under the horizontal axis' ticks before its labels: their tops then stay below the vertical axis'
+ * label at the same height (the response 0), which reaches half a line below the axis.
+ */
+const X_TICK_PADDING = 5;
+/** Space kept between two labels of one axis, and between the two titles. */
+const LABEL_GAP = 4;
+/**
+ * Both titles lie in the top margin, above the plot and every tick label (the highest reaches up to 6
+ * units above the plot): the vertical title at its left end, over the vertical axis, the horizontal one
+ * at its right end, over the highest concentrations. The left and bottom margins are just wide enough for
+ * the tick labels, and a title there would run into them.
+ */
+const TITLE_BASELINE = 12;
+const Y_TITLE_X = 0;
+const X_TITLE_END = CHART_MARGIN.left + PLOT_WIDTH;
+/** A label's height, and its advance per character where text cannot be measured, in em. */
+const LINE_EM = 1.2;
+const CHAR_EM: Readonly<Record<string, number>> = { '.': 0.32, ',': 0.32, '\u2212': 0.84, ' ': 0.32 };
+const DIGIT_EM = 0.64;
+const LETTER_EM = 0.62;
 
 /**
  * The extent of a series for a linear scale, over its finite values only, so that one infinite
@@ -70,13 +78,25 @@ export interface ChartSeries {
   readonly fit: Readonly<ChannelFit>;
   /** The vertical axis title: "Absorbance" or "Emittance". */
   readonly yTitle: string;
+  /** The profile's concentration unit, shown in the horizontal axis title; none when empty. */
+  readonly unit?: string;
 }
+
+/** The horizontal axis title: "Concentration", with the unit in brackets when there is one. */
+export function concentrationTitle(unit: string | undefined): string {
+  return unit ? `Concentration (${unit})` : 'Concentration';
+}
+
+type Group = Selection<SVGGElement, unknown, null, undefined>;
 
 /**
  * Draws one channel's calibration chart into an empty `svg`: axis titles, the horizontal axis at the
  * response 0, the vertical axis, the fitted line in red and one dot per point, in that order so the dots
  * lie over the line. Positions that are not finite are left out rather than drawn: a dot with an infinite
  * or NaN response, a line whose fit is NaN. Nothing here throws for any numbers.
+ *
+ * Every text keeps clear of every other and inside the drawing: an axis asks for as many ticks as there are
+ * points, and for fewer when its labels would not fit beside one another (long labels such as "0.0015").
  */
 export function drawCalibrationChart(
   svg: SVGSVGElement,
@@ -87,22 +107,22 @@ export function drawCalibrationChart(
   root.selectAll('*').remove();
   root.attr('viewBox', `0 0 ${CHART_WIDTH} ${CHART_HEIGHT}`);
 
-  root
+  const yTitle = root
     .append('text')
     .attr('class', 'y-title')
-    .attr('transform', `translate(${Y_TITLE_AT.x},${Y_TITLE_AT.y}) rotate(-90)`)
-    .attr('text-anchor', 'middle')
-    .attr('dominant-baseline', 'central')
+    .attr('x', Y_TITLE_X)
+    .attr('y', TITLE_BASELINE)
+    .attr('text-anchor', 'start')
     .attr('font-size', TITLE_FONT_SIZE)
     .text(series.yTitle);
-  root
+  const xTitle = root
     .append('text')
     .attr('class', 'x-title')
-    .attr('x', X_TITLE_AT.x)
-    .attr('y', X_TITLE_AT.y)
-    .attr('text-anchor', 'middle')
-    .attr('font-size', TITLE_FONT_SIZE)
-    .text('Concentration');
+    .attr('x', X_TITLE_END)
+    .attr('y', TITLE_BASELINE)
+    .attr('text-anchor', 'end')
+    .attr('font-size', TITLE_FONT_SIZE);
+  fitTitle(xTitle.node(), series.unit, X_TITLE_END - (Y_TITLE_X + widthOf(yTitle.node()) + 3 * LABEL_GAP));
 
   const yScale = scaleLinear().domain(chartDomain(series.y)).range([PLOT_HEIGHT, 0]);
   const ticks = series.x.length;
@@ -111,18 +131,24 @@ export function drawCalibrationChart(
     .attr('class', 'plot')
     .attr('transform', `translate(${CHART_MARGIN.left},${CHART_MARGIN.top})`);
 
-  plot
+  const xAxis = plot
     .append('g')
     .attr('class', 'x-axis')
-    .attr('transform', `translate(0,${zeroHeight(yScale)})`)
-    .call(axisBottom(xScale).ticks(ticks, TICK_FORMAT).tickSize(TICK_SIZE).tickPadding(TICK_PADDING))
-    .attr('font-size', TICK_FONT_SIZE);
-  plot
-    .append('g')
-    .attr('class', 'y-axis')
-    .call(axisLeft(yScale).ticks(ticks, TICK_FORMAT).tickSize(TICK_SIZE).tickPadding(TICK_PADDING))
-    .attr('font-size', TICK_FONT_SIZE)
-    .call(hideLabelsUnderTitle, yScale, series.yTitle);
+    .attr('transform', `translate(0,${zeroHeight(yScale)})`);
+  fewerTicksUntil(ticks, (count) => {
+    xAxis
+      .call(axisBottom(xScale).ticks(count, TICK_FORMAT).tickSize(TICK_SIZE).tickPadding(X_TICK_PADDING))
+      .attr('font-size', TICK_FONT_SIZE);
+    return xLabelsFit(xAxis, xScale);
+  });
+  keepLastXLabelInside(xAxis, xScale);
+  const yAxis = plot.append('g').attr('class', 'y-axis');
+  fewerTicksUntil(ticks, (count) => {
+    yAxis
+      .call(axisLeft(yScale).ticks(count, TICK_FORMAT).tickSize(TICK_SIZE).tickPadding(Y_TICK_PADDING))
+      .attr('font-size', TICK_FONT_SIZE);
+    return yLabelsFit(yAxis, yScale);
+  });
 
   const [[x1, y1], [x2, y2]] = lineEnds(series.x, series.fit);
   const line = [xScale(x1), yScale(y1), xScale(x2), yScale(y2)];
@@ -163,28 +189,89 @@ function zeroHeight(yScale: ScaleLinear<number, number>): number {
   return Math.min(PLOT_HEIGHT, Math.max(0, at));
 }
 
-/**
- * A long label beside the turned vertical title ("0.015" next to "Absorbance") would be drawn through it;
- * such labels are hidden, their ticks kept, so the title and the remaining labels stay readable.
- * Widths are estimated from the characters (digits, point, minus), since text is not measured here.
- */
-function hideLabelsUnderTitle(
-  axis: Selection<SVGGElement, unknown, null, undefined>,
-  yScale: ScaleLinear<number, number>,
-  title: string,
-): void {
-  const reach = (title.length * LETTER_EM * TITLE_FONT_UNITS) / 2 + TICK_FONT_SIZE / 2;
-  const labelRight = CHART_MARGIN.left - TICK_SIZE - TICK_PADDING;
-  axis.selectAll<SVGGElement, number>('.tick').each(function (value) {
-    const label = select(this).select('text');
-    const left = labelRight - labelWidth(label.text());
-    const middle = CHART_MARGIN.top + yScale(value);
-    if (left < Y_TITLE_RIGHT && Math.abs(middle - Y_TITLE_AT.y) < reach) label.attr('visibility', 'hidden');
-  });
+/** Draws an axis with `count` ticks, then with fewer while its labels do not fit; two at the least. */
+function fewerTicksUntil(count: number, drawFits: (count: number) => boolean): void {
+  for (let n = Math.max(count, 2); n > 2; n--) if (drawFits(n)) return;
+  drawFits(2);
 }
 
-function labelWidth(text: string): number {
+/** The shown labels of an axis, each with its tick value. */
+function labels(axis: Group): Array<{ value: number; text: SVGTextElement }> {
+  const found: Array<{ value: number; text: SVGTextElement }> = [];
+  axis.selectAll<SVGGElement, number>('.tick').each(function (value) {
+    const text = this.querySelector('text');
+    if (text?.textContent) found.push({ value, text });
+  });
+  return found;
+}
+
+/** The vertical axis' labels, right-aligned at the left margin, must fit in it and lie one above another. */
+function yLabelsFit(axis: Group, yScale: ScaleLinear<number, number>): boolean {
+  const room = CHART_MARGIN.left - TICK_SIZE - Y_TICK_PADDING;
+  const shown = labels(axis);
+  const heights = shown.map(({ value }) => yScale(value)).sort((a, b) => a - b);
+  const line = LINE_EM * TICK_FONT_SIZE;
+  return (
+    shown.every(({ text }) => widthOf(text) <= room) &&
+    heights.every((h, i) => i === 0 || h - heights[i - 1] >= line)
+  );
+}
+
+/** The horizontal axis' labels, centred under their ticks, must keep apart from one another. */
+function xLabelsFit(axis: Group, xScale: ScaleLinear<number, number>): boolean {
+  const shown = labels(axis)
+    .map(({ value, text }) => ({ at: xScale(value), width: widthOf(text) }))
+    .sort((a, b) => a.at - b.at);
+  return shown.every(
+    (l, i) => i === 0 || l.at - shown[i - 1].at >= (l.width + shown[i - 1].width) / 2 + LABEL_GAP,
+  );
+}
+
+/**
+ * A label centred under a tick near the right end can reach past the narrow right margin ("1,000" under the
+ * last tick): it is set to end at the drawing's edge instead, still under its own tick.
+ */
+function keepLastXLabelInside(axis: Group, xScale: ScaleLinear<number, number>): void {
+  const edge = PLOT_WIDTH + CHART_MARGIN.right;
+  for (const { value, text } of labels(axis)) {
+    const at = xScale(value);
+    if (at + widthOf(text) / 2 > edge) {
+      text.setAttribute('text-anchor', 'end');
+      text.setAttribute('x', String(edge - at));
+    }
+  }
+}
+
+/** The horizontal title with the unit; a unit too long for the room left is shortened with "…". */
+function fitTitle(title: SVGTextElement | null, unit: string | undefined, room: number): void {
+  if (!title) return;
+  title.textContent = concentrationTitle(unit);
+  if (!unit || widthOf(title) <= room) return;
+  const chars = [...unit];
+  for (let keep = chars.length - 1; keep > 0; keep--) {
+    title.textContent = concentrationTitle(`${chars.slice(0, keep).join('')}\u2026`);
+    if (widthOf(title) <= room) return;
+  }
+  title.textContent = concentrationTitle('\u2026');
+}
+
+/**
+ * The width of a text in drawing units: measured where the browser lays the text out (phones' fonts
+ * differ), estimated from its characters where it does not (a hidden screen, a test without layout).
+ */
+function widthOf(text: SVGTextElement | null): number {
+  if (!text?.textContent) return 0;
+  const measured = typeof text.getComputedTextLength === 'function' ? text.getComputedTextLength() : 0;
+  if (measured > 0) return measured;
   let em = 0;
-  for (const ch of text) em += ch === '.' || ch === ',' ? POINT_EM : DIGIT_EM;
-  return em * TICK_FONT_SIZE;
+  for (const ch of text.textContent) em += CHAR_EM[ch] ?? (/\d/.test(ch) ? DIGIT_EM : LETTER_EM);
+  return em * fontUnits(text);
+}
+
+/** A text's font size in drawing units, from the nearest `font-size` attribute ("8pt" or 10). */
+function fontUnits(text: SVGTextElement): number {
+  const size = text.closest('[font-size]')?.getAttribute('font-size') ?? '';
+  const value = Number.parseFloat(size);
+  if (!Number.isFinite(value)) return TICK_FONT_SIZE;
+  return size.endsWith('pt') ? (value * 4) / 3 : value;
 }

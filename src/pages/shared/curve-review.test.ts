@@ -373,6 +373,26 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     expect(record.selected_curve).toBe('r');
   });
 
+  it('tells the user, and overwrites nothing, when the list holds something other than a list', async () => {
+    const notAList = { Iron: 'kept by someone' };
+    await fakes.kv.set(key, notAList);
+    const el = await openFive();
+    await tapBox(el, 'Green');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(SAVE_MS * 2);
+    const word = type === 0 ? 'absorbance' : 'emittance';
+    expect(fakes.dialogs.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: 'Profile not saved',
+        subTitle: `The stored ${word} profiles are not in a form this app can read. They are kept as they are, and this profile cannot be added to them.`,
+        button: 'OK',
+      },
+    ]);
+    expect(pushes()).toEqual([]);
+    expect(fakes.kv.values.get(key)).toEqual(notAList);
+  });
+
   it('tells the user when the profile could not be written, and stays for another try', async () => {
     const el = await openFive();
     await tapBox(el, 'Green');
@@ -451,6 +471,9 @@ class SlowStore implements KeyValueStore {
         else resolve(void this.values.set(key, structuredClone(value)));
       }, this.ms),
     );
+  }
+  update(key: string, change: (old: StoredValue | undefined) => StoredValue): Promise<void> {
+    return this.set(key, change(structuredClone(this.values.get(key))));
   }
 }
 

@@ -25,6 +25,7 @@ import { concentrationScale, drawCalibrationChart } from './calibration-chart';
 import { graphHelp } from './help';
 import { HelpPopup } from './help-popup';
 import type { ProfileKind } from './profile-kind';
+import { saveNotAList } from './stored-list-alerts';
 import { titleBar } from './title-bar';
 import './curve-review.css';
 
@@ -136,6 +137,7 @@ export abstract class CurveReviewBase extends Page {
     this.figures = seriesStats(x, { yR, yG, yB });
 
     const xScale = concentrationScale(x);
+    const unit = this.dataparas?.con;
     const charts = [
       { y: yR, fit: red },
       { y: yG, fit: green },
@@ -143,7 +145,7 @@ export abstract class CurveReviewBase extends Page {
     ];
     ROWS.forEach((row, i) => {
       const svg = this.querySelector<SVGSVGElement>(`svg[data-channel="${row.channel}"]`);
-      if (svg) drawCalibrationChart(svg, xScale, { x, ...charts[i], yTitle: this.kind.axisTitle });
+      if (svg) drawCalibrationChart(svg, xScale, { x, ...charts[i], yTitle: this.kind.axisTitle, unit });
     });
   }
 
@@ -199,10 +201,18 @@ export abstract class CurveReviewBase extends Page {
     const waited = this.sleep(SAVE_TO_DETECTION_MS);
     // addBookmark copies the record within this call, so the stored profile is the one of this press:
     // a recapture after going back changes only the record in memory.
-    const written = await BookmarkHelper.addBookmark(this.kind.profile.listName, record);
+    const { listName, word } = this.kind.profile;
+    const written = await BookmarkHelper.addBookmark(listName, record);
     if (!written) {
       // The detection screen would find no profile; staying here lets the user save again.
       this.saving = false;
+      // Saving again cannot help when the list's key holds something else, which is never overwritten.
+      const read = await BookmarkHelper.readBookmarks(listName);
+      if ('failure' in read && read.failure === 'not a list') {
+        const { title, subTitle } = saveNotAList(word);
+        void platform().dialogs.alert(title, subTitle, 'OK');
+        return;
+      }
       void platform().dialogs.alert(
         'Profile not saved',
         'The profile could not be stored on this device. Please press "Save Curve" again.',
@@ -279,7 +289,7 @@ export abstract class CurveReviewBase extends Page {
           aria-label=${`${row.colour} channel`}
           @click=${() => this.selectedABox(row.channel)}
         >
-          <ion-icon .icon=${checkmark}></ion-icon>
+          <ion-icon .icon=${checkmark} aria-hidden="true"></ion-icon>
         </button>
       </div>
     `;

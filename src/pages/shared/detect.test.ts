@@ -4,6 +4,8 @@ import { GlobalValues } from '../../app/global-values';
 import { notify, mountSettled as open, useScreenFakes } from '../../app/testing';
 import { fakePicture } from '../../platform/fakes';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
+import { listKey, RESULTS_LIST } from '../../storage/keys';
+import { localIsoTime } from '../../storage/local-time';
 import type { ProfileRecord } from '../../storage/profile';
 import {
   fiveStandardProfile,
@@ -11,9 +13,10 @@ import {
   type SavedFits,
   savedProfile,
 } from '../../storage/profile.testing';
+import { RESULT_FIELDS, type ResultRecord } from '../../storage/result-record';
 import '../detect-concentration/detect-concentration.page';
 import '../emittance-detect/emittance-detect.page';
-import type { DetectBase } from './detect';
+import { type DetectBase, NOT_LOGGED_TEXT } from './detect';
 
 const NBSP = '\u00A0';
 
@@ -260,6 +263,142 @@ describe('concentration from the stored blank', () => {
   });
 });
 
+/** The readings in the results log, in the order logged. */
+async function logged(): Promise<ResultRecord[]> {
+  return ((await fakes.kv.get(listKey(RESULTS_LIST))) ?? []) as ResultRecord[];
+}
+
+describe('the results log', () => {
+  it.each([
+    // Absorbance, red: log10(200 / 100) = 0.30103, (0.30103 − 0) / 0.01 = 30.103.
+    { s: screens[0], over: {}, rgb: [100, 7, 9], response: Math.log10(2), concentration: 30.10299956639812 },
+    // Emittance, blue: 90 − 40 = 50, (50 − 5) / 2.5 = 18.
+    {
+      s: screens[1],
+      over: { selected_curve: 'b' as const },
+      rgb: [1, 2, 90],
+      response: 50,
+      concentration: 18,
+    },
+  ])(
+    '$s.tag logs each reading shown, with its time, profile, colour, response and concentration',
+    async (c) => {
+      vi.setSystemTime(new Date('2026-12-24T08:15:02.123Z'));
+      await BookmarkHelper.setBookmark(c.s.list, [profile('Iron', c.s.type, { ...c.over, con: 'µg/mL' })]);
+      const el = await open(c.s.tag, { name: 'Iron' });
+      await vi.advanceTimersByTimeAsync(1000);
+      await measure(el, c.rgb[0], c.rgb[1], c.rgb[2]);
+      await measure(el, 200, 180, 40);
+      const [first, second] = await logged();
+      expect(Object.keys(first)).toEqual(RESULT_FIELDS);
+      expect(first).toMatchObject({
+        profile: 'Iron',
+        kind: c.s.type === 0 ? 'absorbance' : 'emittance',
+        channel: c.over.selected_curve ?? 'r',
+        unit: 'µg/mL',
+        red: c.rgb[0],
+        green: c.rgb[1],
+        blue: c.rgb[2],
+        alpha: 1,
+      });
+      expect(first.response).toBeCloseTo(c.response, 12);
+      expect(first.concentration).toBeCloseTo(c.concentration, 9);
+      // The local clock time of the picture, with the device's offset: the first second has passed.
+      expect(first.time).toBe(localIsoTime(new Date('2026-12-24T08:15:03.123Z')));
+      expect(second.red).toBe(200);
+      expect(text(el, '.log-note')).toBeNull();
+    },
+  );
+
+  it('keeps no reading without a profile line to read it off', async () => {
+    await BookmarkHelper.setBookmark('chemdata', [profile('No channel', 0, { selected_curve: undefined })]);
+    for (const name of ['Missing', 'No channel']) {
+      const el = await open('page-detect-concentration', { name });
+      await vi.advanceTimersByTimeAsync(1000);
+      await measure(el, 100, 100, 100);
+    }
+    expect(await logged()).toEqual([]);
+  });
+
+  it('says under the result when a reading could not be saved, until one is saved again', async () => {
+    await BookmarkHelper.setBookmark('chemdata', [profile('Iron', 0)]);
+    const el = await open('page-detect-concentration', { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    fakes.kv.failSets = true;
+    await measure(el, 100, 0, 0);
+    await el.updateComplete;
+    expect(text(el, '.log-note')).toBe(NOT_LOGGED_TEXT);
+    fakes.kv.failSets = false;
+    await measure(el, 100, 0, 0);
+    await el.updateComplete;
+    expect(text(el, '.log-note')).toBeNull();
+    expect(await logged()).toHaveLength(1);
+  });
+});
+
+describe('the results button', () => {
+  /** Pushes that stay under way until `arrive` (the results screen then lies over this one) or `drop`. */
+  function holdPushes(el: DetectBase) {
+    let settle!: () => void;
+    fakes.nav.push = async (screen, params) => {
+      fakes.nav.calls.push({ op: 'push', screen, params });
+      await new Promise<void>((resolve) => (settle = resolve));
+    };
+    return {
+      arrive: async () => {
+        notify(el, 'ionViewWillLeave');
+        settle();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+      drop: async () => {
+        settle();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    };
+  }
+
+  it.each(screens)('$tag opens the results of its profile, out from under the preview', async (s) => {
+    const el = await open(s.tag, { name: 'Iron ' });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(fakes.camera.allCalls).toEqual(['0:start']);
+    const push = holdPushes(el);
+    el.querySelector<HTMLElement>('ion-header ion-button[aria-label="Results"]')?.click();
+    expect(fakes.nav.calls).toEqual([
+      {
+        op: 'push',
+        screen: 'ResultsPage',
+        params: { name: 'Iron ', kind: s.type === 0 ? 'absorbance' : 'emittance' },
+      },
+    ]);
+    await push.arrive();
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:hide']);
+    notify(el, 'ionViewWillEnter');
+    expect(fakes.camera.allCalls).toEqual(['0:start', '0:hide', '0:show']);
+  });
+
+  it('leaves the preview as it is when the push does not happen (a tap during a transition)', async () => {
+    const el = await open('page-detect-concentration', { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(100);
+    const push = holdPushes(el);
+    el.openResults();
+    await push.drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.camera.allCalls).toEqual(['0:start']);
+  });
+
+  it('holds the camera step back while the results lie over the screen', async () => {
+    const el = await open('page-detect-concentration', { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(100);
+    const push = holdPushes(el);
+    el.openResults();
+    await push.arrive();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fakes.camera.previews).toHaveLength(0);
+    notify(el, 'ionViewWillEnter');
+    expect(fakes.camera.allCalls).toEqual(['0:start']);
+  });
+});
+
 describe.each(screens)('$tag: how far a result can be trusted', (s) => {
   async function measured(
     rgb: [number, number, number],
@@ -285,6 +424,16 @@ describe.each(screens)('$tag: how far a result can be trusted', (s) => {
     const el = await measured([0, inside.green, 0]);
     expect(text(el, '.detected')).toMatch(/^Detected Concentration:\n\d\.\d{4} ppm$/);
     expect(notes(el)).toEqual([inside.text]);
+  });
+
+  it('logs the interval and flag it shows with the reading', async () => {
+    const el = await measured([0, inside.green, 0]);
+    await vi.advanceTimersByTimeAsync(0);
+    const [result] = await logged();
+    const shown = /([\d.]+) – ([\d.]+)/.exec(text(el, '.reading-interval') ?? '');
+    expect([result.low?.toFixed(4), result.high?.toFixed(4)]).toEqual([shown?.[1], shown?.[2]]);
+    expect(result.flag).toBe('ok');
+    expect(`${result.concentration.toFixed(4)} ppm`).toBe(text(el, '.detected')?.split('\n')[1]);
   });
 
   it('warns in plain words of a result above the highest standard', async () => {

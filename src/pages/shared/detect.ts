@@ -1,4 +1,5 @@
-import { html } from 'lit';
+import { readerOutline } from 'ionicons/icons';
+import { html, nothing } from 'lit';
 import {
   type ColourSample,
   calcConcentration,
@@ -7,13 +8,17 @@ import {
   flagWarning,
   formatDetectedConcentration,
   intervalText,
+  type ProfileInfo,
   type ProfileReading,
   readingOf,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
 import { colourRead, type PictureReading, readingFor } from '../../app/sampling';
+import { localIsoTime } from '../../storage/local-time';
 import type { ProfileRecord } from '../../storage/profile';
+import { newResultRecord } from '../../storage/result-record';
+import { logResult } from '../../storage/results-log';
 import { MeasurePreview, measureLayout, openProfile } from './measure';
 import type { ProfileKind } from './profile-kind';
 import { areaNote, noteLine, unevenNote } from './reading-notes';
@@ -23,6 +28,9 @@ import { swatchBand } from './swatch';
 const GET_COLOUR_ACCEPTED_AFTER_MS = 1000;
 /** "DONE" returns to the profile list (or, on a first run, to home) at this depth of the stack. */
 const DONE_DEPTH = 2;
+
+/** Under the result when its reading could not be added to the results log. */
+export const NOT_LOGGED_TEXT = 'This reading could not be saved to the results.';
 
 /** A picture evaluated before the profile was found measures against this: every input is 0. */
 const NO_PROFILE: FittedProfile = { data: [] };
@@ -43,11 +51,12 @@ export interface DetectKind {
  */
 export abstract class DetectBase extends Page {
   static override properties = {
-    infoLine: { state: true },
+    info: { state: true },
     sample: { state: true },
     detected: { state: true },
     reading: { state: true },
     uneven: { state: true },
+    logNote: { state: true },
   };
 
   protected abstract readonly kind: DetectKind;
@@ -57,7 +66,8 @@ export abstract class DetectBase extends Page {
   profile: ProfileRecord | undefined = undefined;
   /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
   selected_curve = '';
-  infoLine = '';
+  /** The lines about the profile's chosen channel; undefined until found or when it names none. */
+  info: ProfileInfo | undefined = undefined;
   override readonly showsPreview = true;
   canPress = false;
   sample: ColourSample | undefined = undefined;
@@ -66,23 +76,39 @@ export abstract class DetectBase extends Page {
   reading: ProfileReading | undefined = undefined;
   /** The last picture's colour at the aim was uneven. */
   uneven = false;
+  /** '' while every reading has gone into the results log, `NOT_LOGGED_TEXT` after one that did not. */
+  logNote = '';
+  /** The results screen lies over this one; the preview, which would lie in front of it, is hidden. */
+  resultsShown = false;
+  /** A push of the results is under way: leaving meanwhile is to them. */
+  private openingResults = false;
 
   protected readonly preview = new MeasurePreview(this, {
     step: () => void (GlobalValues.cameraPreview ? GlobalValues.showCamera() : GlobalValues.startCamera()),
-    leave: () => {
-      if (this.previousPage === this.kind.profile.screens.curve) void GlobalValues.hideCamera();
+    deferWhile: () => this.resultsShown,
+    leave: (gone) => {
+      if (this.openingResults && !gone) {
+        this.resultsShown = true;
+        void GlobalValues.hideCamera();
+      } else if (this.previousPage === this.kind.profile.screens.curve) void GlobalValues.hideCamera();
     },
   });
 
   override ionViewDidLoad(): void {
     this.sampleName = this.name ?? '';
     void openProfile(this.kind.profile.listName, this.sampleName).then((opened) => {
-      if (opened)
-        ({ record: this.profile, selected_curve: this.selected_curve, infoLine: this.infoLine } = opened);
+      if (opened) ({ record: this.profile, selected_curve: this.selected_curve, info: this.info } = opened);
     });
     this.later(GET_COLOUR_ACCEPTED_AFTER_MS, () => {
       this.canPress = true;
     });
+  }
+
+  override ionViewWillEnter(): void {
+    if (!this.resultsShown) return;
+    // Back from the results: the preview comes back, or the camera step that waited for them runs now.
+    this.resultsShown = false;
+    if (!this.preview.runOwed()) void GlobalValues.showCamera();
   }
 
   /** "GET COLOUR": ignored during the first second, then one picture per press. */
@@ -107,6 +133,44 @@ export abstract class DetectBase extends Page {
     // Read with the screen's formula, so the interval lies about the concentration shown.
     this.reading = this.profile && readingOf({ ...this.profile, type: this.kind.profile.type }, sample);
     this.uneven = picture.uneven;
+    if (this.profile && this.reading) this.logReading(this.profile, sample, this.reading, new Date());
+  }
+
+  /** The results button: the readings of this screen's profile, newest first. */
+  async openResults(): Promise<void> {
+    // The preview is hidden when the screen leaves for them, not before: the stack drops a push asked
+    // for during a page transition, and the preview must then stay as it is.
+    this.openingResults = true;
+    await this.pushScreen('ResultsPage', { name: this.sampleName, kind: this.kind.profile.word });
+    this.openingResults = false;
+  }
+
+  /**
+   * Adds the reading shown to the results log. A reading without a profile's line (no channel chosen)
+   * belongs to no line's results and is not kept.
+   */
+  private logReading(record: ProfileRecord, sample: ColourSample, reading: ProfileReading, at: Date): void {
+    const { channel, response, concentration, prediction } = reading;
+    if (channel === undefined) return;
+    const result = newResultRecord({
+      time: localIsoTime(at),
+      profile: record.name,
+      kind: this.kind.profile.word,
+      channel,
+      unit: record.con ?? '',
+      red: sample.red,
+      green: sample.green,
+      blue: sample.blue,
+      alpha: sample.alpha,
+      response,
+      concentration,
+      low: prediction.low,
+      high: prediction.high,
+      flag: prediction.flag,
+    });
+    void logResult(result).then((written) => {
+      this.logNote = written ? '' : NOT_LOGGED_TEXT;
+    });
   }
 
   /** "DONE": the measuring flow ends here, with its camera. */
@@ -132,13 +196,21 @@ export abstract class DetectBase extends Page {
   override render() {
     return measureLayout({
       title: this.kind.title,
+      // An icon, as beside each profile of the lists: a word would crowd out the title on Android.
+      titleEnd: html`
+        <ion-button aria-label="Results" @click=${() => this.openResults()}>
+          <ion-icon slot="icon-only" .icon=${readerOutline} aria-hidden="true"></ion-icon>
+        </ion-button>
+      `,
       controlsClass: 'detect-controls',
-      infoLine: this.infoLine,
+      name: this.sampleName,
+      info: this.info,
       shown: html`
         ${areaNote(this.profile?.areaReading)}
         ${swatchBand(this.sample, 'sample-colour')}
         <div class="detected">${this.detected}</div>
         ${this.trustNotes()}
+        ${this.logNote ? html`<div class="log-note" role="alert">${this.logNote}</div>` : nothing}
       `,
       onGetColour: () => this.getColour(),
       next: { label: 'DONE', onPress: () => this.toNext() },

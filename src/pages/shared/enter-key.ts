@@ -19,7 +19,7 @@ export function fieldText(field: EventTarget | null): string {
 
 export interface EnterFieldOptions {
   className: string;
-  /** The field's accessible name. */
+  /** The field's label, shown above it; also its accessible name. */
   label: string;
   /** A number, typed with the decimal keypad; text otherwise, kept as typed (no capital first letter). */
   numeric?: boolean;
@@ -31,15 +31,19 @@ export interface EnterFieldOptions {
   onKey: (e: KeyboardEvent) => void;
 }
 
-/** The outlined field of the wizard's one-field steps, whose Enter key goes on to the next step. */
+/**
+ * The field of the wizard's one-field steps, whose Enter key goes on to the next step: a boxed field with
+ * its label above it, drawn alike in both looks (field-step.css), since Ionic's own outline exists only in
+ * the Material look and the iOS look would show no field at all.
+ */
 export function enterField(o: EnterFieldOptions): TemplateResult {
   const { onInput } = o;
   return html`<ion-input
-    class=${o.className}
+    class="step-field ${o.className}"
     type=${ifDefined(o.numeric ? 'number' : undefined)}
     inputmode=${ifDefined(o.numeric ? 'decimal' : undefined)}
-    fill="outline"
-    aria-label=${o.label}
+    label=${o.label}
+    label-placement="stacked"
     enterkeyhint="next"
     autocapitalize=${ifDefined(o.numeric ? undefined : 'off')}
     .value=${o.value ?? nothing}

@@ -7,6 +7,7 @@ import {
   type TemplateResult,
 } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
+import { createRef, ref } from 'lit/directives/ref.js';
 import { GlobalValues } from '../../app/global-values';
 import './help-popup.css';
 
@@ -24,12 +25,27 @@ export interface HelpContent {
   /** The panel's element id, for the screens whose pop-up is known by one. */
   id?: string;
   heading?: string;
+  /** The panel's name for assistive technology, where the body brings its own heading. */
+  label?: string;
   body: TemplateResult;
+}
+
+/** What the keyboard can reach inside the panel, in order. */
+const TABBABLE = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+/** The element that has the focus, inside shadow roots too (a help button's own `<button>`). */
+function focusedElement(): HTMLElement | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
 /**
  * A screen's help pop-up: hidden when the screen is created, opened and closed by the screen's
  * `showPopup` and `closePopup`, and drawn in the shared `.popup` panel with its close icon under the text.
+ *
+ * For the keyboard the panel is a modal dialog: it takes the focus when it opens, Tab and Shift+Tab go
+ * round its own controls, Escape closes it, and closing gives the focus back to whatever opened it.
  *
  * @example
  * readonly help = new HelpPopup(this, { hidesPreview: true });
@@ -39,6 +55,9 @@ export interface HelpContent {
  */
 export class HelpPopup implements ReactiveController {
   shown = false;
+  private readonly panel = createRef<HTMLElement>();
+  /** The control that had the focus when the pop-up opened, which gets it back on closing. */
+  private opener: HTMLElement | null = null;
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -49,8 +68,13 @@ export class HelpPopup implements ReactiveController {
 
   open(): void {
     if (this.options.hidesPreview && GlobalValues.cameraPreview) void GlobalValues.setCameraShowing(false);
+    if (!this.shown) this.opener = focusedElement();
     this.shown = true;
     this.host.requestUpdate();
+    // The panel can take the focus only once it is shown.
+    void this.host.updateComplete.then(() => {
+      if (this.shown) this.panel.value?.focus();
+    });
   }
 
   close(): void {
@@ -58,23 +82,61 @@ export class HelpPopup implements ReactiveController {
     this.host.requestUpdate();
     if (this.options.hidesPreview && GlobalValues.cameraPreview) void GlobalValues.setCameraShowing(true);
     this.options.afterClose?.();
+    const { opener } = this;
+    this.opener = null;
+    if (opener?.isConnected) opener.focus();
   }
 
   /** A screen that is gone has no pop-up open; its leaving has dealt with the preview already. */
   hostDisconnected(): void {
     this.shown = false;
+    this.opener = null;
   }
 
-  render({ id, heading, body }: HelpContent): TemplateResult {
+  render({ id, heading, label, body }: HelpContent): TemplateResult {
     return html`
-      <div id=${ifDefined(id)} class="popup ${this.shown ? '' : 'hidden'}">
+      <div
+        id=${ifDefined(id)}
+        class="popup ${this.shown ? '' : 'hidden'}"
+        role="dialog"
+        aria-modal="true"
+        aria-label=${ifDefined(heading ?? label)}
+        tabindex="-1"
+        ${ref(this.panel)}
+        @keydown=${(e: KeyboardEvent) => this.onKey(e)}
+      >
         ${heading === undefined ? nothing : html`<h3>${heading}</h3>`}
         ${body}
         <button class="popup-close" aria-label="Close" @click=${() => this.close()}>
-          <ion-icon .icon=${closeCircle}></ion-icon>
+          <ion-icon .icon=${closeCircle} aria-hidden="true"></ion-icon>
         </button>
       </div>
     `;
+  }
+
+  /** Escape closes; Tab past the last control comes round to the first, and Shift+Tab the other way. */
+  private onKey(e: KeyboardEvent): void {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      this.close();
+      return;
+    }
+    const panel = this.panel.value;
+    if (e.key !== 'Tab' || !panel) return;
+    const stops = [...panel.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+      (el) => !el.closest('[hidden], .hidden'),
+    );
+    if (!stops.length) return;
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    const at = focusedElement();
+    if (e.shiftKey && (at === first || at === panel)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && at === last) {
+      e.preventDefault();
+      first.focus();
+    }
   }
 }
 

@@ -11,7 +11,7 @@ export function closableInfo(heading: string, body: unknown, onClose: () => void
       <button class="info-close" @click=${onClose}>Close</button>
       <div class="first-run-main info-main">
         <img class="first-run-logo" src="assets/tolven_logo.png" alt="Vilumo logo" />
-        <div class="first-run-box">
+        <div class="first-run-box" tabindex="0" role="region" aria-label=${heading}>
           <h2>${heading}</h2>
           ${body}
         </div>

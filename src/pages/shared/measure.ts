@@ -1,9 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { formatProfileInfo } from '../../analysis';
+import { type ProfileInfo, profileInfo } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import type { Page, ScreenController } from '../../app/page';
-import { BookmarkHelper, type ListName } from '../../storage/bookmark-helper';
+import type { ListName } from '../../storage/bookmark-helper';
 import { findProfile, type ProfileRecord } from '../../storage/profile';
+import { readProfiles } from '../../storage/stored-profiles';
 import { titleBar } from './title-bar';
 import './measure.css';
 
@@ -23,24 +24,23 @@ export interface OpenedProfile {
   readonly record: ProfileRecord;
   /** The record's chosen channel; '' when it names none. */
   readonly selected_curve: string;
-  /** The name and the chosen line's equation over the controls; '' without a chosen channel. */
-  readonly infoLine: string;
+  /** The name and the chosen line's equation over the controls; undefined without a chosen channel. */
+  readonly info: ProfileInfo | undefined;
 }
 
 /**
- * Reads the stored list once and finds the first record named exactly `name`, case and spaces included.
- * Undefined when there is none, or when the list could not be read (written to the debug log).
+ * Reads the stored list once and finds the first well-formed profile named exactly `name`, case and
+ * spaces included. Undefined when there is none, or when the list could not be read (written to the
+ * debug log).
  */
 export async function openProfile(listName: ListName, name: string): Promise<OpenedProfile | undefined> {
-  let record: ProfileRecord | undefined;
-  await BookmarkHelper.getBookmarks<ProfileRecord>(listName, (list) => {
-    record = findProfile(list, name);
-  });
+  const read = await readProfiles(listName);
+  const record = 'profiles' in read ? findProfile(read.profiles, name) : undefined;
   if (!record) return undefined;
   return {
     record,
     selected_curve: record.selected_curve ?? '',
-    infoLine: formatProfileInfo(name, record) ?? '',
+    info: profileInfo(name, record),
   };
 }
 
@@ -103,9 +103,11 @@ export class MeasurePreview implements ScreenController {
     this.options.leave(true);
   }
 
-  /** Runs a step that had to wait, now that nothing lies over the screen. */
-  runOwed(): void {
-    if (this.owed) this.runStep();
+  /** Runs a step that had to wait, now that nothing lies over the screen; false when none was owed. */
+  runOwed(): boolean {
+    if (!this.owed) return false;
+    this.runStep();
+    return true;
   }
 
   private runStep(): void {
@@ -120,7 +122,9 @@ export interface MeasureLayout {
   titleEnd?: TemplateResult;
   /** Sets the screen's own placing of the controls. */
   controlsClass: string;
-  infoLine: string;
+  /** The profile's name as stored, in full, and the lines about its chosen channel. */
+  name: string;
+  info: ProfileInfo | undefined;
   /** What the screen shows between the info line and "GET COLOUR": swatches, a result. */
   shown: TemplateResult;
   onGetColour: () => void;
@@ -130,13 +134,23 @@ export interface MeasureLayout {
   overlay?: TemplateResult;
 }
 
+/**
+ * The name line and the equation line. A long name is cut short on its own line, so that the channel,
+ * the equation and the controls below stay in place; the whole name is the cut part's title. The text
+ * reads as one: "Name: NAME (Channel C)", a line break, the equation.
+ */
+function infoLines(name: string, info: ProfileInfo | undefined): TemplateResult | typeof nothing {
+  if (!info) return nothing;
+  return html`<div class="profile-info-name-line">${info.label}<span class="profile-info-name" title=${name}>${info.name}</span>${info.channel}</div>${'\n'}<div class="profile-info-equation">${info.equation}</div>`;
+}
+
 /** The controls of a measuring screen in the lower part of the screen, clear of the camera preview. */
 export function measureLayout(layout: MeasureLayout): TemplateResult {
   return html`
     ${titleBar(layout.title, { end: layout.titleEnd })}
     <ion-content class="measure-content" scroll-y="false">
       <div class="measure-controls ${layout.controlsClass}">
-        <div class="profile-info">${layout.infoLine}</div>
+        <div class="profile-info">${infoLines(layout.name, layout.info)}</div>
         ${layout.shown}
         <ion-button expand="block" @click=${layout.onGetColour}>GET COLOUR</ion-button>
         <ion-button expand="block" @click=${layout.next.onPress}>${layout.next.label}</ion-button>

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, notify, settle, useScreenFakes } from '../../app/testing';
 import type { ProfileRecord, ProfileType } from '../../storage/profile';
 import { dataPoint, savedProfile } from '../../storage/profile.testing';
 import '../profiles/profiles.page';
 import '../emittance/emittance.page';
-import { DELETE_FAILED_SUBTITLE, DELETE_FAILED_TITLE } from './profile-list';
+import { parseProfilesFile } from '../../storage/profile-file';
+import { DELETE_FAILED_SUBTITLE, DELETE_FAILED_TITLE, EXPORT_BUTTONS } from './profile-list';
 
 /** A complete stored record; `tag` tells records of the same name apart. */
 function record(name: string, type: ProfileType, tag = 0): ProfileRecord {
@@ -28,6 +29,7 @@ const KINDS = [
     previousPage: 'ProfilesPage',
     namingScreen: 'ProfileNamingPage',
     help: 'What is absorbance profile?',
+    word: 'absorbance',
   },
   {
     tag: 'page-emittance' as const,
@@ -39,6 +41,7 @@ const KINDS = [
     previousPage: 'EmittancePage',
     namingScreen: 'EmittanceProfileNamingPage',
     help: 'What is emittance profile?',
+    word: 'emittance',
   },
 ];
 
@@ -71,6 +74,38 @@ async function openList(kind: (typeof KINDS)[number], stored: ProfileRecord[] | 
 }
 
 describe.each(KINDS)('$tag', (kind) => {
+  it('lists the well-formed profiles around records that are not, and a delete keeps those exactly', async () => {
+    const broken = [null, { ...record('Iron', kind.type), data: [null] }, { name: 3 }, 'Iron'];
+    const { el, kv, dialogs } = await openList(kind, [
+      broken[0],
+      record('Iron', kind.type),
+      broken[1],
+      record('Zinc', kind.type),
+      broken[2],
+      broken[3],
+    ] as ProfileRecord[]);
+    expect(shownNames(el)).toEqual(['Iron', 'Zinc']);
+    deleteButton(el, 'Iron').click();
+    dialogs.answer(true);
+    await settle(el);
+    expect(shownNames(el)).toEqual(['Zinc']);
+    expect(kv.values.get(kind.key)).toEqual([
+      broken[0],
+      broken[1],
+      record('Zinc', kind.type),
+      broken[2],
+      broken[3],
+    ]);
+  });
+
+  it('shows no entries for a stored value that is not a list, and leaves it alone', async () => {
+    const { el, kv } = await openList(kind, {
+      Iron: record('Iron', kind.type),
+    } as unknown as ProfileRecord[]);
+    expect(shownNames(el)).toEqual([]);
+    expect(kv.values.get(kind.key)).toEqual({ Iron: record('Iron', kind.type) });
+  });
+
   it('shows the stored list in stored order with names exactly as stored, and its title', async () => {
     const stored = [record('zinc', kind.type), record('Iron ', kind.type), record('ÄB c', kind.type)];
     const { el } = await openList(kind, stored);
@@ -78,11 +113,15 @@ describe.each(KINDS)('$tag', (kind) => {
     expect(shownNames(el)).toEqual(['zinc', 'Iron ', 'ÄB c']);
   });
 
-  it('shows no entries and no other text for an empty or never written list', async () => {
+  it('shows no entries and no other text but its buttons for an empty or never written list', async () => {
     for (const stored of [undefined, []]) {
       const { el } = await openList(kind, stored);
       expect(el.querySelectorAll('ion-item')).toHaveLength(0);
-      expect(el.querySelector('.profile-list-body')?.textContent?.trim()).toBe('New Profile');
+      const text = el.querySelector('.profile-list-body')?.textContent ?? '';
+      expect(text.split(/\s+/).filter(Boolean).join(' ')).toBe('New Profile Import Export all');
+      // Nothing to export yet; importing is how an empty phone gets its profiles.
+      expect(button(el, 'Export all').hasAttribute('disabled')).toBe(true);
+      expect(button(el, 'Import').hasAttribute('disabled')).toBe(false);
       el.remove();
     }
   });
@@ -150,8 +189,9 @@ describe.each(KINDS)('$tag', (kind) => {
   it('removes the entries at once, before the write has finished', async () => {
     const { el, kv, dialogs } = await openList(kind, [record('A', kind.type), record('B', kind.type)]);
     let release!: () => void;
-    const set = kv.set.bind(kv);
-    kv.set = (key, value) => new Promise<void>((r) => (release = r)).then(() => set(key, value));
+    // A delete changes the stored list in one read-and-write step of the store.
+    const update = kv.update.bind(kv);
+    kv.update = (key, change) => new Promise<void>((r) => (release = r)).then(() => update(key, change));
     deleteButton(el, 'A').click();
     dialogs.answer(true);
     await settle(el);
@@ -170,6 +210,11 @@ describe.each(KINDS)('$tag', (kind) => {
     kv.set = (key, value) => {
       writes.push(key);
       return set(key, value);
+    };
+    const update = kv.update.bind(kv);
+    kv.update = (key, change) => {
+      writes.push(key);
+      return update(key, change);
     };
     deleteButton(el, 'A').click();
     dialogs.answer(false);
@@ -207,6 +252,53 @@ describe.each(KINDS)('$tag', (kind) => {
     expect(shownNames(el)).toEqual(['A', 'B']);
   });
 
+  it("opens a profile's results by the name as stored, with the kind", async () => {
+    const { el, nav } = await openList(kind, [record('first', kind.type), record('mixed Case ', kind.type)]);
+    el.querySelector<HTMLElement>('.profile-action[aria-label="Results of mixed Case "]')?.click();
+    expect(nav.calls).toEqual([
+      { op: 'push', screen: 'ResultsPage', params: { name: 'mixed Case ', kind: kind.word } },
+    ]);
+  });
+
+  it.each([
+    { pressed: 0, file: /^zinc-profile-\d{4}-\d{2}-\d{2}\.json$/ },
+    { pressed: 1, file: /^zinc-standards-\d{4}-\d{2}-\d{2}\.csv$/ },
+    { pressed: 2, file: undefined },
+    { pressed: undefined, file: undefined },
+  ])('exports one profile as asked: button $pressed gives $file', async ({ pressed, file }) => {
+    const { el, dialogs, files } = await openList(kind, [record('A', kind.type), record('Zinc', kind.type)]);
+    el.querySelector<HTMLElement>('.profile-action[aria-label="Export Zinc"]')?.click();
+    expect(dialogs.answer(pressed)).toMatchObject({
+      kind: 'choose',
+      title: 'Export ZINC',
+      buttons: EXPORT_BUTTONS,
+    });
+    await settle(el);
+    expect(files.saved.map((saved) => saved.name)).toEqual(file ? [expect.stringMatching(file)] : []);
+    if (pressed === 0) {
+      const parsed = parseProfilesFile(files.saved[0].text);
+      expect(parsed.ok && parsed.profiles).toEqual([{ kind: kind.word, record: record('Zinc', kind.type) }]);
+    }
+  });
+
+  it('exports every profile of its kind as stored, and after an import shows what was stored', async () => {
+    const { el, kv, files, dialogs } = await openList(kind, [record('A', kind.type)]);
+    await kv.set(kind.key, [record('A', kind.type), record('Saved since', kind.type)]);
+    button(el, 'Export all').click();
+    await settle(el);
+    const exported = files.saved[0].text;
+    const parsed = parseProfilesFile(exported);
+    expect(parsed.ok && parsed.profiles.map((p) => p.record.name)).toEqual(['A', 'Saved since']);
+
+    await kv.set(kind.key, []);
+    files.picks.push(exported);
+    button(el, 'Import').click();
+    await settle(el);
+    expect(dialogs.answer()).toMatchObject({ title: 'Profiles imported', subTitle: '2 added.' });
+    await settle(el);
+    expect(shownNames(el)).toEqual(['A', 'Saved since']);
+  });
+
   it('opens and closes its help pop-up, headed by the help button text', async () => {
     const { el } = await openList(kind, []);
     const popup = el.querySelector('.popup') as HTMLElement;
@@ -218,5 +310,38 @@ describe.each(KINDS)('$tag', (kind) => {
     (popup.querySelector('.popup-close') as HTMLElement).click();
     await el.updateComplete;
     expect(popup.classList.contains('hidden')).toBe(true);
+  });
+});
+
+describe('a list of thousands of profiles', () => {
+  /** Stands in for the browser's observer: the test says when the marker scrolls near into view. */
+  const observed: Array<() => void> = [];
+  class NearView {
+    constructor(private readonly seen: (entries: Array<{ isIntersecting: boolean }>) => void) {}
+    observe() {
+      observed.push(() => this.seen([{ isIntersecting: true }]));
+    }
+    disconnect() {}
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    observed.length = 0;
+  });
+
+  it('renders the first hundred entries, and a hundred more each time the last comes near', async () => {
+    vi.stubGlobal('IntersectionObserver', NearView);
+    const names = Array.from({ length: 250 }, (_, i) => `P${i}`);
+    const { el } = await openList(
+      KINDS[0],
+      names.map((n) => record(n, 0)),
+    );
+    expect(shownNames(el)).toEqual(names.slice(0, 100));
+    observed.at(-1)?.();
+    await settle(el);
+    expect(shownNames(el)).toEqual(names.slice(0, 200));
+    observed.at(-1)?.();
+    await settle(el);
+    expect(shownNames(el)).toEqual(names);
+    expect(el.querySelector('.entries-more')).toBeNull();
   });
 });

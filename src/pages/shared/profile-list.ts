@@ -1,14 +1,18 @@
-import { closeCircle } from 'ionicons/icons';
+import { closeCircle, readerOutline, shareOutline } from 'ionicons/icons';
 import { html } from 'lit';
 import { Page } from '../../app/page';
+import { importProfiles } from '../../app/profile-import';
+import { exportProfile, exportProfilesOfKind, exportStandards } from '../../app/sharing';
 import { platform } from '../../platform';
-import { BookmarkHelper } from '../../storage/bookmark-helper';
 import { type ProfileRecord, withoutProfile } from '../../storage/profile';
+import { readProfiles, removeProfiles } from '../../storage/stored-profiles';
+import { EntriesInSteps } from './entries-in-steps';
 import { absorbanceProfileHelp } from './help';
 import { HelpPopup, helpFooter } from './help-popup';
 import type { ProfileKind } from './profile-kind';
 import { titleBar } from './title-bar';
 import './profile-list.css';
+import './row-action.css';
 
 /** What tells the absorbance list screen from the emittance one. */
 export interface ProfileListKind {
@@ -19,6 +23,8 @@ export interface ProfileListKind {
 
 export const DELETE_FAILED_TITLE = 'Profile not deleted';
 export const DELETE_FAILED_SUBTITLE = 'The change could not be stored on this device.';
+/** What one profile can be exported as, in the order of the question's buttons. */
+export const EXPORT_BUTTONS = ['Profile file', 'Standards CSV', 'Cancel'] as const;
 
 /**
  * The stored profiles of one kind, oldest first: open one for measurement, delete one, or start a new one.
@@ -28,8 +34,12 @@ export abstract class ProfileListBase extends Page {
   static override properties = { bookmarks: { state: true } };
   protected abstract readonly kind: ProfileListKind;
 
-  /** The list as last read from the store (or as left by a delete), in stored order. */
+  /**
+   * The well-formed profiles of the list as last read from the store (or as left by a delete), in
+   * stored order; records that are not profiles are passed over.
+   */
   bookmarks: ProfileRecord[] = [];
+  readonly entries = new EntriesInSteps(this);
   readonly help = new HelpPopup(this);
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
@@ -38,18 +48,21 @@ export abstract class ProfileListBase extends Page {
     void this.reloadBM();
   }
 
-  /** A read that fails leaves the entries as they are. */
-  reloadBM(): Promise<void> {
-    return BookmarkHelper.getBookmarks<ProfileRecord>(this.kind.profile.listName, (list) => {
-      this.bookmarks = list;
-    });
+  /**
+   * A read that fails leaves the entries as they are; a stored value that is not a list holds no
+   * profile to show (the naming screen tells the user when one is added).
+   */
+  async reloadBM(): Promise<void> {
+    const read = await readProfiles(this.kind.profile.listName);
+    if ('profiles' in read) this.bookmarks = read.profiles;
+    else if (read.failure === 'not a list') this.bookmarks = [];
   }
 
-  /** Deletes every record named exactly `name`, after one confirmation. */
+  /** Deletes every profile named exactly `name`, after one confirmation. */
   async deleteBM(name: string): Promise<void> {
     if (!(await platform().dialogs.confirm('Confirm delete?', '', 'Cancel', 'Ok'))) return;
     this.bookmarks = withoutProfile(this.bookmarks, name);
-    const written = await BookmarkHelper.removeBookmarks(this.kind.profile.listName, name);
+    const written = await removeProfiles(this.kind.profile.listName, name);
     if (written) return;
     // The profile is still on the device: the screen must not go on pretending it is gone.
     void this.reloadBM();
@@ -66,6 +79,34 @@ export abstract class ProfileListBase extends Page {
     void this.pushScreen(this.kind.profile.screens.naming);
   }
 
+  /** The readings taken with the profile. */
+  openResults(record: ProfileRecord): void {
+    void this.pushScreen('ResultsPage', { name: record.name, kind: this.kind.profile.word });
+  }
+
+  /** One profile out: as a profiles file (for another phone) or its standards as CSV. */
+  async exportBM(record: ProfileRecord): Promise<void> {
+    const kind = this.kind.profile.word;
+    const pressed = await platform().dialogs.choose(
+      `Export ${record.name.toUpperCase()}`,
+      'The profile as a file to import on another phone, or its standards as CSV.',
+      EXPORT_BUTTONS,
+    );
+    if (pressed === 0) await exportProfile(kind, record);
+    else if (pressed === 1) await exportStandards(kind, record);
+  }
+
+  /** Every stored profile of the kind, as one profiles file. */
+  exportAllBM(): Promise<unknown> {
+    return exportProfilesOfKind(this.kind.profile.word);
+  }
+
+  /** A profiles file in; the entries show what it stored, whichever way the import ended. */
+  async importBM(): Promise<void> {
+    await importProfiles();
+    await this.reloadBM();
+  }
+
   override render() {
     const { title, profile } = this.kind;
     const { helpTitle } = profile;
@@ -74,25 +115,58 @@ export abstract class ProfileListBase extends Page {
       <ion-content scroll-y="false">
         <div class="profile-list-body">
           <ion-list class="profile-entries" lines="full">
-            ${this.bookmarks.map(
+            ${this.entries.of(this.bookmarks).map(
               (record) => html`
                 <ion-item>
-                  <button class="profile-name" @click=${() => this.openProfile(record)}>${record.name}</button>
+                  <button class="profile-name" title=${record.name} @click=${() => this.openProfile(record)}><span
+                      class="profile-name-text"
+                    >${record.name}</span></button>
                   <button
                     slot="end"
-                    class="profile-delete"
+                    class="profile-action row-action"
+                    aria-label=${`Results of ${record.name}`}
+                    @click=${() => this.openResults(record)}
+                  >
+                    <ion-icon .icon=${readerOutline} aria-hidden="true"></ion-icon>
+                  </button>
+                  <button
+                    slot="end"
+                    class="profile-action row-action"
+                    aria-label=${`Export ${record.name}`}
+                    @click=${() => this.exportBM(record)}
+                  >
+                    <ion-icon .icon=${shareOutline} aria-hidden="true"></ion-icon>
+                  </button>
+                  <button
+                    slot="end"
+                    class="profile-delete row-action row-delete"
                     aria-label=${`Delete ${record.name}`}
                     @click=${() => this.deleteBM(record.name)}
                   >
-                    <ion-icon .icon=${closeCircle}></ion-icon>
+                    <ion-icon .icon=${closeCircle} aria-hidden="true"></ion-icon>
                   </button>
                 </ion-item>
               `,
             )}
+            ${this.entries.marker(this.bookmarks)}
           </ion-list>
           <ion-button class="profile-new" expand="block" shape="round" @click=${() => this.newProfile()}>
             New Profile
           </ion-button>
+          <div class="profile-transfer">
+            <ion-button fill="outline" shape="round" size="small" @click=${() => this.importBM()}>
+              Import
+            </ion-button>
+            <ion-button
+              fill="outline"
+              shape="round"
+              size="small"
+              ?disabled=${this.bookmarks.length === 0}
+              @click=${() => this.exportAllBM()}
+            >
+              Export all
+            </ion-button>
+          </div>
         </div>
         ${this.help.render({ heading: helpTitle, body: absorbanceProfileHelp })}
       </ion-content>

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { field, mount, notify, settle, useScreenFakes } from '../../app/testing';
-import { capturedProfile as stored } from '../../storage/profile.testing';
+import type { ProfileType } from '../../storage/profile';
+import { completeProfile } from '../../storage/profile.testing';
 import '../profile-naming/profile-naming.page';
 import '../emittance-profile-naming/emittance-profile-naming.page';
 
@@ -12,6 +13,7 @@ const KINDS = [
     otherKey: 'bm_emittancedata',
     type: 0 as const,
     title: 'Add Absorbance Profile',
+    word: 'absorbance',
     help: 'What is absorbance profile?',
   },
   {
@@ -20,6 +22,7 @@ const KINDS = [
     otherKey: 'bm_chemdata',
     type: 1 as const,
     title: 'Add Emittance Profile',
+    word: 'emittance',
     help: 'What is emittance profile?',
   },
 ];
@@ -32,6 +35,20 @@ function typeAndPress(el: Element, text: string, key: KeyboardEventInit = { key:
 }
 
 const fakes = useScreenFakes({ timers: 'real' });
+
+/** A profile as the store holds it: complete, as only a save writes one. */
+const stored = (name: string, type: ProfileType) => completeProfile(name, { type });
+
+/** The keys read from `kv` from now on, in order. */
+function keysRead(kv: typeof fakes.kv): string[] {
+  const reads: string[] = [];
+  const get = kv.get.bind(kv);
+  kv.get = (k) => {
+    reads.push(k);
+    return get(k);
+  };
+  return reads;
+}
 
 async function openNaming(kind: (typeof KINDS)[number]) {
   await fakes.kv.set(kind.key, [stored('Iron', kind.type), stored('Lead', kind.type)]);
@@ -50,10 +67,10 @@ describe.each(KINDS)('$tag', (kind) => {
 
   it.each([
     ['a new name', 'Zinc'],
-    ['a name differing only in case', 'iron'],
-    ['a name differing only by a trailing space', 'Iron '],
     ['a name of the other kind', 'Copper'],
-    ['a name of spaces only', '   '],
+    ['a new name with spaces around it', '  Copper 2 '],
+    ['a name that differs inside, by a space', 'Ir on'],
+    ['a name with a zero-width space inside', 'Ir\u200Bon'],
   ])('accepts %s, kept exactly as typed, and stores nothing', async (_label, name) => {
     const { el, nav, kv, dialogs } = await openNaming(kind);
     const before = structuredClone([...kv.values]);
@@ -82,22 +99,144 @@ describe.each(KINDS)('$tag', (kind) => {
   });
 
   it.each([
-    ['Enter on an empty field', '', { key: 'Enter', keyCode: 13 }],
+    ['in another case', 'iron'],
+    ['in capitals', 'LEAD'],
+    ['with a space after it', 'Iron '],
+    ['with spaces and tabs around it', ' \tlEaD  '],
+  ])('refuses a name that looks like one in the list %s: "Name repeated"', async (_label, name) => {
+    const { el, nav, dialogs } = await openNaming(kind);
+    typeAndPress(el, name);
+    await settle(el);
+    expect(dialogs.openDialogs).toEqual([
+      { kind: 'alert', title: 'Name repeated', subTitle: 'Please rename the sample.', button: 'OK' },
+    ]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('refuses a name that looks like a stored one with spaces around it', async () => {
+    const { el, nav, dialogs, kv } = await openNaming(kind);
+    await kv.set(kind.key, [stored(' Zinc  ', kind.type)]);
+    typeAndPress(el, 'zinc');
+    await settle(el);
+    expect(dialogs.openDialogs.map((d) => d.kind === 'alert' && d.title)).toEqual(['Name repeated']);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it.each([
+    ['an empty field', ''],
+    ['spaces only', '   '],
+    ['a tab and spaces', ' \t '],
+    ['a zero-width space', '\u200B'],
+    ['zero-width characters and spaces', ' \u200B\u200C\u200D \u2060\uFEFF '],
+  ])('asks for a name on Enter with %s, and reads nothing', async (_label, text) => {
+    const { el, nav, dialogs, kv } = await openNaming(kind);
+    const reads = keysRead(kv);
+    typeAndPress(el, text);
+    await settle(el);
+    expect(dialogs.openDialogs).toEqual([
+      { kind: 'alert', title: 'Name missing', subTitle: 'Please input a profile name.', button: 'OK' },
+    ]);
+    expect(nav.calls).toEqual([]);
+    expect(reads).toEqual([]);
+    dialogs.answer();
+    typeAndPress(el, 'Zinc');
+    await settle(el);
+    expect(nav.calls).toHaveLength(1);
+  });
+
+  it('asks for a name when the field was emptied while the list was read', async () => {
+    const { el, nav, dialogs } = await openNaming(kind);
+    typeAndPress(el, 'Zinc');
+    field(el).value = ' ';
+    await settle(el);
+    expect(dialogs.openDialogs.map((d) => d.kind === 'alert' && d.title)).toEqual(['Name missing']);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it.each([
     ['another key', 'Zinc', { key: 'a', keyCode: 65 }],
     ['an Enter that is not key code 13 (IME composing)', 'Zinc', { key: 'Enter', keyCode: 229 }],
   ])('does nothing on %s', async (_label, text, key) => {
     const { el, nav, dialogs, kv } = await openNaming(kind);
-    const reads: string[] = [];
-    const get = kv.get.bind(kv);
-    kv.get = (k) => {
-      reads.push(k);
-      return get(k);
-    };
+    const reads = keysRead(kv);
     typeAndPress(el, text, key);
     await settle(el);
     expect(nav.calls).toEqual([]);
     expect(dialogs.calls).toEqual([]);
     expect(reads).toEqual([]);
+  });
+
+  it.each([
+    ['opens the unit screen with a new name', 'Zinc', 1, 0],
+    ['refuses a name already in the list', 'Lead', 0, 1],
+    ['asks for a name on an empty field', '', 0, 1],
+  ])('"Next" does what Enter does: %s', async (_label, name, pushes, alerts) => {
+    const { el, nav, dialogs } = await openNaming(kind);
+    field(el).value = name;
+    const next = [...el.querySelectorAll<HTMLElement>('ion-button')].find(
+      (b) => b.textContent?.trim() === 'Next',
+    );
+    next?.click();
+    await settle(el);
+    expect(nav.calls).toHaveLength(pushes);
+    expect(dialogs.calls).toHaveLength(alerts);
+  });
+
+  it('checks the name against the well-formed profiles around records that are not', async () => {
+    const { el, nav, dialogs, kv } = await openNaming(kind);
+    const list = [
+      null,
+      { name: 7 },
+      stored('Lead', kind.type),
+      { ...stored('Zinc', kind.type), data: [null] },
+    ];
+    await kv.set(kind.key, list);
+    typeAndPress(el, 'Lead');
+    await settle(el);
+    expect(dialogs.openDialogs.map((d) => d.kind === 'alert' && d.title)).toEqual(['Name repeated']);
+    dialogs.answer();
+    // Only a broken record carries this name: no profile of it can be opened, so it is free.
+    typeAndPress(el, 'Zinc');
+    await settle(el);
+    expect(nav.calls).toHaveLength(1);
+    expect(kv.values.get(kind.key)).toEqual(list);
+  });
+
+  it('tells the user, and goes on again after, when the list holds something other than a list', async () => {
+    const { el, nav, dialogs, kv } = await openNaming(kind);
+    await kv.set(kind.key, 'Iron');
+    typeAndPress(el, 'Zinc');
+    await settle(el);
+    expect(dialogs.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: 'Profiles not readable',
+        subTitle: `The stored ${kind.word} profiles are not in a form this app can read. They are kept as they are, and no new profile can be added to them.`,
+        button: 'OK',
+      },
+    ]);
+    expect(nav.calls).toEqual([]);
+    dialogs.answer();
+    await kv.set(kind.key, []);
+    typeAndPress(el, 'Zinc');
+    await settle(el);
+    expect(nav.calls).toHaveLength(1);
+    expect(kv.values.get(kind.key)).toEqual([]);
+  });
+
+  it('goes on without a check when the device has no usable store, as nothing is stored to clash with', async () => {
+    const { el, nav, dialogs, kv } = await openNaming(kind);
+    kv.unavailable = true;
+    typeAndPress(el, 'Lead');
+    await settle(el);
+    expect(nav.calls).toEqual([
+      {
+        op: 'push',
+        screen: 'AddConUnitPage',
+        params: { paras: { name: 'Lead', type: kind.type, data: [] } },
+      },
+    ]);
+    expect(dialogs.calls).toEqual([]);
   });
 
   it('takes the text as it is when the list has been read', async () => {
@@ -108,13 +247,22 @@ describe.each(KINDS)('$tag', (kind) => {
     expect(nav.calls[0]?.params?.paras?.name).toBe('Iron II');
   });
 
-  it('stays, silently, when the list cannot be read, and tries again on the next Enter', async () => {
+  it('says so when the list cannot be read, stays, and tries again on the next Enter', async () => {
     const { el, nav, dialogs, kv } = await openNaming(kind);
     kv.failGets = true;
     typeAndPress(el, 'Zinc');
     await settle(el);
     expect(nav.calls).toEqual([]);
-    expect(dialogs.calls).toEqual([]);
+    expect(dialogs.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: 'Profiles not readable',
+        subTitle:
+          'The stored profiles could not be read, so the name could not be checked. Please press Enter again; if this keeps happening, restart the app.',
+        button: 'OK',
+      },
+    ]);
+    dialogs.answer();
     kv.failGets = false;
     typeAndPress(el, 'Zinc');
     await settle(el);

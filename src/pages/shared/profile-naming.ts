@@ -1,12 +1,13 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
-import { BookmarkHelper } from '../../storage/bookmark-helper';
-import { findProfile, newProfile, type ProfileRecord } from '../../storage/profile';
+import { findLookalike, isBlankName, newProfile, type ProfileRecord } from '../../storage/profile';
+import { readProfiles } from '../../storage/stored-profiles';
 import { enterField, fieldText, isEnterKey } from './enter-key';
 import { absorbanceProfileHelp } from './help';
 import { HelpPopup, helpFooter } from './help-popup';
 import type { ProfileKind } from './profile-kind';
+import { type AlertText, NAMING_READ_FAILED, namingNotAList } from './stored-list-alerts';
 import { titleBar } from './title-bar';
 import './field-step.css';
 
@@ -17,9 +18,13 @@ export interface ProfileNamingKind {
   readonly profile: ProfileKind;
 }
 
+/** Enter with a name that would show as nothing. */
+const NAME_MISSING: AlertText = { title: 'Name missing', subTitle: 'Please input a profile name.' };
+
 /**
- * The first step of a new profile: its name, confirmed with the Enter key. The name is kept exactly as
- * typed (no trimming, no case change) and must not be in the list of the same kind yet.
+ * The first step of a new profile: its name, confirmed with the Enter key or "Next", which do the same. The
+ * name is kept exactly as typed (no trimming, no case change); it must show as something, and must not
+ * look like a name in the list of the same kind, which shows names in capitals (see `findLookalike`).
  */
 export abstract class ProfileNamingBase extends Page {
   protected abstract readonly kind: ProfileNamingKind;
@@ -36,23 +41,42 @@ export abstract class ProfileNamingBase extends Page {
 
   /** The name field's key handler. */
   toNext(e: KeyboardEvent): void {
-    if (!isEnterKey(e) || this.nameText() === '' || this.goingOn) return;
+    if (isEnterKey(e)) this.toNextCore();
+  }
+
+  /** "Next", and the Enter key in the field, which does the same. */
+  toNextCore(): void {
+    if (this.goingOn) return;
+    if (isBlankName(this.nameText())) {
+      this.tell(NAME_MISSING);
+      return;
+    }
     this.goingOn = true;
-    let pushed = false;
-    void BookmarkHelper.getBookmarks<ProfileRecord>(this.kind.profile.listName, (list) => {
-      pushed = this.goOnWith(list);
-    }).then(() => {
+    void readProfiles(this.kind.profile.listName).then((read) => {
+      let pushed = false;
+      if ('profiles' in read) pushed = this.goOnWith(read.profiles);
+      // Nothing is stored in this mode, so no name can clash; start-up has told the user once already.
+      else if (read.failure === 'no store') pushed = this.goOnWith([]);
+      else if (read.failure === 'not a list') this.tell(namingNotAList(this.kind.profile.word));
+      else this.tell(NAMING_READ_FAILED);
       // A read that failed, or a name refused, leaves the screen ready for the next Enter.
       if (!pushed) this.goingOn = false;
     });
   }
 
+  private tell({ title, subTitle }: AlertText): void {
+    void platform().dialogs.alert(title, subTitle, 'OK');
+  }
+
   /** Takes the field's text as it is once the list is read; true when the unit screen was opened. */
   private goOnWith(list: readonly ProfileRecord[]): boolean {
     const name = this.nameText();
-    if (name === '') return false;
-    if (findProfile(list, name)) {
-      void platform().dialogs.alert('Name repeated', 'Please rename the sample.', 'OK');
+    if (isBlankName(name)) {
+      this.tell(NAME_MISSING);
+      return false;
+    }
+    if (findLookalike(list, name)) {
+      this.tell({ title: 'Name repeated', subTitle: 'Please rename the sample.' });
       return false;
     }
     void this.pushScreen('AddConUnitPage', { paras: newProfile(name, this.kind.profile.type) });
@@ -71,6 +95,7 @@ export abstract class ProfileNamingBase extends Page {
       <ion-content class="ion-padding">
         <h2 class="naming-heading">INPUT PROFILE NAME</h2>
         ${enterField({ className: 'naming-field', label: 'Profile name', onKey: (e) => this.toNext(e) })}
+        <ion-button class="naming-next" expand="block" shape="round" @click=${() => this.toNextCore()}>Next</ion-button>
         ${this.help.render({ heading: helpTitle, body: absorbanceProfileHelp })}
       </ion-content>
       ${helpFooter(helpTitle, () => this.showPopup())}

@@ -175,6 +175,20 @@ describe('capturing the standards', () => {
     ]);
   });
 
+  it('numbers the circles 1 to n, in black or white after the colour each one was given', async () => {
+    await open({ colorpoints: 3 });
+    expect(circles().map((c) => c.textContent?.trim())).toEqual(['1', '2', '3']);
+    // Bright green takes black (10.8:1), where the swatches' grey-level rule would give white (1.9:1).
+    await capture([0, 216, 0], DONE('0'));
+    await capture([0, 0, 255], DONE('1'));
+    expect(circles().map((c) => c.style.color)).toEqual(['black', 'white', '']);
+    expect(circles().map((c) => c.getAttribute('aria-label'))).toEqual([
+      'Standard 1',
+      'Standard 2',
+      'Standard 3',
+    ]);
+  });
+
   it('finishes at once when the last circle is tapped and captured first', async () => {
     await open({ colorpoints: 3 });
     circles()[2].click();

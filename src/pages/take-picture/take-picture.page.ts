@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { parseConcentration, plainDecimal, swatchColour } from '../../analysis';
+import { contrastingText, parseConcentration, plainDecimal, swatchColour } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
 import { captureFor, colourRead, type PictureReading, tellCameraTrouble } from '../../app/sampling';
@@ -243,9 +243,15 @@ export class TakePicturePage extends Page {
                 class="take-picture-circle ${i === this.tmp_processingpic ? 'current' : ''}"
                 aria-label="Standard ${i + 1}"
                 aria-current=${i === this.tmp_processingpic ? 'true' : 'false'}
-                style=${styleMap({ background: this.sampled[i] ? swatchColour(point) : 'transparent' })}
+                style=${styleMap(
+                  this.sampled[i]
+                    ? { background: swatchColour(point), color: contrastingText(point) }
+                    : { background: 'transparent' },
+                )}
                 @click=${() => this.takeSample(i)}
-              ></button>`,
+              >
+                ${i + 1}
+              </button>`,
             )}
           </div>
           ${unevenNote(this.uneven)}

@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import type { StoreTestPage } from './fixtures/store';
+import { getStored, PHONE, useServerAndBrowser } from './helpers/app';
+import { startDevServer } from './helpers/dev-server';
+import { storedProfile } from './helpers/profiles';
+
+declare global {
+  interface Window {
+    store: StoreTestPage;
+  }
+}
+
+const served = useServerAndBrowser(startDevServer);
+
+/** How far ahead both pages are given the moment to append at: enough for both to be waiting. */
+const LEAD_MS = 150;
+
+async function openStorePage(context: Awaited<ReturnType<typeof served.browser.newContext>>): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (err) => {
+    throw new Error(`page error: ${err.message}`);
+  });
+  await page.goto(`${served.server.url}e2e/fixtures/store.html`);
+  await page.waitForFunction(() => window.store?.ready === true);
+  return page;
+}
+
+test('two tabs that save a profile at the same moment, 20 times, keep all 40', async () => {
+  const context = await served.browser.newContext({ viewport: PHONE });
+  const tabs = [await openStorePage(context), await openStorePage(context)];
+  const expected: string[] = [];
+  for (let round = 0; round < 20; round++) {
+    const at = Date.now() + LEAD_MS;
+    const names = tabs.map((_, t) => `Round ${round} tab ${t}`);
+    expected.push(...names);
+    const written = await Promise.all(
+      tabs.map((tab, t) =>
+        tab.evaluate(({ when, record }) => window.store.addBookmarkAt(when, 'chemdata', record), {
+          when: at,
+          record: storedProfile(names[t], 0),
+        }),
+      ),
+    );
+    expect(written).toEqual([true, true]);
+  }
+  const stored = (await getStored(tabs[0], 'bm_chemdata')) as Array<{ name: string }>;
+  expect(stored.map((r) => r.name).sort()).toEqual(expected.sort());
+});

@@ -1,0 +1,128 @@
+import { platform } from '../platform';
+import { BookmarkHelper } from '../storage/bookmark-helper';
+import { listOfKind } from '../storage/keys';
+import {
+  type ClashChoice,
+  clashingNames,
+  type ImportStep,
+  planImportIntoStored,
+} from '../storage/name-clash';
+import type { ProfileRecord } from '../storage/profile';
+import { parseProfilesFile } from '../storage/profile-file';
+import { type KindName, PROFILE_KINDS } from '../storage/profile-kind';
+import { readProfiles } from '../storage/stored-profiles';
+
+/** What the file chooser offers: profiles files, as this app writes them. */
+export const PROFILES_ACCEPT = '.json,application/json';
+
+export const IMPORT_REFUSED_TITLE = 'File not imported';
+export const UNREADABLE_FILE_SUBTITLE = 'The file could not be read.';
+export const LISTS_UNREAD_SUBTITLE = 'The profiles on this device could not be read; nothing was imported.';
+export const EMPTY_FILE_SUBTITLE = 'The file holds no profiles.';
+export const CLASH_TITLE = 'Name already taken';
+/** The answers to a clash, in the order of the dialog's buttons. */
+export const CLASH_BUTTONS = ['Replace', 'Keep both', 'Skip'] as const;
+const CLASH_CHOICES: readonly ClashChoice[] = ['replace', 'keep-both', 'skip'];
+export const IMPORTED_TITLE = 'Profiles imported';
+export const NOT_STORED_TITLE = 'Profiles not imported';
+
+/**
+ * A name that clashes only when the import is stored (a profile of that name was saved while the user
+ * answered) was never asked about: keeping both loses nothing and overwrites nothing.
+ */
+const UNASKED_CHOICE: ClashChoice = 'keep-both';
+
+/** The profiles of one kind that a file brings. */
+interface KindImport {
+  kind: KindName;
+  records: ProfileRecord[];
+  choices: Map<string, ClashChoice>;
+  steps?: ImportStep[];
+}
+
+/**
+ * Imports a profiles file the user chooses. The file is read and checked whole first: a file that is
+ * refused names its first problem and stores nothing. Each name already taken in its kind's list asks
+ * whether to replace the stored profile, keep both (the import renamed "NAME (2)", the next free number)
+ * or skip the import. Each kind's list is then changed in one queued step of the list store, on the
+ * list as stored at that moment, so profiles saved meanwhile are kept. Ends with a summary or the
+ * failure; resolves when the user has seen it.
+ */
+export async function importProfiles(): Promise<void> {
+  const { dialogs, files, log } = platform();
+  let text: string | undefined;
+  try {
+    text = await files.pickTextFile(PROFILES_ACCEPT);
+  } catch (err) {
+    log.write('pickTextFile error:', err);
+    return dialogs.alert(IMPORT_REFUSED_TITLE, UNREADABLE_FILE_SUBTITLE, 'OK');
+  }
+  if (text === undefined) return;
+  const parsed = parseProfilesFile(text);
+  if (!parsed.ok) return dialogs.alert(IMPORT_REFUSED_TITLE, parsed.message, 'OK');
+  if (parsed.profiles.length === 0) return dialogs.alert(IMPORT_REFUSED_TITLE, EMPTY_FILE_SUBTITLE, 'OK');
+
+  const imports: KindImport[] = PROFILE_KINDS.map((kind) => ({
+    kind,
+    records: parsed.profiles.filter((entry) => entry.kind === kind).map((entry) => entry.record),
+    choices: new Map(),
+  })).filter((each) => each.records.length > 0);
+
+  for (const each of imports) {
+    // The profiles the user can see on the list screen; records that are none take no name.
+    const read = await readProfiles(listOfKind(each.kind));
+    if (!('profiles' in read)) return dialogs.alert(IMPORT_REFUSED_TITLE, LISTS_UNREAD_SUBTITLE, 'OK');
+    const stored = read.profiles;
+    const storedNames = new Set(stored.map((record) => record.name));
+    for (const name of clashingNames(stored, each.records)) {
+      each.choices.set(name, await askClash(each.kind, name, storedNames.has(name)));
+    }
+  }
+
+  const failed: KindName[] = [];
+  for (const each of imports) {
+    const choiceFor = (name: string) => each.choices.get(name) ?? UNASKED_CHOICE;
+    const written = await BookmarkHelper.changeBookmarks<unknown>(
+      listOfKind(each.kind),
+      'importProfiles',
+      (stored) => {
+        const plan = planImportIntoStored(each.kind, stored, each.records, choiceFor);
+        each.steps = plan.steps;
+        return plan.list;
+      },
+    );
+    if (!written) failed.push(each.kind);
+  }
+  const done = imports.filter((each) => !failed.includes(each.kind)).flatMap((each) => each.steps ?? []);
+  if (failed.length === 0) return dialogs.alert(IMPORTED_TITLE, importSummary(done), 'OK');
+  const notStored = `The ${failed.join(' and ')} profiles could not be stored on this device.`;
+  return dialogs.alert(
+    NOT_STORED_TITLE,
+    done.length === 0 ? notStored : `${notStored} Of the others: ${importSummary(done)}`,
+    'OK',
+  );
+}
+
+/** Dismissing the question overwrites nothing: the import is skipped. */
+async function askClash(kind: KindName, name: string, stored: boolean): Promise<ClashChoice> {
+  const shown = name.toUpperCase();
+  const where = stored
+    ? `An ${kind} profile named ${shown} is already stored.`
+    : `The file holds more than one ${kind} profile named ${shown}.`;
+  const question = `${where} Replace it, keep both (the imported one gets a number after its name), or skip the imported one?`;
+  const pressed = await platform().dialogs.choose(CLASH_TITLE, question, CLASH_BUTTONS);
+  return pressed === undefined ? 'skip' : (CLASH_CHOICES[pressed] ?? 'skip');
+}
+
+/** "2 added, 1 replaced, 1 kept as IRON (2), 1 skipped." */
+export function importSummary(steps: readonly ImportStep[]): string {
+  const count = (outcome: ImportStep['outcome']) => steps.filter((step) => step.outcome === outcome).length;
+  const renamed = steps.filter((step) => step.outcome === 'renamed').map((step) => step.storedAs ?? '');
+  const parts = [
+    count('added') > 0 ? `${count('added')} added` : '',
+    count('replaced') > 0 ? `${count('replaced')} replaced` : '',
+    ...renamed.map((name) => `1 kept as ${name.toUpperCase()}`),
+    count('skipped') > 0 ? `${count('skipped')} skipped` : '',
+  ].filter((part) => part !== '');
+  return `${parts.length === 0 ? 'Nothing imported' : parts.join(', ')}.`;
+}

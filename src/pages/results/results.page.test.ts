@@ -1,0 +1,161 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { mount, notify, settle, useScreenFakes } from '../../app/testing';
+import { parseCsv } from '../../storage/csv.testing';
+import { listKey, RESULTS_LIST } from '../../storage/keys';
+import type { ResultRecord } from '../../storage/result-record';
+import { reading } from '../../storage/result-record.testing';
+import {
+  DELETE_ALL_TITLE,
+  NO_RESULTS_TEXT,
+  NOT_STORED_SUBTITLE,
+  RESULT_NOT_DELETED_TITLE,
+  type ResultsPage,
+} from './results.page';
+
+const KEY = listKey(RESULTS_LIST);
+const fakes = useScreenFakes({ timers: 'real' });
+
+const at = (second: number) => `2026-12-24T09:15:${String(second).padStart(2, '0')}.000+01:00`;
+
+/** Three readings of Iron, one of Zinc and one of an emittance Iron, in the order taken. */
+const LOG = [
+  reading({ time: at(1), red: 10, green: 20, blue: 30, concentration: 1.23456 }),
+  reading({ time: at(2), profile: 'Zinc' }),
+  reading({ time: at(3), red: 250, green: 250, blue: 250, concentration: Number.NaN }),
+  reading({ time: at(4), kind: 'emittance' }),
+  reading({ time: at(5), unit: 'µg/mL', concentration: -2 }),
+];
+
+async function open(log: ResultRecord[] = LOG, params = { name: 'Iron', kind: 'absorbance' }) {
+  await fakes.kv.set(KEY, log);
+  const el = await mount('page-results', params);
+  notify(el, 'ionViewWillEnter');
+  await settle(el);
+  return el;
+}
+
+/** What each entry shows: concentration, time, colour values. */
+function shown(el: ResultsPage): string[][] {
+  return [...el.querySelectorAll('ion-item')].map((item) =>
+    ['.result-concentration', '.result-time', '.result-rgb'].map(
+      (selector) => item.querySelector(selector)?.textContent ?? '',
+    ),
+  );
+}
+
+function button(el: Element, text: string): HTMLElement {
+  const found = [...el.querySelectorAll<HTMLElement>('ion-button')].find(
+    (b) => b.textContent?.trim() === text,
+  );
+  if (!found) throw new Error(`no button "${text}"`);
+  return found;
+}
+
+const storedTimes = async () => ((await fakes.kv.get(KEY)) as ResultRecord[]).map((r) => r.time);
+
+describe('the results screen', () => {
+  it("shows the profile's readings newest first: concentration with unit, time as taken, colour", async () => {
+    const el = await open();
+    expect(el.querySelector('ion-title')?.textContent).toBe('Results');
+    expect(el.querySelector('.results-profile')?.textContent).toBe('Iron');
+    expect(shown(el)).toEqual([
+      ['-2.0000 µg/mL', '2026-12-24 09:15:05', 'R 200\u00A0 G 150\u00A0 B 148'],
+      ['NaN ppm', '2026-12-24 09:15:03', 'R 250\u00A0 G 250\u00A0 B 250'],
+      ['1.2346 ppm', '2026-12-24 09:15:01', 'R 10\u00A0 G 20\u00A0 B 30'],
+    ]);
+    const swatch = el.querySelector<HTMLElement>('ion-item:last-of-type .result-swatch');
+    expect(swatch?.style.backgroundColor).toBe('rgb(10, 20, 30)');
+    expect(el.querySelector('.results-none')).toBeNull();
+  });
+
+  it('says there are none, with nothing to export or delete, for a profile without readings', async () => {
+    const el = await open(LOG, { name: 'Copper', kind: 'absorbance' });
+    expect(shown(el)).toEqual([]);
+    expect(el.querySelector('.results-none')?.textContent).toBe(NO_RESULTS_TEXT);
+    expect(button(el, 'Export CSV').hasAttribute('disabled')).toBe(true);
+    expect(button(el, 'Delete all').hasAttribute('disabled')).toBe(true);
+  });
+
+  it('reads the log again when it comes back to the top, and keeps what it shows when a read fails', async () => {
+    const el = await open();
+    await fakes.kv.set(KEY, [...LOG, reading({ time: at(6) })]);
+    fakes.kv.failGets = true;
+    notify(el, 'ionViewWillEnter');
+    await settle(el);
+    expect(shown(el)).toHaveLength(3);
+    fakes.kv.failGets = false;
+    notify(el, 'ionViewWillEnter');
+    await settle(el);
+    expect(shown(el).map((row) => row[1])).toEqual([
+      '2026-12-24 09:15:06',
+      '2026-12-24 09:15:05',
+      '2026-12-24 09:15:03',
+      '2026-12-24 09:15:01',
+    ]);
+  });
+
+  it('deletes the one reading after "Ok", and nothing after "Cancel"', async () => {
+    const el = await open();
+    const remove = (time: string) =>
+      el.querySelector<HTMLElement>(`.result-delete[aria-label="Delete the reading of ${time}"]`)?.click();
+    remove('2026-12-24 09:15:03');
+    expect(fakes.dialogs.answer(false)).toMatchObject({
+      title: 'Confirm delete?',
+      cancelText: 'Cancel',
+      okText: 'Ok',
+    });
+    await settle(el);
+    expect(await storedTimes()).toEqual(LOG.map((r) => r.time));
+    remove('2026-12-24 09:15:03');
+    fakes.dialogs.answer(true);
+    await settle(el);
+    expect(shown(el).map((row) => row[1])).toEqual(['2026-12-24 09:15:05', '2026-12-24 09:15:01']);
+    expect(await storedTimes()).toEqual([at(1), at(2), at(4), at(5)]);
+  });
+
+  it("deletes all of the profile's readings after asking, and no other profile's", async () => {
+    const el = await open();
+    button(el, 'Delete all').click();
+    expect(fakes.dialogs.answer(true)).toMatchObject({
+      kind: 'confirm',
+      title: DELETE_ALL_TITLE,
+      message: 'Every reading taken with IRON will be deleted.',
+      cancelText: 'Cancel',
+      okText: 'Ok',
+    });
+    await settle(el);
+    expect(shown(el)).toEqual([]);
+    expect(await storedTimes()).toEqual([at(2), at(4)]);
+  });
+
+  it('says so when a delete could not be stored, and shows the readings still there', async () => {
+    const el = await open();
+    fakes.kv.failSets = true;
+    el.querySelector<HTMLElement>('.result-delete')?.click();
+    fakes.dialogs.answer(true);
+    await settle(el);
+    expect(fakes.dialogs.answer()).toMatchObject({
+      title: RESULT_NOT_DELETED_TITLE,
+      subTitle: NOT_STORED_SUBTITLE,
+    });
+    await settle(el);
+    expect(shown(el)).toHaveLength(3);
+  });
+
+  it('exports the readings shown as CSV, in the order they were taken', async () => {
+    const el = await open();
+    button(el, 'Export CSV').click();
+    await settle(el);
+    const [saved] = fakes.files.saved;
+    expect(saved.name).toMatch(/^iron-results-\d{4}-\d{2}-\d{2}\.csv$/);
+    const rows = parseCsv(saved.text.slice(1));
+    expect(rows.map((row) => row[0])).toEqual(['time', at(1), at(3), at(5)]);
+  });
+
+  it('shows nothing, and says so in the debug log, when opened without the kind', async () => {
+    const el = await open(LOG, { name: 'Iron' } as never);
+    expect(shown(el)).toEqual([]);
+    expect(fakes.log.lines.join('\n')).toMatch(/ResultsPage was opened without the kind/);
+  });
+});

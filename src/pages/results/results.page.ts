@@ -1,0 +1,146 @@
+import { closeCircle } from 'ionicons/icons';
+import { html } from 'lit';
+import { formatConcentration, swatchColour } from '../../analysis';
+import { Page } from '../../app/page';
+import { exportResults } from '../../app/sharing';
+import { platform } from '../../platform';
+import type { KindName } from '../../storage/profile-kind';
+import type { ResultRecord } from '../../storage/result-record';
+import { readResultsOf, removeResult, removeResultsOf } from '../../storage/results-log';
+import { titleBar } from '../shared/title-bar';
+import '../shared/row-action.css';
+import './results.page.css';
+
+export const DELETE_ALL_TITLE = 'Delete all results?';
+export const RESULT_NOT_DELETED_TITLE = 'Result not deleted';
+export const RESULTS_NOT_DELETED_TITLE = 'Results not deleted';
+export const NOT_STORED_SUBTITLE = 'The change could not be stored on this device.';
+export const NO_RESULTS_TEXT = 'No readings of this profile yet.';
+
+/**
+ * The clock time a reading was taken at, as the user saw it then: "2026-12-24 09:15:02" from its local
+ * ISO time, whatever zone the device is in now.
+ */
+export function shownTime(time: string): string {
+  return `${time.slice(0, 10)} ${time.slice(11, 19)}`;
+}
+
+/** "R 190  G 60  B 140": a reading's colour values. */
+export function shownRgb(result: Readonly<ResultRecord>): string {
+  return `R ${result.red}\u00A0 G ${result.green}\u00A0 B ${result.blue}`;
+}
+
+/**
+ * The readings taken with one profile (pushed with its `name` and `kind`), newest first: time, colour and
+ * concentration of each. One or all of them can be deleted, after a question, and all exported as CSV.
+ * The log is read again each time the screen comes to the top.
+ */
+export class ResultsPage extends Page {
+  static override properties = { results: { state: true }, read: { state: true } };
+
+  kind?: KindName;
+  /** The profile's readings as last read (or as left by a delete), newest first. */
+  results: ResultRecord[] = [];
+  /** The log has been read once; until then the screen does not claim there are no readings. */
+  read = false;
+
+  override ionViewDidLoad(): void {
+    if (this.kind === undefined)
+      platform().log.write('ResultsPage was opened without the kind of its profile');
+  }
+
+  override ionViewWillEnter(): void {
+    void this.reloadResults();
+  }
+
+  /** A read that fails leaves the readings shown as they are. */
+  async reloadResults(): Promise<void> {
+    if (this.kind === undefined) return;
+    const results = await readResultsOf(this.name ?? '', this.kind);
+    if (!results) return;
+    this.results = results;
+    this.read = true;
+  }
+
+  /** Deletes one reading, after a question. */
+  async deleteResult(result: ResultRecord): Promise<void> {
+    if (!(await platform().dialogs.confirm('Confirm delete?', '', 'Cancel', 'Ok'))) return;
+    this.results = this.results.filter((shown) => shown !== result);
+    if (await removeResult(result)) return;
+    // Still on the device: the screen must not go on pretending it is gone.
+    void this.reloadResults();
+    await platform().dialogs.alert(RESULT_NOT_DELETED_TITLE, NOT_STORED_SUBTITLE, 'OK');
+  }
+
+  /** Deletes every reading of the profile, after a question. */
+  async deleteAll(): Promise<void> {
+    if (this.kind === undefined) return;
+    const question = `Every reading taken with ${(this.name ?? '').toUpperCase()} will be deleted.`;
+    if (!(await platform().dialogs.confirm(DELETE_ALL_TITLE, question, 'Cancel', 'Ok'))) return;
+    this.results = [];
+    if (await removeResultsOf(this.name ?? '', this.kind)) return;
+    void this.reloadResults();
+    await platform().dialogs.alert(RESULTS_NOT_DELETED_TITLE, NOT_STORED_SUBTITLE, 'OK');
+  }
+
+  /** The readings shown, in the order they were taken, as the results file. */
+  exportCsv(): Promise<unknown> {
+    return exportResults(this.name ?? '', [...this.results].reverse());
+  }
+
+  override render() {
+    const none = this.results.length === 0;
+    return html`
+      ${titleBar('Results')}
+      <ion-content>
+        <div class="results-body">
+          <h2 class="results-profile">${this.name ?? ''}</h2>
+          <p class="results-kind">${this.kind ?? ''}</p>
+          ${this.read && none ? html`<p class="results-none">${NO_RESULTS_TEXT}</p>` : ''}
+          <ion-list class="results-entries" lines="full">
+            ${this.results.map((result) => this.renderResult(result))}
+          </ion-list>
+          <div class="results-actions">
+            <ion-button expand="block" shape="round" ?disabled=${none} @click=${() => this.exportCsv()}>
+              Export CSV
+            </ion-button>
+            <ion-button
+              expand="block"
+              shape="round"
+              fill="outline"
+              color="danger"
+              ?disabled=${none}
+              @click=${() => this.deleteAll()}
+            >
+              Delete all
+            </ion-button>
+          </div>
+        </div>
+      </ion-content>
+    `;
+  }
+
+  private renderResult(result: ResultRecord) {
+    const time = shownTime(result.time);
+    return html`
+      <ion-item>
+        <div slot="start" class="result-swatch" style="background-color: ${swatchColour(result)}"></div>
+        <ion-label>
+          <h3 class="result-concentration">${formatConcentration(result.concentration, result.unit || null)}</h3>
+          <p class="result-time">${time}</p>
+          <p class="result-rgb">${shownRgb(result)}</p>
+        </ion-label>
+        <button
+          slot="end"
+          class="result-delete row-action row-delete"
+          aria-label=${`Delete the reading of ${time}`}
+          @click=${() => this.deleteResult(result)}
+        >
+          <ion-icon .icon=${closeCircle} aria-hidden="true"></ion-icon>
+        </button>
+      </ion-item>
+    `;
+  }
+}
+
+customElements.define('page-results', ResultsPage);

@@ -1,0 +1,38 @@
+import type { KindName } from '../../storage/profile-kind';
+
+/** An alert's title and sub-title, shown with one "OK" button. */
+export interface AlertText {
+  readonly title: string;
+  readonly subTitle: string;
+}
+
+/**
+ * Why the stored value of a kind's list is left alone: it is not a list, which the app cannot have
+ * written, so it may be the only copy of something the user wants back. Nothing overwrites it.
+ */
+function notAListReason(word: KindName): string {
+  return `The stored ${word} profiles are not in a form this app can read. They are kept as they are`;
+}
+
+/** Enter on a naming screen whose list holds no list. */
+export function namingNotAList(word: KindName): AlertText {
+  return {
+    title: 'Profiles not readable',
+    subTitle: `${notAListReason(word)}, and no new profile can be added to them.`,
+  };
+}
+
+/** "Save Curve" on a list that holds no list. */
+export function saveNotAList(word: KindName): AlertText {
+  return {
+    title: 'Profile not saved',
+    subTitle: `${notAListReason(word)}, and this profile cannot be added to them.`,
+  };
+}
+
+/** Enter on a naming screen whose list could not be read this time. */
+export const NAMING_READ_FAILED: AlertText = {
+  title: 'Profiles not readable',
+  subTitle:
+    'The stored profiles could not be read, so the name could not be checked. Please press Enter again; if this keeps happening, restart the app.',
+};

@@ -1,0 +1,63 @@
+import { platform } from '../platform';
+import { BookmarkHelper, type ListFailure } from './bookmark-helper';
+import { ABSORBANCE_LIST, type ListName, listKey } from './keys';
+import type { ProfileRecord } from './profile';
+import type { KindName } from './profile-kind';
+import { isStoredProfile } from './profile-schema';
+
+/** The kind of profile a stored list holds. */
+export function kindOfList(listName: ListName): KindName {
+  return listName === ABSORBANCE_LIST ? 'absorbance' : 'emittance';
+}
+
+/** The profiles of a list as the screens see them, or why there are none to see. */
+export type ProfilesRead = { profiles: ProfileRecord[] } | { failure: ListFailure };
+
+/** How many places of passed-over records a log line names; the count says how many there are. */
+const LOGGED_PLACES = 10;
+
+/**
+ * The well-formed profiles of a stored list, in stored order.
+ *
+ * A record that is not a complete profile of the list's kind (a hand edit, a half-written record of
+ * another version, a damaged store) is passed over and logged, so that one broken record cannot keep
+ * the user from the good ones around it. It stays in the store exactly as it is: reading never writes.
+ */
+export async function readProfiles(listName: ListName): Promise<ProfilesRead> {
+  const read = await BookmarkHelper.readBookmarks<unknown>(listName);
+  if ('failure' in read) return read;
+  return { profiles: wellFormed(listName, read.list) };
+}
+
+/**
+ * Removes every well-formed profile named exactly `name` from the list as it is stored when the step
+ * runs. Every other record stays in place as stored, records that are not well-formed included: the user
+ * never saw them, so a delete must not take them. Resolves true once written, false on failure (logged).
+ */
+export function removeProfiles(listName: ListName, name: string): Promise<boolean> {
+  const kind = kindOfList(listName);
+  return BookmarkHelper.changeBookmarks<unknown>(listName, 'removeBookmarks', (list) =>
+    list.filter((record) => !(isStoredProfile(kind, record) && record.name === name)),
+  );
+}
+
+function wellFormed(listName: ListName, list: readonly unknown[]): ProfileRecord[] {
+  const kind = kindOfList(listName);
+  const profiles: ProfileRecord[] = [];
+  const passedOver: number[] = [];
+  // By index, not forEach: a hole in the array is a record too, and it is not a profile.
+  for (let i = 0; i < list.length; i++) {
+    const record = list[i];
+    if (isStoredProfile(kind, record)) profiles.push(record);
+    else passedOver.push(i);
+  }
+  if (passedOver.length) {
+    const places = passedOver.slice(0, LOGGED_PLACES).join(', ');
+    const more = passedOver.length > LOGGED_PLACES ? ', …' : '';
+    platform().log.write(
+      `${listKey(listName)}: passing over ${passedOver.length} of ${list.length} records that are not ` +
+        `well-formed ${kind} profiles (left as stored), at ${places}${more}`,
+    );
+  }
+  return profiles;
+}
