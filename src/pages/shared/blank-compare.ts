@@ -59,7 +59,9 @@ export abstract class BlankCompareBase extends Page {
   /** The first stored record of that name; undefined until found. */
   profile: ProfileRecord | undefined = undefined;
   /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
-  selected_curve = '';
+  get selected_curve(): string {
+    return this.profile?.selected_curve ?? '';
+  }
   /** The lines about the profile's chosen channel; undefined until found or when it names none. */
   info: ProfileInfo | undefined = undefined;
   override readonly showsPreview = true;
@@ -92,7 +94,7 @@ export abstract class BlankCompareBase extends Page {
     this.sampleName = this.name ?? '';
     void openProfile(this.kind.profile.listName, this.sampleName).then((opened) => {
       if (!opened) return;
-      ({ record: this.profile, selected_curve: this.selected_curve, info: this.info } = opened);
+      ({ record: this.profile, info: this.info } = opened);
       // The standard the detection measures against; only well-formed profiles are opened.
       this.storedBlank = storedBlank(this.kind.profile.type, opened.record.data);
     });

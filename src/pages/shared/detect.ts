@@ -2,8 +2,6 @@ import { readerOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import {
   type ColourSample,
-  calcConcentration,
-  channelInputs,
   type FittedProfile,
   flagWarning,
   formatDetectedConcentration,
@@ -65,7 +63,9 @@ export abstract class DetectBase extends Page {
   /** The first stored record of that name; undefined until found. */
   profile: ProfileRecord | undefined = undefined;
   /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
-  selected_curve = '';
+  get selected_curve(): string {
+    return this.profile?.selected_curve ?? '';
+  }
   /** The lines about the profile's chosen channel; undefined until found or when it names none. */
   info: ProfileInfo | undefined = undefined;
   override readonly showsPreview = true;
@@ -97,7 +97,7 @@ export abstract class DetectBase extends Page {
   override ionViewDidLoad(): void {
     this.sampleName = this.name ?? '';
     void openProfile(this.kind.profile.listName, this.sampleName).then((opened) => {
-      if (opened) ({ record: this.profile, selected_curve: this.selected_curve, info: this.info } = opened);
+      if (opened) ({ record: this.profile, info: this.info } = opened);
     });
     this.later(GET_COLOUR_ACCEPTED_AFTER_MS, () => {
       this.canPress = true;
@@ -126,12 +126,11 @@ export abstract class DetectBase extends Page {
   imageProc(picture: PictureReading): void {
     const sample = colourRead(picture, this.profile?.areaReading);
     const record = this.profile ?? NO_PROFILE;
-    const { type } = this.kind.profile;
-    const concentration = calcConcentration(type, channelInputs(type, record, sample));
-    this.sample = sample;
-    this.detected = formatDetectedConcentration(concentration, record.con);
     // Read with the screen's formula, so the interval lies about the concentration shown.
-    this.reading = this.profile && readingOf({ ...this.profile, type: this.kind.profile.type }, sample);
+    const reading = readingOf({ ...record, type: this.kind.profile.type }, sample);
+    this.sample = sample;
+    this.detected = formatDetectedConcentration(reading.concentration, record.con);
+    this.reading = this.profile && reading;
     this.uneven = picture.uneven;
     if (this.profile && this.reading) this.logReading(this.profile, sample, this.reading, new Date());
   }

@@ -22,8 +22,6 @@ export const CAMERA_STEP_DELAY_MS = 500;
 /** What a measuring screen shows of the profile it was opened with. */
 export interface OpenedProfile {
   readonly record: ProfileRecord;
-  /** The record's chosen channel; '' when it names none. */
-  readonly selected_curve: string;
   /** The name and the chosen line's equation over the controls; undefined without a chosen channel. */
   readonly info: ProfileInfo | undefined;
 }
@@ -39,7 +37,6 @@ export async function openProfile(listName: ListName, name: string): Promise<Ope
   if (!record) return undefined;
   return {
     record,
-    selected_curve: record.selected_curve ?? '',
     info: profileInfo(name, record),
   };
 }
