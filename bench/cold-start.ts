@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { PHONE, setStored, settled, tap, topScreen } from '../e2e/helpers/app';
 import { FIRST_RUN_KEY } from '../src/storage/keys';
-import { buildAndServe, PROJECT_ROOT, type Served } from './serve';
+import { buildAndServe, PROJECT_ROOT, type Served, serveBuilt } from './serve';
 import { describeRatios, kib, pairRatios, type Summary, summarise } from './stats';
 
 const CPU_SLOWDOWN = 4;
@@ -10,6 +10,11 @@ const CPU_SLOWDOWN = 4;
 const LOADS = loadCount('BENCH_LOADS', 30);
 /** Rounds before the measured ones, so the browser's own first-use costs fall on no start. */
 const WARM_UP_ROUNDS = 1;
+/**
+ * The built folder (dist) of an earlier version of the app, whose later start and pushes are loaded in
+ * the same rounds, so that the pushes of this version can be told in milliseconds against that one's.
+ */
+const BASELINE = process.env.BENCH_BASELINE || undefined;
 
 function loadCount(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -246,19 +251,17 @@ function ratioLine(app: number[], ref: number[]): string {
 export async function benchColdStart(browser: Browser): Promise<void> {
   const app = await buildAndServe();
   const reference = await buildAndServe({ root: `${PROJECT_ROOT}/bench/reference`, projectConfig: false });
+  const baseline = BASELINE ? await serveBuilt(BASELINE) : undefined;
   try {
+    const taps = ['Start', 'Absorbance', 'New Profile'];
     const starts: Start[] = [
       { name: 'first start', server: app, button: 'I understand', pushes: [] },
-      {
-        name: 'later start',
-        server: app,
-        button: 'Start',
-        pushes: ['Start', 'Absorbance', 'New Profile'],
-        accepted: true,
-      },
+      { name: 'later start', server: app, button: 'Start', pushes: taps, accepted: true },
       { name: 'offline start', server: app, button: 'Start', pushes: [], accepted: true, offline: true },
       { name: 'reference', server: reference, button: 'Start', pushes: ['Start', 'Start', 'Start'] },
     ];
+    if (baseline)
+      starts.push({ name: 'baseline', server: baseline, button: 'Start', pushes: taps, accepted: true });
     const loads = new Map<Start, Load[]>(starts.map((s) => [s, []]));
     for (let round = 0; round < WARM_UP_ROUNDS + LOADS; round++) {
       for (const start of shuffled(starts)) {
@@ -270,6 +273,7 @@ export async function benchColdStart(browser: Browser): Promise<void> {
   } finally {
     await app.close();
     await reference.close();
+    await baseline?.close();
   }
 }
 
@@ -284,7 +288,7 @@ function figure(title: string, rows: [string, Load[]][], ref: Load[], pick: (l: 
 }
 
 function printColdStart(starts: Start[], loads: Map<Start, Load[]>): void {
-  const [first, later, offline, ref] = starts.map((s) => loads.get(s)!);
+  const [first, later, offline, ref, base] = starts.map((s) => loads.get(s)!);
   console.log(
     `\nCold start, production build, ${CPU_SLOWDOWN}× CPU slowdown, 360 × 640, ${LOADS} loads of each ` +
       `start in shuffled rounds (BENCH_LOADS), fresh context and cache every load; the offline start ` +
@@ -297,6 +301,7 @@ function printColdStart(starts: Start[], loads: Map<Start, Load[]>): void {
     ['later start (home)', later],
     ['offline start (home, worker)', offline],
     ['reference (blank Lit + Ionic)', ref],
+    ...(base ? ([['baseline later start', base]] as const) : []),
   ] as const)
     console.log(`    ${name.padEnd(32)} ${sizes(ls)}`);
   const rows: [string, Load[]][] = [
@@ -304,6 +309,7 @@ function printColdStart(starts: Start[], loads: Map<Start, Load[]>): void {
     ['later start', later],
     ['offline start', offline],
     ['reference', ref],
+    ...(base ? ([['baseline', base]] as [string, Load[]][]) : []),
   ];
   const buttons = [...new Set(starts.map((s) => `"${s.button}"`))].join(' / ');
   for (const [title, pick] of [
@@ -318,7 +324,8 @@ function printColdStart(starts: Start[], loads: Map<Start, Load[]>): void {
 
   console.log(
     `\nTransitions, tap to the new screen's ionViewDidEnter, same loads (${LOADS} each), ` +
-      'app after a later start against bare ion-nav pushes of the reference:',
+      'app after a later start against bare ion-nav pushes of the reference' +
+      (base ? ` and against the baseline build (BENCH_BASELINE=${BASELINE}):` : ':'),
   );
   const taps = starts[1].pushes;
   for (let i = 0; i < taps.length; i++) {
@@ -327,5 +334,14 @@ function printColdStart(starts: Start[], loads: Map<Start, Load[]>): void {
     console.log(`  "${taps[i]}" ${later[0].screens[i]} → ${later[0].screens[i + 1]}`);
     console.log(`    app        ${times(summarise(a))} ${ratioLine(a, r)}`);
     console.log(`    reference  ${times(summarise(r))} (push ${i + 1})`);
+    if (!base) continue;
+    const b = base.map((l) => l.pushes[i]);
+    if (base[0].screens[i + 1] !== later[0].screens[i + 1])
+      throw new Error(`"${taps[i]}" opened ${base[0].screens[i + 1]} in the baseline`);
+    const d = summarise(a.map((x, j) => x - b[j]));
+    console.log(
+      `    baseline   ${times(summarise(b))} app − baseline: medians ${(summarise(a).median - summarise(b).median).toFixed(1)} ms, ` +
+        `per round median ${d.median.toFixed(1)} ms (p10 ${d.p10.toFixed(1)}, p90 ${d.p90.toFixed(1)})`,
+    );
   }
 }

@@ -6,6 +6,8 @@
  *
  *   npm run bench                  30 cold loads of each start
  *   BENCH_LOADS=40 npm run bench   more loads, steadier medians, longer run
+ *   BENCH_BASELINE=../old/dist npm run bench
+ *                                  also the later start and pushes of an earlier version's build
  */
 import { launch } from '../e2e/helpers/chromium';
 import { benchCapture } from './capture-bench';

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -54,17 +54,35 @@ export async function buildAndServe(opts: BuildOptions = {}): Promise<Served> {
       ...(opts.pages ? { rolldownOptions: { input: opts.pages.map((p) => join(root, p)) } } : {}),
     },
   });
+  return serveFolder(outDir, common, opts.headers, () => rmSync(outDir, { recursive: true, force: true }));
+}
+
+/**
+ * A folder built before (another version of the app, built by its own project), served as the builds
+ * above are: by Vite's preview server, with no plugins and no headers of this project's. Left in place.
+ */
+export function serveBuilt(outDir: string): Promise<Served> {
+  if (!existsSync(join(outDir, 'index.html'))) throw new Error(`${outDir} holds no built index.html`);
+  return serveFolder(outDir, { root: outDir, logLevel: 'error', configFile: false, base: './' });
+}
+
+async function serveFolder(
+  outDir: string,
+  common: InlineConfig,
+  headers?: Record<string, string>,
+  cleanUp: () => void = () => {},
+): Promise<Served> {
   const server = await preview({
     ...common,
     build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, headers: opts.headers },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, headers },
   });
   const address = server.httpServer.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${address.port}/`,
     async close() {
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-      rmSync(outDir, { recursive: true, force: true });
+      cleanUp();
     },
   };
 }
