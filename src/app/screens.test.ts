@@ -47,6 +47,42 @@ describe('screens loaded on demand', () => {
     await expect(done).resolves.toBeUndefined();
     await expect(ScreenRegistry.resolve('BrokenPage')).rejects.toThrow('chunk failed to load');
   });
+
+  /** Whether `promise` settles within microtasks alone, before any task (a timer, a frame) can run. */
+  async function settlesBeforeAnyTask(promise: Promise<unknown>): Promise<boolean> {
+    let settled = false;
+    void promise.then(() => {
+      settled = true;
+    });
+    for (let i = 0; i < 50 && !settled; i++) await Promise.resolve();
+    const inMicrotasks = settled;
+    await promise;
+    return inMicrotasks;
+  }
+
+  it('a screen whose code has arrived resolves without waiting for a task, prefetched or pushed before', async () => {
+    // As the browser's import() of a module already there: it still answers a task later.
+    const taskLater = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const pushed = lateScreen();
+    const prefetched = lateScreen();
+    pushed.arrive();
+    prefetched.arrive();
+    pushed.load.mockImplementation(taskLater);
+    prefetched.load.mockImplementation(taskLater);
+    await ScreenRegistry.resolve(pushed.name);
+    await ScreenRegistry.prefetch();
+    for (const screen of [pushed, prefetched])
+      expect(await settlesBeforeAnyTask(ScreenRegistry.resolve(screen.name))).toBe(true);
+  });
+
+  it('a screen whose load failed is loaded again on its next push', async () => {
+    const screen = lateScreen();
+    screen.load.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    await ScreenRegistry.prefetch();
+    screen.arrive();
+    await expect(ScreenRegistry.resolve(screen.name)).resolves.toBe(screen.tag);
+    expect(screen.load).toHaveBeenCalledTimes(2);
+  });
 });
 
 /** A window whose frames and idle callbacks run when the test says so. */

@@ -4,7 +4,8 @@ export interface ScreenEntry {
   tag: string;
   /**
    * Loads what the screen needs beyond the start-up code: its own code, the components it shows, the camera.
-   * Absent for screens that need nothing more. Called before every push, so it must be cheap once done.
+   * Absent for screens that need nothing more. Called until it has succeeded once (by a push or the
+   * prefetch); a load that failed is tried again at the screen's next push.
    */
   load?: () => Promise<unknown>;
   /** Link name and path segment of screens that are also registered to load on demand. */
@@ -17,11 +18,26 @@ export interface ScreenEntry {
 }
 
 const entries = new Map<string, ScreenEntry>();
+/**
+ * Screens whose load has succeeded. They are pushed without going through their loader again: even for a
+ * module already there, the browser answers `import()` a task later, and a task can wait behind a frame,
+ * so a push would start a frame or two after the tap.
+ */
+const loaded = new Set<string>();
+
+/** Loads the screen's code and waits until its element is defined; remembered once that has succeeded. */
+async function load(entry: ScreenEntry): Promise<void> {
+  if (!entry.load || loaded.has(entry.name)) return;
+  await entry.load();
+  await customElements.whenDefined(entry.tag);
+  loaded.add(entry.name);
+}
 
 /** The registry of screens, filled by the app module; navigation looks screens up here by class name. */
 export const ScreenRegistry = {
   register(entry: ScreenEntry): void {
     entries.set(entry.name, entry);
+    loaded.delete(entry.name);
   },
   get(name: string): ScreenEntry {
     const entry = entries.get(name);
@@ -33,15 +49,12 @@ export const ScreenRegistry = {
    * A load that fails is left for that screen's own push to meet.
    */
   async prefetch(): Promise<void> {
-    await Promise.allSettled([...entries.values()].map((entry) => entry.load?.()));
+    await Promise.allSettled([...entries.values()].map(load));
   },
-  /** The screen's tag, once its code is loaded. */
+  /** The screen's tag, once its code is loaded; at once (within microtasks) when it was loaded before. */
   async resolve(name: string): Promise<string> {
     const entry = ScreenRegistry.get(name);
-    if (entry.load) {
-      await entry.load();
-      await customElements.whenDefined(entry.tag);
-    }
+    await load(entry);
     return entry.tag;
   },
 };
