@@ -68,9 +68,33 @@ function stopWithParent(): Plugin {
   };
 }
 
+/**
+ * Ionic's components entry (`@ionic/core/components`, where `initialize` and the controllers come from)
+ * only re-exports its modules, beside one function of its own. Marked free of side effects, importing one
+ * name from it brings only that name's module into the start-up code, not every module it lists: the
+ * alert controller and the iOS look's page transition come later, with the other components (about 4 KiB
+ * gzip less at start).
+ */
+const IONIC_COMPONENTS_ENTRY = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+
 export default defineConfig({
   base: './',
-  build: { target: 'es2022', chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 400,
+    // Every other module as its package and the bundler's analysis have it.
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: [{ test: IONIC_COMPONENTS_ENTRY, sideEffects: false }] },
+    },
+    modulePreload: {
+      // The start page fetches every script of the start at once. A screen loaded on demand brings its
+      // style sheets, which it cannot show without; its scripts come through its own imports once it is
+      // fetched: every such screen is fetched when the app is idle after its first screen, so listing each
+      // screen's scripts in the start-up code (about 1 KiB gzip) would only speed up a push made before.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', headers: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY } },
   plugins: [

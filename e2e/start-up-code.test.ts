@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { appReady, onTop, pushByTag, topScreen, useApp } from './helpers/app';
+import { alertTexts, appReady, onTop, pushByTag, tap, topScreen, useApp } from './helpers/app';
 import { cameraPreviewState, cameraStandin } from './helpers/camera-standin';
 import { KINDS } from './helpers/journeys';
 import { capturedProfile, storedProfile } from './helpers/profiles';
@@ -160,4 +160,29 @@ describe('the code the app fetches', () => {
       await onTop(page, 'page-home');
     }
   });
+
+  test.each(['md', 'ios'] as const)(
+    'after idle, in the %s look, taps through the screens and the first alert fetch no code: page transition and alerts came with the rest',
+    async (mode) => {
+      const { page } = await app.openAtHome({ mode });
+      await page.waitForFunction(
+        (tags) => tags.every((t) => customElements.get(t) !== undefined),
+        [...SCREENS.map(([tag]) => tag), 'ion-alert'],
+      );
+      // What the idle fetch started has arrived.
+      await page.waitForLoadState('networkidle');
+      const fetched = codeRequests(page);
+      for (const [button, tag] of [
+        ['Start', 'page-method'],
+        ['Absorbance', 'page-profiles'],
+        ['New Profile', 'page-profile-naming'],
+      ]) {
+        await tap(page, button);
+        await onTop(page, tag);
+      }
+      await tap(page, 'Next');
+      expect((await alertTexts(page)).title).toBe('Name missing');
+      expect(fetched).toEqual([]);
+    },
+  );
 });

@@ -13,6 +13,12 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 
+/**
+ * Ionic's controllers (the alerts') and the iOS look's page transition, which the start-up code leaves out:
+ * fetched with the components, so that neither the first dialog nor the first push of the iOS look waits.
+ */
+void import('@ionic/core/components');
+
 for (const define of [
   defineAlert,
   defineBackButton,

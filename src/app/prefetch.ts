@@ -20,13 +20,15 @@ function whenIdle(win: IdleHost, run: () => void): void {
 
 /**
  * Runs `run` once the first screen has been shown and the browser has time to spare: work the first
- * screen does not need waits for it, so the start does not. The first screen counts as shown one frame
- * after it has entered.
+ * screen does not need waits for it, so the start does not. The first screen counts as shown at the
+ * second frame after it has entered: the first frame draws it, and only once that frame is over is it on
+ * the screen. Idle time within that first frame would start the work (fetching and evaluating code)
+ * before the screen is painted, and delay the paint.
  */
 export function afterFirstScreen(run: () => void, win: IdleHost = window): void {
   win.document.addEventListener(
     'ionViewDidEnter',
-    () => win.requestAnimationFrame(() => whenIdle(win, run)),
+    () => win.requestAnimationFrame(() => win.requestAnimationFrame(() => whenIdle(win, run))),
     // The stack's notifications do not bubble: heard on their way down.
     { capture: true, once: true },
   );

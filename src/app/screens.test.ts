@@ -108,7 +108,7 @@ describe('prefetching once the app is idle', () => {
     vi.useRealTimers();
   });
 
-  it('waits for the first screen, its frame and an idle moment, and prefetches once', () => {
+  it('waits for the first screen, the frame that draws it, an idle moment after that, and prefetches once', () => {
     const screen = lateScreen();
     const { win, nextFrame, idles } = host({ idle: true });
     prefetchWhenIdle(win);
@@ -118,6 +118,9 @@ describe('prefetching once the app is idle', () => {
     document.body.append(page);
     // A screen's notifications do not bubble.
     entered(page);
+    expect(idles).toHaveLength(0);
+    // The frame that draws the screen: idle time within it would come before the screen is painted.
+    nextFrame();
     expect(idles).toHaveLength(0);
     nextFrame();
     expect(idles.map((i) => i.timeout)).toEqual([IDLE_TIMEOUT_MS]);
@@ -136,6 +139,7 @@ describe('prefetching once the app is idle', () => {
     const { win, nextFrame } = host({ idle: false });
     prefetchWhenIdle(win);
     entered(document.body);
+    nextFrame();
     nextFrame();
     vi.advanceTimersByTime(IDLE_FALLBACK_MS - 1);
     expect(screen.load).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { alertController } from '@ionic/core/components';
+import type { alertController } from '@ionic/core/components';
 import type { Dialogs, PromptAnswer } from './dialogs';
 
 /** The Enter key, by its code only: an IME composing text reports 229 and must not confirm. */
@@ -8,16 +8,20 @@ type AlertOptions = Parameters<typeof alertController.create>[0];
 type AlertElement = Awaited<ReturnType<typeof alertController.create>>;
 
 /**
- * `ion-alert`, defined on the first dialog: the start-up screens open none, so its code is not fetched at
- * start (the app may have defined it already, once idle).
+ * Ionic's alert controller, with `ion-alert` defined, on the first dialog: the start-up screens open none,
+ * so neither is fetched at start (the app may have fetched both already, once idle).
  */
-function alertDefined(): Promise<void> {
-  return import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+async function alerts(): Promise<typeof alertController> {
+  const [ionic, alert] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
+  alert.defineCustomElement();
+  return ionic.alertController;
 }
 
 async function presentAndWait(options: AlertOptions, whenOpen?: (alert: AlertElement) => void) {
-  await alertDefined();
-  const alert = await alertController.create(options);
+  const alert = await (await alerts()).create(options);
   await alert.present();
   whenOpen?.(alert);
   return alert.onDidDismiss<{ values?: Record<string, string> }>();
