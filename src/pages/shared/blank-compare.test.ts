@@ -472,14 +472,16 @@ describe('help pop-up of the absorbance screen', () => {
     const popup = el.querySelector('.popup')!;
     expect(popup.classList.contains('hidden')).toBe(true);
     expect(popup.querySelector('h3')?.textContent).toBe('Blank comparison');
-    // The figure comes with the help text, once.
-    expect([...popup.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
-      'assets/media/06blankcompare.png',
-    ]);
+    // The help text is built when the pop-up opens.
+    expect(popup.querySelectorAll('img')).toHaveLength(0);
 
     el.showPopup();
     await el.updateComplete;
     expect(popup.classList.contains('hidden')).toBe(false);
+    // The figure comes with the help text, once.
+    expect([...popup.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'assets/media/06blankcompare.png',
+    ]);
     expect(GlobalValues.cameraShowing).toBe(false);
     el.closePopup();
     await el.updateComplete;

@@ -106,7 +106,11 @@ export class HelpPopup implements ReactiveController {
         @keydown=${(e: KeyboardEvent) => this.onKey(e)}
       >
         ${heading === undefined ? nothing : html`<h3>${heading}</h3>`}
-        ${body}
+        ${
+          // Built when it opens: help texts and figures are a good part of a screen, and building them
+          // hidden made each push 12–29 ms slower on a 4× slowed CPU.
+          this.shown ? body : nothing
+        }
         <button class="popup-close" aria-label="Close" @click=${() => this.close()}>
           <ion-icon .icon=${closeCircle} aria-hidden="true"></ion-icon>
         </button>
