@@ -1,7 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { PHONE, setStored, settled, tap, topScreen } from '../e2e/helpers/app';
-import { FIRST_RUN_KEY } from '../src/storage/keys';
+import { FIRST_RUN_KEY, FIRST_RUN_MIRROR_KEY, FIRST_RUN_MIRRORED } from '../src/storage/keys';
 import { buildAndServe, PROJECT_ROOT, type Served, serveBuilt } from './serve';
 import { describeRatios, kib, pairRatios, type Summary, summarise } from './stats';
 
@@ -64,8 +64,12 @@ interface Start {
   button: string;
   /** Buttons tapped one after another once the start is measured, each opening a screen. */
   pushes: string[];
-  /** The context begins with the agreement accepted; a first start when not. */
-  accepted?: boolean;
+  /**
+   * The context begins with the agreement accepted: as the app keeps it once accepted (the flag in the store
+   * and its copy in `localStorage`, which start-up reads at once), or in the store alone, as a version before
+   * the copy left it (start-up then reads the store, and writes the copy). A first start when absent.
+   */
+  accepted?: 'mirrored' | 'store only';
   /**
    * Started with the network cut, from the offline worker: a load first installs the worker in the context,
    * unmeasured, and the measured start then opens the app afresh offline.
@@ -102,13 +106,22 @@ async function gzipSize(r: Response): Promise<number> {
  * app. Playwright's own `storageState` restore closes its page once its writes have succeeded but before
  * they have committed, and now and then a later start found no agreement and showed the first-run screen.
  */
-async function acceptAgreement(context: BrowserContext, url: string): Promise<void> {
+async function acceptAgreement(
+  context: BrowserContext,
+  url: string,
+  how: NonNullable<Start['accepted']>,
+): Promise<void> {
   const page = await context.newPage();
   try {
     await page.route('**/*', (route) => route.fulfill({ contentType: 'text/html', body: '<html></html>' }));
     await page.goto(url);
     // Resolves once the write's transaction has completed.
     await setStored(page, FIRST_RUN_KEY, true);
+    if (how === 'mirrored')
+      await page.evaluate(
+        ([key, value]) => localStorage.setItem(key, value),
+        [FIRST_RUN_MIRROR_KEY, FIRST_RUN_MIRRORED],
+      );
   } finally {
     await page.close();
   }
@@ -140,7 +153,7 @@ async function installOffline(context: BrowserContext, url: string): Promise<voi
 async function load(browser: Browser, start: Start): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   try {
-    if (start.accepted) await acceptAgreement(context, start.server.url);
+    if (start.accepted) await acceptAgreement(context, start.server.url, start.accepted);
     await context.addInitScript(`${SHOWN_PROBE}(${JSON.stringify(start.button)});`);
     if (start.offline) await installOffline(context, start.server.url);
     const page = await context.newPage();
@@ -243,7 +256,8 @@ function ratioLine(app: number[], ref: number[]): string {
 
 /**
  * Cold starts of the production build, first start (first-run screen, empty storage), later start
- * (agreement accepted, home screen) and the later start offline from the worker's cache, against a blank
+ * (agreement accepted, home screen), the later start offline from the worker's cache and the first start of
+ * this version for someone who accepted with an earlier one (upgrade start), against a blank
  * Lit + Ionic page built from the same packages; then, in the same loads, the first three pushes of the
  * later start against bare ion-nav pushes of the reference. Starts are loaded in a new random order every
  * round, with the CPU slowed down as on a modest phone.
@@ -256,12 +270,27 @@ export async function benchColdStart(browser: Browser): Promise<void> {
     const taps = ['Start', 'Absorbance', 'New Profile'];
     const starts: Start[] = [
       { name: 'first start', server: app, button: 'I understand', pushes: [] },
-      { name: 'later start', server: app, button: 'Start', pushes: taps, accepted: true },
-      { name: 'offline start', server: app, button: 'Start', pushes: [], accepted: true, offline: true },
+      { name: 'later start', server: app, button: 'Start', pushes: taps, accepted: 'mirrored' },
+      {
+        name: 'offline start',
+        server: app,
+        button: 'Start',
+        pushes: [],
+        accepted: 'mirrored',
+        offline: true,
+      },
       { name: 'reference', server: reference, button: 'Start', pushes: ['Start', 'Start', 'Start'] },
     ];
     if (baseline)
-      starts.push({ name: 'baseline', server: baseline, button: 'Start', pushes: taps, accepted: true });
+      starts.push({
+        name: 'baseline',
+        server: baseline,
+        button: 'Start',
+        pushes: taps,
+        accepted: 'store only',
+      });
+    // Last, so that the figures above keep their places whether or not a baseline is loaded.
+    starts.push({ name: 'upgrade start', server: app, button: 'Start', pushes: [], accepted: 'store only' });
     const loads = new Map<Start, Load[]>(starts.map((s) => [s, []]));
     for (let round = 0; round < WARM_UP_ROUNDS + LOADS; round++) {
       for (const start of shuffled(starts)) {
@@ -288,18 +317,31 @@ function figure(title: string, rows: [string, Load[]][], ref: Load[], pick: (l: 
 }
 
 function printColdStart(starts: Start[], loads: Map<Start, Load[]>): void {
-  const [first, later, offline, ref, base] = starts.map((s) => loads.get(s)!);
+  const of = (name: string) => {
+    const start = starts.find((s) => s.name === name);
+    return start && loads.get(start)!;
+  };
+  const [first, later, offline, upgrade, ref] = [
+    'first start',
+    'later start',
+    'offline start',
+    'upgrade start',
+    'reference',
+  ].map((name) => of(name)!);
+  const base = of('baseline');
   console.log(
     `\nCold start, production build, ${CPU_SLOWDOWN}× CPU slowdown, 360 × 640, ${LOADS} loads of each ` +
       `start in shuffled rounds (BENCH_LOADS), fresh context and cache every load; the offline start ` +
       'opens the app with the network cut in a context whose first visit installed the worker, which is ' +
-      'then stopped',
+      'then stopped; the upgrade start has the agreement in the store only, as versions before its copy in ' +
+      'localStorage left it',
   );
   console.log('  JS fetched by the time the main button is shown:');
   for (const [name, ls] of [
     ['first start (first-run screen)', first],
     ['later start (home)', later],
     ['offline start (home, worker)', offline],
+    ['upgrade start (home)', upgrade],
     ['reference (blank Lit + Ionic)', ref],
     ...(base ? ([['baseline later start', base]] as const) : []),
   ] as const)
@@ -308,6 +350,7 @@ function printColdStart(starts: Start[], loads: Map<Start, Load[]>): void {
     ['first start', first],
     ['later start', later],
     ['offline start', offline],
+    ['upgrade start', upgrade],
     ['reference', ref],
     ...(base ? ([['baseline', base]] as [string, Load[]][]) : []),
   ];
@@ -327,7 +370,7 @@ function printColdStart(starts: Start[], loads: Map<Start, Load[]>): void {
       'app after a later start against bare ion-nav pushes of the reference' +
       (base ? ` and against the baseline build (BENCH_BASELINE=${BASELINE}):` : ':'),
   );
-  const taps = starts[1].pushes;
+  const taps = starts.find((s) => s.name === 'later start')!.pushes;
   for (let i = 0; i < taps.length; i++) {
     const a = later.map((l) => l.pushes[i]);
     const r = ref.map((l) => l.pushes[i]);
