@@ -75,6 +75,12 @@ interface Start {
    * unmeasured, and the measured start then opens the app afresh offline.
    */
   offline?: boolean;
+  /**
+   * The pushes wait until the app is idle: nothing fetched for half a second and its offline worker, if it
+   * has one, installed. Otherwise they are tapped as soon as the start is measured, while the work the app
+   * leaves until after its first screen (the other screens' code, the worker's copy of the app) goes on.
+   */
+  tapWhenIdle?: boolean;
 }
 
 interface Load {
@@ -191,6 +197,13 @@ async function load(browser: Browser, start: Start): Promise<Load> {
       throw new Error(`${start.name}: the page was not served by the offline worker`);
     const pushes: number[] = [];
     const screens = [await topScreen(page).evaluate((el) => el.localName)];
+    if (start.tapWhenIdle && start.pushes.length) {
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(async () => {
+        const worker = await navigator.serviceWorker?.getRegistration();
+        if (worker) await navigator.serviceWorker.ready;
+      });
+    }
     for (const button of start.pushes) {
       const { ms: took, screen } = await push(page, button);
       pushes.push(took);
@@ -259,8 +272,9 @@ function ratioLine(app: number[], ref: number[]): string {
  * (agreement accepted, home screen), the later start offline from the worker's cache and the first start of
  * this version for someone who accepted with an earlier one (upgrade start), against a blank
  * Lit + Ionic page built from the same packages; then, in the same loads, the first three pushes of the
- * later start against bare ion-nav pushes of the reference. Starts are loaded in a new random order every
- * round, with the CPU slowed down as on a modest phone.
+ * later start against bare ion-nav pushes of the reference, tapped at once and, in loads of their own, once
+ * the app is idle. Starts are loaded in a new random order every round, with the CPU slowed down as on a
+ * modest phone.
  */
 export async function benchColdStart(browser: Browser): Promise<void> {
   const app = await buildAndServe();
@@ -281,16 +295,21 @@ export async function benchColdStart(browser: Browser): Promise<void> {
       },
       { name: 'reference', server: reference, button: 'Start', pushes: ['Start', 'Start', 'Start'] },
     ];
-    if (baseline)
-      starts.push({
-        name: 'baseline',
-        server: baseline,
+    starts.push(
+      { name: 'upgrade start', server: app, button: 'Start', pushes: [], accepted: 'store only' },
+      {
+        name: 'idle later start',
+        server: app,
         button: 'Start',
         pushes: taps,
-        accepted: 'store only',
-      });
-    // Last, so that the figures above keep their places whether or not a baseline is loaded.
-    starts.push({ name: 'upgrade start', server: app, button: 'Start', pushes: [], accepted: 'store only' });
+        accepted: 'mirrored',
+        tapWhenIdle: true,
+      },
+    );
+    if (baseline) {
+      const base = { server: baseline, button: 'Start', pushes: taps, accepted: 'store only' } as const;
+      starts.push({ name: 'baseline', ...base }, { name: 'idle baseline', ...base, tapWhenIdle: true });
+    }
     const loads = new Map<Start, Load[]>(starts.map((s) => [s, []]));
     for (let round = 0; round < WARM_UP_ROUNDS + LOADS; round++) {
       for (const start of shuffled(starts)) {
@@ -370,6 +389,16 @@ function printColdStart(starts: Start[], loads: Map<Start, Load[]>): void {
       'app after a later start against bare ion-nav pushes of the reference' +
       (base ? ` and against the baseline build (BENCH_BASELINE=${BASELINE}):` : ':'),
   );
+  pushFigures(starts, later, ref, base);
+  console.log(
+    '\nThe same, tapped once the app is idle (nothing fetched for 500 ms, its offline worker installed), ' +
+      `${LOADS} loads each:`,
+  );
+  pushFigures(starts, of('idle later start')!, ref, of('idle baseline'));
+}
+
+/** Each push of the later start's loads against the reference's, and against the baseline's when loaded. */
+function pushFigures(starts: Start[], later: Load[], ref: Load[], base: Load[] | undefined): void {
   const taps = starts.find((s) => s.name === 'later start')!.pushes;
   for (let i = 0; i < taps.length; i++) {
     const a = later.map((l) => l.pushes[i]);
