@@ -14,8 +14,9 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 
 /**
- * Ionic's controllers (the alerts') and the iOS look's page transition, which the start-up code leaves out:
- * fetched with the components, so that neither the first dialog nor the first push of the iOS look waits.
+ * The rest of Ionic's components entry, which the start-up code leaves out: the controllers (the alerts')
+ * and both looks' page transitions, fetched with the components, so that neither the first dialog nor the
+ * first push waits for them.
  */
 void import('@ionic/core/components');
 
