@@ -5,10 +5,10 @@ import { parseCsv } from '../../storage/csv.testing';
 import { listKey, RESULTS_LIST } from '../../storage/keys';
 import type { ResultRecord } from '../../storage/result-record';
 import { reading } from '../../storage/result-record.testing';
+import { CHANGE_NOT_STORED_SUBTITLE } from '../shared/stored-list-alerts';
 import {
   DELETE_ALL_TITLE,
   NO_RESULTS_TEXT,
-  NOT_STORED_SUBTITLE,
   RESULT_NOT_DELETED_TITLE,
   type ResultsPage,
 } from './results.page';
@@ -137,7 +137,7 @@ describe('the results screen', () => {
     await settle(el);
     expect(fakes.dialogs.answer()).toMatchObject({
       title: RESULT_NOT_DELETED_TITLE,
-      subTitle: NOT_STORED_SUBTITLE,
+      subTitle: CHANGE_NOT_STORED_SUBTITLE,
     });
     await settle(el);
     expect(shown(el)).toHaveLength(3);

@@ -7,14 +7,14 @@ import { platform } from '../../platform';
 import type { KindName } from '../../storage/profile-kind';
 import type { ResultRecord } from '../../storage/result-record';
 import { readResultsOf, removeResult, removeResultsOf } from '../../storage/results-log';
+import { rowAction } from '../shared/row-action';
+import { CHANGE_NOT_STORED_SUBTITLE } from '../shared/stored-list-alerts';
 import { titleBar } from '../shared/title-bar';
-import '../shared/row-action.css';
 import './results.page.css';
 
 export const DELETE_ALL_TITLE = 'Delete all results?';
 export const RESULT_NOT_DELETED_TITLE = 'Result not deleted';
 export const RESULTS_NOT_DELETED_TITLE = 'Results not deleted';
-export const NOT_STORED_SUBTITLE = 'The change could not be stored on this device.';
 export const NO_RESULTS_TEXT = 'No readings of this profile yet.';
 
 /**
@@ -69,7 +69,7 @@ export class ResultsPage extends Page {
     if (await removeResult(result)) return;
     // Still on the device: the screen must not go on pretending it is gone.
     void this.reloadResults();
-    await platform().dialogs.alert(RESULT_NOT_DELETED_TITLE, NOT_STORED_SUBTITLE, 'OK');
+    await platform().dialogs.alert(RESULT_NOT_DELETED_TITLE, CHANGE_NOT_STORED_SUBTITLE, 'OK');
   }
 
   /** Deletes every reading of the profile, after a question. */
@@ -80,7 +80,7 @@ export class ResultsPage extends Page {
     this.results = [];
     if (await removeResultsOf(this.name ?? '', this.kind)) return;
     void this.reloadResults();
-    await platform().dialogs.alert(RESULTS_NOT_DELETED_TITLE, NOT_STORED_SUBTITLE, 'OK');
+    await platform().dialogs.alert(RESULTS_NOT_DELETED_TITLE, CHANGE_NOT_STORED_SUBTITLE, 'OK');
   }
 
   /** The readings shown, in the order they were taken, as the results file. */
@@ -130,14 +130,13 @@ export class ResultsPage extends Page {
           <p class="result-time">${time}</p>
           <p class="result-rgb">${shownRgb(result)}</p>
         </ion-label>
-        <button
-          slot="end"
-          class="result-delete row-action row-delete"
-          aria-label=${`Delete the reading of ${time}`}
-          @click=${() => this.deleteResult(result)}
-        >
-          <ion-icon .icon=${closeCircle} aria-hidden="true"></ion-icon>
-        </button>
+        ${rowAction({
+          className: 'result-delete',
+          label: `Delete the reading of ${time}`,
+          icon: closeCircle,
+          deletes: true,
+          onClick: () => this.deleteResult(result),
+        })}
       </ion-item>
     `;
   }

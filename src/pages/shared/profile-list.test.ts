@@ -6,7 +6,8 @@ import { dataPoint, savedProfile } from '../../storage/profile.testing';
 import '../profiles/profiles.page';
 import '../emittance/emittance.page';
 import { parseProfilesFile } from '../../storage/profile-file';
-import { DELETE_FAILED_SUBTITLE, DELETE_FAILED_TITLE, EXPORT_BUTTONS } from './profile-list';
+import { DELETE_FAILED_TITLE, EXPORT_BUTTONS } from './profile-list';
+import { CHANGE_NOT_STORED_SUBTITLE } from './stored-list-alerts';
 
 /** A complete stored record; `tag` tells records of the same name apart. */
 function record(name: string, type: ProfileType, tag = 0): ProfileRecord {
@@ -243,7 +244,7 @@ describe.each(KINDS)('$tag', (kind) => {
     dialogs.answer(true);
     await settle(el);
     expect(dialogs.openDialogs).toEqual([
-      { kind: 'alert', title: DELETE_FAILED_TITLE, subTitle: DELETE_FAILED_SUBTITLE, button: 'OK' },
+      { kind: 'alert', title: DELETE_FAILED_TITLE, subTitle: CHANGE_NOT_STORED_SUBTITLE, button: 'OK' },
     ]);
     expect(shownNames(el)).toEqual(['A', 'B']);
     expect(kv.values.get(kind.key)).toEqual(stored);

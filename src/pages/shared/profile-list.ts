@@ -10,9 +10,10 @@ import { EntriesInSteps } from './entries-in-steps';
 import { absorbanceProfileHelp } from './help';
 import { HelpPopup, helpFooter } from './help-popup';
 import type { ProfileKind } from './profile-kind';
+import { rowAction } from './row-action';
+import { CHANGE_NOT_STORED_SUBTITLE } from './stored-list-alerts';
 import { titleBar } from './title-bar';
 import './profile-list.css';
-import './row-action.css';
 
 /** What tells the absorbance list screen from the emittance one. */
 export interface ProfileListKind {
@@ -22,7 +23,6 @@ export interface ProfileListKind {
 }
 
 export const DELETE_FAILED_TITLE = 'Profile not deleted';
-export const DELETE_FAILED_SUBTITLE = 'The change could not be stored on this device.';
 /** What one profile can be exported as, in the order of the question's buttons. */
 export const EXPORT_BUTTONS = ['Profile file', 'Standards CSV', 'Cancel'] as const;
 
@@ -66,7 +66,7 @@ export abstract class ProfileListBase extends Page {
     if (written) return;
     // The profile is still on the device: the screen must not go on pretending it is gone.
     void this.reloadBM();
-    await platform().dialogs.alert(DELETE_FAILED_TITLE, DELETE_FAILED_SUBTITLE, 'OK');
+    await platform().dialogs.alert(DELETE_FAILED_TITLE, CHANGE_NOT_STORED_SUBTITLE, 'OK');
   }
 
   openProfile(record: ProfileRecord): void {
@@ -121,30 +121,25 @@ export abstract class ProfileListBase extends Page {
                   <button class="profile-name" title=${record.name} @click=${() => this.openProfile(record)}><span
                       class="profile-name-text"
                     >${record.name}</span></button>
-                  <button
-                    slot="end"
-                    class="profile-action row-action"
-                    aria-label=${`Results of ${record.name}`}
-                    @click=${() => this.openResults(record)}
-                  >
-                    <ion-icon .icon=${readerOutline} aria-hidden="true"></ion-icon>
-                  </button>
-                  <button
-                    slot="end"
-                    class="profile-action row-action"
-                    aria-label=${`Export ${record.name}`}
-                    @click=${() => this.exportBM(record)}
-                  >
-                    <ion-icon .icon=${shareOutline} aria-hidden="true"></ion-icon>
-                  </button>
-                  <button
-                    slot="end"
-                    class="profile-delete row-action row-delete"
-                    aria-label=${`Delete ${record.name}`}
-                    @click=${() => this.deleteBM(record.name)}
-                  >
-                    <ion-icon .icon=${closeCircle} aria-hidden="true"></ion-icon>
-                  </button>
+                  ${rowAction({
+                    className: 'profile-action',
+                    label: `Results of ${record.name}`,
+                    icon: readerOutline,
+                    onClick: () => this.openResults(record),
+                  })}
+                  ${rowAction({
+                    className: 'profile-action',
+                    label: `Export ${record.name}`,
+                    icon: shareOutline,
+                    onClick: () => this.exportBM(record),
+                  })}
+                  ${rowAction({
+                    className: 'profile-delete',
+                    label: `Delete ${record.name}`,
+                    icon: closeCircle,
+                    deletes: true,
+                    onClick: () => this.deleteBM(record.name),
+                  })}
                 </ion-item>
               `,
             )}

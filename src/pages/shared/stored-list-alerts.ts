@@ -6,6 +6,9 @@ export interface AlertText {
   readonly subTitle: string;
 }
 
+/** Sub-title of an alert whose change to a stored list (a delete) could not be stored. */
+export const CHANGE_NOT_STORED_SUBTITLE = 'The change could not be stored on this device.';
+
 /**
  * Why the stored value of a kind's list is left alone: it is not a list, which the app cannot have
  * written, so it may be the only copy of something the user wants back. Nothing overwrites it.
