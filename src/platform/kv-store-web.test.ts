@@ -54,6 +54,63 @@ describe('update over IndexedDB from two pages', () => {
   });
 });
 
+describe('reads made while the database opens', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A database of `where` that already holds `values`, written and closed by another page. */
+  async function existing(where: ReturnType<typeof names>, values: Record<string, unknown>) {
+    const other = new IndexedDbStore(where);
+    for (const [key, value] of Object.entries(values)) await other.set(key, value);
+  }
+
+  it('answers a read on a database the open creates without a transaction', async () => {
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const kv = new IndexedDbStore(names());
+    expect(await kv.get('flag')).toBeUndefined();
+    expect(transaction).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an existing database', { flag: true }, () => undefined, true],
+    ['a set made before the read', {}, (kv: KeyValueStore) => void kv.set('flag', 1), 1],
+    ['an update made before the read', {}, (kv: KeyValueStore) => void kv.update('flag', () => 2), 2],
+  ] as const)('reads what is stored, with %s', async (_case, stored, writeFirst, want) => {
+    const where = names();
+    if (Object.keys(stored).length) await existing(where, stored);
+    const kv = new IndexedDbStore(where);
+    writeFirst(kv);
+    expect(await kv.get('flag')).toBe(want);
+  });
+
+  it('reads the database once the open has answered, seeing what another page wrote since', async () => {
+    const where = names();
+    const kv = new IndexedDbStore(where);
+    expect(await kv.get('flag')).toBeUndefined();
+    await new IndexedDbStore(where).set('flag', true);
+    expect(await kv.get('flag')).toBe(true);
+  });
+
+  it('still rejects a read when the open fails', async () => {
+    const real = globalThis.indexedDB;
+    globalThis.indexedDB = {
+      ...real,
+      open: () => {
+        const request = {} as { onerror?: () => void; error?: DOMException };
+        setTimeout(() => {
+          request.error = new DOMException('quota', 'QuotaExceededError');
+          request.onerror?.();
+        }, 0);
+        return request as unknown as IDBOpenDBRequest;
+      },
+    } as unknown as IDBFactory;
+    try {
+      await expect(new IndexedDbStore(names()).get('flag')).rejects.toThrow(StoreUnavailableError);
+    } finally {
+      globalThis.indexedDB = real;
+    }
+  });
+});
+
 describe('a database that cannot be used', () => {
   const real = globalThis.indexedDB;
   afterEach(() => {

@@ -22,26 +22,54 @@ export const OPEN_BOUND_MS = 2000;
  *
  * The database is opened when the store is created, so that the open runs while the rest of the app is
  * still being set up. A failed or unanswered open never throws at the caller: the operations reject.
+ *
+ * A database that the open had to create holds nothing: a read made while that open was under way, with no
+ * write made before it, is answered when the open succeeds, without a transaction after it. That is the
+ * read of the first-run flag on the app's first start on a device, which shows its first screen that much
+ * sooner. (Another page cannot have written in between: its open waits until this one has created the
+ * database.)
  */
 export class IndexedDbStore implements KeyValueStore {
   private connection: Promise<IDBDatabase> | undefined;
   private readonly db: UseStore;
+  /** An open is under way: `connection` has not answered yet. */
+  private opening = false;
+  /** Connections whose open created their database. */
+  private readonly created = new WeakSet<IDBDatabase>();
+  /** A set or update has been made: from then on every read goes to the database. */
+  private written = false;
 
   constructor(private readonly names: IndexedDbNames) {
-    this.db = (mode, use) =>
-      this.database().then((db) => use(db.transaction(this.names.store, mode).objectStore(this.names.store)));
+    this.db = this.storeOn(() => this.database());
     void this.database().catch(() => undefined);
   }
 
   get(key: string): Promise<StoredValue | undefined> {
-    return get(key, this.db);
+    if (!this.opening || this.written) return get(key, this.db);
+    const connection = this.database();
+    return connection.then((db) =>
+      this.created.has(db)
+        ? undefined
+        : get(
+            key,
+            this.storeOn(() => connection),
+          ),
+    );
   }
   set(key: string, value: StoredValue): Promise<void> {
+    this.written = true;
     return set(key, value, this.db);
   }
   /** One readwrite transaction reads and writes, so writers in other pages wait for it or come after. */
   update(key: string, change: (old: StoredValue | undefined) => StoredValue): Promise<void> {
+    this.written = true;
     return update(key, change, this.db);
+  }
+
+  /** The values' object store, in a transaction of its own on the connection `connection` gives. */
+  private storeOn(connection: () => Promise<IDBDatabase>): UseStore {
+    return (mode, use) =>
+      connection().then((db) => use(db.transaction(this.names.store, mode).objectStore(this.names.store)));
   }
 
   /** The open connection; every operation waits on the same promise, in the order they were called. */
@@ -57,7 +85,10 @@ export class IndexedDbStore implements KeyValueStore {
       try {
         // Throws where IndexedDB is missing or refused (some private modes).
         const request = indexedDB.open(this.names.database);
-        request.onupgradeneeded = () => request.result.createObjectStore(this.names.store);
+        request.onupgradeneeded = (event) => {
+          request.result.createObjectStore(this.names.store);
+          if (event.oldVersion === 0) this.created.add(request.result);
+        };
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => refused(request.error);
       } catch (err) {
@@ -69,6 +100,11 @@ export class IndexedDbStore implements KeyValueStore {
       OPEN_BOUND_MS,
       () => new StoreUnavailableError(`the database did not open within ${OPEN_BOUND_MS} ms`),
     );
+    this.opening = true;
+    const answered = () => {
+      this.opening = false;
+    };
+    bounded.then(answered, answered);
     answer.then(
       (db) => {
         // A late answer still serves the operations that come after it.
