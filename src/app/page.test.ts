@@ -124,36 +124,68 @@ describe('going on', () => {
 });
 
 describe('focus on entering', () => {
+  /** The frame in which the screen is painted, and the task after it (which the fake clock puts 1 ms later). */
+  async function painted(): Promise<void> {
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+  }
+
+  /** The stack's notice that `el` has entered, and the frame that paints it. */
+  async function enter(el: Element): Promise<void> {
+    notify(el, 'ionViewDidEnter');
+    await painted();
+  }
+
   it('goes to the title of a new screen on its first entry, once', async () => {
     const el = await mount('titled-probe-page');
     const title = el.querySelector('ion-title') as HTMLElement;
-    notify(el, 'ionViewDidEnter');
+    await enter(el);
     expect(document.activeElement).toBe(title);
     expect(title.tabIndex).toBe(-1);
     // A screen entered again with the focus on one of its controls keeps it there.
     const field = el.querySelector('input') as HTMLElement;
     field.focus();
-    notify(el, 'ionViewDidEnter');
+    await enter(el);
     expect(document.activeElement).toBe(field);
   });
 
   it('goes to the first control of a screen without a title bar', async () => {
     const el = await mount('bare-probe-page');
-    notify(el, 'ionViewDidEnter');
+    await enter(el);
     expect(document.activeElement).toBe(el.querySelector('button'));
+  });
+
+  it('moves only once the screen has been painted, and not for a screen that has left by then', async () => {
+    const el = await mount('titled-probe-page');
+    notify(el, 'ionViewDidEnter');
+    expect(document.activeElement).toBe(document.body);
+    await painted();
+    expect(document.activeElement).toBe(el.querySelector('ion-title'));
+
+    (document.activeElement as HTMLElement).blur();
+    const left = await mount('bare-probe-page');
+    notify(left, 'ionViewDidEnter');
+    notify(left, 'ionViewWillLeave');
+    const removed = await mount('bare-probe-page');
+    notify(removed, 'ionViewDidEnter');
+    removed.remove();
+    await painted();
+    expect(document.activeElement).toBe(document.body);
   });
 
   it('comes back, on a return, to the control that had it when the next screen was pushed', async () => {
     const el = await mount('titled-probe-page');
-    notify(el, 'ionViewDidEnter');
+    await enter(el);
     const next = el.querySelector('button') as HTMLElement;
     next.focus();
     notify(el, 'ionViewWillLeave');
     // The screen pushed over it takes the focus, and is gone again after "Back".
     const covering = await mount('bare-probe-page');
-    notify(covering, 'ionViewDidEnter');
+    await enter(covering);
+    expect(document.activeElement).toBe(covering.querySelector('button'));
     covering.remove();
-    notify(el, 'ionViewDidEnter');
+    await enter(el);
     expect(document.activeElement).toBe(next);
   });
 });
+

@@ -233,7 +233,21 @@ export abstract class Page extends LitElement {
     }
     this[hook]();
     for (const controller of this.screenControllers) controller[hook]?.();
-    if (hook === 'ionViewDidEnter') this.takeFocus();
+    if (hook === 'ionViewDidEnter') this.focusOncePainted();
+  }
+
+  /**
+   * The entry focus waits until the entered screen has been painted: moving the focus makes the browser
+   * bring the page's style and layout up to date there and then, which put off the first paint of the
+   * start's first screen by about 20 ms (4× slowed CPU). A screen that has left the top by then, or been
+   * removed, takes no focus.
+   */
+  private focusOncePainted(): void {
+    requestAnimationFrame(() =>
+      this.later(0, () => {
+        if (!this.hasLeft) this.takeFocus();
+      }),
+    );
   }
 
   private rememberFocus(): void {
