@@ -188,4 +188,3 @@ describe('focus on entering', () => {
     expect(document.activeElement).toBe(next);
   });
 });
-

@@ -71,9 +71,9 @@ describe('reads made while the database opens', () => {
   });
 
   it.each([
-    ['an existing database', { flag: true }, () => undefined, true],
-    ['a set made before the read', {}, (kv: KeyValueStore) => void kv.set('flag', 1), 1],
-    ['an update made before the read', {}, (kv: KeyValueStore) => void kv.update('flag', () => 2), 2],
+    ['an existing database', { flag: true }, (): void => undefined, true],
+    ['a set made before the read', {}, (kv: KeyValueStore): void => void kv.set('flag', 1), 1],
+    ['an update made before the read', {}, (kv: KeyValueStore): void => void kv.update('flag', () => 2), 2],
   ] as const)('reads what is stored, with %s', async (_case, stored, writeFirst, want) => {
     const where = names();
     if (Object.keys(stored).length) await existing(where, stored);
