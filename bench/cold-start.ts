@@ -25,18 +25,31 @@ function loadCount(name: string, fallback: number): number {
   return n;
 }
 
+/** What the probe below writes to the console once the button has been shown and the first paint is known. */
+const SHOWN_MESSAGE = 'bench: main button shown';
+
 /**
  * Records when the button with this text is first shown: laid out inside its shadow part, its text laid out,
  * not hidden by any opacity or visibility on the way up, inside the window. The frame after the one in which
  * that first holds is the moment it was painted; first contentful paint comes from the paint timeline.
- * Plain JavaScript text, so nothing of the benchmark's own compiler reaches the page.
+ * Once both are known it says so on the console, which the benchmark listens to: waiting by polling the page
+ * instead (Playwright's `waitForFunction`) puts Playwright's own script into the page first, some 50–70 ms of
+ * the main thread at 4× CPU in the middle of every start measured. Plain JavaScript text, so nothing of the
+ * benchmark's own compiler reaches the page.
  */
-const SHOWN_PROBE = `((label) => {
+const SHOWN_PROBE = `((label, message) => {
   const want = label.replace(/\\s+/g, ' ').trim().toLowerCase();
   const state = { frameAfter: undefined, fcp: undefined };
   window.__start = state;
+  const known = () => {
+    if (state.frameAfter !== undefined && state.fcp !== undefined) console.debug(message);
+  };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') state.fcp = e.startTime;
+    for (const e of list.getEntries()) {
+      if (e.name !== 'first-contentful-paint' || state.fcp !== undefined) continue;
+      state.fcp = e.startTime;
+      known();
+    }
   }).observe({ type: 'paint', buffered: true });
   const hasBox = (r) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 &&
     r.top < innerHeight && r.left < innerWidth;
@@ -51,7 +64,10 @@ const SHOWN_PROBE = `((label) => {
   };
   const check = () => {
     if ([...document.querySelectorAll('ion-button, button')].some(shown))
-      requestAnimationFrame(() => { state.frameAfter = performance.now(); });
+      requestAnimationFrame(() => {
+        state.frameAfter = performance.now();
+        known();
+      });
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -160,7 +176,9 @@ async function load(browser: Browser, start: Start): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
   try {
     if (start.accepted) await acceptAgreement(context, start.server.url, start.accepted);
-    await context.addInitScript(`${SHOWN_PROBE}(${JSON.stringify(start.button)});`);
+    await context.addInitScript(
+      `${SHOWN_PROBE}(${JSON.stringify(start.button)}, ${JSON.stringify(SHOWN_MESSAGE)});`,
+    );
     if (start.offline) await installOffline(context, start.server.url);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -169,16 +187,12 @@ async function load(browser: Browser, start: Start): Promise<Load> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const responses = new Map<string, Response>();
     page.on('response', (r) => responses.set(r.url(), r));
+    const shownSaid = page.waitForEvent('console', {
+      predicate: (message) => message.text() === SHOWN_MESSAGE,
+      timeout: 60_000,
+    });
     await page.goto(start.server.url, { waitUntil: 'commit' });
-    // A function, not a string: the app's Content-Security-Policy refuses the eval a string predicate needs.
-    await page.waitForFunction(
-      () => {
-        const state = (window as unknown as { __start: { frameAfter?: number; fcp?: number } }).__start;
-        return state.frameAfter !== undefined && state.fcp !== undefined;
-      },
-      undefined,
-      { timeout: 60_000 },
-    );
+    await shownSaid;
     const seen = (await page.evaluate(`(() => {
       const { frameAfter, fcp } = window.__start;
       const shown = Math.max(frameAfter, fcp);
