@@ -191,8 +191,8 @@ async function load(browser: Browser, start: Start): Promise<Load> {
       predicate: (message) => message.text() === SHOWN_MESSAGE,
       timeout: 60_000,
     });
-    await page.goto(start.server.url, { waitUntil: 'commit' });
-    await shownSaid;
+    // Together, so that a navigation that fails does not leave the wait behind it unanswered.
+    await Promise.all([shownSaid, page.goto(start.server.url, { waitUntil: 'commit' })]);
     const seen = (await page.evaluate(`(() => {
       const { frameAfter, fcp } = window.__start;
       const shown = Math.max(frameAfter, fcp);
