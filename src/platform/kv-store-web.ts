@@ -41,21 +41,14 @@ export class IndexedDbStore implements KeyValueStore {
   private written = false;
 
   constructor(private readonly names: IndexedDbNames) {
-    this.db = this.storeOn(() => this.database());
+    this.db = (mode, use) =>
+      this.database().then((db) => use(db.transaction(this.names.store, mode).objectStore(this.names.store)));
     void this.database().catch(() => undefined);
   }
 
   get(key: string): Promise<StoredValue | undefined> {
     if (!this.opening || this.written) return get(key, this.db);
-    const connection = this.database();
-    return connection.then((db) =>
-      this.created.has(db)
-        ? undefined
-        : get(
-            key,
-            this.storeOn(() => connection),
-          ),
-    );
+    return this.database().then((db) => (this.created.has(db) ? undefined : get(key, this.db)));
   }
   set(key: string, value: StoredValue): Promise<void> {
     this.written = true;
@@ -65,12 +58,6 @@ export class IndexedDbStore implements KeyValueStore {
   update(key: string, change: (old: StoredValue | undefined) => StoredValue): Promise<void> {
     this.written = true;
     return update(key, change, this.db);
-  }
-
-  /** The values' object store, in a transaction of its own on the connection `connection` gives. */
-  private storeOn(connection: () => Promise<IDBDatabase>): UseStore {
-    return (mode, use) =>
-      connection().then((db) => use(db.transaction(this.names.store, mode).objectStore(this.names.store)));
   }
 
   /** The open connection; every operation waits on the same promise, in the order they were called. */
