@@ -1,8 +1,19 @@
+import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { earlyOpenScript } from './src/platform/idb-open';
+import { BROWSER_STORE_NAMES } from './src/storage/keys';
 
 /**
- * What the app may load and run: its own files only. Pictures may also be data: and blob: URLs, as
+ * The start page's one inline script: it opens the database before the app's code arrives, so that the
+ * open is under way while that code is being evaluated. The policy lets it run by its hash alone.
+ */
+const EARLY_OPEN_SCRIPT = earlyOpenScript(BROWSER_STORE_NAMES);
+const EARLY_OPEN_HASH = `'sha256-${createHash('sha256').update(EARLY_OPEN_SCRIPT).digest('base64')}'`;
+
+/**
+ * What the app may load and run: its own files only, and the start page's script that opens the database.
+ * Pictures may also be data: and blob: URLs, as
  * pictures made in the page are. Styles need 'unsafe-inline': Ionic's scoped components
  * (ion-alert, ion-header, ...) put their styles into <style> elements of the page at run time. Inline
  * style sheets cannot fetch anything from elsewhere, since pictures and fonts are held to the app's own.
@@ -11,7 +22,7 @@ import { VitePWA } from 'vite-plugin-pwa';
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${EARLY_OPEN_HASH}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self'",
@@ -26,10 +37,10 @@ export const CONTENT_SECURITY_POLICY = [
 
 /**
  * The policy as a meta tag of the start page, which carries it wherever the build is served from, in the
- * development server as well so that a change that needs more shows at once. Test and bench pages are
- * left alone.
+ * development server as well so that a change that needs more shows at once; right after it, the script
+ * that opens the database, before every other script. Test and bench pages are left alone.
  */
-function contentSecurityPolicy(): Plugin {
+function startPageHead(): Plugin {
   const charset = '<meta charset="utf-8" />';
   return {
     name: 'colorimeter:csp',
@@ -38,7 +49,8 @@ function contentSecurityPolicy(): Plugin {
       // Right after the charset, before any script or style sheet it must govern.
       if (!html.includes(charset)) throw new Error(`index.html needs ${charset} for the policy to follow`);
       const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
-      return html.replace(charset, `${charset}\n    ${meta}`);
+      const script = `<script>${EARLY_OPEN_SCRIPT}</script>`;
+      return html.replace(charset, `${charset}\n    ${meta}\n    ${script}`);
     },
   };
 }
@@ -98,7 +110,7 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', headers: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY } },
   plugins: [
-    contentSecurityPolicy(),
+    startPageHead(),
     stopWithParent(),
     VitePWA({
       // public/manifest.json is the manifest; src/app/update.ts registers the worker and asks before

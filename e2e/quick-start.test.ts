@@ -1,6 +1,6 @@
 /**
  * A later start does not wait for the database: the first-run flag's copy in localStorage chooses the
- * home screen at once, and the database is opened while the app's scripts are still being evaluated.
+ * home screen at once, and the database is opened by the start page before the app's scripts are evaluated.
  */
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
@@ -44,13 +44,15 @@ test('accepting the agreement writes the flag and its copy, and the next start o
   await onTop(page, 'page-home');
 });
 
-test('the database is opened before the app defines its first element', async () => {
+test("the database is opened once, by the start page's own script before the app's code", async () => {
   const { page } = await app.open({
     initScripts: [
       `window.__startOrder = [];
       const open = IDBFactory.prototype.open;
       IDBFactory.prototype.open = function (...args) {
-        window.__startOrder.push('open ' + args[0]);
+        // A classic script of the page is the current script while it runs; the app's modules are not.
+        const by = document.currentScript ? 'the start page' : 'a module';
+        window.__startOrder.push('open ' + args[0] + ' by ' + by);
         return open.apply(this, args);
       };
       const define = CustomElementRegistry.prototype.define;
@@ -62,7 +64,8 @@ test('the database is opened before the app defines its first element', async ()
   });
   await onScreen(page, 'Why this App?');
   const order = await page.evaluate(() => (window as unknown as { __startOrder: string[] }).__startOrder);
-  expect(order[0]).toBe('open colorimeter');
+  expect(order[0]).toBe('open colorimeter by the start page');
+  expect(order.filter((step) => step.startsWith('open '))).toHaveLength(1);
   expect(order.filter((step) => step.startsWith('define ')).length).toBeGreaterThan(5);
   expect(await topScreen(page).isVisible()).toBe(true);
 });

@@ -1,4 +1,4 @@
-// First, so that the database opens while everything below is still being evaluated.
+// First, so that the store takes over the database the start page began to open, before anything asks for it.
 import { deviceStore } from './app/device-store';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';

@@ -3,7 +3,8 @@ import { BROWSER_STORE_NAMES } from '../storage/keys';
 
 /**
  * The web app's key-value store, created when this module is evaluated: the entry module imports it
- * first, so the database opens while the rest of the app's code is still being evaluated, and the first
- * read (the first-run flag, the first profile list) finds it open.
+ * first, so that it takes over the start page's open of the database (asked for before any of the app's
+ * code ran) before anything else could ask for another, and the first read (the first-run flag, the
+ * first profile list) finds the database open.
  */
 export const deviceStore = new IndexedDbStore(BROWSER_STORE_NAMES);

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from './fakes';
+import { EARLY_OPEN_KEY, earlyOpenScript, takeEarlyOpen } from './idb-open';
 import type { KeyValueStore } from './kv-store';
 import { StoreUnavailableError } from './kv-store';
 import { IndexedDbStore, OPEN_BOUND_MS } from './kv-store-web';
@@ -167,5 +168,66 @@ describe('a database that cannot be used', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await kv.set('k', 'late');
     expect(await kv.get('k')).toBe('late');
+  });
+});
+
+describe("the start page's open", () => {
+  const real = globalThis.indexedDB;
+  afterEach(() => {
+    globalThis.indexedDB = real;
+    vi.restoreAllMocks();
+    delete (globalThis as Record<string, unknown>)[EARLY_OPEN_KEY];
+  });
+
+  /** Runs the start page's script as the page does: its own text, with nothing of this module in reach. */
+  const runStartPageScript = (where: ReturnType<typeof names>) => new Function(earlyOpenScript(where))();
+
+  it('is taken over by the store, which asks for no open of its own and works on it', async () => {
+    const where = names();
+    runStartPageScript(where);
+    const open = vi.spyOn(globalThis.indexedDB, 'open');
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const kv = new IndexedDbStore(where);
+    // The database the script created holds nothing, and says so without a transaction.
+    expect(await kv.get('flag')).toBeUndefined();
+    expect(transaction).not.toHaveBeenCalled();
+    await kv.set('flag', true);
+    expect(await kv.get('flag')).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+    expect(takeEarlyOpen(where.database)).toBeUndefined();
+  });
+
+  it('reads what an existing database holds', async () => {
+    const where = names();
+    await new IndexedDbStore(where).set('flag', true);
+    runStartPageScript(where);
+    expect(await new IndexedDbStore(where).get('flag')).toBe(true);
+  });
+
+  it('is left to a store of its own database', async () => {
+    const where = names();
+    runStartPageScript(where);
+    const other = names();
+    const kv = new IndexedDbStore(other);
+    await kv.set('k', 1);
+    expect(await kv.get('k')).toBe(1);
+    expect(takeEarlyOpen(where.database)).toBeDefined();
+  });
+
+  it('keeps a refused open for the store, without throwing or leaving a rejection unhandled', async () => {
+    const refusal = new DOMException('The user denied permission to access the database.', 'SecurityError');
+    globalThis.indexedDB = {
+      ...real,
+      open: () => {
+        throw refusal;
+      },
+    } as unknown as IDBFactory;
+    const where = names();
+    expect(() => runStartPageScript(where)).not.toThrow();
+    // A rejection left unhandled until the store takes it over would fail this run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const read = new IndexedDbStore(where).get('flag');
+    await expect(read).rejects.toThrow(StoreUnavailableError);
+    await expect(read).rejects.toMatchObject({ cause: refusal });
   });
 });

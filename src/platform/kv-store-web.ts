@@ -1,4 +1,5 @@
 import { get, set, type UseStore, update } from 'idb-keyval';
+import { openDatabase, takeEarlyOpen } from './idb-open';
 import { type KeyValueStore, type StoredValue, StoreUnavailableError } from './kv-store';
 import { withinMs } from './time-bound';
 
@@ -20,8 +21,9 @@ export const OPEN_BOUND_MS = 2000;
  * encoding is needed. Each call creates its transaction in the order the calls were made, which is what
  * keeps the per-key order: IndexedDB runs read-write transactions on one store in creation order.
  *
- * The database is opened when the store is created, so that the open runs while the rest of the app is
- * still being set up. A failed or unanswered open never throws at the caller: the operations reject.
+ * The database is opened when the store is created: the open the start page asked for before the app's
+ * code ran (`takeEarlyOpen`), or, where there is none, one of the store's own. A failed or unanswered
+ * open never throws at the caller: the operations reject.
  *
  * A database that the open had to create holds nothing: a read made while that open was under way, with no
  * write made before it, is answered (with nothing) when the open succeeds, without a transaction after it.
@@ -67,22 +69,16 @@ export class IndexedDbStore implements KeyValueStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    const answer = new Promise<IDBDatabase>((resolve, reject) => {
-      const refused = (cause: unknown) =>
-        reject(new StoreUnavailableError('the database could not be opened', { cause }));
-      try {
-        // Throws where IndexedDB is missing or refused (some private modes).
-        const request = indexedDB.open(this.names.database);
-        request.onupgradeneeded = (event) => {
-          request.result.createObjectStore(this.names.store);
-          if (event.oldVersion === 0) this.created.add(request.result);
-        };
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => refused(request.error);
-      } catch (err) {
-        refused(err);
-      }
-    });
+    const { database, store } = this.names;
+    const answer = (takeEarlyOpen(database) ?? openDatabase(database, store)).then(
+      ({ db, created }) => {
+        if (created) this.created.add(db);
+        return db;
+      },
+      (cause: unknown) => {
+        throw new StoreUnavailableError('the database could not be opened', { cause });
+      },
+    );
     const bounded = withinMs(
       answer,
       OPEN_BOUND_MS,
