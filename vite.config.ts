@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { earlyOpenScript } from './src/platform/idb-open';
-import { BROWSER_STORE_NAMES } from './src/storage/keys';
+import { earlyOpenScript } from './src/platform/idb-open.ts';
+import { BROWSER_STORE_NAMES } from './src/storage/keys.ts';
 
 /**
  * The start page's one inline script: it opens the database before the app's code arrives, so that the
@@ -13,12 +13,11 @@ const EARLY_OPEN_HASH = `'sha256-${createHash('sha256').update(EARLY_OPEN_SCRIPT
 
 /**
  * What the app may load and run: its own files only, and the start page's script that opens the database.
- * Pictures may also be data: and blob: URLs, as
- * pictures made in the page are. Styles need 'unsafe-inline': Ionic's scoped components
- * (ion-alert, ion-header, ...) put their styles into <style> elements of the page at run time. Inline
- * style sheets cannot fetch anything from elsewhere, since pictures and fonts are held to the app's own.
- * Chromium plays the camera's MediaStream under any media-src; blob: and mediastream: are for browsers
- * that check a stream as a URL of those schemes.
+ * Pictures may also be data: and blob: URLs, as pictures made in the page are. Styles need
+ * 'unsafe-inline': Ionic's scoped components (ion-alert, ion-header, ...) put their styles into <style>
+ * elements of the page at run time. Inline style sheets cannot fetch anything from elsewhere, since
+ * pictures and fonts are held to the app's own. Chromium plays the camera's MediaStream under any
+ * media-src; blob: and mediastream: are for browsers that check a stream as a URL of those schemes.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -43,7 +42,7 @@ export const CONTENT_SECURITY_POLICY = [
 function startPageHead(): Plugin {
   const charset = '<meta charset="utf-8" />';
   return {
-    name: 'colorimeter:csp',
+    name: 'colorimeter:start-page-head',
     transformIndexHtml(html, { path }) {
       if (path !== '/index.html') return html;
       // Right after the charset, before any script or style sheet it must govern.

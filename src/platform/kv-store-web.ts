@@ -25,12 +25,13 @@ export const OPEN_BOUND_MS = 2000;
  * code ran (`takeEarlyOpen`), or, where there is none, one of the store's own. A failed or unanswered
  * open never throws at the caller: the operations reject.
  *
- * A database that the open had to create holds nothing: a read made while that open was under way, with no
- * write made before it, is answered (with nothing) when the open succeeds, without a transaction after it.
- * That is the read of the first-run flag on the app's first start on a device, which shows its first screen
- * that much sooner. The answer is the database as it was created: another page can write to it only once
- * it exists, and a write made in the milliseconds between then and this page hearing of the open is not
- * seen by such a read (for the first-run flag, an agreement accepted in another tab meanwhile).
+ * A database that the open had to create holds nothing: a read made while that open was under way (until
+ * the store has its answer), with no write made before it, is answered (with nothing) when the open
+ * succeeds, without a transaction after it. That is the read of the first-run flag on the app's first start
+ * on a device, which shows its first screen that much sooner. The answer is the database as it was created:
+ * another page can write to it only once it exists, and a write made between then and this store having
+ * the open's answer is not seen by such a read (for the first-run flag, an agreement accepted in another tab
+ * meanwhile). With the start page's open, that is the time the app's code took to arrive.
  */
 export class IndexedDbStore implements KeyValueStore {
   private connection: Promise<IDBDatabase> | undefined;
