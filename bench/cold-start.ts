@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { PHONE, setStored, settled, tap, topScreen } from '../e2e/helpers/app';
 import { FIRST_RUN_KEY, FIRST_RUN_MIRROR_KEY, FIRST_RUN_MIRRORED } from '../src/storage/keys';
 import { buildAndServe, PROJECT_ROOT, type Served, serveBuilt } from './serve';
-import { describeRatios, kib, pairRatios, type Summary, summarise } from './stats';
+import { describeRatios, kib, medianInterval, pairRatios, type Summary, summarise } from './stats';
 
 const CPU_SLOWDOWN = 4;
 /** Cold loads of each start; 30 or more give steady medians. */
@@ -274,11 +274,23 @@ const times = (s: Summary) =>
     40,
   );
 
+/**
+ * Where the median of what was measured lies, 95 % of the time: a target within the interval cannot be told
+ * from the figure with this many loads.
+ */
+function within(values: number[], digits: number): string {
+  const interval = medianInterval(values);
+  return interval
+    ? `, median within ${interval.low.toFixed(digits)}…${interval.high.toFixed(digits)} (95 %)`
+    : '';
+}
+
 /** "app median / reference median; per round: …" for one figure of two sets of paired loads. */
 function ratioLine(app: number[], ref: number[]): string {
   const a = summarise(app);
   const r = summarise(ref);
-  return `ratio ${(a.median / r.median).toFixed(2)}  per round ${describeRatios(summarise(pairRatios(app, ref)))}`;
+  const rounds = pairRatios(app, ref);
+  return `ratio ${(a.median / r.median).toFixed(2)}  per round ${describeRatios(summarise(rounds))}${within(rounds, 2)}`;
 }
 
 /**
@@ -424,10 +436,11 @@ function pushFigures(starts: Start[], later: Load[], ref: Load[], base: Load[] |
     const b = base.map((l) => l.pushes[i]);
     if (base[0].screens[i + 1] !== later[0].screens[i + 1])
       throw new Error(`"${taps[i]}" opened ${base[0].screens[i + 1]} in the baseline`);
-    const d = summarise(a.map((x, j) => x - b[j]));
+    const rounds = a.map((x, j) => x - b[j]);
+    const d = summarise(rounds);
     console.log(
       `    baseline   ${times(summarise(b))} app − baseline: medians ${(summarise(a).median - summarise(b).median).toFixed(1)} ms, ` +
-        `per round median ${d.median.toFixed(1)} ms (p10 ${d.p10.toFixed(1)}, p90 ${d.p90.toFixed(1)})`,
+        `per round median ${d.median.toFixed(1)} ms (p10 ${d.p10.toFixed(1)}, p90 ${d.p90.toFixed(1)}${within(rounds, 1)})`,
     );
   }
 }

@@ -45,3 +45,27 @@ export function describeRatios(s: Summary): string {
   const f = (x: number) => x.toFixed(2);
   return `median ${f(s.median)}  p10–p90 ${f(s.p10)}–${f(s.p90)}  min–max ${f(s.min)}–${f(s.max)}`;
 }
+
+/**
+ * A distribution-free interval for the median of what a sample was drawn from: the order statistics x(k)
+ * and x(n + 1 − k), with k the largest rank for which P(B < k) ≤ (1 − level) / 2, B binomial(n, ½). It
+ * holds the median with a probability of at least `level`, whatever the distribution; undefined when the
+ * sample is too small for that level (fewer than 6 at 95 %).
+ */
+export function medianInterval(
+  values: readonly number[],
+  level = 0.95,
+): { low: number; high: number } | undefined {
+  const sorted = [...values].sort((a, b) => a - b);
+  const n = sorted.length;
+  const tail = (1 - level) / 2;
+  let below = 0; // P(B < k)
+  let term = 0.5 ** n; // P(B = k)
+  let k = 0;
+  while (k < n && below + term <= tail) {
+    below += term;
+    term = (term * (n - k)) / (k + 1);
+    k += 1;
+  }
+  return k === 0 ? undefined : { low: sorted[k - 1], high: sorted[n - k] };
+}
