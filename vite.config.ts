@@ -49,7 +49,8 @@ function startPageHead(): Plugin {
       if (!html.includes(charset)) throw new Error(`index.html needs ${charset} for the policy to follow`);
       const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
       const script = `<script>${EARLY_OPEN_SCRIPT}</script>`;
-      return html.replace(charset, `${charset}\n    ${meta}\n    ${script}`);
+      // A function, so that no "$" in the script's text is read as a replacement pattern.
+      return html.replace(charset, () => `${charset}\n    ${meta}\n    ${script}`);
     },
   };
 }
