@@ -8,6 +8,12 @@
  * store takes that open over (`takeEarlyOpen`) instead of asking for another.
  */
 
+/** Where in IndexedDB the values live: the app names them once, with its keys. */
+export interface IndexedDbNames {
+  database: string;
+  store: string;
+}
+
 /** The database as opened, and whether this open created it (a new database holds nothing). */
 export interface OpenedDatabase {
   db: IDBDatabase;
@@ -45,7 +51,7 @@ interface EarlyOpen {
  * The text of the start page's script: opens the database as `openDatabase` does and leaves the answer
  * under `EARLY_OPEN_KEY`. A refusal is kept for the store to meet, and not reported as unhandled before.
  */
-export function earlyOpenScript(names: { database: string; store: string }): string {
+export function earlyOpenScript(names: IndexedDbNames): string {
   const database = JSON.stringify(names.database);
   return (
     `(() => { const open = ${openDatabase.toString()}; const answer = open(${database}, ` +

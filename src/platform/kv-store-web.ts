@@ -1,13 +1,7 @@
 import { get, set, type UseStore, update } from 'idb-keyval';
-import { openDatabase, takeEarlyOpen } from './idb-open';
+import { type IndexedDbNames, openDatabase, takeEarlyOpen } from './idb-open';
 import { type KeyValueStore, type StoredValue, StoreUnavailableError } from './kv-store';
 import { withinMs } from './time-bound';
-
-/** Where in IndexedDB the values live: the app names them once, with its keys. */
-export interface IndexedDbNames {
-  database: string;
-  store: string;
-}
 
 /**
  * How long the database may take to open before the store counts as unusable for now. An open that
