@@ -28,6 +28,47 @@ const RECORD_CODE = `(() => {
   }, { capture: true, once: true });
 })();`;
 
+/**
+ * Records the warm-up's box of samples (a hidden, inert `div` of the body): when it came, against the first
+ * screen's entry, and, when it went, which of its Ionic components had rendered and how it was kept unseen.
+ */
+const RECORD_WARM_UP = `(() => {
+  const seen = (window.__warmUp = { firstScreen: undefined, added: [], removed: [] });
+  addEventListener('ionViewDidEnter', () => { seen.firstScreen = performance.now(); }, { capture: true, once: true });
+  const isBox = (n) => n.nodeType === 1 && n.localName === 'div' && n.hasAttribute('inert');
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.target !== document.body) continue;
+      for (const n of r.addedNodes) {
+        if (!isBox(n)) continue;
+        seen.added.push(performance.now());
+        const rect = n.getBoundingClientRect();
+        n.__box = {
+          hidden: n.getAttribute('aria-hidden') === 'true',
+          inert: n.inert,
+          visibility: getComputedStyle(n).visibility,
+          outside: rect.right <= 0 || rect.left >= innerWidth,
+        };
+      }
+      for (const n of r.removedNodes) {
+        if (!isBox(n)) continue;
+        const parts = [...n.querySelectorAll('*')].filter((el) => el.localName.startsWith('ion-'));
+        seen.removed.push({
+          box: n.__box,
+          tags: parts.map((el) => el.localName),
+          notRendered: parts.filter((el) => !el.classList.contains('hydrated')).map((el) => el.localName),
+        });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+interface WarmUpSeen {
+  firstScreen?: number;
+  added: number[];
+  removed: Array<{ box: unknown; tags: string[]; notRendered: string[] }>;
+}
+
 const isCode = (url: string) => /\.(m?js|css)$/.test(new URL(url).pathname);
 
 /** Every code file (script or style sheet) the page fetches from now on, by URL. */
@@ -160,6 +201,23 @@ describe('the code the app fetches', () => {
       await onTop(page, 'page-home');
     }
   });
+
+  test.each(['md', 'ios'] as const)(
+    'once idle after the first screen, in the %s look, the later screens’ components are built once, unseen, and then taken away',
+    async (mode) => {
+      const { page } = await app.open({ accepted: true, mode, initScripts: [RECORD_WARM_UP] });
+      await onTop(page, 'page-home');
+      await expect.poll(() => page.evaluate('window.__warmUp.removed.length'), { timeout: 20_000 }).toBe(1);
+      const seen = (await page.evaluate('window.__warmUp')) as WarmUpSeen;
+      expect(seen.added).toHaveLength(1);
+      expect(seen.added[0]).toBeGreaterThan(seen.firstScreen!);
+      // Every sample had been rendered by Ionic when it went (Stencil marks a rendered component).
+      expect(seen.removed[0].tags.length).toBeGreaterThanOrEqual(10);
+      expect(seen.removed[0].notRendered).toEqual([]);
+      expect(seen.removed[0].box).toEqual({ hidden: true, inert: true, visibility: 'hidden', outside: true });
+      expect(await page.evaluate(() => document.querySelectorAll('body > div[inert]').length)).toBe(0);
+    },
+  );
 
   test.each(['md', 'ios'] as const)(
     'after idle, in the %s look, taps through the screens and the first alert fetch no code: page transition and alerts came with the rest',

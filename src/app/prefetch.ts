@@ -1,4 +1,5 @@
 import { ScreenRegistry } from './screens';
+import { warmUpComponents } from './warm-up';
 
 /** Where the browser has no idle callbacks (Safari): this long after the first screen. */
 export const IDLE_FALLBACK_MS = 300;
@@ -36,8 +37,17 @@ export function afterFirstScreen(run: () => void, win: IdleHost = window): void 
 
 /**
  * Fetches every screen loaded on demand after the first screen, so that no later push waits for the
- * network either.
+ * network either; then, at the next idle moment, builds each component those screens show once, unseen
+ * (`warmUp`), so that no first push pays for a component's first build either. A moment of its own: a
+ * tap meanwhile waits behind one of the two at most. A warm-up that fails leaves the first pushes as they
+ * were, and nothing else.
  */
-export function prefetchWhenIdle(win: IdleHost = window): void {
-  afterFirstScreen(() => void ScreenRegistry.prefetch(), win);
+export function prefetchWhenIdle(
+  win: IdleHost = window,
+  warmUp: () => Promise<void> = warmUpComponents,
+): void {
+  afterFirstScreen(
+    () => void ScreenRegistry.prefetch().then(() => whenIdle(win, () => void warmUp().catch(() => {}))),
+    win,
+  );
 }

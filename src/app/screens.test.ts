@@ -133,6 +133,32 @@ describe('prefetching once the app is idle', () => {
     page.remove();
   });
 
+  it('builds the components once at the idle moment after the screens are in, not before', async () => {
+    let screensIn!: () => void;
+    const prefetch = vi
+      .spyOn(ScreenRegistry, 'prefetch')
+      .mockReturnValue(new Promise<void>((resolve) => (screensIn = resolve)));
+    const warmUp = vi.fn(() => Promise.reject(new Error('no component got ready')));
+    const { win, nextFrame, idles } = host({ idle: true });
+    prefetchWhenIdle(win, warmUp);
+    entered(document.body);
+    nextFrame();
+    nextFrame();
+    idles.splice(0)[0].run();
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    // The screens' code and components are still on their way.
+    expect(idles).toHaveLength(0);
+    screensIn();
+    await vi.waitFor(() => expect(idles).toHaveLength(1));
+    expect(warmUp).not.toHaveBeenCalled();
+    idles.splice(0)[0].run();
+    expect(warmUp).toHaveBeenCalledTimes(1);
+    // A warm-up that fails is no error of the app's (no unhandled rejection fails this test).
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    prefetch.mockRestore();
+  });
+
   it('without idle callbacks, prefetches a fixed time after the first screen', () => {
     vi.useFakeTimers();
     const screen = lateScreen();
