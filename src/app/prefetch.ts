@@ -39,8 +39,8 @@ export function afterFirstScreen(run: () => void, win: IdleHost = window): void 
  * Fetches every screen loaded on demand after the first screen, so that no later push waits for the
  * network either; then, at the next idle moment, builds each component those screens show once, unseen
  * (`warmUp`), so that no first push pays for a component's first build either. A moment of its own: a
- * tap meanwhile waits behind one of the two at most. A warm-up that fails leaves the first pushes as they
- * were, and nothing else.
+ * tap meanwhile waits behind one of the two at most. A warm-up that fails only leaves the first pushes
+ * as they were.
  */
 export function prefetchWhenIdle(
   win: IdleHost = window,

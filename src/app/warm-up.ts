@@ -21,7 +21,8 @@ const SAMPLES = html`
  * Builds the components above once, unseen, and takes them away again. The first element of a kind is
  * dearer than the ones after it: its style sheets are made and matched for the first time, its code is
  * compiled. Done while the app is idle, that work no longer falls on the first push of a screen that shows
- * the kind (4× slowed CPU: 20–30 ms of each of the first three pushes' build).
+ * the kind: home shows no title bar, so the first push from it built all of the title bar's (4× slowed CPU,
+ * tap to the new screen's entry: 40–65 ms sooner).
  *
  * The samples lie outside the window, hidden, inert and hidden from assistive technology, for two frames:
  * Ionic renders a component connected to the page before the next frame (or in it), and that frame works
