@@ -149,18 +149,14 @@ export abstract class ProfileListBase extends Page {
             New Profile
           </ion-button>
           <div class="profile-transfer">
-            <ion-button fill="outline" shape="round" size="small" @click=${() => this.importBM()}>
-              Import
-            </ion-button>
-            <ion-button
-              fill="outline"
-              shape="round"
-              size="small"
+            <button class="profile-transfer-button" @click=${() => this.importBM()}>Import</button>
+            <button
+              class="profile-transfer-button"
               ?disabled=${this.bookmarks.length === 0}
               @click=${() => this.exportAllBM()}
             >
               Export all
-            </ion-button>
+            </button>
           </div>
         </div>
         ${this.help.render({ heading: helpTitle, body: absorbanceProfileHelp })}
