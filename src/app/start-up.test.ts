@@ -114,6 +114,46 @@ describe('start-up beside a store that does not work', () => {
   );
 });
 
+describe('start-up on a store that this run creates', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the first-run screen without waiting for the read, and still says once when the store then fails', async () => {
+    const { services, kv, mirror, dialogs } = installFakes();
+    kv.created = true;
+    let failRead!: (err: Error) => void;
+    kv.get = () => new Promise<never>((_resolve, reject) => (failRead = reject));
+    const roots: string[] = [];
+    void startUp(services, async (s) => void roots.push(s));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(roots).toEqual(['InitWhythisappPage']);
+    expect(dialogs.calls).toEqual([]);
+    failRead(new Error('the new database could not be made'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogs.calls).toEqual([NO_STORAGE]);
+    expect(mirror.values.size).toBe(0);
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('no answer'))],
+    [
+      'throws at the call',
+      () => {
+        throw new TypeError('isNew is not a function');
+      },
+    ],
+    ['never answers', () => new Promise<never>(() => {})],
+  ])('goes by the read when the question whether the store is new %s', async (_what, isNew) => {
+    const { services, kv, dialogs } = installFakes();
+    await kv.set(FIRST_RUN_KEY, true);
+    kv.isNew = isNew;
+    const started = startUp(services, async () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await started).toBe('HomePage');
+    expect(dialogs.calls).toEqual([]);
+  });
+});
+
 describe("start-up with the first-run flag's copy", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

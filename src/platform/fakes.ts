@@ -26,6 +26,11 @@ export class MemoryStore implements KeyValueStore {
   failSets = false;
   /** Set to make every operation fail as a store that cannot be used at all (private mode) does. */
   unavailable = false;
+  /** What `isNew` answers: a store this run created, as on the app's first start on a device. */
+  created = false;
+  async isNew(): Promise<boolean> {
+    return this.created;
+  }
   async get(key: string): Promise<StoredValue | undefined> {
     this.checkAvailable();
     if (this.failGets) throw new Error(`read of ${key} failed`);

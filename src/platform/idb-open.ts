@@ -20,51 +20,66 @@ export interface OpenedDatabase {
   created: boolean;
 }
 
+/** An open under way. */
+export interface DatabaseOpen {
+  answer: Promise<OpenedDatabase>;
+  /**
+   * Resolves as soon as the open turns out to be creating the database (its upgrade starts from nothing),
+   * which the browser tells well before the new database is ready; never when the database existed.
+   */
+  creating: Promise<void>;
+}
+
 /**
- * Opens `database`, creating its one object store `store` when the database is new. Rejects with the
- * browser's error, also where IndexedDB is missing or refused at the call (some private modes).
+ * Opens `database`, creating its one object store `store` when the database is new. The answer rejects
+ * with the browser's error, also where IndexedDB is missing or refused at the call (some private modes).
  *
  * The start page runs this function's own text: it must use nothing from outside its body.
  */
-export function openDatabase(database: string, store: string): Promise<OpenedDatabase> {
-  return new Promise((resolve, reject) => {
-    let created = false;
+export function openDatabase(database: string, store: string): DatabaseOpen {
+  let created = false;
+  let seeCreating = () => {};
+  const creating = new Promise<void>((resolve) => {
+    seeCreating = resolve;
+  });
+  const answer = new Promise<OpenedDatabase>((resolve, reject) => {
     const request = indexedDB.open(database);
     request.onupgradeneeded = (event) => {
       request.result.createObjectStore(store);
       created = event.oldVersion === 0;
+      if (created) seeCreating();
     };
     request.onsuccess = () => resolve({ db: request.result, created });
     request.onerror = () => reject(request.error);
   });
+  return { answer, creating };
 }
 
 /** Where the start page's script leaves its open for the store to take. */
 export const EARLY_OPEN_KEY = '__colorimeterEarlyOpen';
 
-interface EarlyOpen {
+interface EarlyOpen extends DatabaseOpen {
   database: string;
-  answer: Promise<OpenedDatabase>;
 }
 
 /**
- * The text of the start page's script: opens the database as `openDatabase` does and leaves the answer
+ * The text of the start page's script: opens the database as `openDatabase` does and leaves the open
  * under `EARLY_OPEN_KEY`. A refusal is kept for the store to meet, and not reported as unhandled before.
  */
 export function earlyOpenScript(names: IndexedDbNames): string {
   const database = JSON.stringify(names.database);
   return (
-    `(() => { const open = ${openDatabase.toString()}; const answer = open(${database}, ` +
+    `(() => { const open = ${openDatabase.toString()}; const { answer, creating } = open(${database}, ` +
     `${JSON.stringify(names.store)}); answer.catch(() => {}); ` +
-    `globalThis[${JSON.stringify(EARLY_OPEN_KEY)}] = { database: ${database}, answer }; })();`
+    `globalThis[${JSON.stringify(EARLY_OPEN_KEY)}] = { database: ${database}, answer, creating }; })();`
   );
 }
 
 /** The start page's open of `database`, once: the store's later opens (after a close) are its own. */
-export function takeEarlyOpen(database: string): Promise<OpenedDatabase> | undefined {
+export function takeEarlyOpen(database: string): DatabaseOpen | undefined {
   const holder = globalThis as { [EARLY_OPEN_KEY]?: EarlyOpen };
   const early = holder[EARLY_OPEN_KEY];
   if (early?.database !== database) return undefined;
   delete holder[EARLY_OPEN_KEY];
-  return early.answer;
+  return { answer: early.answer, creating: early.creating };
 }

@@ -112,6 +112,63 @@ describe('reads made while the database opens', () => {
   });
 });
 
+describe('whether the store is new', () => {
+  const real = globalThis.indexedDB;
+  afterEach(() => {
+    globalThis.indexedDB = real;
+    vi.useRealTimers();
+    delete (globalThis as Record<string, unknown>)[EARLY_OPEN_KEY];
+  });
+
+  /** The order in which `isNew` and a read made at the same moment answer. */
+  async function answers(kv: IndexedDbStore): Promise<string[]> {
+    const order: string[] = [];
+    await Promise.all([
+      kv.isNew().then((isNew) => order.push(`new: ${isNew}`)),
+      kv.get('flag').then(
+        (value) => order.push(`read: ${String(value)}`),
+        () => order.push('read failed'),
+      ),
+    ]);
+    return order;
+  }
+
+  it.each([
+    ["by the store's own open", (where: ReturnType<typeof names>) => new IndexedDbStore(where)],
+    [
+      "by the start page's open",
+      (where: ReturnType<typeof names>) => {
+        new Function(earlyOpenScript(where))();
+        return new IndexedDbStore(where);
+      },
+    ],
+  ])('says a database it creates is new before the read has its answer, %s', async (_how, make) => {
+    expect(await answers(make(names()))).toEqual(['new: true', 'read: undefined']);
+  });
+
+  it('says a database that existed is not new, even one that holds nothing', async () => {
+    const where = names();
+    await new IndexedDbStore(where).get('flag');
+    expect(await answers(new IndexedDbStore(where))).toEqual(['new: false', 'read: undefined']);
+  });
+
+  it('says no when the open is refused, and when it never answers, after the bound', async () => {
+    globalThis.indexedDB = {
+      ...real,
+      open: () => {
+        throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    expect(await new IndexedDbStore(names()).isNew()).toBe(false);
+
+    vi.useFakeTimers();
+    globalThis.indexedDB = { ...real, open: () => ({}) as IDBOpenDBRequest } as unknown as IDBFactory;
+    const unanswered = new IndexedDbStore(names()).isNew();
+    await vi.advanceTimersByTimeAsync(OPEN_BOUND_MS);
+    expect(await unanswered).toBe(false);
+  });
+});
+
 describe('a database that cannot be used', () => {
   const real = globalThis.indexedDB;
   afterEach(() => {

@@ -1,5 +1,5 @@
 import { get, set, type UseStore, update } from 'idb-keyval';
-import { type IndexedDbNames, openDatabase, takeEarlyOpen } from './idb-open';
+import { type DatabaseOpen, type IndexedDbNames, openDatabase, takeEarlyOpen } from './idb-open';
 import { type KeyValueStore, type StoredValue, StoreUnavailableError } from './kv-store';
 import { withinMs } from './time-bound';
 
@@ -26,6 +26,9 @@ export const OPEN_BOUND_MS = 2000;
  * another page can write to it only once it exists, and a write made between then and this store having
  * the open's answer is not seen by such a read (for the first-run flag, an agreement accepted in another tab
  * meanwhile). With the start page's open, that is the time the app's code took to arrive.
+ *
+ * `isNew` says so sooner still: as soon as the browser tells that the open is creating the database, before
+ * the new database is ready (on a phone, creating it is the slow part of a first open).
  */
 export class IndexedDbStore implements KeyValueStore {
   private connection: Promise<IDBDatabase> | undefined;
@@ -36,6 +39,8 @@ export class IndexedDbStore implements KeyValueStore {
   private readonly created = new WeakSet<IDBDatabase>();
   /** A set or update has been made: from then on every read goes to the database. */
   private written = false;
+  /** Whether the store's first open created its database, as `isNew` answers. */
+  private firstOpenCreated: Promise<boolean> | undefined;
 
   constructor(private readonly names: IndexedDbNames) {
     this.db = (mode, use) =>
@@ -51,6 +56,9 @@ export class IndexedDbStore implements KeyValueStore {
     this.written = true;
     return set(key, value, this.db);
   }
+  isNew(): Promise<boolean> {
+    return this.firstOpenCreated ?? Promise.resolve(false);
+  }
   /** One readwrite transaction reads and writes, so writers in other pages wait for it or come after. */
   update(key: string, change: (old: StoredValue | undefined) => StoredValue): Promise<void> {
     this.written = true;
@@ -65,7 +73,8 @@ export class IndexedDbStore implements KeyValueStore {
 
   private open(): Promise<IDBDatabase> {
     const { database, store } = this.names;
-    const answer = (takeEarlyOpen(database) ?? openDatabase(database, store)).then(
+    const opening: DatabaseOpen = takeEarlyOpen(database) ?? openDatabase(database, store);
+    const answer = opening.answer.then(
       ({ db, created }) => {
         if (created) this.created.add(db);
         return db;
@@ -84,6 +93,13 @@ export class IndexedDbStore implements KeyValueStore {
       this.opening = false;
     };
     bounded.then(answered, answered);
+    this.firstOpenCreated ??= Promise.race([
+      opening.creating.then(() => true),
+      bounded.then(
+        (db) => this.created.has(db),
+        () => false,
+      ),
+    ]);
     answer.then(
       (db) => {
         // A late answer still serves the operations that come after it.

@@ -26,4 +26,10 @@ export interface KeyValueStore {
    * update rejects with its error.
    */
   update(key: string, change: (old: StoredValue | undefined) => StoredValue): Promise<void>;
+  /**
+   * Whether this run of the app created the store, so that nothing was ever kept in it before: true as soon
+   * as that is known, which can be well before the store is ready for use; false when the store existed
+   * before, or cannot be used. Never rejects.
+   */
+  isNew(): Promise<boolean>;
 }
