@@ -63,6 +63,27 @@ const RECORD_WARM_UP = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
+/**
+ * Records every screen element the page creates (`page-…`), and every line of the app's debug log, from the
+ * first screen's entry on.
+ */
+const RECORD_SCREENS_MADE = `(() => {
+  const seen = (window.__screensMade = { made: [], logged: [] });
+  let entered = false;
+  addEventListener('ionViewDidEnter', () => { entered = true; }, { capture: true, once: true });
+  const create = Document.prototype.createElement;
+  Document.prototype.createElement = function (tag, ...rest) {
+    const el = create.call(this, tag, ...rest);
+    if (entered && String(tag).startsWith('page-')) seen.made.push(String(tag));
+    return el;
+  };
+  const log = console.log;
+  console.log = (...parts) => {
+    if (entered && parts[0] === '[colorimeter]') seen.logged.push(parts.map(String).join(' '));
+    return log.apply(console, parts);
+  };
+})();`;
+
 interface WarmUpSeen {
   firstScreen?: number;
   added: number[];
@@ -218,6 +239,28 @@ describe('the code the app fetches', () => {
       expect(await page.evaluate(() => document.querySelectorAll('body > div[inert]').length)).toBe(0);
     },
   );
+
+  test('once idle after the first screen, every screen is built once in a throwaway that never joins the page', async () => {
+    const { page } = await app.open({ accepted: true, initScripts: [RECORD_SCREENS_MADE] });
+    await onTop(page, 'page-home');
+    const all = ['page-init-whythisapp', 'page-agree', 'page-home', ...SCREENS.map(([tag]) => tag)];
+    await expect
+      .poll(() => page.evaluate('[...new Set(window.__screensMade.made)].sort()'), { timeout: 20_000 })
+      .toEqual([...all].sort());
+    const seen = (await page.evaluate('window.__screensMade')) as { made: string[]; logged: string[] };
+    // Each once, the screens met first first.
+    expect([...seen.made].sort()).toEqual([...all].sort());
+    const order = ['page-method', 'page-profiles', 'page-profile-naming'].map((tag) =>
+      seen.made.indexOf(tag),
+    );
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    // Nothing of them on the page, nothing said: none of them ran a moment of its own (a screen pushed
+    // without its profile says so in the debug log when it joins the page).
+    const others = all.filter((tag) => tag !== 'page-home');
+    expect(await page.evaluate((tags) => document.querySelectorAll(tags.join(',')).length, others)).toBe(0);
+    expect(seen.logged).toEqual([]);
+    expect(await topScreen(page).evaluate((el) => el.localName)).toBe('page-home');
+  });
 
   test.each(['md', 'ios'] as const)(
     'after idle, in the %s look, taps through the screens and the first alert fetch no code: page transition and alerts came with the rest',

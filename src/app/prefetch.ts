@@ -1,5 +1,5 @@
 import { ScreenRegistry } from './screens';
-import { warmUpComponents } from './warm-up';
+import { warmUpComponents, warmUpScreen } from './warm-up';
 
 /** Where the browser has no idle callbacks (Safari): this long after the first screen. */
 export const IDLE_FALLBACK_MS = 300;
@@ -11,12 +11,21 @@ export interface IdleHost {
   document: Pick<Document, 'addEventListener'>;
   requestAnimationFrame(run: () => void): unknown;
   setTimeout(run: () => void, ms: number): unknown;
-  requestIdleCallback?(run: () => void, opts: { timeout: number }): unknown;
+  requestIdleCallback?(run: (moment: IdleMoment) => void, opts: { timeout: number }): unknown;
 }
 
-function whenIdle(win: IdleHost, run: () => void): void {
+/** What an idle callback is told of its moment. */
+export interface IdleMoment {
+  /** Milliseconds of the moment still left; 0 once it is over. */
+  timeRemaining(): number;
+}
+
+/** Where the browser has no idle callbacks, a moment with no time left: one step and no more. */
+const OVER: IdleMoment = { timeRemaining: () => 0 };
+
+function whenIdle(win: IdleHost, run: (moment: IdleMoment) => void): void {
   if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  else win.setTimeout(run, IDLE_FALLBACK_MS);
+  else win.setTimeout(() => run(OVER), IDLE_FALLBACK_MS);
 }
 
 /**
@@ -36,18 +45,49 @@ export function afterFirstScreen(run: () => void, win: IdleHost = window): void 
 }
 
 /**
+ * Runs the steps one after the other at idle moments: at least one step per moment, and more while the
+ * moment lasts; a step that returns a promise ends its moment, and the next waits until it has settled.
+ * A step that fails is passed over.
+ */
+function eachWhenIdle(win: IdleHost, steps: ReadonlyArray<() => unknown>): void {
+  if (steps.length === 0) return;
+  whenIdle(win, (moment) => {
+    let next = 0;
+    while (next < steps.length) {
+      let outcome: unknown;
+      try {
+        outcome = steps[next++]();
+      } catch {
+        outcome = undefined;
+      }
+      if (outcome instanceof Promise) {
+        void outcome.catch(() => {}).then(() => eachWhenIdle(win, steps.slice(next)));
+        return;
+      }
+      if (moment.timeRemaining() <= 0) break;
+    }
+    eachWhenIdle(win, steps.slice(next));
+  });
+}
+
+/**
  * Fetches every screen loaded on demand after the first screen, so that no later push waits for the
  * network either; then, at the next idle moment, builds each component those screens show once, unseen
- * (`warmUp`), so that no first push pays for a component's first build either. A moment of its own: a
- * tap meanwhile waits behind one of the two at most. A warm-up that fails only leaves the first pushes
- * as they were.
+ * (`warmUp`), and after it each screen's content (`warmScreen`), as many screens per idle moment as it
+ * has time for, so that no first push pays for a component's or a screen's first build either. A tap
+ * meanwhile waits behind one of them at most. A warm-up that fails only leaves its first pushes as they
+ * were.
  */
 export function prefetchWhenIdle(
   win: IdleHost = window,
   warmUp: () => Promise<void> = warmUpComponents,
+  warmScreen: (tag: string) => void = warmUpScreen,
 ): void {
   afterFirstScreen(
-    () => void ScreenRegistry.prefetch().then(() => whenIdle(win, () => void warmUp().catch(() => {}))),
+    () =>
+      void ScreenRegistry.prefetch().then((tags) =>
+        eachWhenIdle(win, [warmUp, ...tags.map((tag) => () => warmScreen(tag))]),
+      ),
     win,
   );
 }

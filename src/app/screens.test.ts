@@ -36,7 +36,7 @@ describe('screens loaded on demand', () => {
     expect(customElements.get(screen.tag)).toBeDefined();
   });
 
-  it('prefetching loads every screen at once, and one that fails stops neither the others nor the app', async () => {
+  it('prefetching loads every screen at once, one that fails stops neither the others nor the app, and it tells which are in', async () => {
     const [a, b] = [lateScreen(), lateScreen()];
     const broken = vi.fn(() => Promise.reject(new Error('chunk failed to load')));
     ScreenRegistry.register({ name: 'BrokenPage', tag: 'page-broken', load: broken });
@@ -44,7 +44,9 @@ describe('screens loaded on demand', () => {
     expect([a.load, b.load, broken].map((l) => l.mock.calls.length)).toEqual([1, 1, 1]);
     a.arrive();
     b.arrive();
-    await expect(done).resolves.toBeUndefined();
+    // The screens of other cases are registered too: these in their order, the broken one left out.
+    const tags = await done;
+    expect(tags.filter((tag) => [a.tag, b.tag, 'page-broken'].includes(tag))).toEqual([a.tag, b.tag]);
     await expect(ScreenRegistry.resolve('BrokenPage')).rejects.toThrow('chunk failed to load');
   });
 
@@ -85,20 +87,24 @@ describe('screens loaded on demand', () => {
   });
 });
 
-/** A window whose frames and idle callbacks run when the test says so. */
-function host({ idle }: { idle: boolean }) {
+/**
+ * A window whose frames and idle callbacks run when the test says so. An idle moment has no time left
+ * unless `left` hands it a budget: its time remaining is then each call's next figure (0 once they run out).
+ */
+function host({ idle, left = [] }: { idle: boolean; left?: number[] }) {
   const frames: Array<() => void> = [];
   const idles: Array<{ run: () => void; timeout: number }> = [];
+  const moment = { timeRemaining: () => left.shift() ?? 0 };
   const win: IdleHost = {
     document,
     requestAnimationFrame: (run) => frames.push(run),
     setTimeout: (run, ms) => setTimeout(run, ms),
-    ...(idle ? { requestIdleCallback: (run, opts) => idles.push({ run, ...opts }) } : {}),
+    ...(idle ? { requestIdleCallback: (run, opts) => idles.push({ run: () => run(moment), ...opts }) } : {}),
   };
   const nextFrame = () => {
     for (const run of frames.splice(0)) run();
   };
-  return { win, nextFrame, idles };
+  return { win, nextFrame, idles, left };
 }
 
 const entered = (target: EventTarget) => target.dispatchEvent(new CustomEvent('ionViewDidEnter'));
@@ -133,29 +139,73 @@ describe('prefetching once the app is idle', () => {
     page.remove();
   });
 
-  it('builds the components once at the idle moment after the screens are in, not before', async () => {
-    let screensIn!: () => void;
+  it('builds the components, then each screen, each at an idle moment of its own once the screens are in', async () => {
+    let screensIn!: (tags: string[]) => void;
     const prefetch = vi
       .spyOn(ScreenRegistry, 'prefetch')
-      .mockReturnValue(new Promise<void>((resolve) => (screensIn = resolve)));
-    const warmUp = vi.fn(() => Promise.reject(new Error('no component got ready')));
+      .mockReturnValue(new Promise<string[]>((resolve) => (screensIn = resolve)));
+    const built: string[] = [];
+    const warmUp = vi.fn(() => {
+      built.push('components');
+      return Promise.reject(new Error('no component got ready'));
+    });
+    const warmScreen = vi.fn((tag: string) => {
+      built.push(tag);
+      if (tag === 'page-b') throw new Error('page-b could not be built');
+    });
     const { win, nextFrame, idles } = host({ idle: true });
-    prefetchWhenIdle(win, warmUp);
+    prefetchWhenIdle(win, warmUp, warmScreen);
     entered(document.body);
     nextFrame();
     nextFrame();
     idles.splice(0)[0].run();
     expect(prefetch).toHaveBeenCalledTimes(1);
     await Promise.resolve();
-    // The screens' code and components are still on their way.
+    // The screens' code is still on its way.
     expect(idles).toHaveLength(0);
-    screensIn();
-    await vi.waitFor(() => expect(idles).toHaveLength(1));
-    expect(warmUp).not.toHaveBeenCalled();
-    idles.splice(0)[0].run();
-    expect(warmUp).toHaveBeenCalledTimes(1);
-    // A warm-up that fails is no error of the app's (no unhandled rejection fails this test).
+    screensIn(['page-a', 'page-b', 'page-c']);
+    // One step per idle moment, the next asked for only once the one before is over; one that fails,
+    // at once or later, is no error of the app's (no unhandled rejection fails this test) and stops none
+    // after it.
+    for (const step of ['components', 'page-a', 'page-b', 'page-c']) {
+      await vi.waitFor(() => expect(idles).toHaveLength(1));
+      expect(built).not.toContain(step);
+      idles.splice(0)[0].run();
+      expect(built.at(-1)).toBe(step);
+    }
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(idles).toHaveLength(0);
+    expect(built).toEqual(['components', 'page-a', 'page-b', 'page-c']);
+    prefetch.mockRestore();
+  });
+
+  it('builds as many screens in one idle moment as it has time for, and goes on at the next', async () => {
+    const prefetch = vi
+      .spyOn(ScreenRegistry, 'prefetch')
+      .mockResolvedValue(['page-a', 'page-b', 'page-c', 'page-d', 'page-e']);
+    const built: string[] = [];
+    const warmScreen = (tag: string) => void built.push(tag);
+    const { win, nextFrame, idles, left } = host({ idle: true });
+    prefetchWhenIdle(win, async () => void built.push('components'), warmScreen);
+    entered(document.body);
+    nextFrame();
+    nextFrame();
+    idles.splice(0)[0].run();
+    // The components take a moment of their own, however long it is.
+    await vi.waitFor(() => expect(idles).toHaveLength(1));
+    idles.splice(0)[0].run();
+    expect(built).toEqual(['components']);
+    // 12 ms left after the first screen, 3 after the second, none after the third.
+    await vi.waitFor(() => expect(idles).toHaveLength(1));
+    left.push(12, 3, 0);
+    idles.splice(0)[0].run();
+    expect(built).toEqual(['components', 'page-a', 'page-b', 'page-c']);
+    expect(idles).toHaveLength(1);
+    idles.splice(0)[0].run();
+    expect(built).toEqual(['components', 'page-a', 'page-b', 'page-c', 'page-d']);
+    idles.splice(0)[0].run();
+    expect(built).toEqual(['components', 'page-a', 'page-b', 'page-c', 'page-d', 'page-e']);
+    expect(idles).toHaveLength(0);
     prefetch.mockRestore();
   });
 

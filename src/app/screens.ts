@@ -46,10 +46,13 @@ export const ScreenRegistry = {
   },
   /**
    * Loads every screen that has a loader, all at once, so that no screen's first push waits for its code.
-   * A load that fails is left for that screen's own push to meet.
+   * A load that fails is left for that screen's own push to meet. Resolves with the tags of the screens
+   * that can be pushed at once now, in the order they were registered.
    */
-  async prefetch(): Promise<void> {
-    await Promise.allSettled([...entries.values()].map(load));
+  async prefetch(): Promise<string[]> {
+    const all = [...entries.values()];
+    const outcomes = await Promise.allSettled(all.map(load));
+    return all.filter((_, i) => outcomes[i].status === 'fulfilled').map((entry) => entry.tag);
   },
   /** The screen's tag, once its code is loaded; at once (within microtasks) when it was loaded before. */
   async resolve(name: string): Promise<string> {

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { warmUpComponents } from './warm-up';
+import { html } from 'lit';
+import { describe, expect, it, vi } from 'vitest';
+import { Page } from './page';
+import { warmUpComponents, warmUpScreen } from './warm-up';
 
 /** Frames that run when the test says so. */
 function frames() {
@@ -44,5 +46,40 @@ describe('building the later screens’ components once, unseen', () => {
     expect(box(parent)).toBeNull();
     expect(frame.pending()).toBe(0);
     parent.remove();
+  });
+});
+
+describe('building a screen once in a throwaway, never on the page', () => {
+  it('builds its content and the components in it, and runs none of its moments', () => {
+    const built = vi.fn();
+    customElements.define(
+      'warm-probe-part',
+      class extends HTMLElement {
+        constructor() {
+          super();
+          built(this.isConnected);
+        }
+      },
+    );
+    const moments: string[] = [];
+    class ProbeScreen extends Page {
+      override connectedCallback(): void {
+        moments.push('connected');
+        super.connectedCallback();
+      }
+      override ionViewDidLoad(): void {
+        moments.push('did load');
+      }
+      override render() {
+        moments.push('render');
+        return html`<ion-content><warm-probe-part></warm-probe-part></ion-content>`;
+      }
+    }
+    customElements.define('page-warm-probe', ProbeScreen);
+
+    warmUpScreen('page-warm-probe');
+    expect(moments).toEqual(['render']);
+    expect(built.mock.calls).toEqual([[false]]);
+    expect(document.querySelector('page-warm-probe, warm-probe-part')).toBeNull();
   });
 });
