@@ -151,6 +151,7 @@ const SCREENS: Array<[tag: string, props?: Record<string, unknown>]> = [
   ['page-about'],
   ['page-result'],
   ['page-name'],
+  ['page-results', { name: 'Iron', kind: 'absorbance' }],
 ];
 const CAMERA_SCREENS = new Set([
   'page-take-picture',
