@@ -52,10 +52,10 @@ interface Renders {
 /**
  * Builds the content of the screen with this tag once, in a throwaway screen that never joins the page:
  * its templates are prepared (the browser parses each one the first time it is used), its code is
- * compiled and the components it shows are created, so that its first push pays for none of that
- * (4× slowed CPU, tap to the new screen's entry: the method and list screens 50 ms sooner). Never
- * connected, the throwaway runs none of a screen's moments: it reads no store, no parameters of a push,
- * starts no camera and draws nothing.
+ * compiled and the components it shows are created, so that its first push pays for none of that (4×
+ * slowed CPU, tap to the end of the push: from home, the method and the list screens 23, 78 and 39 ms
+ * sooner). Never connected, the throwaway runs none of a screen's moments: it reads no store, no
+ * parameters of a push, starts no camera and draws nothing.
  */
 export function warmUpScreen(tag: string): void {
   const screen = document.createElement(tag) as unknown as Renders;

@@ -27,9 +27,9 @@ export interface KeyValueStore {
    */
   update(key: string, change: (old: StoredValue | undefined) => StoredValue): Promise<void>;
   /**
-   * Whether this run of the app created the store, so that nothing was ever kept in it before: true as soon
-   * as that is known, which can be well before the store is ready for use; false when the store existed
-   * before, or cannot be used. Never rejects.
+   * Whether this run of the app is creating the store, so that nothing can be in it: true as soon as that
+   * is known, which can be well before the store is ready for use (or turns out not to work after all);
+   * false when the store existed before, or cannot be opened at all. Never rejects.
    */
   isNew(): Promise<boolean>;
 }
