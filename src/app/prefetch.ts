@@ -12,6 +12,13 @@ export interface IdleHost {
   requestAnimationFrame(run: () => void): unknown;
   setTimeout(run: () => void, ms: number): unknown;
   requestIdleCallback?(run: (moment: IdleMoment) => void, opts: { timeout: number }): unknown;
+  /** Its `scheduling` (Chromium's) tells whether a tap or key press waits for the main thread. */
+  navigator?: object;
+}
+
+/** What Chromium's `navigator` adds for the question whether input waits. */
+interface InputScheduling {
+  scheduling?: { isInputPending?(): boolean };
 }
 
 /** What an idle callback is told of its moment. */
@@ -44,10 +51,15 @@ export function afterFirstScreen(run: () => void, win: IdleHost = window): void 
   );
 }
 
+/** Whether input waits for the main thread, where the browser can tell (Chromium); otherwise no. */
+function inputPending(win: IdleHost): boolean {
+  return (win.navigator as InputScheduling | undefined)?.scheduling?.isInputPending?.() ?? false;
+}
+
 /**
  * Runs the steps one after the other at idle moments: at least one step per moment, and more while the
- * moment lasts; a step that returns a promise ends its moment, and the next waits until it has settled.
- * A step that fails is passed over.
+ * moment lasts and no tap or key press waits; a step that returns a promise ends its moment, and the next
+ * waits until it has settled. A step that fails is passed over.
  */
 function eachWhenIdle(win: IdleHost, steps: ReadonlyArray<() => unknown>): void {
   if (steps.length === 0) return;
@@ -64,7 +76,7 @@ function eachWhenIdle(win: IdleHost, steps: ReadonlyArray<() => unknown>): void 
         void outcome.catch(() => {}).then(() => eachWhenIdle(win, steps.slice(next)));
         return;
       }
-      if (moment.timeRemaining() <= 0) break;
+      if (moment.timeRemaining() <= 0 || inputPending(win)) break;
     }
     eachWhenIdle(win, steps.slice(next));
   });

@@ -91,7 +91,7 @@ describe('screens loaded on demand', () => {
  * A window whose frames and idle callbacks run when the test says so. An idle moment has no time left
  * unless `left` hands it a budget: its time remaining is then each call's next figure (0 once they run out).
  */
-function host({ idle, left = [] }: { idle: boolean; left?: number[] }) {
+function host({ idle, left = [], input = [] }: { idle: boolean; left?: number[]; input?: boolean[] }) {
   const frames: Array<() => void> = [];
   const idles: Array<{ run: () => void; timeout: number }> = [];
   const moment = { timeRemaining: () => left.shift() ?? 0 };
@@ -100,11 +100,12 @@ function host({ idle, left = [] }: { idle: boolean; left?: number[] }) {
     requestAnimationFrame: (run) => frames.push(run),
     setTimeout: (run, ms) => setTimeout(run, ms),
     ...(idle ? { requestIdleCallback: (run, opts) => idles.push({ run: () => run(moment), ...opts }) } : {}),
+    navigator: { scheduling: { isInputPending: () => input.shift() ?? false } },
   };
   const nextFrame = () => {
     for (const run of frames.splice(0)) run();
   };
-  return { win, nextFrame, idles, left };
+  return { win, nextFrame, idles, left, input };
 }
 
 const entered = (target: EventTarget) => target.dispatchEvent(new CustomEvent('ionViewDidEnter'));
@@ -112,6 +113,7 @@ const entered = (target: EventTarget) => target.dispatchEvent(new CustomEvent('i
 describe('prefetching once the app is idle', () => {
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it('waits for the first screen, the frame that draws it, an idle moment after that, and prefetches once', () => {
@@ -176,13 +178,16 @@ describe('prefetching once the app is idle', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(idles).toHaveLength(0);
     expect(built).toEqual(['components', 'page-a', 'page-b', 'page-c']);
-    prefetch.mockRestore();
   });
 
   it('builds as many screens in one idle moment as it has time for, and goes on at the next', async () => {
-    const prefetch = vi
-      .spyOn(ScreenRegistry, 'prefetch')
-      .mockResolvedValue(['page-a', 'page-b', 'page-c', 'page-d', 'page-e']);
+    vi.spyOn(ScreenRegistry, 'prefetch').mockResolvedValue([
+      'page-a',
+      'page-b',
+      'page-c',
+      'page-d',
+      'page-e',
+    ]);
     const built: string[] = [];
     const warmScreen = (tag: string) => void built.push(tag);
     const { win, nextFrame, idles, left } = host({ idle: true });
@@ -206,7 +211,31 @@ describe('prefetching once the app is idle', () => {
     idles.splice(0)[0].run();
     expect(built).toEqual(['components', 'page-a', 'page-b', 'page-c', 'page-d', 'page-e']);
     expect(idles).toHaveLength(0);
-    prefetch.mockRestore();
+  });
+
+  it('ends an idle moment early when a tap waits, even with time left', async () => {
+    vi.spyOn(ScreenRegistry, 'prefetch').mockResolvedValue(['page-a', 'page-b', 'page-c']);
+    const built: string[] = [];
+    const { win, nextFrame, idles, left, input } = host({ idle: true });
+    prefetchWhenIdle(
+      win,
+      async () => {},
+      (tag) => void built.push(tag),
+    );
+    entered(document.body);
+    nextFrame();
+    nextFrame();
+    idles.splice(0)[0].run();
+    await vi.waitFor(() => expect(idles).toHaveLength(1));
+    idles.splice(0)[0].run();
+    await vi.waitFor(() => expect(idles).toHaveLength(1));
+    // Time for all three, but a tap comes in after the first.
+    left.push(40, 30, 20);
+    input.push(true);
+    idles.splice(0)[0].run();
+    expect(built).toEqual(['page-a']);
+    idles.splice(0)[0].run();
+    expect(built).toEqual(['page-a', 'page-b', 'page-c']);
   });
 
   it('without idle callbacks, prefetches a fixed time after the first screen', () => {
