@@ -56,16 +56,27 @@ function inputPending(win: IdleHost): boolean {
   return (win.navigator as InputScheduling | undefined)?.scheduling?.isInputPending?.() ?? false;
 }
 
+/** Whether a screen is on its way in: from its `ionViewWillEnter` until its `ionViewDidEnter`. */
+function screenEntering(win: IdleHost): () => boolean {
+  let entering = false;
+  // The stack's notifications do not bubble: heard on their way down.
+  win.document.addEventListener('ionViewWillEnter', () => (entering = true), { capture: true });
+  win.document.addEventListener('ionViewDidEnter', () => (entering = false), { capture: true });
+  return () => entering;
+}
+
 /**
  * Runs the steps one after the other at idle moments: at least one step per moment, and more while the
  * moment lasts and no tap or key press waits; a step that returns a promise ends its moment, and the next
- * waits until it has settled. A step that fails is passed over.
+ * waits until it has settled. A step that fails is passed over. While a screen is on its way in (`busy`)
+ * no step runs: the idle moments between the frames of its transition are left to it, whose end
+ * (`ionViewDidEnter`) would otherwise wait behind a step.
  */
-function eachWhenIdle(win: IdleHost, steps: ReadonlyArray<() => unknown>): void {
+function eachWhenIdle(win: IdleHost, steps: ReadonlyArray<() => unknown>, busy: () => boolean): void {
   if (steps.length === 0) return;
   whenIdle(win, (moment) => {
     let next = 0;
-    while (next < steps.length) {
+    while (next < steps.length && !busy()) {
       let outcome: unknown;
       try {
         outcome = steps[next++]();
@@ -73,12 +84,12 @@ function eachWhenIdle(win: IdleHost, steps: ReadonlyArray<() => unknown>): void 
         outcome = undefined;
       }
       if (outcome instanceof Promise) {
-        void outcome.catch(() => {}).then(() => eachWhenIdle(win, steps.slice(next)));
+        void outcome.catch(() => {}).then(() => eachWhenIdle(win, steps.slice(next), busy));
         return;
       }
       if (moment.timeRemaining() <= 0 || inputPending(win)) break;
     }
-    eachWhenIdle(win, steps.slice(next));
+    eachWhenIdle(win, steps.slice(next), busy);
   });
 }
 
@@ -86,19 +97,20 @@ function eachWhenIdle(win: IdleHost, steps: ReadonlyArray<() => unknown>): void 
  * Fetches every screen loaded on demand after the first screen, so that no later push waits for the
  * network either; then, at the next idle moment, builds each component those screens show once, unseen
  * (`warmUp`), and after it each screen's content (`warmScreen`), as many screens per idle moment as it
- * has time for, so that no first push pays for a component's or a screen's first build either. A tap
- * meanwhile waits behind one of them at most. A warm-up that fails only leaves its first pushes as they
- * were.
+ * has time for and never while a screen is on its way in, so that no first push pays for a component's
+ * or a screen's first build either. A tap meanwhile waits behind one of them at most. A warm-up that
+ * fails only leaves its first pushes as they were.
  */
 export function prefetchWhenIdle(
   win: IdleHost = window,
   warmUp: () => Promise<void> = warmUpComponents,
   warmScreen: (tag: string) => void = warmUpScreen,
 ): void {
+  const busy = screenEntering(win);
   afterFirstScreen(
     () =>
       void ScreenRegistry.prefetch().then((tags) =>
-        eachWhenIdle(win, [warmUp, ...tags.map((tag) => () => warmScreen(tag))]),
+        eachWhenIdle(win, [warmUp, ...tags.map((tag) => () => warmScreen(tag))], busy),
       ),
     win,
   );

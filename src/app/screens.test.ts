@@ -213,6 +213,35 @@ describe('prefetching once the app is idle', () => {
     expect(idles).toHaveLength(0);
   });
 
+  it('runs no step while a screen is on its way in, and goes on once it is in', async () => {
+    vi.spyOn(ScreenRegistry, 'prefetch').mockResolvedValue(['page-a', 'page-b']);
+    const built: string[] = [];
+    const { win, nextFrame, idles, left } = host({ idle: true });
+    prefetchWhenIdle(
+      win,
+      async () => void built.push('components'),
+      (tag) => void built.push(tag),
+    );
+    entered(document.body);
+    nextFrame();
+    nextFrame();
+    idles.splice(0)[0].run();
+    await vi.waitFor(() => expect(idles).toHaveLength(1));
+    // A push begins: the moments of its transition build nothing, and ask for the next.
+    document.body.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    for (let i = 0; i < 3; i++) {
+      idles.splice(0)[0].run();
+      expect(built).toEqual([]);
+      expect(idles).toHaveLength(1);
+    }
+    entered(document.body);
+    idles.splice(0)[0].run();
+    await vi.waitFor(() => expect(idles).toHaveLength(1));
+    left.push(20);
+    idles.splice(0)[0].run();
+    expect(built).toEqual(['components', 'page-a', 'page-b']);
+  });
+
   it('ends an idle moment early when a tap waits, even with time left', async () => {
     vi.spyOn(ScreenRegistry, 'prefetch').mockResolvedValue(['page-a', 'page-b', 'page-c']);
     const built: string[] = [];
