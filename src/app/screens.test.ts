@@ -90,6 +90,7 @@ describe('screens loaded on demand', () => {
 /**
  * A window whose frames and idle callbacks run when the test says so. An idle moment has no time left
  * unless `left` hands it a budget: its time remaining is then each call's next figure (0 once they run out).
+ * Input waits when `input` says so, one answer per question (none once they run out).
  */
 function host({ idle, left = [], input = [] }: { idle: boolean; left?: number[]; input?: boolean[] }) {
   const frames: Array<() => void> = [];
@@ -166,9 +167,9 @@ describe('prefetching once the app is idle', () => {
     // The screens' code is still on its way.
     expect(idles).toHaveLength(0);
     screensIn(['page-a', 'page-b', 'page-c']);
-    // One step per idle moment, the next asked for only once the one before is over; one that fails,
-    // at once or later, is no error of the app's (no unhandled rejection fails this test) and stops none
-    // after it.
+    // With no time left in a moment, one step per idle moment, the next asked for only once the one
+    // before is over; one that fails, at once or later, is no error of the app's (no unhandled rejection
+    // fails this test) and stops none after it.
     for (const step of ['components', 'page-a', 'page-b', 'page-c']) {
       await vi.waitFor(() => expect(idles).toHaveLength(1));
       expect(built).not.toContain(step);
