@@ -111,6 +111,28 @@ function host({ idle, left = [], input = [] }: { idle: boolean; left?: number[];
 
 const entered = (target: EventTarget) => target.dispatchEvent(new CustomEvent('ionViewDidEnter'));
 
+/**
+ * The prefetch of screens `tags`, through the first screen's entry and the idle moment that fetches them,
+ * up to the idle moment the first warm-up step waits for; `built` records the components' and each
+ * screen's warm-up in order.
+ */
+async function warmUpsWaiting(tags: string[]) {
+  vi.spyOn(ScreenRegistry, 'prefetch').mockResolvedValue(tags);
+  const built: string[] = [];
+  const idle = host({ idle: true });
+  prefetchWhenIdle(
+    idle.win,
+    async () => void built.push('components'),
+    (tag) => void built.push(tag),
+  );
+  entered(document.body);
+  idle.nextFrame();
+  idle.nextFrame();
+  idle.idles.splice(0)[0].run();
+  await vi.waitFor(() => expect(idle.idles).toHaveLength(1));
+  return { ...idle, built };
+}
+
 describe('prefetching once the app is idle', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -182,23 +204,8 @@ describe('prefetching once the app is idle', () => {
   });
 
   it('builds as many screens in one idle moment as it has time for, and goes on at the next', async () => {
-    vi.spyOn(ScreenRegistry, 'prefetch').mockResolvedValue([
-      'page-a',
-      'page-b',
-      'page-c',
-      'page-d',
-      'page-e',
-    ]);
-    const built: string[] = [];
-    const warmScreen = (tag: string) => void built.push(tag);
-    const { win, nextFrame, idles, left } = host({ idle: true });
-    prefetchWhenIdle(win, async () => void built.push('components'), warmScreen);
-    entered(document.body);
-    nextFrame();
-    nextFrame();
-    idles.splice(0)[0].run();
+    const { idles, left, built } = await warmUpsWaiting(['page-a', 'page-b', 'page-c', 'page-d', 'page-e']);
     // The components take a moment of their own, however long it is.
-    await vi.waitFor(() => expect(idles).toHaveLength(1));
     idles.splice(0)[0].run();
     expect(built).toEqual(['components']);
     // 12 ms left after the first screen, 3 after the second, none after the third.
@@ -215,19 +222,7 @@ describe('prefetching once the app is idle', () => {
   });
 
   it('runs no step while a screen is on its way in, and goes on once it is in', async () => {
-    vi.spyOn(ScreenRegistry, 'prefetch').mockResolvedValue(['page-a', 'page-b']);
-    const built: string[] = [];
-    const { win, nextFrame, idles, left } = host({ idle: true });
-    prefetchWhenIdle(
-      win,
-      async () => void built.push('components'),
-      (tag) => void built.push(tag),
-    );
-    entered(document.body);
-    nextFrame();
-    nextFrame();
-    idles.splice(0)[0].run();
-    await vi.waitFor(() => expect(idles).toHaveLength(1));
+    const { idles, left, built } = await warmUpsWaiting(['page-a', 'page-b']);
     // A push begins: the moments of its transition build nothing, and ask for the next.
     document.body.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     for (let i = 0; i < 3; i++) {
@@ -244,28 +239,16 @@ describe('prefetching once the app is idle', () => {
   });
 
   it('ends an idle moment early when a tap waits, even with time left', async () => {
-    vi.spyOn(ScreenRegistry, 'prefetch').mockResolvedValue(['page-a', 'page-b', 'page-c']);
-    const built: string[] = [];
-    const { win, nextFrame, idles, left, input } = host({ idle: true });
-    prefetchWhenIdle(
-      win,
-      async () => {},
-      (tag) => void built.push(tag),
-    );
-    entered(document.body);
-    nextFrame();
-    nextFrame();
-    idles.splice(0)[0].run();
-    await vi.waitFor(() => expect(idles).toHaveLength(1));
+    const { idles, left, input, built } = await warmUpsWaiting(['page-a', 'page-b', 'page-c']);
     idles.splice(0)[0].run();
     await vi.waitFor(() => expect(idles).toHaveLength(1));
     // Time for all three, but a tap comes in after the first.
     left.push(40, 30, 20);
     input.push(true);
     idles.splice(0)[0].run();
-    expect(built).toEqual(['page-a']);
+    expect(built).toEqual(['components', 'page-a']);
     idles.splice(0)[0].run();
-    expect(built).toEqual(['page-a', 'page-b', 'page-c']);
+    expect(built).toEqual(['components', 'page-a', 'page-b', 'page-c']);
   });
 
   it('without idle callbacks, prefetches a fixed time after the first screen', () => {
