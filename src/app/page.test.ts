@@ -124,8 +124,9 @@ describe('going on', () => {
 });
 
 describe('focus on entering', () => {
-  /** The frame in which the screen is painted, and the task after it (which the fake clock puts 1 ms later). */
+  /** The frame in which the screen is painted, the frame after it and the task after that (the fake clock puts it 1 ms later). */
   async function painted(): Promise<void> {
+    vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(1);
   }
@@ -155,11 +156,16 @@ describe('focus on entering', () => {
     expect(document.activeElement).toBe(el.querySelector('button'));
   });
 
-  it('moves only once the screen has been painted, and not for a screen that has left by then', async () => {
+  it('moves only after the frame that follows the paint of the screen, and not for a screen that has left by then', async () => {
     const el = await mount('titled-probe-page');
     notify(el, 'ionViewDidEnter');
     expect(document.activeElement).toBe(document.body);
-    await painted();
+    // Painted, and the task after that frame: the next frame must not wait behind the focus.
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(document.activeElement).toBe(document.body);
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
     expect(document.activeElement).toBe(el.querySelector('ion-title'));
 
     (document.activeElement as HTMLElement).blur();
