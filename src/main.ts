@@ -19,7 +19,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { MyApp } from './app/my-app';
 import { afterFirstScreen, prefetchWhenIdle } from './app/prefetch';
 import { installPlatform } from './platform';
-import { browserPlatform } from './platform/browser';
+import { askToKeepStorage, browserPlatform } from './platform/browser';
 
 initialize();
 // What the first-run and home screens show; the other components come with the screens that show them.
@@ -40,5 +40,7 @@ installPlatform(browserPlatform(deviceStore));
 // Defined last, so the root component starts with the services in place.
 customElements.define('my-app', MyApp);
 prefetchWhenIdle();
-// The offline worker and its update watch are of no use to the first screen: they come after it.
+// The offline worker and its update watch are of no use to the first screen: they come after it, as does
+// the request to keep the stored profiles.
 afterFirstScreen(() => void import('./app/update').then((update) => update.watchAppUpdates()));
+afterFirstScreen(askToKeepStorage);

@@ -27,8 +27,6 @@ export function browserPlatform(kv: KeyValueStore, log: DebugLog = consoleLog): 
           document.addEventListener('DOMContentLoaded', resolve, { once: true }),
         );
       }
-      // Ask the browser not to evict the profiles under storage pressure; a refusal changes nothing else.
-      void navigator.storage?.persist?.().catch(() => false);
     },
     kv,
     mirror: localStorageMirror,
@@ -41,4 +39,13 @@ export function browserPlatform(kv: KeyValueStore, log: DebugLog = consoleLog): 
     dialogs: ionicDialogs,
     files: webFiles,
   };
+}
+
+/**
+ * Asks the browser not to evict the profiles under storage pressure; a refusal changes nothing else. The
+ * call itself takes a few milliseconds of the main thread (4× slowed CPU), so the start leaves it until
+ * its first screen is shown.
+ */
+export function askToKeepStorage(): void {
+  void navigator.storage?.persist?.().catch(() => false);
 }
