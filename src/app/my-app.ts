@@ -2,6 +2,7 @@ import { html, LitElement } from 'lit';
 import { platform } from '../platform';
 import { IonNavigator } from './ion-navigator';
 import { installNavigator, nav } from './nav';
+import { afterFirstScreen } from './prefetch';
 import { keepPreviewToItsScreens } from './preview-screens';
 import { startUp } from './start-up';
 import './app-module';
@@ -25,7 +26,11 @@ export class MyApp extends LitElement {
     installNavigator(new IonNavigator(navEl));
     keepPreviewToItsScreens(navEl);
     // Nothing above this catches: a start that fails (no platform, a root that cannot be set) is logged.
-    void startUp(platform(), (screen) => nav().setRoot(screen)).then(
+    void startUp(
+      platform(),
+      (screen) => nav().setRoot(screen),
+      (run) => afterFirstScreen(run),
+    ).then(
       (root) => {
         this.rootPage = root;
       },

@@ -171,6 +171,41 @@ describe("start-up with the first-run flag's copy", () => {
     expect(dialogs.calls).toEqual([NO_STORAGE]);
   });
 
+  it('where the copy chose the root, reads the store only once the first screen is shown, and says when it fails', async () => {
+    const { services, kv, mirror, dialogs } = installFakes();
+    mirror.values.set(FIRST_RUN_MIRROR_KEY, 'true');
+    let reads = 0;
+    kv.get = () => {
+      reads += 1;
+      return Promise.reject(new Error('refused'));
+    };
+    let shown: (() => void) | undefined;
+    const started = startUp(
+      services,
+      async () => {},
+      (run) => (shown = run),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await started).toBe('HomePage');
+    expect(reads).toBe(0);
+    shown?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reads).toBe(1);
+    expect(dialogs.calls).toEqual([NO_STORAGE]);
+  });
+
+  it('without the copy, reads the store for the root without waiting for the first screen', async () => {
+    const { services, kv } = installFakes();
+    await kv.set(FIRST_RUN_KEY, true);
+    const started = startUp(
+      services,
+      async () => {},
+      () => {},
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await started).toBe('HomePage');
+  });
+
   it.each([
     ['accepted in the store only', true, undefined, 'HomePage', 'true'],
     ['never accepted', undefined, undefined, 'InitWhythisappPage', undefined],

@@ -55,15 +55,20 @@ function flagForRoot(services: Platform, flag: Promise<FlagRead>): Promise<FlagR
  * The root is chosen at once when the flag's copy in the mirror says the agreement was accepted;
  * otherwise when the flag is read (or the store turns out to be new), or as on a first start when it cannot
  * be (within a bound). The flag is read in every case, since the read also tells whether the store works at
- * all: when it does not, the user is told once, after the root is shown.
+ * all: when it does not, the user is told once, after the root is shown. Where the copy chose the root,
+ * that is all the read is for, and it waits for `whenShown` (the first screen on the screen), so that
+ * its work does not come before the first screen's.
  */
 export async function startUp(
   services: Platform,
   setRoot: (screen: string) => Promise<void>,
+  whenShown: (run: () => void) => void = (run) => run(),
 ): Promise<string> {
   await services.ready();
   const mirrored = mirroredAccepted(services.mirror);
-  const flag = readFlag(services);
+  const flag = mirrored
+    ? new Promise<FlagRead>((resolve) => whenShown(() => resolve(readFlag(services))))
+    : readFlag(services);
   services.statusBar.styleDefault();
   services.splash.hide();
   GlobalValues.fillPreviewOpts(services.device);
