@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { FIRST_RUN_MIRROR_KEY } from '../src/storage/keys';
+import { FIRST_RUN_KEY, FIRST_RUN_MIRROR_KEY } from '../src/storage/keys';
 import { alertButton, alertTexts, onScreen, onTop, topScreen, useApp } from './helpers/app';
 import { acceptAgreement } from './helpers/journeys';
 
@@ -25,6 +25,41 @@ test('with the copy of an accepted agreement, home shows while the database has 
   expect((await alertTexts(page)).title).toBe('Profiles cannot be saved');
   await alertButton(page, 'OK');
   await onTop(page, 'page-home');
+});
+
+/**
+ * Records, in their order, the first screen's entry, every read of the store and every request to keep the
+ * site's storage.
+ */
+const RECORD_START_WORK = `(() => {
+  const seen = (window.__startWork = []);
+  addEventListener('ionViewDidEnter', () => seen.push('entered'), { capture: true, once: true });
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (key) {
+    seen.push('read ' + key);
+    return get.call(this, key);
+  };
+  const persist = StorageManager.prototype.persist;
+  StorageManager.prototype.persist = function () {
+    seen.push('keep storage');
+    return persist.call(this);
+  };
+})();`;
+
+test('with the copy, the store is read and the storage kept only once the first screen has entered', async () => {
+  const { page } = await app.open({
+    initScripts: [
+      `localStorage.setItem(${JSON.stringify(FIRST_RUN_MIRROR_KEY)}, 'true');`,
+      RECORD_START_WORK,
+    ],
+  });
+  await onTop(page, 'page-home');
+  await expect
+    .poll(() => page.evaluate('window.__startWork'))
+    .toEqual(['entered', expect.any(String), expect.any(String)]);
+  const work = (await page.evaluate('window.__startWork')) as string[];
+  expect(new Set(work.slice(1))).toEqual(new Set([`read ${FIRST_RUN_KEY}`, 'keep storage']));
+  expect(await page.locator('ion-alert').count()).toBe(0);
 });
 
 test('someone who accepted before the copy existed gets it on the next start', async () => {
