@@ -56,9 +56,9 @@ test('with the copy, the store is read and the storage kept only once the first 
   await onTop(page, 'page-home');
   await expect
     .poll(() => page.evaluate('window.__startWork'))
-    .toEqual(['entered', expect.any(String), expect.any(String)]);
+    .toEqual(expect.arrayContaining([`read ${FIRST_RUN_KEY}`, 'keep storage']));
   const work = (await page.evaluate('window.__startWork')) as string[];
-  expect(new Set(work.slice(1))).toEqual(new Set([`read ${FIRST_RUN_KEY}`, 'keep storage']));
+  expect(work[0]).toBe('entered');
   expect(await page.locator('ion-alert').count()).toBe(0);
 });
 

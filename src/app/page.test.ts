@@ -124,7 +124,7 @@ describe('going on', () => {
 });
 
 describe('focus on entering', () => {
-  /** The frame in which the screen is painted, the frame after it and the task after that (the fake clock puts it 1 ms later). */
+  /** The frame that paints the screen, the next frame and the task after it (1 ms later on the fake clock). */
   async function painted(): Promise<void> {
     vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextFrame();
