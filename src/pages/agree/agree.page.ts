@@ -70,24 +70,22 @@ export class AgreePage extends Page {
           </div>
         </div>
       </ion-content>
-      <ion-footer>
-        <ion-toolbar>
-          <div class="agree-row">
-            <ion-checkbox
-              id="in_readcb"
-              aria-label="I have read the agreements."
-              .checked=${live(this.readcb)}
-              @ionChange=${(e: CustomEvent<{ checked: boolean }>) => {
-                this.readcb = e.detail.checked;
-              }}
-            ></ion-checkbox>
-            <span class="agree-label" @click=${() => this.chunch()}>I have read the agreements.</span>
-          </div>
-          <ion-button class="agree-button" expand="block" shape="round" @click=${() => this.toNext()}
-            >Agree</ion-button
-          >
-        </ion-toolbar>
-      </ion-footer>
+      <footer class="first-run-footer">
+        <div class="agree-row">
+          <ion-checkbox
+            id="in_readcb"
+            aria-label="I have read the agreements."
+            .checked=${live(this.readcb)}
+            @ionChange=${(e: CustomEvent<{ checked: boolean }>) => {
+              this.readcb = e.detail.checked;
+            }}
+          ></ion-checkbox>
+          <span class="agree-label" @click=${() => this.chunch()}>I have read the agreements.</span>
+        </div>
+        <ion-button class="agree-button" expand="block" shape="round" @click=${() => this.toNext()}
+          >Agree</ion-button
+        >
+      </footer>
     `;
   }
 }

@@ -28,13 +28,11 @@ export class InitWhythisappPage extends Page {
           </div>
         </div>
       </ion-content>
-      <ion-footer>
-        <ion-toolbar>
-          <ion-button class="init-understand" expand="block" shape="round" @click=${() => this.toNext()}
-            >I understand</ion-button
-          >
-        </ion-toolbar>
-      </ion-footer>
+      <footer class="first-run-footer">
+        <ion-button class="init-understand" expand="block" shape="round" @click=${() => this.toNext()}
+          >I understand</ion-button
+        >
+      </footer>
     `;
   }
 }
