@@ -1,3 +1,4 @@
+import { stackMoving } from './ion-navigator';
 import { ScreenRegistry } from './screens';
 import { warmUpComponents, warmUpScreen } from './warm-up';
 
@@ -56,21 +57,25 @@ function inputPending(win: IdleHost): boolean {
   return (win.navigator as InputScheduling | undefined)?.scheduling?.isInputPending?.() ?? false;
 }
 
-/** Whether a screen is on its way in: from its `ionViewWillEnter` until its `ionViewDidEnter`. */
-function screenEntering(win: IdleHost): () => boolean {
+/**
+ * Whether a screen is on its way: from the app's call to move the stack (`moving`), while the new screen's
+ * code comes in and it is built, and for any screen from its `ionViewWillEnter` until its
+ * `ionViewDidEnter` (a back control moves the stack without the app's call).
+ */
+function screenOnItsWay(win: IdleHost, moving: () => boolean): () => boolean {
   let entering = false;
   // The stack's notifications do not bubble: heard on their way down.
   win.document.addEventListener('ionViewWillEnter', () => (entering = true), { capture: true });
   win.document.addEventListener('ionViewDidEnter', () => (entering = false), { capture: true });
-  return () => entering;
+  return () => entering || moving();
 }
 
 /**
  * Runs the steps one after the other at idle moments: at least one step per moment, and more while the
  * moment lasts and no tap or key press waits; a step that returns a promise ends its moment, and the next
- * waits until it has settled. A step that fails is passed over. While a screen is on its way in (`busy`)
- * no step runs: the idle moments between the frames of its transition are left to it, whose end
- * (`ionViewDidEnter`) would otherwise wait behind a step.
+ * waits until it has settled. A step that fails is passed over. While a screen is on its way (`busy`) no
+ * step runs: the idle moments while its code comes in, while it is built and between the frames of its
+ * transition are left to it, whose end (`ionViewDidEnter`) would otherwise wait behind a step.
  */
 function eachWhenIdle(win: IdleHost, steps: ReadonlyArray<() => unknown>, busy: () => boolean): void {
   if (steps.length === 0) return;
@@ -97,7 +102,7 @@ function eachWhenIdle(win: IdleHost, steps: ReadonlyArray<() => unknown>, busy: 
  * Fetches every screen loaded on demand after the first screen, so that no later push waits for the
  * network either; then, at the next idle moment, builds each component those screens show once, unseen
  * (`warmUp`), and after it each screen's content (`warmScreen`), as many screens per idle moment as it
- * has time for and never while a screen is on its way in, so that no first push pays for a component's
+ * has time for and never while a screen is on its way, so that no first push pays for a component's
  * or a screen's first build either. A tap meanwhile waits behind one of them at most. A warm-up that
  * fails only leaves its first pushes as they were.
  */
@@ -105,8 +110,9 @@ export function prefetchWhenIdle(
   win: IdleHost = window,
   warmUp: () => Promise<void> = warmUpComponents,
   warmScreen: (tag: string) => void = warmUpScreen,
+  moving: () => boolean = stackMoving,
 ): void {
-  const busy = screenEntering(win);
+  const busy = screenOnItsWay(win, moving);
   afterFirstScreen(
     () =>
       void ScreenRegistry.prefetch().then((tags) =>

@@ -116,7 +116,7 @@ const entered = (target: EventTarget) => target.dispatchEvent(new CustomEvent('i
  * up to the idle moment the first warm-up step waits for; `built` records the components' and each
  * screen's warm-up in order.
  */
-async function warmUpsWaiting(tags: string[]) {
+async function warmUpsWaiting(tags: string[], moving = () => false) {
   vi.spyOn(ScreenRegistry, 'prefetch').mockResolvedValue(tags);
   const built: string[] = [];
   const idle = host({ idle: true });
@@ -124,6 +124,7 @@ async function warmUpsWaiting(tags: string[]) {
     idle.win,
     async () => void built.push('components'),
     (tag) => void built.push(tag),
+    moving,
   );
   entered(document.body);
   idle.nextFrame();
@@ -236,6 +237,24 @@ describe('prefetching once the app is idle', () => {
     left.push(20);
     idles.splice(0)[0].run();
     expect(built).toEqual(['components', 'page-a', 'page-b']);
+  });
+
+  it('runs no step from the call that moves the stack until the move is over, before any screen is entering', async () => {
+    let moving = false;
+    const { idles, left, built } = await warmUpsWaiting(['page-a'], () => moving);
+    // A tap asked for a screen whose code and build come before its entry.
+    moving = true;
+    for (let i = 0; i < 3; i++) {
+      idles.splice(0)[0].run();
+      expect(built).toEqual([]);
+      expect(idles).toHaveLength(1);
+    }
+    moving = false;
+    idles.splice(0)[0].run();
+    await vi.waitFor(() => expect(idles).toHaveLength(1));
+    left.push(20);
+    idles.splice(0)[0].run();
+    expect(built).toEqual(['components', 'page-a']);
   });
 
   it('ends an idle moment early when a tap waits, even with time left', async () => {
