@@ -98,14 +98,12 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: { moduleSideEffects: [{ test: IONIC_COMPONENTS_ENTRY, sideEffects: false }] },
     },
-    modulePreload: {
-      // The start page fetches every script of the start at once. A screen loaded on demand brings its
-      // style sheets, which it cannot show without; its scripts come through its own imports once it is
-      // fetched: every such screen is fetched when the app is idle after its first screen, so listing each
-      // screen's scripts in the start-up code (about 1 KiB gzip) would only speed up a push made before.
-      resolveDependencies: (_file, deps, { hostType }) =>
-        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
-    },
+    // The start page fetches every script of the start at once, and a screen loaded on demand every script
+    // and style sheet it needs, as Vite does by default. Without its scripts listed in the start-up code
+    // (about 1.2 KiB gzip), each screen came in three or four rounds, each import asked for only once the
+    // script naming it had arrived: at 4× slowed CPU the idle fetch took half a second, and "Start" tapped as
+    // soon as home was shown waited for it (tap to the method screen's entry 60–130 ms later than with
+    // the list, in three probes of 15–20 rounds).
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', headers: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY } },

@@ -189,6 +189,38 @@ describe('the code the app fetches', () => {
     },
   );
 
+  test('once idle, each later screen asks for all its scripts at once: none waits for the one that imports it', async () => {
+    const { page } = await app.openAtHome();
+    await page.waitForFunction(
+      (tags) => tags.every((t) => customElements.get(t) !== undefined),
+      SCREENS.map(([tag]) => tag),
+    );
+    await page.waitForLoadState('networkidle');
+    const timings = new Map(
+      (
+        await page.evaluate(() =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+            (e) => [new URL(e.name).pathname.split('/').pop()!, e.startTime, e.responseEnd] as const,
+          ),
+        )
+      ).map(([file, start, end]) => [file, { start, end }]),
+    );
+    const screenFiles = [...timings.keys()].filter((file) => /\.page-[\w-]+\.js$/.test(file));
+    // One script of its own for each screen opened on demand.
+    expect(screenFiles.length).toBe(SCREENS.length);
+    const late: string[] = [];
+    for (const file of screenFiles) {
+      const text = await scriptText(page, new URL(`assets/${file}`, page.url()).href);
+      const imported = [...text.matchAll(/(?:from|import)\s*["']\.\/([\w.-]+\.js)["']/g)].map((m) => m[1]);
+      for (const dep of imported) {
+        const timing = timings.get(dep);
+        if (!timing) late.push(`${dep} of ${file} never`);
+        else if (timing.start > timings.get(file)!.end) late.push(`${dep} after ${file}`);
+      }
+    }
+    expect(late).toEqual([]);
+  });
+
   test('after idle, every screen opens, its camera included, without fetching any code', async () => {
     const { page } = await app.openAtHome({
       initScripts: [cameraStandin()],
