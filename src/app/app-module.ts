@@ -42,32 +42,28 @@ function onDemand(page: () => Promise<unknown>, { camera = false } = {}): () => 
 
 /**
  * Every screen of the app, by class name. Screens with `load` are fetched the first time they open, or
- * earlier, once the app is idle after its first screen: first those that the first-run and home screens
- * open (`fetchFirst`), then the rest.
+ * earlier, once the app is idle after its first screen.
  */
 export const AppModule: { screens: ScreenEntry[] } = {
   screens: [
     { name: 'InitWhythisappPage', tag: 'page-init-whythisapp' },
     // Its code is at hand from the start, but not its back control and check box.
-    { name: 'AgreePage', tag: 'page-agree', load: laterComponents, fetchFirst: true },
+    { name: 'AgreePage', tag: 'page-agree', load: laterComponents },
     { name: 'HomePage', tag: 'page-home', noWayBack: true },
     {
       name: 'MethodPage',
       tag: 'page-method',
       load: onDemand(() => import('../pages/method/method.page')),
-      fetchFirst: true,
     },
     {
       name: 'IntroductionPage',
       tag: 'page-introduction',
       load: onDemand(() => import('../pages/introduction/introduction.page')),
-      fetchFirst: true,
     },
     {
       name: 'FaqPage',
       tag: 'page-faq',
       load: onDemand(() => import('../pages/faq/faq.page')),
-      fetchFirst: true,
     },
     {
       name: 'ProfilesPage',

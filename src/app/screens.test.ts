@@ -21,11 +21,6 @@ function lateScreen() {
   return { name: `Late${n}Page`, tag, load, arrive };
 }
 
-/** Lets every promise chain go on that needs no task to. */
-async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-}
-
 describe('screens loaded on demand', () => {
   it('a push gets the tag only once the screen is defined', async () => {
     const screen = lateScreen();
@@ -287,29 +282,5 @@ describe('prefetching once the app is idle', () => {
     expect(screen.load).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(screen.load).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('prefetching the screens to fetch first', () => {
-  // Last in the file: the screens it registers to fetch first stay registered, and would hold back every
-  // later prefetch's other screens by a few microtasks.
-  it('prefetching asks for the screens to fetch first, and for the others once those have come in or failed', async () => {
-    const first = lateScreen();
-    ScreenRegistry.register({ name: first.name, tag: first.tag, load: first.load, fetchFirst: true });
-    const failing = vi.fn(() => Promise.reject(new Error('chunk failed to load')));
-    ScreenRegistry.register({
-      name: 'FirstBrokenPage',
-      tag: 'page-first-broken',
-      load: failing,
-      fetchFirst: true,
-    });
-    const later = lateScreen();
-    // Not awaited: screens of the cases before whose code never arrives keep it from settling.
-    void ScreenRegistry.prefetch();
-    await flushMicrotasks();
-    expect([first.load, failing, later.load].map((l) => l.mock.calls.length)).toEqual([1, 1, 0]);
-    first.arrive();
-    await flushMicrotasks();
-    expect([first.load, failing, later.load].map((l) => l.mock.calls.length)).toEqual([1, 1, 1]);
   });
 });

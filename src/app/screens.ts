@@ -8,11 +8,6 @@ export interface ScreenEntry {
    * prefetch); a load that failed is tried again at the screen's next push.
    */
   load?: () => Promise<unknown>;
-  /**
-   * Opened from one of the start-up screens: loaded before the other screens once the app is idle, so
-   * that a tap as soon as the first screen shows waits for its own screen's code, not for all of it.
-   */
-  fetchFirst?: boolean;
   /** Link name and path segment of screens that are also registered to load on demand. */
   segment?: string;
   /**
@@ -50,20 +45,14 @@ export const ScreenRegistry = {
     return entry;
   },
   /**
-   * Loads every screen that has a loader, so that no screen's first push waits for its code: the screens
-   * to fetch first all at once, and once they have settled all the others at once. A load that fails is
-   * left for that screen's own push to meet. Resolves with the tags of the screens that can be pushed at
-   * once now, in the order they were registered.
+   * Loads every screen that has a loader, all at once, so that no screen's first push waits for its code.
+   * A load that fails is left for that screen's own push to meet. Resolves with the tags of the screens
+   * that can be pushed at once now, in the order they were registered.
    */
   async prefetch(): Promise<string[]> {
     const all = [...entries.values()];
-    const outcomes = new Map<ScreenEntry, PromiseSettledResult<void>>();
-    for (const wave of [all.filter((e) => e.fetchFirst), all.filter((e) => !e.fetchFirst)]) {
-      if (wave.length === 0) continue;
-      const settled = await Promise.allSettled(wave.map(load));
-      for (const [i, entry] of wave.entries()) outcomes.set(entry, settled[i]);
-    }
-    return all.filter((entry) => outcomes.get(entry)?.status === 'fulfilled').map((entry) => entry.tag);
+    const outcomes = await Promise.allSettled(all.map(load));
+    return all.filter((_, i) => outcomes[i].status === 'fulfilled').map((entry) => entry.tag);
   },
   /** The screen's tag, once its code is loaded; at once (within microtasks) when it was loaded before. */
   async resolve(name: string): Promise<string> {
