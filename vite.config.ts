@@ -99,11 +99,11 @@ export default defineConfig({
       treeshake: { moduleSideEffects: [{ test: IONIC_COMPONENTS_ENTRY, sideEffects: false }] },
     },
     // The start page fetches every script of the start at once, and a screen loaded on demand every script
-    // and style sheet it needs, as Vite does by default. Without its scripts listed in the start-up code
-    // (about 1.2 KiB gzip), each screen came in three or four rounds, each import asked for only once the
-    // script naming it had arrived: at 4× slowed CPU the idle fetch took half a second, and "Start" tapped as
-    // soon as home was shown waited for it (tap to the method screen's entry 60–130 ms later than with
-    // the list, in three probes of 15–20 rounds).
+    // and style sheet it needs, as Vite does by default (so do Ionic's own imports at start). Without its
+    // scripts listed in the start-up code (about 1.2 KiB gzip), each screen came in three or four rounds,
+    // each import asked for only once the script naming it had arrived: at 4× slowed CPU the idle fetch took
+    // half a second, and "Start" tapped as soon as home was shown waited for it (tap to the method screen's
+    // entry 70–130 ms later than with the list, in three probes of 15–20 rounds).
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', headers: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY } },
