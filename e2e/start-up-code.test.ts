@@ -161,6 +161,14 @@ const CAMERA_SCREENS = new Set([
   'page-emittance-detect',
 ]);
 
+/** Waits until every screen opened on demand, and any of `more`, is defined: the idle fetch has brought them. */
+async function screensDefined(page: Page, more: string[] = []): Promise<void> {
+  await page.waitForFunction(
+    (tags) => tags.every((t) => customElements.get(t) !== undefined),
+    [...SCREENS.map(([tag]) => tag), ...more],
+  );
+}
+
 describe('the code the app fetches', () => {
   test.each([
     ['first start', false],
@@ -174,10 +182,7 @@ describe('the code the app fetches', () => {
       expect(atStart.length).toBeGreaterThan(0);
       expect(await partsIn(page, atStart)).toEqual([]);
       // Every screen is defined once the app has been idle.
-      await page.waitForFunction(
-        (tags) => tags.every((t) => customElements.get(t) !== undefined),
-        SCREENS.map(([tag]) => tag),
-      );
+      await screensDefined(page);
       await expect
         .poll(async () => {
           const scripts = await page.evaluate(() =>
@@ -191,10 +196,7 @@ describe('the code the app fetches', () => {
 
   test('once idle, each later screen asks for all its scripts at once: none waits for the one that imports it', async () => {
     const { page } = await app.openAtHome();
-    await page.waitForFunction(
-      (tags) => tags.every((t) => customElements.get(t) !== undefined),
-      SCREENS.map(([tag]) => tag),
-    );
+    await screensDefined(page);
     await page.waitForLoadState('networkidle');
     const timings = new Map(
       (
@@ -230,10 +232,7 @@ describe('the code the app fetches', () => {
       },
     });
     // Idle: every screen defined, and the camera layer (fetched with them) in as well.
-    await page.waitForFunction(
-      (tags) => tags.every((t) => customElements.get(t) !== undefined),
-      SCREENS.map(([tag]) => tag),
-    );
+    await screensDefined(page);
     await expect
       .poll(async () =>
         partsIn(page, await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))),
@@ -299,10 +298,7 @@ describe('the code the app fetches', () => {
     'after idle, in the %s look, taps through the screens and the first alert fetch no code: page transition and alerts came with the rest',
     async (mode) => {
       const { page } = await app.openAtHome({ mode });
-      await page.waitForFunction(
-        (tags) => tags.every((t) => customElements.get(t) !== undefined),
-        [...SCREENS.map(([tag]) => tag), 'ion-alert'],
-      );
+      await screensDefined(page, ['ion-alert']);
       // What the idle fetch started has arrived.
       await page.waitForLoadState('networkidle');
       const fetched = codeRequests(page);
