@@ -39,6 +39,26 @@ async function expectHomeAlone(page: Page) {
   expect(await stack(page)).toEqual(['page-home']);
 }
 
+/** The top screen's background picture once decoded: its file, and whether it has loaded and covers the window. */
+function screenPicture(page: Page) {
+  return topScreen(page).evaluate(async (screen) => {
+    const img = screen.querySelector<HTMLImageElement>(':scope > img.screen-picture');
+    if (!img) return undefined;
+    await img.decode().catch(() => undefined);
+    const box = img.getBoundingClientRect();
+    return {
+      file: new URL(img.currentSrc).pathname,
+      loaded: img.complete && img.naturalWidth > 0,
+      covers:
+        box.left <= 0 &&
+        box.top <= 0 &&
+        box.right >= innerWidth &&
+        box.bottom >= innerHeight &&
+        getComputedStyle(img).objectFit === 'cover',
+    };
+  });
+}
+
 const methodPopup = (page: Page) => topScreen(page).locator('#div_method_popup');
 
 describe('first start', () => {
@@ -151,14 +171,12 @@ describe('home and method-choice screens', () => {
       await expect(home.getByRole('button', { name, exact: true }).isVisible()).resolves.toBe(true);
     }
     expect(await home.locator('ion-back-button').count()).toBe(0);
-    // The background picture is really there, not just named.
-    const loaded = await page.evaluate(async () => {
-      const url = getComputedStyle(document.querySelector('page-home')!).backgroundImage.slice(5, -2);
-      const res = await fetch(url);
-      return { url, ok: res.ok, type: res.headers.get('content-type') };
+    // The background picture is really there, not just named, and fills the screen.
+    expect(await screenPicture(page)).toEqual({
+      file: '/assets/media/homebg_updated.png',
+      loaded: true,
+      covers: true,
     });
-    expect(loaded).toMatchObject({ ok: true, type: 'image/png' });
-    expect(loaded.url).toMatch(/assets\/media\/homebg_updated\.png$/);
   });
 
   test('"Start" opens the method screen and back returns home', async () => {
@@ -166,6 +184,11 @@ describe('home and method-choice screens', () => {
     await tap(page, 'Start');
     await onScreen(page, 'Choose detection method');
     expect(await hasBackControl(page)).toBe(true);
+    expect(await screenPicture(page)).toEqual({
+      file: '/assets/media/homebg.png',
+      loaded: true,
+      covers: true,
+    });
     for (const name of ['Absorbance', 'Emittance']) {
       await expect(topScreen(page).getByRole('button', { name, exact: true }).isVisible()).resolves.toBe(
         true,

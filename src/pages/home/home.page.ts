@@ -1,12 +1,14 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import '../shared/button-column.css';
+import { screenPicture } from '../shared/screen-picture';
 import './home.page.css';
 
 /** The root on every later start: the product name and the three ways on. */
 export class HomePage extends Page {
   override render() {
     return html`
+      ${screenPicture('assets/media/homebg_updated.png')}
       <ion-content class="home-content" scroll-y="false">
         <div class="home-title">
           <div class="home-name">Vilumo</div>

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { Page } from '../../app/page';
 import { absorbanceEmittanceHelp } from '../shared/help';
 import { HelpPopup } from '../shared/help-popup';
+import { screenPicture } from '../shared/screen-picture';
 import { titleText } from '../shared/title-bar';
 import '../shared/button-column.css';
 import './method.page.css';
@@ -18,6 +19,7 @@ export class MethodPage extends Page {
 
   override render() {
     return html`
+      ${screenPicture('assets/media/homebg.png')}
       <ion-header>
         <ion-toolbar>
           <!-- Only the chevron, so that the long title fits beside it in the iOS look. -->
