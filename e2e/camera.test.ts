@@ -297,6 +297,22 @@ describe('colours from the stand-in camera', () => {
     expect(grain?.uneven).toBe(true);
   });
 
+  it('grain taken away: the next picture is even, however soon it is taken', async () => {
+    const { page } = await openCameraPage({ standin: { colour: [128, 100, 160] } });
+    await startCamera(page);
+    // Grain keeps the frame's mean, which is all a scaled-down look at the preview sees: the change back
+    // has to be told from frames, round after round.
+    const rounds: { grain?: boolean; even?: boolean }[] = [];
+    for (let round = 0; round < 8; round++) {
+      await setCameraScene(page, { noise: 40 });
+      const grain = (await page.evaluate(() => window.camera.captureReading()))?.uneven;
+      await setCameraScene(page, {});
+      const even = (await page.evaluate(() => window.camera.captureReading()))?.uneven === false;
+      rounds.push({ grain, even });
+    }
+    expect(rounds).toEqual(Array(8).fill({ grain: true, even: true }));
+  });
+
   it('split at the aim into two colours: the reading is uneven; back to one colour, even', async () => {
     const { page } = await openCameraPage({ standin: { colour: [200, 120, 40] } });
     await startCamera(page);

@@ -209,12 +209,16 @@ const STANDIN_SOURCE = `(config, overlay) => {
       throw new Error('the camera preview did not show rgb(' + colour + ') in time');
     },
     async setScene(scene, waitMs) {
+      const wasGrained = state.noise > 0;
       state.noise = scene.noise || 0;
       state.split = scene.split || null;
       frame = null;
       state.paint();
-      if (!state.noise && !state.split) return state.setColour(state.colour, waitMs);
-      return state.arrived(waitMs);
+      if (state.noise || state.split) return state.arrived(waitMs);
+      // Grain keeps the colour as the frame's mean, and the scaled-down look of shows() sees only that: a
+      // grained frame still on its way would pass for the even one. Wait for frames painted after the change.
+      if (wasGrained) await state.arrived(waitMs);
+      return state.setColour(state.colour, waitMs);
     },
     arrived(waitMs) {
       let timer;
