@@ -106,6 +106,23 @@ beforeEach(() => {
   el = new FakeNav();
 });
 
+describe('the root', () => {
+  it('of a screen that needs no code of its own reaches ion-nav within the call, one still to load after it', async () => {
+    win = new FakeHistory();
+    navigator = new IonNavigator(el as unknown as IonNavElement, win as unknown as HistoryWindow);
+    const asked: string[] = [];
+    const setRoot = el.setRoot;
+    el.setRoot = (tag) => {
+      asked.push(tag);
+      return setRoot(tag);
+    };
+    void navigator.setRoot('Root');
+    expect(asked).toEqual(['page-root']);
+    await expect(navigator.setRoot('Offline')).rejects.toThrow('Failed to fetch');
+    expect(asked).toEqual(['page-root']);
+  });
+});
+
 describe('one tap, one screen', () => {
   it('drops a push asked for while a push is under way, and takes the next one after it', async () => {
     await start();

@@ -74,7 +74,7 @@ export class IonNavigator implements Navigator {
 
   async setRoot(screen: string): Promise<void> {
     await this.move(async () => {
-      await this.el.setRoot(await ScreenRegistry.resolve(screen));
+      await this.el.setRoot(ScreenRegistry.tagNow(screen) ?? (await ScreenRegistry.resolve(screen)));
       await this.rebase();
     });
   }

@@ -77,6 +77,24 @@ describe('screens loaded on demand', () => {
       expect(await settlesBeforeAnyTask(ScreenRegistry.resolve(screen.name))).toBe(true);
   });
 
+  it('tells a tag at once only for a screen that needs no code or whose code is in', async () => {
+    ScreenRegistry.register({ name: 'StartPage', tag: 'page-start' });
+    const [pending, failed, pushed] = [lateScreen(), lateScreen(), lateScreen()];
+    failed.load.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    await expect(ScreenRegistry.resolve(failed.name)).rejects.toThrow('offline');
+    pushed.arrive();
+    await ScreenRegistry.resolve(pushed.name);
+    expect([
+      ScreenRegistry.tagNow('StartPage'),
+      ScreenRegistry.tagNow(pending.name),
+      ScreenRegistry.tagNow(failed.name),
+      ScreenRegistry.tagNow(pushed.name),
+    ]).toEqual(['page-start', undefined, undefined, pushed.tag]);
+    // The later cases' prefetches load every screen registered: their code has to be able to come.
+    pending.arrive();
+    failed.arrive();
+  });
+
   it('a screen whose load failed is loaded again on its next push', async () => {
     const screen = lateScreen();
     screen.load.mockImplementationOnce(() => Promise.reject(new Error('offline')));

@@ -54,6 +54,11 @@ export const ScreenRegistry = {
     const outcomes = await Promise.allSettled(all.map(load));
     return all.filter((_, i) => outcomes[i].status === 'fulfilled').map((entry) => entry.tag);
   },
+  /** The screen's tag when it can be shown now (it needs no code beyond the start-up code, or has it), else undefined. */
+  tagNow(name: string): string | undefined {
+    const entry = ScreenRegistry.get(name);
+    return !entry.load || loaded.has(entry.name) ? entry.tag : undefined;
+  },
   /** The screen's tag, once its code is loaded; at once (within microtasks) when it was loaded before. */
   async resolve(name: string): Promise<string> {
     const entry = ScreenRegistry.get(name);

@@ -21,13 +21,12 @@ export function browserPlatform(kv: KeyValueStore, log: DebugLog = consoleLog): 
     return { camera: cameraWeb.webCamera(log), decoder: decoderWeb.webDecoder };
   });
   return {
-    ready: async () => {
-      if (document.readyState === 'loading') {
-        await new Promise((resolve) =>
-          document.addEventListener('DOMContentLoaded', resolve, { once: true }),
-        );
-      }
-    },
+    ready: () =>
+      document.readyState === 'loading'
+        ? new Promise((resolve) =>
+            document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+          )
+        : undefined,
     kv,
     mirror: localStorageMirror,
     device: browserDevice,
