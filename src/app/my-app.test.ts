@@ -1,18 +1,40 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { FIRST_RUN_KEY, FIRST_RUN_MIRROR_KEY, FIRST_RUN_MIRRORED } from '../storage/keys';
 import { MyApp } from './my-app';
 import { useScreenFakes } from './testing';
 
-/** A screen stack whose root cannot be set, as when the root screen's code fails to load. */
-class BrokenNav extends HTMLElement {
-  setRoot(): Promise<boolean> {
-    return Promise.reject(new Error('root screen missing'));
+/**
+ * The screen stack as far as start-up uses it. It records each root it is given, and whether that came
+ * before any microtask after the stack joined the page: that is, in the update that built it. With
+ * `fail` set, a root cannot be set, as when the root screen's code fails to load.
+ */
+class TestNav extends HTMLElement {
+  static fail: Error | undefined;
+  static roots: { tag: string; withTheStack: boolean }[] = [];
+  private joined = false;
+
+  connectedCallback(): void {
+    this.joined = true;
+    queueMicrotask(() => {
+      this.joined = false;
+    });
+  }
+
+  setRoot(tag: string): Promise<boolean> {
+    TestNav.roots.push({ tag, withTheStack: this.joined });
+    return TestNav.fail ? Promise.reject(TestNav.fail) : Promise.resolve(true);
+  }
+
+  getLength(): Promise<number> {
+    return Promise.resolve(1);
   }
 }
-customElements.define('ion-nav', BrokenNav);
+customElements.define('ion-nav', TestNav);
 customElements.define('my-app', MyApp);
 
 async function start(): Promise<MyApp> {
+  TestNav.roots = [];
   const app = document.createElement('my-app') as MyApp;
   document.body.append(app);
   await app.updateComplete;
@@ -21,15 +43,41 @@ async function start(): Promise<MyApp> {
 
 const fakes = useScreenFakes({ timers: 'real' });
 
+describe('the stack and its root', () => {
+  it.each([
+    ['a later start, chosen by the copy', true, 'page-home'],
+    ['a first start, chosen once the store has answered', false, 'page-init-whythisapp'],
+  ])('%s: the stack is built with its root, in one update', async (_what, copy, tag) => {
+    const { kv, mirror } = fakes;
+    if (copy) {
+      mirror.values.set(FIRST_RUN_MIRROR_KEY, FIRST_RUN_MIRRORED);
+      await kv.set(FIRST_RUN_KEY, true);
+    }
+    let answer!: () => void;
+    const read = kv.get.bind(kv);
+    kv.get = (key) => new Promise((resolve) => (answer = () => resolve(read(key))));
+    const app = await start();
+    if (!copy) {
+      // No stack until the root is known: nothing of it does any work of its own before its root.
+      expect(app.querySelector('ion-app, ion-nav')).toBeNull();
+      answer();
+    }
+    await vi.waitFor(() => expect(app.rootPage).toBeDefined());
+    expect(TestNav.roots).toEqual([{ tag, withTheStack: true }]);
+  });
+});
+
 describe('start-up failures', () => {
   it.each([
     ['a platform that never gets ready', 'no native bridge'],
     ['a root that cannot be set', 'root screen missing'],
   ])('%s is written to the debug log, and no root is recorded', async (_what, reason) => {
     const { services, log } = fakes;
+    TestNav.fail = reason === 'root screen missing' ? new Error(reason) : undefined;
     if (reason === 'no native bridge') services.ready = () => Promise.reject(new Error(reason));
     const app = await start();
     await vi.waitFor(() => expect(log.lines).toEqual([`start-up failed: Error: ${reason}`]));
     expect(app.rootPage).toBeUndefined();
+    TestNav.fail = undefined;
   });
 });

@@ -171,27 +171,6 @@ describe("start-up with the first-run flag's copy", () => {
     expect(dialogs.calls).toEqual([NO_STORAGE]);
   });
 
-  it('on a platform ready at once, asks for the root the copy chose within the call', () => {
-    const { services, mirror } = installFakes();
-    mirror.values.set(FIRST_RUN_MIRROR_KEY, 'true');
-    services.ready = () => undefined;
-    const roots: string[] = [];
-    void startUp(services, async (s) => void roots.push(s));
-    expect(roots).toEqual(['HomePage']);
-  });
-
-  it('rejects, rather than throws, when asking whether the platform is ready throws', async () => {
-    const { services, mirror } = installFakes();
-    mirror.values.set(FIRST_RUN_MIRROR_KEY, 'true');
-    services.ready = () => {
-      throw new Error('no native bridge');
-    };
-    const roots: string[] = [];
-    const started = startUp(services, async (s) => void roots.push(s));
-    await expect(started).rejects.toThrow('no native bridge');
-    expect(roots).toEqual([]);
-  });
-
   it('where the copy chose the root, reads the store only once the first screen is shown, and says when it fails', async () => {
     const { services, kv, mirror, dialogs } = installFakes();
     mirror.values.set(FIRST_RUN_MIRROR_KEY, 'true');

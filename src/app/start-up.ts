@@ -59,29 +59,12 @@ function flagForRoot(services: Platform, flag: Promise<FlagRead>): Promise<FlagR
  * that is all the read is for, and it waits for `whenShown` (the first screen on the screen), so that
  * its work does not come before the first screen's.
  */
-export function startUp(
+export async function startUp(
   services: Platform,
   setRoot: (screen: string) => Promise<void>,
   whenShown: (run: () => void) => void = (run) => run(),
 ): Promise<string> {
-  // On a platform that is ready already, a root chosen by the copy is asked for within this call. Called
-  // from the root component's first update, that is before the work its new ion-app and ion-nav have
-  // queued, so the root screen is built with them rather than a frame after them.
-  let ready: Promise<void> | undefined;
-  try {
-    ready = services.ready();
-  } catch (err) {
-    return Promise.reject(err);
-  }
-  const choose = () => chooseRoot(services, setRoot, whenShown);
-  return ready ? ready.then(choose) : choose();
-}
-
-async function chooseRoot(
-  services: Platform,
-  setRoot: (screen: string) => Promise<void>,
-  whenShown: (run: () => void) => void,
-): Promise<string> {
+  await services.ready();
   const mirrored = mirroredAccepted(services.mirror);
   const flag = mirrored
     ? new Promise<FlagRead>((resolve) => whenShown(() => resolve(readFlag(services))))

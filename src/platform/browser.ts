@@ -21,12 +21,13 @@ export function browserPlatform(kv: KeyValueStore, log: DebugLog = consoleLog): 
     return { camera: cameraWeb.webCamera(log), decoder: decoderWeb.webDecoder };
   });
   return {
-    ready: () =>
-      document.readyState === 'loading'
-        ? new Promise((resolve) =>
-            document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
-          )
-        : undefined,
+    ready: async () => {
+      if (document.readyState === 'loading') {
+        await new Promise((resolve) =>
+          document.addEventListener('DOMContentLoaded', resolve, { once: true }),
+        );
+      }
+    },
     kv,
     mirror: localStorageMirror,
     device: browserDevice,

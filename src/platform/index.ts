@@ -21,11 +21,8 @@ export type * from './mirror-store';
 
 /** The device services the app uses, one seam for all of them. */
 export interface Platform {
-  /**
-   * Resolves when the native bridge and services are available; nothing when they are available already,
-   * so that start-up can go on in the same task.
-   */
-  ready(): Promise<void> | undefined;
+  /** Resolves when the native bridge and services are available. */
+  ready(): Promise<void>;
   kv: KeyValueStore;
   /** Copies of key-value store values that start-up reads at once (the first-run flag). */
   mirror: MirrorStore;
