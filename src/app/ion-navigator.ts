@@ -74,6 +74,8 @@ export class IonNavigator implements Navigator {
 
   async setRoot(screen: string): Promise<void> {
     await this.move(async () => {
+      // A root that needs no code of its own reaches ion-nav within this call: in the update that built
+      // the stack, before the work of the stack's own components (MyApp).
       await this.el.setRoot(ScreenRegistry.tagNow(screen) ?? (await ScreenRegistry.resolve(screen)));
       await this.rebase();
     });

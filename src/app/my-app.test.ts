@@ -33,8 +33,9 @@ class TestNav extends HTMLElement {
 customElements.define('ion-nav', TestNav);
 customElements.define('my-app', MyApp);
 
-async function start(): Promise<MyApp> {
+async function start({ fail }: { fail?: Error } = {}): Promise<MyApp> {
   TestNav.roots = [];
+  TestNav.fail = fail;
   const app = document.createElement('my-app') as MyApp;
   document.body.append(app);
   await app.updateComplete;
@@ -73,11 +74,9 @@ describe('start-up failures', () => {
     ['a root that cannot be set', 'root screen missing'],
   ])('%s is written to the debug log, and no root is recorded', async (_what, reason) => {
     const { services, log } = fakes;
-    TestNav.fail = reason === 'root screen missing' ? new Error(reason) : undefined;
     if (reason === 'no native bridge') services.ready = () => Promise.reject(new Error(reason));
-    const app = await start();
+    const app = await start({ fail: reason === 'root screen missing' ? new Error(reason) : undefined });
     await vi.waitFor(() => expect(log.lines).toEqual([`start-up failed: Error: ${reason}`]));
     expect(app.rootPage).toBeUndefined();
-    TestNav.fail = undefined;
   });
 });
