@@ -24,7 +24,7 @@ import { cameraStandin } from './helpers/camera-standin';
 import { dismissEntryCapture, listedNames, openList, startNewProfile } from './helpers/journeys';
 import { storedProfile } from './helpers/profiles';
 
-/** A picture that the new version changes: the first-run and home screens' background. */
+/** A picture that the new version changes: the method screen's background. */
 const CHANGED_PICTURE = 'assets/media/homebg.png';
 
 const builds = { old: '', next: '', nextPicture: Buffer.alloc(0), oldPicture: Buffer.alloc(0) };
