@@ -12,6 +12,9 @@ import { useScreenFakes } from './testing';
 class TestNav extends HTMLElement {
   static fail: Error | undefined;
   static roots: { tag: string; withTheStack: boolean }[] = [];
+  /** Keeps the next root's transition running until `release` is called. */
+  static hold = false;
+  static release: () => void = () => {};
   private joined = false;
 
   connectedCallback(): void {
@@ -23,6 +26,7 @@ class TestNav extends HTMLElement {
 
   setRoot(tag: string): Promise<boolean> {
     TestNav.roots.push({ tag, withTheStack: this.joined });
+    if (TestNav.hold) return new Promise((resolve) => (TestNav.release = () => resolve(true)));
     return TestNav.fail ? Promise.reject(TestNav.fail) : Promise.resolve(true);
   }
 
@@ -33,9 +37,10 @@ class TestNav extends HTMLElement {
 customElements.define('ion-nav', TestNav);
 customElements.define('my-app', MyApp);
 
-async function start({ fail }: { fail?: Error } = {}): Promise<MyApp> {
+async function start({ fail, hold = false }: { fail?: Error; hold?: boolean } = {}): Promise<MyApp> {
   TestNav.roots = [];
   TestNav.fail = fail;
+  TestNav.hold = hold;
   const app = document.createElement('my-app') as MyApp;
   document.body.append(app);
   await app.updateComplete;
@@ -65,6 +70,18 @@ describe('the stack and its root', () => {
     }
     await vi.waitFor(() => expect(app.rootPage).toBeDefined());
     expect(TestNav.roots).toEqual([{ tag, withTheStack: true }]);
+  });
+
+  it('keeps the stack through an update while its root is still being set', async () => {
+    const app = await start({ hold: true });
+    await vi.waitFor(() => expect(TestNav.roots).toHaveLength(1));
+    const navEl = app.querySelector('ion-nav');
+    app.requestUpdate();
+    await app.updateComplete;
+    TestNav.release();
+    await vi.waitFor(() => expect(app.rootPage).toBe('InitWhythisappPage'));
+    expect(app.querySelector('ion-nav')).toBe(navEl);
+    expect(navEl?.isConnected).toBe(true);
   });
 });
 

@@ -25,6 +25,8 @@ export class MyApp extends LitElement {
   /** The root screen's class name, unset until it is on the stack; never changed afterwards. */
   rootPage: string | undefined = undefined;
   private rootToSet: RootToSet | undefined;
+  /** Set once start-up has handed over a root: from then on the stack stays, whatever comes of the root. */
+  private stackBuilt = false;
   private started = false;
 
   protected override createRenderRoot(): HTMLElement {
@@ -49,13 +51,14 @@ export class MyApp extends LitElement {
   }
 
   override render() {
-    return this.rootToSet || this.rootPage ? html`<ion-app><ion-nav></ion-nav></ion-app>` : nothing;
+    return this.stackBuilt ? html`<ion-app><ion-nav></ion-nav></ion-app>` : nothing;
   }
 
   /** Builds the stack, and sets `screen` as its root in the update that builds it. */
   private setRoot(screen: string): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       this.rootToSet = { screen, resolve, reject };
+      this.stackBuilt = true;
       this.requestUpdate();
     });
   }
