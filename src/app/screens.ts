@@ -25,10 +25,15 @@ const entries = new Map<string, ScreenEntry>();
  */
 const loaded = new Set<string>();
 
+/** Whether the screen can be shown now: it needs no code beyond the start-up code, or its load has succeeded. */
+function isIn(entry: ScreenEntry): boolean {
+  return !entry.load || loaded.has(entry.name);
+}
+
 /** Loads the screen's code and waits until its element is defined; remembered once that has succeeded. */
 async function load(entry: ScreenEntry): Promise<void> {
-  if (!entry.load || loaded.has(entry.name)) return;
-  await entry.load();
+  if (isIn(entry)) return;
+  await entry.load?.();
   await customElements.whenDefined(entry.tag);
   loaded.add(entry.name);
 }
@@ -54,10 +59,10 @@ export const ScreenRegistry = {
     const outcomes = await Promise.allSettled(all.map(load));
     return all.filter((_, i) => outcomes[i].status === 'fulfilled').map((entry) => entry.tag);
   },
-  /** The screen's tag when it can be shown now (it needs no code beyond the start-up code, or has it), else undefined. */
+  /** The screen's tag when it can be shown now (`isIn`), else undefined. */
   tagNow(name: string): string | undefined {
     const entry = ScreenRegistry.get(name);
-    return !entry.load || loaded.has(entry.name) ? entry.tag : undefined;
+    return isIn(entry) ? entry.tag : undefined;
   },
   /** The screen's tag, once its code is loaded; at once (within microtasks) when it was loaded before. */
   async resolve(name: string): Promise<string> {
