@@ -4,6 +4,7 @@
  * services' fakes in platform/fakes.ts.
  */
 import type { Navigator, NavParams } from './nav';
+import type { UpdateWorker } from './update';
 
 /** Records every call instead of navigating; for tests of single screens. */
 export class RecordingNavigator implements Navigator {
@@ -22,5 +23,44 @@ export class RecordingNavigator implements Navigator {
   }
   async close() {
     this.calls.push({ op: 'close' });
+  }
+}
+
+interface WorkerEvent {
+  wasWaitingBeforeRegister?: boolean;
+  isUpdate?: boolean;
+}
+
+/** A service worker registration that a test drives: a new version waits, then takes over. */
+export class FakeWorker implements UpdateWorker {
+  skipWaitingSent = 0;
+  updateChecks = 0;
+  registerFails = false;
+  updateFails = false;
+  private listeners: Record<string, Array<(event: WorkerEvent) => void>> = {};
+
+  addEventListener(type: string, listener: (event: WorkerEvent) => void): void {
+    this.listeners[type] = [...(this.listeners[type] ?? []), listener];
+  }
+  register(): Promise<unknown> {
+    return this.registerFails ? Promise.reject(new Error('no sw.js')) : Promise.resolve({});
+  }
+  update(): Promise<unknown> {
+    this.updateChecks++;
+    return this.updateFails ? Promise.reject(new Error('offline')) : Promise.resolve();
+  }
+  messageSkipWaiting(): void {
+    this.skipWaitingSent++;
+  }
+  /** A new version has installed and waits; `beforeRegister` when it was waiting already at start. */
+  waiting(beforeRegister = false): void {
+    for (const l of this.listeners.waiting ?? []) l({ wasWaitingBeforeRegister: beforeRegister });
+  }
+  /**
+   * A worker has taken control of the page. `pageHadWorker`: the page was controlled when it started, so
+   * it runs an older version's code; otherwise this is the first one claiming a fresh page.
+   */
+  controlling(pageHadWorker: boolean): void {
+    for (const l of this.listeners.controlling ?? []) l({ isUpdate: pageHadWorker });
   }
 }

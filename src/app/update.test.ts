@@ -1,45 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryLog } from '../platform/fakes';
-import { BUSY_RECHECK_MS, startUpdateWatch, UPDATE_CHECK_MS, type UpdateWorker } from './update';
-
-interface WorkerEvent {
-  wasWaitingBeforeRegister?: boolean;
-  isUpdate?: boolean;
-}
-
-/** A service worker registration that a test drives: a new version waits, then takes over. */
-class FakeWorker implements UpdateWorker {
-  skipWaitingSent = 0;
-  updateChecks = 0;
-  registerFails = false;
-  updateFails = false;
-  private listeners: Record<string, Array<(event: WorkerEvent) => void>> = {};
-
-  addEventListener(type: string, listener: (event: WorkerEvent) => void): void {
-    this.listeners[type] = [...(this.listeners[type] ?? []), listener];
-  }
-  register(): Promise<unknown> {
-    return this.registerFails ? Promise.reject(new Error('no sw.js')) : Promise.resolve({});
-  }
-  update(): Promise<unknown> {
-    this.updateChecks++;
-    return this.updateFails ? Promise.reject(new Error('offline')) : Promise.resolve();
-  }
-  messageSkipWaiting(): void {
-    this.skipWaitingSent++;
-  }
-  /** A new version has installed and waits; `beforeRegister` when it was waiting already at start. */
-  waiting(beforeRegister = false): void {
-    for (const l of this.listeners.waiting ?? []) l({ wasWaitingBeforeRegister: beforeRegister });
-  }
-  /**
-   * A worker has taken control of the page. `pageHadWorker`: the page was controlled when it started, so
-   * it runs an older version's code; otherwise this is the first one claiming a fresh page.
-   */
-  controlling(pageHadWorker: boolean): void {
-    for (const l of this.listeners.controlling ?? []) l({ isUpdate: pageHadWorker });
-  }
-}
+import { FakeDialogs, MemoryLog } from '../platform/fakes';
+import { FakeWorker } from './fakes';
+import { askToReload, BUSY_RECHECK_MS, startUpdateWatch, UPDATE_CHECK_MS } from './update';
 
 /** The watch over a fake worker, with the answer to the question and the busy state under the test's hand. */
 function watch(answers: Array<boolean | Error> = []) {
@@ -214,5 +176,23 @@ describe('looking for new versions', () => {
     startUpdateWatch({ isBusy: () => false, ask: async () => true, worker, reload: () => {}, log });
     await flush();
     expect(log.lines).toEqual(['offline worker not registered: Error: no sw.js']);
+  });
+});
+
+describe('the question', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('is one confirm of the device dialogs; "Reload" pressed %s gives %s', async (pressed, agreed) => {
+    const dialogs = new FakeDialogs();
+    const asked = askToReload(dialogs);
+    expect(dialogs.answer(pressed)).toEqual({
+      kind: 'confirm',
+      title: 'Update ready',
+      message: 'A new version of Colorimeter is ready. Reload to use it now, or later at the next start.',
+      cancelText: 'Later',
+      okText: 'Reload',
+    });
+    expect(await asked).toBe(agreed);
   });
 });

@@ -1,7 +1,5 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { Workbox } from 'workbox-window';
-import { type DebugLog, platform } from '../platform';
+import { type DebugLog, type Dialogs, platform } from '../platform';
 import { GlobalValues } from './global-values';
 
 /** How often a wish to update looks again whether the capture that held it back is over. */
@@ -104,21 +102,14 @@ export function startUpdateWatch({ isBusy, ask, worker, reload, log }: UpdateWat
   };
 }
 
-/** The question, as an alert: modal, so no capture can begin while it is open. */
-export async function askToReload(): Promise<boolean> {
-  // The watch may answer before the screens that bring the alert component have been fetched.
-  defineAlert();
-  const alert = await alertController.create({
-    header: 'Update ready',
-    message: 'A new version of Colorimeter is ready. Reload to use it now, or later at the next start.',
-    buttons: [
-      { text: 'Later', role: 'cancel' },
-      { text: 'Reload', role: 'confirm' },
-    ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'confirm';
+/** The question, as a modal dialog, so that no capture can begin while it is open. True for "Reload". */
+export function askToReload(dialogs: Dialogs): Promise<boolean> {
+  return dialogs.confirm(
+    'Update ready',
+    'A new version of Colorimeter is ready. Reload to use it now, or later at the next start.',
+    'Later',
+    'Reload',
+  );
 }
 
 /**
@@ -129,7 +120,7 @@ export function watchAppUpdates(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   startUpdateWatch({
     isBusy: () => GlobalValues.cameraPreview !== undefined,
-    ask: askToReload,
+    ask: () => askToReload(platform().dialogs),
     worker: new Workbox('sw.js'),
     reload: () => window.location.reload(),
     log: platform().log,
