@@ -1,7 +1,6 @@
 /**
- * The app's Content-Security-Policy: nothing from another origin runs or loads, no inline script runs but
- * the start page's own (allowed by its hash), and the app itself, through whole journeys with the camera,
- * needs nothing the policy forbids.
+ * The app's Content-Security-Policy: nothing from another origin runs or loads, no inline script runs, and
+ * the app itself, through whole journeys with the camera, needs nothing the policy forbids.
  */
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -28,68 +28,6 @@ const RECORD_CODE = `(() => {
   }, { capture: true, once: true });
 })();`;
 
-/**
- * Records the warm-up's box of samples (a hidden, inert `div` of the body): when it came, against the first
- * screen's entry, and, when it went, which of its Ionic components had rendered and how it was kept unseen.
- */
-const RECORD_WARM_UP = `(() => {
-  const seen = (window.__warmUp = { firstScreen: undefined, added: [], removed: [] });
-  addEventListener('ionViewDidEnter', () => { seen.firstScreen = performance.now(); }, { capture: true, once: true });
-  const isBox = (n) => n.nodeType === 1 && n.localName === 'div' && n.hasAttribute('inert');
-  new MutationObserver((records) => {
-    for (const r of records) {
-      if (r.target !== document.body) continue;
-      for (const n of r.addedNodes) {
-        if (!isBox(n)) continue;
-        seen.added.push(performance.now());
-        const rect = n.getBoundingClientRect();
-        n.__box = {
-          hidden: n.getAttribute('aria-hidden') === 'true',
-          inert: n.inert,
-          visibility: getComputedStyle(n).visibility,
-          outside: rect.right <= 0 || rect.left >= innerWidth,
-        };
-      }
-      for (const n of r.removedNodes) {
-        if (!isBox(n)) continue;
-        const parts = [...n.querySelectorAll('*')].filter((el) => el.localName.startsWith('ion-'));
-        seen.removed.push({
-          box: n.__box,
-          tags: parts.map((el) => el.localName),
-          notRendered: parts.filter((el) => !el.classList.contains('hydrated')).map((el) => el.localName),
-        });
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
-/**
- * Records every screen element the page creates (`page-…`), and every line of the app's debug log, from the
- * first screen's entry on.
- */
-const RECORD_SCREENS_MADE = `(() => {
-  const seen = (window.__screensMade = { made: [], logged: [] });
-  let entered = false;
-  addEventListener('ionViewDidEnter', () => { entered = true; }, { capture: true, once: true });
-  const create = Document.prototype.createElement;
-  Document.prototype.createElement = function (tag, ...rest) {
-    const el = create.call(this, tag, ...rest);
-    if (entered && String(tag).startsWith('page-')) seen.made.push(String(tag));
-    return el;
-  };
-  const log = console.log;
-  console.log = (...parts) => {
-    if (entered && parts[0] === '[colorimeter]') seen.logged.push(parts.map(String).join(' '));
-    return log.apply(console, parts);
-  };
-})();`;
-
-interface WarmUpSeen {
-  firstScreen?: number;
-  added: number[];
-  removed: Array<{ box: unknown; tags: string[]; notRendered: string[] }>;
-}
-
 const isCode = (url: string) => /\.(m?js|css)$/.test(new URL(url).pathname);
 
 /** Every code file (script or style sheet) the page fetches from now on, by URL. */
@@ -253,45 +191,6 @@ describe('the code the app fetches', () => {
       );
       await onTop(page, 'page-home');
     }
-  });
-
-  test.each(['md', 'ios'] as const)(
-    'once idle after the first screen, in the %s look, the later screens’ components are built once, unseen, and then taken away',
-    async (mode) => {
-      const { page } = await app.open({ accepted: true, mode, initScripts: [RECORD_WARM_UP] });
-      await onTop(page, 'page-home');
-      await expect.poll(() => page.evaluate('window.__warmUp.removed.length'), { timeout: 20_000 }).toBe(1);
-      const seen = (await page.evaluate('window.__warmUp')) as WarmUpSeen;
-      expect(seen.added).toHaveLength(1);
-      expect(seen.added[0]).toBeGreaterThan(seen.firstScreen!);
-      // Every sample had been rendered by Ionic when it went (Stencil marks a rendered component).
-      expect(seen.removed[0].tags.length).toBeGreaterThanOrEqual(10);
-      expect(seen.removed[0].notRendered).toEqual([]);
-      expect(seen.removed[0].box).toEqual({ hidden: true, inert: true, visibility: 'hidden', outside: true });
-      expect(await page.evaluate(() => document.querySelectorAll('body > div[inert]').length)).toBe(0);
-    },
-  );
-
-  test('once idle after the first screen, every screen is built once in a throwaway that never joins the page', async () => {
-    const { page } = await app.open({ accepted: true, initScripts: [RECORD_SCREENS_MADE] });
-    await onTop(page, 'page-home');
-    const all = ['page-init-whythisapp', 'page-agree', 'page-home', ...SCREENS.map(([tag]) => tag)];
-    await expect
-      .poll(() => page.evaluate('[...new Set(window.__screensMade.made)].sort()'), { timeout: 20_000 })
-      .toEqual([...all].sort());
-    const seen = (await page.evaluate('window.__screensMade')) as { made: string[]; logged: string[] };
-    // Each once, the screens met first first.
-    expect([...seen.made].sort()).toEqual([...all].sort());
-    const order = ['page-method', 'page-profiles', 'page-profile-naming'].map((tag) =>
-      seen.made.indexOf(tag),
-    );
-    expect([...order].sort((a, b) => a - b)).toEqual(order);
-    // Nothing of them on the page, nothing said: none of them ran a moment of its own (a screen pushed
-    // without its profile says so in the debug log when it joins the page).
-    const others = all.filter((tag) => tag !== 'page-home');
-    expect(await page.evaluate((tags) => document.querySelectorAll(tags.join(',')).length, others)).toBe(0);
-    expect(seen.logged).toEqual([]);
-    expect(await topScreen(page).evaluate((el) => el.localName)).toBe('page-home');
   });
 
   test.each(['md', 'ios'] as const)(

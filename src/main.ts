@@ -1,4 +1,4 @@
-// First, so that the store takes over the database the start page began to open, before anything asks for it.
+// First, so that the store's database is being opened while the rest of the app's code is evaluated.
 import { deviceStore } from './app/device-store';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -17,8 +17,8 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { MyApp } from './app/my-app';
 import { afterFirstScreen, prefetchWhenIdle } from './app/prefetch';
-import { installPlatform } from './platform';
-import { askToKeepStorage, browserPlatform } from './platform/browser';
+import { installPlatform, platform } from './platform';
+import { browserPlatform } from './platform/browser';
 
 initialize();
 // What the first-run and home screens show; the other components come with the screens that show them.
@@ -41,4 +41,9 @@ prefetchWhenIdle();
 // The offline worker and its update watch are of no use to the first screen: they come after it, as does
 // the request to keep the stored profiles.
 afterFirstScreen(() => void import('./app/update').then((update) => update.watchAppUpdates()));
-afterFirstScreen(askToKeepStorage);
+afterFirstScreen(
+  () =>
+    void platform()
+      .persistence.keepStoredData()
+      .catch((err: unknown) => platform().log.write('storage persistence error:', err)),
+);

@@ -3,8 +3,7 @@ import { BROWSER_STORE_NAMES } from '../storage/keys';
 
 /**
  * The web app's key-value store, created when this module is evaluated: the entry module imports it
- * first, so that it takes over the start page's open of the database (asked for before any of the app's
- * code ran) before anything else could ask for another, and the first read (the first-run flag, the
- * first profile list) finds the database open.
+ * first, so that the database is being opened while the rest of the app's code is evaluated, and the
+ * first read (the first-run flag) finds it open or nearly so.
  */
 export const deviceStore = new IndexedDbStore(BROWSER_STORE_NAMES);

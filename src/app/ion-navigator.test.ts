@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type HistoryWindow, type IonNavElement, IonNavigator, stackMoving } from './ion-navigator';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type HistoryWindow, type IonNavElement, IonNavigator } from './ion-navigator';
 import { ScreenRegistry } from './screens';
 import { installFakes } from './testing';
 
@@ -107,7 +107,7 @@ beforeEach(() => {
 });
 
 describe('the root', () => {
-  it('of a screen that needs no code of its own reaches ion-nav within the call, one still to load after it', async () => {
+  it('reaches ion-nav, and one whose code cannot be fetched does not', async () => {
     win = new FakeHistory();
     navigator = new IonNavigator(el as unknown as IonNavElement, win as unknown as HistoryWindow);
     const asked: string[] = [];
@@ -116,7 +116,7 @@ describe('the root', () => {
       asked.push(tag);
       return setRoot(tag);
     };
-    void navigator.setRoot('Root');
+    await navigator.setRoot('Root');
     expect(asked).toEqual(['page-root']);
     await expect(navigator.setRoot('Offline')).rejects.toThrow('Failed to fetch');
     expect(asked).toEqual(['page-root']);
@@ -156,45 +156,6 @@ describe('one tap, one screen', () => {
     await expect(navigator.push('A')).rejects.toThrow('transition failed');
     await navigator.push('A');
     expect(el.views).toEqual(['page-root', 'page-a']);
-  });
-});
-
-describe('whether the stack is moving', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
-
-  it("from the push until its transition is over, the screen's code coming in included", async () => {
-    let codeIn: () => void = () => {};
-    ScreenRegistry.register({
-      name: 'Late',
-      tag: 'page-late',
-      load: () => new Promise<void>((resolve) => (codeIn = resolve)),
-    });
-    // No browser here: the element counts as defined once its code is in.
-    vi.stubGlobal('customElements', { whenDefined: async () => undefined });
-    await start();
-    expect(stackMoving()).toBe(false);
-    el.hold = true;
-    const push = navigator.push('Late');
-    expect(stackMoving()).toBe(true);
-    codeIn();
-    await settle();
-    expect(stackMoving()).toBe(true);
-    el.hold = false;
-    el.finish();
-    await push;
-    expect(stackMoving()).toBe(false);
-  });
-
-  it.each([
-    ['code cannot be fetched', 'Offline', false],
-    ['transition fails', 'A', true],
-  ])('not after a push whose %s', async (_how, screen, failTransition) => {
-    await start();
-    el.failNext = failTransition;
-    await expect(navigator.push(screen)).rejects.toThrow();
-    expect(stackMoving()).toBe(false);
   });
 });
 

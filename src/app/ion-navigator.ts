@@ -21,18 +21,6 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' && depth > 0 ? depth : 0;
 }
 
-/** Moves of the stack asked for through any navigator and not yet over. */
-let movesUnderWay = 0;
-
-/**
- * Whether the app has asked the stack to move and the move is not over: from the tap's call, while the new
- * screen's code comes in and the screen is built, to the end of its transition. Work that can wait (the
- * warm-ups after the first screen) waits for it.
- */
-export function stackMoving(): boolean {
-  return movesUnderWay > 0;
-}
-
 /**
  * The screen stack on Ionic's `ion-nav`; screens are created by tag with the parameters as properties.
  *
@@ -74,9 +62,7 @@ export class IonNavigator implements Navigator {
 
   async setRoot(screen: string): Promise<void> {
     await this.move(async () => {
-      // A root that needs no code of its own reaches ion-nav within this call: in the update that built
-      // the stack, before the work of the stack's own components (MyApp).
-      await this.el.setRoot(ScreenRegistry.tagNow(screen) ?? (await ScreenRegistry.resolve(screen)));
+      await this.el.setRoot(await ScreenRegistry.resolve(screen));
       await this.rebase();
     });
   }
@@ -108,12 +94,10 @@ export class IonNavigator implements Navigator {
 
   private async move(step: () => Promise<unknown>): Promise<void> {
     this.moving++;
-    movesUnderWay++;
     try {
       await step();
     } finally {
       this.moving--;
-      movesUnderWay--;
       // A transition that failed sends no did-change; none can be running once our own move is over.
       if (this.moving === 0) this.transitioning = false;
     }

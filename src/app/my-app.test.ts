@@ -5,27 +5,18 @@ import { MyApp } from './my-app';
 import { useScreenFakes } from './testing';
 
 /**
- * The screen stack as far as start-up uses it. It records each root it is given, and whether that came
- * before any microtask after the stack joined the page: that is, in the update that built it. With
- * `fail` set, a root cannot be set, as when the root screen's code fails to load.
+ * The screen stack as far as start-up uses it. It records each root it is given. With `fail` set, a root
+ * cannot be set, as when the root screen's code fails to load.
  */
 class TestNav extends HTMLElement {
   static fail: Error | undefined;
-  static roots: { tag: string; withTheStack: boolean }[] = [];
+  static roots: string[] = [];
   /** Keeps the next root's transition running until `release` is called. */
   static hold = false;
   static release: () => void = () => {};
-  private joined = false;
-
-  connectedCallback(): void {
-    this.joined = true;
-    queueMicrotask(() => {
-      this.joined = false;
-    });
-  }
 
   setRoot(tag: string): Promise<boolean> {
-    TestNav.roots.push({ tag, withTheStack: this.joined });
+    TestNav.roots.push(tag);
     if (TestNav.hold) return new Promise((resolve) => (TestNav.release = () => resolve(true)));
     return TestNav.fail ? Promise.reject(TestNav.fail) : Promise.resolve(true);
   }
@@ -53,7 +44,7 @@ describe('the stack and its root', () => {
   it.each([
     ['a later start, chosen by the copy', true, 'page-home'],
     ['a first start, chosen once the store has answered', false, 'page-init-whythisapp'],
-  ])('%s: the stack is built with its root, in one update', async (_what, copy, tag) => {
+  ])('%s: the stack is there from the start, and gets its root once', async (_what, copy, tag) => {
     const { kv, mirror } = fakes;
     if (copy) {
       mirror.values.set(FIRST_RUN_MIRROR_KEY, FIRST_RUN_MIRRORED);
@@ -63,13 +54,15 @@ describe('the stack and its root', () => {
     const read = kv.get.bind(kv);
     kv.get = (key) => new Promise((resolve) => (answer = () => resolve(read(key))));
     const app = await start();
+    expect(app.querySelector('ion-app > ion-nav')).not.toBeNull();
     if (!copy) {
-      // No stack until the root is known: nothing of it does any work of its own before its root.
-      expect(app.querySelector('ion-app, ion-nav')).toBeNull();
+      // The root waits for the store's answer.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(TestNav.roots).toEqual([]);
       answer();
     }
     await vi.waitFor(() => expect(app.rootPage).toBeDefined());
-    expect(TestNav.roots).toEqual([{ tag, withTheStack: true }]);
+    expect(TestNav.roots).toEqual([tag]);
   });
 
   it('keeps the stack through an update while its root is still being set', async () => {

@@ -8,7 +8,10 @@ export interface ScreenEntry {
    * prefetch); a load that failed is tried again at the screen's next push.
    */
   load?: () => Promise<unknown>;
-  /** Link name and path segment of screens that are also registered to load on demand. */
+  /**
+   * The path segment under which the screen is also registered as one that loads on demand (its link
+   * name is its class name). Nothing navigates by it: every screen is opened by class name.
+   */
   segment?: string;
   /**
    * The screen offers no way back to the screens below it (it has no back control): the device's back
@@ -25,15 +28,10 @@ const entries = new Map<string, ScreenEntry>();
  */
 const loaded = new Set<string>();
 
-/** Whether the screen can be shown now: it needs no code beyond the start-up code, or its load has succeeded. */
-function isIn(entry: ScreenEntry): boolean {
-  return !entry.load || loaded.has(entry.name);
-}
-
 /** Loads the screen's code and waits until its element is defined; remembered once that has succeeded. */
 async function load(entry: ScreenEntry): Promise<void> {
-  if (isIn(entry)) return;
-  await entry.load?.();
+  if (!entry.load || loaded.has(entry.name)) return;
+  await entry.load();
   await customElements.whenDefined(entry.tag);
   loaded.add(entry.name);
 }
@@ -51,18 +49,10 @@ export const ScreenRegistry = {
   },
   /**
    * Loads every screen that has a loader, all at once, so that no screen's first push waits for its code.
-   * A load that fails is left for that screen's own push to meet. Resolves with the tags of the screens
-   * that can be pushed at once now, in the order they were registered.
+   * A load that fails is left for that screen's own push to meet.
    */
-  async prefetch(): Promise<string[]> {
-    const all = [...entries.values()];
-    const outcomes = await Promise.allSettled(all.map(load));
-    return all.filter((_, i) => outcomes[i].status === 'fulfilled').map((entry) => entry.tag);
-  },
-  /** The screen's tag when it can be shown now (`isIn`), else undefined. */
-  tagNow(name: string): string | undefined {
-    const entry = ScreenRegistry.get(name);
-    return isIn(entry) ? entry.tag : undefined;
+  async prefetch(): Promise<void> {
+    await Promise.allSettled([...entries.values()].map(load));
   },
   /** The screen's tag, once its code is loaded; at once (within microtasks) when it was loaded before. */
   async resolve(name: string): Promise<string> {

@@ -114,46 +114,6 @@ describe('start-up beside a store that does not work', () => {
   );
 });
 
-describe('start-up on a store that this run creates', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('shows the first-run screen without waiting for the read, and still says once when the store then fails', async () => {
-    const { services, kv, mirror, dialogs } = installFakes();
-    kv.created = true;
-    let failRead!: (err: Error) => void;
-    kv.get = () => new Promise<never>((_resolve, reject) => (failRead = reject));
-    const roots: string[] = [];
-    void startUp(services, async (s) => void roots.push(s));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(roots).toEqual(['InitWhythisappPage']);
-    expect(dialogs.calls).toEqual([]);
-    failRead(new Error('the new database could not be made'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(dialogs.calls).toEqual([NO_STORAGE]);
-    expect(mirror.values.size).toBe(0);
-  });
-
-  it.each([
-    ['rejects', () => Promise.reject(new Error('no answer'))],
-    [
-      'throws at the call',
-      () => {
-        throw new TypeError('isNew is not a function');
-      },
-    ],
-    ['never answers', () => new Promise<never>(() => {})],
-  ])('goes by the read when the question whether the store is new %s', async (_what, isNew) => {
-    const { services, kv, dialogs } = installFakes();
-    await kv.set(FIRST_RUN_KEY, true);
-    kv.isNew = isNew;
-    const started = startUp(services, async () => {});
-    await vi.advanceTimersByTimeAsync(0);
-    expect(await started).toBe('HomePage');
-    expect(dialogs.calls).toEqual([]);
-  });
-});
-
 describe("start-up with the first-run flag's copy", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -169,41 +129,6 @@ describe("start-up with the first-run flag's copy", () => {
     expect(dialogs.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(dialogs.calls).toEqual([NO_STORAGE]);
-  });
-
-  it('where the copy chose the root, reads the store only once the first screen is shown, and says when it fails', async () => {
-    const { services, kv, mirror, dialogs } = installFakes();
-    mirror.values.set(FIRST_RUN_MIRROR_KEY, 'true');
-    let reads = 0;
-    kv.get = () => {
-      reads += 1;
-      return Promise.reject(new Error('refused'));
-    };
-    let shown: (() => void) | undefined;
-    const started = startUp(
-      services,
-      async () => {},
-      (run) => (shown = run),
-    );
-    await vi.advanceTimersByTimeAsync(0);
-    expect(await started).toBe('HomePage');
-    expect(reads).toBe(0);
-    shown?.();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(reads).toBe(1);
-    expect(dialogs.calls).toEqual([NO_STORAGE]);
-  });
-
-  it('without the copy, reads the store for the root without waiting for the first screen', async () => {
-    const { services, kv } = installFakes();
-    await kv.set(FIRST_RUN_KEY, true);
-    const started = startUp(
-      services,
-      async () => {},
-      () => {},
-    );
-    await vi.advanceTimersByTimeAsync(0);
-    expect(await started).toBe('HomePage');
   });
 
   it.each([

@@ -35,46 +35,27 @@ function readFlag(services: Platform): Promise<FlagRead> {
 }
 
 /**
- * The first-run flag as the choice of the root needs it: a store that this run created holds no flag, and
- * says so before it is ready for use, so a first start on a device does not wait for the new database.
- */
-function flagForRoot(services: Platform, flag: Promise<FlagRead>): Promise<FlagRead> {
-  const created = new Promise<boolean>((resolve) => resolve(services.kv.isNew())).then(
-    (isNew): Promise<FlagRead> | FlagRead => (isNew ? { value: undefined } : flag),
-    () => flag,
-  );
-  // Never later than the read itself, whatever the store says or fails to say.
-  return Promise.race([flag, created]);
-}
-
-/**
  * Start-up in its order: wait for the platform, start reading the first-run flag, then without waiting
  * for it set the status bar, hide the splash screen and fill the camera options; then choose the root
  * screen. Returns the root's class name.
  *
  * The root is chosen at once when the flag's copy in the mirror says the agreement was accepted;
- * otherwise when the flag is read (or the store turns out to be new), or as on a first start when it cannot
- * be (within a bound). The flag is read in every case, since the read also tells whether the store works at
- * all: when it does not, the user is told once, after the root is shown. Where the copy chose the root,
- * that is all the read is for, and it waits for `whenShown` (the first screen on the screen), so that
- * its work does not come before the first screen's.
+ * otherwise when the flag is read, or as on a first start when it cannot be (within a bound). The flag is
+ * read in every case, since the read also tells whether the store works at all: when it does not, the
+ * user is told once, after the root is shown.
  */
 export async function startUp(
   services: Platform,
   setRoot: (screen: string) => Promise<void>,
-  whenShown: (run: () => void) => void = (run) => run(),
 ): Promise<string> {
   await services.ready();
-  const mirrored = mirroredAccepted(services.mirror);
-  const flag = mirrored
-    ? new Promise<FlagRead>((resolve) => whenShown(() => resolve(readFlag(services))))
-    : readFlag(services);
+  const flag = readFlag(services);
   services.statusBar.styleDefault();
   services.splash.hide();
   GlobalValues.fillPreviewOpts(services.device);
-  let accepted = mirrored;
-  if (!mirrored) {
-    const read = await flagForRoot(services, flag);
+  let accepted = mirroredAccepted(services.mirror);
+  if (!accepted) {
+    const read = await flag;
     // Unknown means the agreement may never have been accepted: ask again rather than show nothing.
     accepted = read !== undefined && !isFirstStart(read.value);
     // Those who accepted before the copy existed get it now, and start at once from the next start on.

@@ -4,6 +4,7 @@ import {
   FakeCamera,
   FakeDialogs,
   FakeFiles,
+  FakePersistence,
   fakeDecoder,
   fakeDevice,
   MemoryLog,
@@ -24,6 +25,7 @@ export function installFakes(device = fakeDevice()) {
   const dialogs = new FakeDialogs();
   const log = new MemoryLog();
   const files = new FakeFiles();
+  const persistence = new FakePersistence();
   const navigator = new RecordingNavigator();
   const services: Platform = {
     ready: () => Promise.resolve(),
@@ -37,6 +39,7 @@ export function installFakes(device = fakeDevice()) {
     decoder: fakeDecoder,
     dialogs,
     files,
+    persistence,
   };
   installPlatform(services);
   installNavigator(navigator);
@@ -44,7 +47,7 @@ export function installFakes(device = fakeDevice()) {
   GlobalValues.cameraPreview = undefined;
   GlobalValues.cameraShowing = false;
   GlobalValues.fillPreviewOpts(device);
-  return { services, kv, mirror, camera, dialogs, files, log, nav: navigator };
+  return { services, kv, mirror, camera, dialogs, files, persistence, log, nav: navigator };
 }
 
 export type Fakes = ReturnType<typeof installFakes>;

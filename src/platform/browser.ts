@@ -8,6 +8,7 @@ import { webFiles } from './files-web';
 import type { Platform } from './index';
 import type { KeyValueStore } from './kv-store';
 import { localStorageMirror } from './mirror-store-web';
+import { webPersistence } from './persistence-web';
 
 /**
  * The services of the installable web app. The key-value store is the app's own (an `IndexedDbStore`
@@ -38,14 +39,6 @@ export function browserPlatform(kv: KeyValueStore, log: DebugLog = consoleLog): 
     decoder,
     dialogs: ionicDialogs,
     files: webFiles,
+    persistence: webPersistence,
   };
-}
-
-/**
- * Asks the browser not to evict the profiles under storage pressure; a refusal changes nothing else. The
- * call itself takes a few milliseconds of the main thread (4× slowed CPU), so the start leaves it until
- * its first screen is shown.
- */
-export function askToKeepStorage(): void {
-  void navigator.storage?.persist?.().catch(() => false);
 }

@@ -15,8 +15,10 @@ import type { PictureDecoder, PixelRgba } from './decoder';
 import type { DeviceInfo } from './device';
 import type { Dialogs, PromptAnswer } from './dialogs';
 import type { Files, SaveOutcome } from './files';
-import { type KeyValueStore, type StoredValue, StoreUnavailableError } from './kv-store';
+import type { KeyValueStore, StoredValue } from './kv-store';
+import { StoreUnavailableError } from './kv-store-errors';
 import type { MirrorStore } from './mirror-store';
+import type { Persistence } from './persistence';
 
 /** In-memory store; values are cloned like IndexedDB does, so callers never share them. */
 export class MemoryStore implements KeyValueStore {
@@ -26,11 +28,6 @@ export class MemoryStore implements KeyValueStore {
   failSets = false;
   /** Set to make every operation fail as a store that cannot be used at all (private mode) does. */
   unavailable = false;
-  /** What `isNew` answers: a store this run created, as on the app's first start on a device. */
-  created = false;
-  async isNew(): Promise<boolean> {
-    return this.created;
-  }
   async get(key: string): Promise<StoredValue | undefined> {
     this.checkAvailable();
     if (this.failGets) throw new Error(`read of ${key} failed`);
@@ -305,5 +302,15 @@ export class FakeFiles implements Files {
     const pick = this.picks.shift();
     if (pick instanceof Error) throw pick;
     return pick;
+  }
+}
+
+/** Records how often the app asked to keep its stored data; `agrees` is the device's answer. */
+export class FakePersistence implements Persistence {
+  asked = 0;
+  agrees = true;
+  async keepStoredData(): Promise<boolean> {
+    this.asked++;
+    return this.agrees;
   }
 }

@@ -7,6 +7,7 @@ import type { Dialogs } from './dialogs';
 import type { Files } from './files';
 import type { KeyValueStore } from './kv-store';
 import type { MirrorStore } from './mirror-store';
+import type { Persistence } from './persistence';
 
 export type * from './camera';
 export { PictureRefused } from './camera';
@@ -18,6 +19,7 @@ export type * from './dialogs';
 export type * from './files';
 export type * from './kv-store';
 export type * from './mirror-store';
+export type * from './persistence';
 
 /** The device services the app uses, one seam for all of them. */
 export interface Platform {
@@ -34,6 +36,7 @@ export interface Platform {
   decoder: PictureDecoder;
   dialogs: Dialogs;
   files: Files;
+  persistence: Persistence;
 }
 
 function missing(what: string): never {

@@ -1,9 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from './fakes';
-import { EARLY_OPEN_KEY, earlyOpenScript, takeEarlyOpen } from './idb-open';
 import type { KeyValueStore } from './kv-store';
-import { StoreUnavailableError } from './kv-store';
+import { StoreUnavailableError } from './kv-store-errors';
 import { IndexedDbStore, OPEN_BOUND_MS } from './kv-store-web';
 
 let dbCount = 0;
@@ -56,20 +55,11 @@ describe('update over IndexedDB from two pages', () => {
 });
 
 describe('reads made while the database opens', () => {
-  afterEach(() => vi.restoreAllMocks());
-
   /** A database of `where` that already holds `values`, written and closed by another page. */
   async function existing(where: ReturnType<typeof names>, values: Record<string, unknown>) {
     const other = new IndexedDbStore(where);
     for (const [key, value] of Object.entries(values)) await other.set(key, value);
   }
-
-  it('answers a read on a database the open creates without a transaction', async () => {
-    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
-    const kv = new IndexedDbStore(names());
-    expect(await kv.get('flag')).toBeUndefined();
-    expect(transaction).not.toHaveBeenCalled();
-  });
 
   it.each([
     ['an existing database', { flag: true }, (): void => undefined, true],
@@ -109,63 +99,6 @@ describe('reads made while the database opens', () => {
     } finally {
       globalThis.indexedDB = real;
     }
-  });
-});
-
-describe('whether the store is new', () => {
-  const real = globalThis.indexedDB;
-  afterEach(() => {
-    globalThis.indexedDB = real;
-    vi.useRealTimers();
-    delete (globalThis as Record<string, unknown>)[EARLY_OPEN_KEY];
-  });
-
-  /** The order in which `isNew` and a read made at the same moment answer. */
-  async function answers(kv: IndexedDbStore): Promise<string[]> {
-    const order: string[] = [];
-    await Promise.all([
-      kv.isNew().then((isNew) => order.push(`new: ${isNew}`)),
-      kv.get('flag').then(
-        (value) => order.push(`read: ${String(value)}`),
-        () => order.push('read failed'),
-      ),
-    ]);
-    return order;
-  }
-
-  it.each([
-    ["by the store's own open", (where: ReturnType<typeof names>) => new IndexedDbStore(where)],
-    [
-      "by the start page's open",
-      (where: ReturnType<typeof names>) => {
-        new Function(earlyOpenScript(where))();
-        return new IndexedDbStore(where);
-      },
-    ],
-  ])('says a database it creates is new before the read has its answer, %s', async (_how, make) => {
-    expect(await answers(make(names()))).toEqual(['new: true', 'read: undefined']);
-  });
-
-  it('says a database that existed is not new, even one that holds nothing', async () => {
-    const where = names();
-    await new IndexedDbStore(where).get('flag');
-    expect(await answers(new IndexedDbStore(where))).toEqual(['new: false', 'read: undefined']);
-  });
-
-  it('says no when the open is refused, and when it never answers, after the bound', async () => {
-    globalThis.indexedDB = {
-      ...real,
-      open: () => {
-        throw new DOMException('The user denied permission to access the database.', 'SecurityError');
-      },
-    } as unknown as IDBFactory;
-    expect(await new IndexedDbStore(names()).isNew()).toBe(false);
-
-    vi.useFakeTimers();
-    globalThis.indexedDB = { ...real, open: () => ({}) as IDBOpenDBRequest } as unknown as IDBFactory;
-    const unanswered = new IndexedDbStore(names()).isNew();
-    await vi.advanceTimersByTimeAsync(OPEN_BOUND_MS);
-    expect(await unanswered).toBe(false);
   });
 });
 
@@ -225,66 +158,5 @@ describe('a database that cannot be used', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await kv.set('k', 'late');
     expect(await kv.get('k')).toBe('late');
-  });
-});
-
-describe("the start page's open", () => {
-  const real = globalThis.indexedDB;
-  afterEach(() => {
-    globalThis.indexedDB = real;
-    vi.restoreAllMocks();
-    delete (globalThis as Record<string, unknown>)[EARLY_OPEN_KEY];
-  });
-
-  /** Runs the start page's script as the page does: its own text, with nothing of this module in reach. */
-  const runStartPageScript = (where: ReturnType<typeof names>) => new Function(earlyOpenScript(where))();
-
-  it('is taken over by the store, which asks for no open of its own and works on it', async () => {
-    const where = names();
-    runStartPageScript(where);
-    const open = vi.spyOn(globalThis.indexedDB, 'open');
-    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
-    const kv = new IndexedDbStore(where);
-    // The database the script created holds nothing, and says so without a transaction.
-    expect(await kv.get('flag')).toBeUndefined();
-    expect(transaction).not.toHaveBeenCalled();
-    await kv.set('flag', true);
-    expect(await kv.get('flag')).toBe(true);
-    expect(open).not.toHaveBeenCalled();
-    expect(takeEarlyOpen(where.database)).toBeUndefined();
-  });
-
-  it('reads what an existing database holds', async () => {
-    const where = names();
-    await new IndexedDbStore(where).set('flag', true);
-    runStartPageScript(where);
-    expect(await new IndexedDbStore(where).get('flag')).toBe(true);
-  });
-
-  it('is left to a store of its own database', async () => {
-    const where = names();
-    runStartPageScript(where);
-    const other = names();
-    const kv = new IndexedDbStore(other);
-    await kv.set('k', 1);
-    expect(await kv.get('k')).toBe(1);
-    expect(takeEarlyOpen(where.database)).toBeDefined();
-  });
-
-  it('keeps a refused open for the store, without throwing or leaving a rejection unhandled', async () => {
-    const refusal = new DOMException('The user denied permission to access the database.', 'SecurityError');
-    globalThis.indexedDB = {
-      ...real,
-      open: () => {
-        throw refusal;
-      },
-    } as unknown as IDBFactory;
-    const where = names();
-    expect(() => runStartPageScript(where)).not.toThrow();
-    // A rejection left unhandled until the store takes it over would fail this run.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const read = new IndexedDbStore(where).get('flag');
-    await expect(read).rejects.toThrow(StoreUnavailableError);
-    await expect(read).rejects.toMatchObject({ cause: refusal });
   });
 });

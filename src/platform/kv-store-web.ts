@@ -1,6 +1,6 @@
 import { get, set, type UseStore, update } from 'idb-keyval';
-import { type DatabaseOpen, type IndexedDbNames, openDatabase, takeEarlyOpen } from './idb-open';
-import { type KeyValueStore, type StoredValue, StoreUnavailableError } from './kv-store';
+import type { KeyValueStore, StoredValue } from './kv-store';
+import { StoreUnavailableError } from './kv-store-errors';
 import { withinMs } from './time-bound';
 
 /**
@@ -10,37 +10,36 @@ import { withinMs } from './time-bound';
  */
 export const OPEN_BOUND_MS = 2000;
 
+/** Where in IndexedDB the values live: the app names them once, with its keys. */
+export interface IndexedDbNames {
+  database: string;
+  store: string;
+}
+
+/**
+ * Opens the database, creating its one object store when the database is new. Rejects with the
+ * browser's error, also where IndexedDB is missing or refused at the call (some private modes).
+ */
+function openDatabase({ database, store }: IndexedDbNames): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(database);
+    request.onupgradeneeded = () => request.result.createObjectStore(store);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
 /**
  * IndexedDB through idb-keyval. Structured clone keeps NaN, ±Infinity and -0 exactly, so no
  * encoding is needed. Each call creates its transaction in the order the calls were made, which is what
  * keeps the per-key order: IndexedDB runs read-write transactions on one store in creation order.
  *
- * The database is opened when the store is created: the open the start page asked for before the app's
- * code ran (`takeEarlyOpen`), or, where there is none, one of the store's own. A failed or unanswered
- * open never throws at the caller: the operations reject.
- *
- * A database that the open had to create holds nothing: a read made while that open was under way (until
- * the store has its answer), with no write made before it, is answered (with nothing) when the open
- * succeeds, without a transaction after it. That is the read of the first-run flag on the app's first start
- * on a device, which shows its first screen that much sooner. The answer is the database as it was created:
- * another page can write to it only once it exists, and a write made between then and this store having
- * the open's answer is not seen by such a read (for the first-run flag, an agreement accepted in another tab
- * meanwhile). With the start page's open, that is the time the app's code took to arrive.
- *
- * `isNew` says so sooner still: as soon as the browser tells that the open is creating the database, before
- * the new database is ready (on a phone, creating it is the slow part of a first open).
+ * The database is opened when the store is created, so that the open is under way while the rest of the
+ * app's code is evaluated. A failed or unanswered open never throws at the caller: the operations reject.
  */
 export class IndexedDbStore implements KeyValueStore {
   private connection: Promise<IDBDatabase> | undefined;
   private readonly db: UseStore;
-  /** An open is under way: `connection` has not answered yet. */
-  private opening = false;
-  /** Connections whose open created their database. */
-  private readonly created = new WeakSet<IDBDatabase>();
-  /** A set or update has been made: from then on every read goes to the database. */
-  private written = false;
-  /** Whether the store's first open created its database, as `isNew` answers. */
-  private firstOpenCreated: Promise<boolean> | undefined;
 
   constructor(private readonly names: IndexedDbNames) {
     this.db = (mode, use) =>
@@ -49,19 +48,13 @@ export class IndexedDbStore implements KeyValueStore {
   }
 
   get(key: string): Promise<StoredValue | undefined> {
-    if (!this.opening || this.written) return get(key, this.db);
-    return this.database().then((db) => (this.created.has(db) ? undefined : get(key, this.db)));
+    return get(key, this.db);
   }
   set(key: string, value: StoredValue): Promise<void> {
-    this.written = true;
     return set(key, value, this.db);
-  }
-  isNew(): Promise<boolean> {
-    return this.firstOpenCreated ?? Promise.resolve(false);
   }
   /** One readwrite transaction reads and writes, so writers in other pages wait for it or come after. */
   update(key: string, change: (old: StoredValue | undefined) => StoredValue): Promise<void> {
-    this.written = true;
     return update(key, change, this.db);
   }
 
@@ -72,34 +65,9 @@ export class IndexedDbStore implements KeyValueStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    const { database, store } = this.names;
-    const opening: DatabaseOpen = takeEarlyOpen(database) ?? openDatabase(database, store);
-    const answer = opening.answer.then(
-      ({ db, created }) => {
-        if (created) this.created.add(db);
-        return db;
-      },
-      (cause: unknown) => {
-        throw new StoreUnavailableError('the database could not be opened', { cause });
-      },
-    );
-    const bounded = withinMs(
-      answer,
-      OPEN_BOUND_MS,
-      () => new StoreUnavailableError(`the database did not open within ${OPEN_BOUND_MS} ms`),
-    );
-    this.opening = true;
-    const answered = () => {
-      this.opening = false;
-    };
-    bounded.then(answered, answered);
-    this.firstOpenCreated ??= Promise.race([
-      opening.creating.then(() => true),
-      bounded.then(
-        (db) => this.created.has(db),
-        () => false,
-      ),
-    ]);
+    const answer = openDatabase(this.names).catch((cause: unknown) => {
+      throw new StoreUnavailableError('the database could not be opened', { cause });
+    });
     answer.then(
       (db) => {
         // A late answer still serves the operations that come after it.
@@ -114,6 +82,10 @@ export class IndexedDbStore implements KeyValueStore {
         this.connection = undefined;
       },
     );
-    return bounded;
+    return withinMs(
+      answer,
+      OPEN_BOUND_MS,
+      () => new StoreUnavailableError(`the database did not open within ${OPEN_BOUND_MS} ms`),
+    );
   }
 }

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform';
 import { platform } from '../platform';
-import { StoreUnavailableError } from '../platform/kv-store';
+import { StoreUnavailableError } from '../platform/kv-store-errors';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, LIST_KEY_PREFIX, type ListName, listKey } from './keys';
 
 // The screens name their list through this module, beside the store they read it with.
