@@ -94,20 +94,18 @@ export default defineConfig({
     stopWithParent(),
     VitePWA({
       // public/manifest.json is the manifest; src/app/update.ts registers the worker and asks before
-      // a new version takes over.
+      // a new version takes over; src/sw.ts is the worker, built with the list of the build's files.
       manifest: false,
       injectRegister: false,
       registerType: 'prompt',
-      workbox: {
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
+        rollupFormat: 'iife',
         // Everything the app can show, so that it starts and every screen opens without a network after
         // the first visit, including the screens loaded on first use and the help pictures.
         globPatterns: ['**/*.{html,js,css,png,svg,json}'],
-        navigateFallback: 'index.html',
-        // The first visit is served from the cache as soon as the worker is there; a later version waits
-        // until the user agrees (a page running old code must not meet a cache that has only new chunks).
-        clientsClaim: true,
-        skipWaiting: false,
-        cleanupOutdatedCaches: true,
         // Only Vite's hashed chunks are safe to keep by name; the pictures under public/assets share the
         // folder but keep their names from version to version, so they need a revision to be refreshed.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,

@@ -75,3 +75,33 @@ test('offline, the app opened afresh at its start page starts at home', async ()
   expect(failed).toEqual([]);
   await context.close();
 });
+
+test('offline, with its worker stopped, the browser itself answers the start from the copy', async () => {
+  served.server.down = false;
+  const { page, context } = await openApp(served.browser, served.server.url, { accepted: true });
+  await workerInControl(page);
+  await page.waitForLoadState('networkidle');
+  await cutNetwork(context);
+  // As on a phone that opens the installed app later: its worker is not running.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await page.close();
+
+  const again = await context.newPage();
+  await again.goto(served.server.url);
+  await appReady(again);
+  await onTop(again, 'page-home');
+  // Chromium's resource timing says where its static router found each answer.
+  const sources = await again.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .filter((e) => e.entryType === 'navigation' || /\.(js|css)$/.test(new URL(e.name).pathname))
+      .map((e) => [
+        new URL(e.name).pathname,
+        (e as { workerFinalSourceType?: string }).workerFinalSourceType,
+      ]),
+  );
+  expect(sources.length).toBeGreaterThan(2);
+  expect(sources.filter(([, source]) => source !== 'cache')).toEqual([]);
+  await context.close();
+});
