@@ -1,5 +1,5 @@
+import type { KindName } from '../storage/kind-name';
 import type { ProfileRecord } from '../storage/profile';
-import type { KindName } from '../storage/profile-kind';
 
 /** The record handed to a pushed screen; the screen receives each key as a property. */
 export interface NavParams {

@@ -4,7 +4,7 @@ import { formatConcentration, swatchColour } from '../../analysis';
 import { Page } from '../../app/page';
 import { exportResults } from '../../app/sharing';
 import { platform } from '../../platform';
-import type { KindName } from '../../storage/profile-kind';
+import type { KindName } from '../../storage/kind-name';
 import type { ResultRecord } from '../../storage/result-record';
 import { readResultsOf, removeResult, removeResultsOf } from '../../storage/results-log';
 import { rowAction } from '../shared/row-action';

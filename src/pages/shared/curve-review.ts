@@ -201,7 +201,7 @@ export abstract class CurveReviewBase extends Page {
     const waited = this.sleep(SAVE_TO_DETECTION_MS);
     // addBookmark copies the record within this call, so the stored profile is the one of this press:
     // a recapture after going back changes only the record in memory.
-    const { listName, word } = this.kind.profile;
+    const { listName, kindName } = this.kind.profile;
     const written = await BookmarkHelper.addBookmark(listName, record);
     if (!written) {
       // The detection screen would find no profile; staying here lets the user save again.
@@ -209,7 +209,7 @@ export abstract class CurveReviewBase extends Page {
       // Saving again cannot help when the list's key holds something else, which is never overwritten.
       const read = await BookmarkHelper.readBookmarks(listName);
       if ('failure' in read && read.failure === 'not a list') {
-        const { title, subTitle } = saveNotAList(word);
+        const { title, subTitle } = saveNotAList(kindName);
         void platform().dialogs.alert(title, subTitle, 'OK');
         return;
       }

@@ -140,7 +140,7 @@ export abstract class DetectBase extends Page {
     // The preview is hidden when the screen leaves for them, not before: the stack drops a push asked
     // for during a page transition, and the preview must then stay as it is.
     this.openingResults = true;
-    await this.pushScreen('ResultsPage', { name: this.sampleName, kind: this.kind.profile.word });
+    await this.pushScreen('ResultsPage', { name: this.sampleName, kind: this.kind.profile.kindName });
     this.openingResults = false;
   }
 
@@ -154,7 +154,7 @@ export abstract class DetectBase extends Page {
     const result = newResultRecord({
       time: localIsoTime(at),
       profile: record.name,
-      kind: this.kind.profile.word,
+      kind: this.kind.profile.kindName,
       channel,
       unit: record.con ?? '',
       red: sample.red,

@@ -88,7 +88,7 @@ export class TakePicturePage extends Page {
     const count = standardsCount(this.dataparas?.colorpoints);
     this.imagesData = Array.from({ length: count }, () => newDataPoint());
     this.sampled = this.imagesData.map(() => false);
-    this.profileType = profileKindOf(this.dataparas?.type ?? 0).word;
+    this.profileType = profileKindOf(this.dataparas?.type ?? 0).kindName;
   }
 
   override ionViewDidEnter(): void {
