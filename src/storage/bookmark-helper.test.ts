@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakes } from '../app/testing';
 import { MemoryStore } from '../platform/fakes';
 import { IndexedDbStore } from '../platform/kv-store-web';
-import { ABSORBANCE_LIST, BookmarkHelper, EMITTANCE_LIST } from './bookmark-helper';
-import { BROWSER_STORE_NAMES } from './keys';
+import { BookmarkHelper } from './bookmark-helper';
+import { ABSORBANCE_LIST, BROWSER_STORE_NAMES, EMITTANCE_LIST } from './keys';
 import { newDataPoint, type ProfileRecord } from './profile';
 import { removeProfiles } from './stored-profiles';
 

@@ -1,10 +1,7 @@
 import type { KeyValueStore } from '../platform';
 import { platform } from '../platform';
 import { StoreUnavailableError } from '../platform/kv-store';
-import { ABSORBANCE_LIST, EMITTANCE_LIST, LIST_KEY_PREFIX, type ListName, listKey } from './keys';
-
-// The screens name their list through this module, beside the store they read it with.
-export { ABSORBANCE_LIST, EMITTANCE_LIST, type ListName };
+import { listKey } from './keys';
 
 /**
  * Why a list could not be had: its key holds something other than a list (which the store never
@@ -28,8 +25,6 @@ class NotAListError extends Error {}
  * once, from this page or from another, keep both.
  */
 export class BookmarkHelper {
-  static readonly prefixOfJSONFile = LIST_KEY_PREFIX;
-
   private static storage: KeyValueStore | undefined;
   private static readonly queues = new Map<string, Promise<unknown>>();
 

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { type ProfileInfo, profileInfo } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import type { Page, ScreenController } from '../../app/page';
-import type { ListName } from '../../storage/bookmark-helper';
+import type { ListName } from '../../storage/keys';
 import { findProfile, type ProfileRecord } from '../../storage/profile';
 import { readProfiles } from '../../storage/stored-profiles';
 import { titleBar } from './title-bar';
