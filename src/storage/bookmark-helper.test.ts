@@ -4,7 +4,7 @@ import { installFakes } from '../app/testing';
 import { MemoryStore } from '../platform/fakes';
 import { IndexedDbStore } from '../platform/kv-store-web';
 import { BookmarkHelper } from './bookmark-helper';
-import { ABSORBANCE_LIST, BROWSER_STORE_NAMES, EMITTANCE_LIST } from './keys';
+import { ABSORBANCE_LIST, BROWSER_STORE_NAMES, EMITTANCE_LIST, listKey } from './keys';
 import { newDataPoint, type ProfileRecord } from './profile';
 import { removeProfiles } from './stored-profiles';
 
@@ -162,7 +162,7 @@ describe('list store failures', () => {
       called = true;
     });
     expect(called).toBe(false);
-    expect(log.lines.join('\n')).toMatch(/getBookmarks bm_chemdata failed/);
+    expect(log.lines.join('\n')).toContain(`getBookmarks ${listKey(ABSORBANCE_LIST)} failed`);
   });
 
   it('reports a failed write as false, and the next operation on the key still runs', async () => {
@@ -182,19 +182,19 @@ describe('list store failures', () => {
     });
     expect(await updated).toBe(false);
     expect((await read<ProfileRecord>(ABSORBANCE_LIST)).map((r) => r.name)).toEqual(['Kept']);
-    expect(log.lines.join('\n')).toMatch(/import bm_chemdata failed/);
+    expect(log.lines.join('\n')).toContain(`import ${listKey(ABSORBANCE_LIST)} failed`);
   });
 
   it('does not overwrite a key that holds something other than a list', async () => {
     const { kv } = installFakes();
-    await kv.set('bm_chemdata', { not: 'a list' });
+    await kv.set(listKey(ABSORBANCE_LIST), { not: 'a list' });
     expect(await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Iron'))).toBe(false);
-    expect(await kv.get('bm_chemdata')).toEqual({ not: 'a list' });
+    expect(await kv.get(listKey(ABSORBANCE_LIST))).toEqual({ not: 'a list' });
   });
 
   it('reads null as an empty list', async () => {
     const { kv } = installFakes();
-    await kv.set('bm_chemdata', null);
+    await kv.set(listKey(ABSORBANCE_LIST), null);
     expect(await read(ABSORBANCE_LIST)).toEqual([]);
   });
 });

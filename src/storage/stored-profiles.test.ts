@@ -31,7 +31,7 @@ describe('stored profiles as the screens see them', () => {
     const read = await readProfiles(ABSORBANCE_LIST);
     expect('profiles' in read && read.profiles.map((p) => p.name)).toEqual(['First', 'Last']);
     expect(log.lines.join('\n')).toContain(
-      `bm_chemdata: passing over ${malformed.length} of ${stored.length} records`,
+      `${KEY}: passing over ${malformed.length} of ${stored.length} records`,
     );
     expect(await kv.get(KEY)).toEqual(stored);
   });
