@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { browserSplashScreen, browserStatusBar } from '../platform/chrome-web';
 import {
   FakeCamera,
   FakeDialogs,
   FakeFiles,
+  FakeSplashScreen,
+  FakeStatusBar,
   fakeDecoder,
   fakeDevice,
   MemoryLog,
@@ -24,14 +25,16 @@ export function installFakes(device = fakeDevice()) {
   const dialogs = new FakeDialogs();
   const log = new MemoryLog();
   const files = new FakeFiles();
+  const statusBar = new FakeStatusBar();
+  const splash = new FakeSplashScreen();
   const navigator = new RecordingNavigator();
   const services: Platform = {
     ready: () => Promise.resolve(),
     kv,
     mirror,
     device,
-    statusBar: browserStatusBar,
-    splash: browserSplashScreen,
+    statusBar,
+    splash,
     log,
     camera,
     decoder: fakeDecoder,
@@ -44,7 +47,7 @@ export function installFakes(device = fakeDevice()) {
   GlobalValues.cameraPreview = undefined;
   GlobalValues.cameraShowing = false;
   GlobalValues.fillPreviewOpts(device);
-  return { services, kv, mirror, camera, dialogs, files, log, nav: navigator };
+  return { services, kv, mirror, camera, dialogs, files, log, statusBar, splash, nav: navigator };
 }
 
 export type Fakes = ReturnType<typeof installFakes>;
