@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { FakeIonNav } from './fakes';
 import { GlobalValues } from './global-values';
 import { keepPreviewToItsScreens, type PreviewNav } from './preview-screens';
 import { installFakes } from './testing';
 
-/** The stack as far as the guard sees it: a top screen, the swipe back, and its change event. */
+/** The stack with `look`'s swipe back, and a way to bring a screen to its top as a finished move does. */
 function fakeNav(swipeOfTheLook: boolean) {
-  const events = new EventTarget();
-  const nav = {
-    swipeGesture: swipeOfTheLook,
-    top: undefined as { showsPreview?: boolean } | undefined,
-    getActive: () => Promise.resolve(nav.top === undefined ? undefined : { element: nav.top }),
-    addEventListener: events.addEventListener.bind(events),
-  };
-  /** Brings `screen` to the top, as a finished move of the stack does. */
+  const nav = new FakeIonNav();
+  nav.swipeGesture = swipeOfTheLook;
   const settleOn = async (screen: { showsPreview?: boolean }) => {
-    nav.top = screen;
-    events.dispatchEvent(new Event('ionNavDidChange'));
+    nav.active = screen;
+    await nav.push('page-top');
     // The guard asks the stack for its top screen, which answers asynchronously.
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
