@@ -83,9 +83,9 @@ describe.each(screens)('$tag: profile and stored blank', (s) => {
     ]);
     const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
 
-    expect(el.sampleName).toBe('Iron');
-    expect(el.selected_curve).toBe('g');
-    expect(el.profile?.data[0].red).toBe(20);
+    expect(el.opened.name).toBe('Iron');
+    expect(el.opened.selected_curve).toBe('g');
+    expect(el.opened.record?.data[0].red).toBe(20);
     expect(text(el, '.profile-info')).toBe(
       `Name:${NBSP}IRON${NBSP}(Channel G)\ny=0.0125x+-0.0031${NBSP}${NBSP}(R\u00B2=0.9987)`,
     );
@@ -103,7 +103,7 @@ describe.each(screens)('$tag: profile and stored blank', (s) => {
     await BookmarkHelper.setBookmark(s.list, [profile('Iron ', s.type), profile('IRON', s.type)]);
     const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
 
-    expect(el.profile).toBeUndefined();
+    expect(el.opened.record).toBeUndefined();
     expect(text(el, '.profile-info')).toBe('');
     expect(swatch(el, 'stored-blank').textContent).toBe('');
     expect(swatch(el, 'stored-blank').style.backgroundColor).toBe('');

@@ -77,8 +77,8 @@ describe.each(screens)('$tag', (s) => {
     ]);
     const el = await open(s.tag, { name: 'Test 1' });
     expect(text(el, 'ion-title')).toBe(s.title);
-    expect(el.sampleName).toBe('Test 1');
-    expect(el.selected_curve).toBe('b');
+    expect(el.opened.name).toBe('Test 1');
+    expect(el.opened.selected_curve).toBe('b');
     expect(text(el, '.profile-info')).toBe(
       `Name:${NBSP}TEST 1${NBSP}(Channel B)\ny=2.5000x+5.0000${NBSP}${NBSP}(R\u00B2=0.2500)`,
     );
