@@ -112,10 +112,9 @@ export abstract class CurveReviewBase extends Page {
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
 
-  override connectedCallback(): void {
-    super.connectedCallback();
+  protected override beforeFirstRender(): void {
     // Without a profile the screen still shows its (empty) charts; there is just nothing to save.
-    if (!this.hasUpdated) this.dataparas = this.requireParas();
+    this.dataparas = this.requireParas();
   }
 
   override ionViewDidLoad(): void {

@@ -77,13 +77,8 @@ export class TakePicturePage extends Page {
   /** True while the push of the curve review screen runs, so a double tap does not push two of them. */
   private pushing = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (!this.hasUpdated) this.layOut();
-  }
-
   /** Once per screen: without a profile it still shows the two circles that are always there. */
-  private layOut(): void {
+  protected override beforeFirstRender(): void {
     this.dataparas = this.requireParas();
     const count = standardsCount(this.dataparas?.colorpoints);
     this.imagesData = Array.from({ length: count }, () => newDataPoint());
