@@ -17,7 +17,8 @@ export type ListRead<T> = { list: T[] } | { failure: ListFailure };
 class NotAListError extends Error {}
 
 /**
- * Named lists of records in the device's key-value store, one list under one key.
+ * Named lists of records in the device's key-value store, one list under one key: the two kinds' profile
+ * lists, and the results log too (`results-log.ts`).
  *
  * Every operation on one key is queued behind the ones started before it on that key in this page and
  * sees their result, so a read started after an append was started returns the appended record. Every

@@ -103,7 +103,7 @@ export abstract class BlankCompareBase extends Page {
     this.uneven = picture.uneven;
   }
 
-  /** "DETECT": always available; the detection screen finds the profile by its name itself. */
+  /** "DETECT": pushes the detection screen, always; it finds the profile by its name itself. */
   toNext(): void {
     this.markForward();
     void this.pushScreen(this.kind.profile.screens.detect, { name: this.opened.name });

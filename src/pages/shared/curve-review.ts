@@ -153,7 +153,10 @@ export abstract class CurveReviewBase extends Page {
     this.selectBox = channel;
   }
 
-  /** "Save Curve": completes the profile, appends it to its list and opens the detection screen. */
+  /**
+   * "Save Curve": completes the profile, appends it to its list and then opens the detection screen
+   * (despite its name it pops to no list: the detection's "DONE" does).
+   */
   async popToProfiles(): Promise<void> {
     const channel = this.selectBox;
     const record = this.dataparas;

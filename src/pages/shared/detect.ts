@@ -159,7 +159,10 @@ export abstract class DetectBase extends Page {
     });
   }
 
-  /** "DONE": the measuring flow ends here, with its camera. */
+  /**
+   * "DONE": here `toNext` ends the measuring flow, with its camera, back down the stack at the profile
+   * list (or home on a first run) rather than on to another screen.
+   */
   toNext(): void {
     // The screen leaves the stack for good: a camera step still pending must not start a new preview
     // during the page transition, before the screen is removed.

@@ -39,7 +39,7 @@ export abstract class ProfileNamingBase extends Page {
     this.goingOn = false;
   }
 
-  /** The name field's key handler. */
+  /** The name field's key handler: here `toNext` only passes Enter on to "Next" (`toNextCore`). */
   toNext(e: KeyboardEvent): void {
     if (isEnterKey(e)) this.toNextCore();
   }

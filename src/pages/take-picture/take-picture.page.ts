@@ -195,6 +195,7 @@ export class TakePicturePage extends Page {
     this.finishShown = true;
   }
 
+  /** The finish button: pushes the curve review with the captured standards; a tap while it runs does nothing. */
   toNext(): void {
     const record = this.dataparas;
     if (this.pushing || !record) return;
