@@ -245,10 +245,9 @@ export abstract class Page extends LitElement {
 
   /**
    * The entry focus waits until the entered screen has been painted, and one frame more: moving the focus
-   * makes the browser bring the page's style and layout up to date there and then (about 11 ms at 4×
-   * slowed CPU on the start's first screen). Before the screen's first frame, that held back the screen;
-   * right after it, the next frame. A screen that has left the top by then, or been removed, takes no
-   * focus.
+   * makes the browser bring the page's style and layout up to date there and then, which before the
+   * screen's first frame would hold back the screen and right after it the next frame. A screen that has
+   * left the top by then, or been removed, takes no focus.
    */
   private focusOncePainted(): void {
     requestAnimationFrame(() =>

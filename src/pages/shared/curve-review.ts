@@ -193,7 +193,7 @@ export abstract class CurveReviewBase extends Page {
     record.rSquareR = this.rSquareR;
     record.rSquareG = this.rSquareG;
     record.rSquareB = this.rSquareB;
-    // The area choice goes last, after the fits: the members before it keep the order they always had.
+    // The area choice goes last, after the fits, so the members before it keep their stored order.
     const { areaReading } = record;
     delete record.areaReading;
     if (areaReading === true) record.areaReading = true;

@@ -102,7 +102,7 @@ export class HelpPopup implements ReactiveController {
         ${heading === undefined ? nothing : html`<h3>${heading}</h3>`}
         ${
           // Built when it opens: help texts and figures are a good part of a screen, and building them
-          // hidden made each push 12–29 ms slower on a 4× slowed CPU.
+          // hidden would slow every push of it.
           this.shown ? body : nothing
         }
         <button class="popup-close" aria-label="Close" @click=${() => this.close()}>
