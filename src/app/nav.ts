@@ -7,7 +7,7 @@ export interface NavParams {
   name?: string;
   previousPage?: string;
   /** The kind of the profile named by `name`, for a screen that serves both kinds (the results). */
-  kind?: KindName;
+  kindName?: KindName;
   imageData?: unknown;
 }
 

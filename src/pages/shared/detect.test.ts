@@ -369,7 +369,7 @@ describe('the results button', () => {
       {
         op: 'push',
         screen: 'ResultsPage',
-        params: { name: 'Iron ', kind: s.type === 0 ? 'absorbance' : 'emittance' },
+        params: { name: 'Iron ', kindName: s.type === 0 ? 'absorbance' : 'emittance' },
       },
     ]);
     await push.arrive();

@@ -127,7 +127,7 @@ export abstract class DetectBase extends Page {
     // The preview is hidden when the screen leaves for them, not before: the stack drops a push asked
     // for during a page transition, and the preview must then stay as it is.
     this.openingResults = true;
-    await this.pushScreen('ResultsPage', { name: this.opened.name, kind: this.kind.profile.kindName });
+    await this.pushScreen('ResultsPage', { name: this.opened.name, kindName: this.kind.profile.kindName });
     this.openingResults = false;
   }
 

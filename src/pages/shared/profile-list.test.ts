@@ -258,7 +258,7 @@ describe.each(KINDS)('$tag', (kind) => {
     const { el, nav } = await openList(kind, [record('first', kind.type), record('mixed Case ', kind.type)]);
     el.querySelector<HTMLElement>('.profile-action[aria-label="Results of mixed Case "]')?.click();
     expect(nav.calls).toEqual([
-      { op: 'push', screen: 'ResultsPage', params: { name: 'mixed Case ', kind: kind.word } },
+      { op: 'push', screen: 'ResultsPage', params: { name: 'mixed Case ', kindName: kind.word } },
     ]);
   });
 

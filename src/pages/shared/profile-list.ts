@@ -81,7 +81,7 @@ export abstract class ProfileListBase extends Page {
 
   /** The readings taken with the profile. */
   openResults(record: ProfileRecord): void {
-    void this.pushScreen('ResultsPage', { name: record.name, kind: this.kind.profile.kindName });
+    void this.pushScreen('ResultsPage', { name: record.name, kindName: this.kind.profile.kindName });
   }
 
   /** One profile out: as a profiles file (for another phone) or its standards as CSV. */
