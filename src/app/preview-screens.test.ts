@@ -5,7 +5,7 @@ import { keepPreviewToItsScreens, type PreviewNav } from './preview-screens';
 import { installFakes } from './testing';
 
 /** The stack with `look`'s swipe back, and a way to bring a screen to its top as a finished move does. */
-function fakeNav(swipeOfTheLook: boolean) {
+function stackWithSwipe(swipeOfTheLook: boolean) {
   const nav = new FakeIonNav();
   nav.swipeGesture = swipeOfTheLook;
   const settleOn = async (screen: { showsPreview?: boolean }) => {
@@ -29,7 +29,7 @@ describe('the preview kept to its screens', () => {
   ])('swipe of the look $look, on top $screen: swipe back $swipe, preview calls $calls', async (c) => {
     const { camera } = installFakes();
     await GlobalValues.startCamera();
-    const { nav, settleOn } = fakeNav(c.look);
+    const { nav, settleOn } = stackWithSwipe(c.look);
     keepPreviewToItsScreens(nav as unknown as PreviewNav);
     await settleOn(c.screen);
     expect(nav.swipeGesture).toBe(c.swipe);
@@ -40,7 +40,7 @@ describe('the preview kept to its screens', () => {
 
   it('gives the swipe back as the look has it once a screen without a preview is on top again', async () => {
     installFakes();
-    const { nav, settleOn } = fakeNav(true);
+    const { nav, settleOn } = stackWithSwipe(true);
     keepPreviewToItsScreens(nav as unknown as PreviewNav);
     await settleOn(plainScreen);
     await settleOn(previewScreen);
