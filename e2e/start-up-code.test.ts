@@ -89,7 +89,7 @@ const SCREENS: Array<[tag: string, props?: Record<string, unknown>]> = [
   ['page-about'],
   ['page-result'],
   ['page-name'],
-  ['page-results', { name: 'Iron', kind: 'absorbance' }],
+  ['page-results', { name: 'Iron', kindName: 'absorbance' }],
 ];
 const CAMERA_SCREENS = new Set([
   'page-take-picture',

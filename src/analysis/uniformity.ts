@@ -54,32 +54,16 @@ export function regionStats(
 export const AREA_HALF_SIDE = 10;
 
 /**
- * Thresholds of an uneven reading, in colour levels (0–255), from the camera path measured by
- * bench/reading-noise.ts: Chromium's fake camera, the app's 360 × 371 picture at JPEG quality 50,
- * 21 × 21 squares; largest figure over 9 squares, the three channels and 16 or 24 pictures a scene,
- * as a range over four runs where runs differed (grain frames are caught at different moments).
+ * Thresholds of an uneven reading, in colour levels (0–255), over the 21 × 21 area: the area's standard
+ * deviation, and how far the one pixel the reading keeps lies from the area's mean.
  *
- * | scene (Y: luma steps; 1 Y level is about 1.16 RGB levels)      | largest sd  | largest pixel − mean |
- * |----------------------------------------------------------------|------------:|---------------------:|
- * | 10 flat colours, near black to near white, greys and hues      |        0.00 |                 0.00 |
- * | mid grey + luma grain σ 1 Y                                    | 0.62 – 0.71 |          0.22 – 1.71 |
- * | mid grey + luma grain σ 2 Y                                    | 1.50 – 1.59 |          2.38 – 5.38 |
- * | orange + luma grain σ 2 Y                                      | 1.52 – 1.60 |          4.34 – 4.68 |
- * | mid grey + luma grain σ 3 Y                                    | 2.51 – 2.56 |          5.41 – 8.35 |
- * | mid grey + luma grain σ 4 Y                                    | 3.30 – 3.33 |         8.64 – 10.71 |
- * | edge Y +6, 5 px right of the pixel                             |        2.46 |                 1.33 |
- * | edge Y +20, 5 px right of the pixel                            |        9.96 |                 6.86 |
- * | spot Y +20 (a bubble), about 3 × 3 px on the pixel             |        3.21 |                15.13 |
- * | spot Y +60 (a glint), about 3 × 3 px on the pixel              |        8.69 |                52.27 |
- *
- * The picture path itself adds nothing to an even field (JPEG at quality 50 gives a flat colour back
- * exactly), so the spread comes from the scene and the sensor; the grain scenes stand in for the sensor
- * noise the fake camera lacks. The thresholds sit at about twice and one and a half times the worst
- * that σ 2 grain gave (sd 1.60, pixel 5.38), so ordinary grain passes, and below what a sharp edge, a
- * bubble or a glint in the area gives. The pixel threshold is for a spot under the one pixel the
- * reading keeps, which moves the sd of 441 pixels little. Heavier grain comes to the thresholds: at
- * σ 3 the worst pixel reached 8.35, at σ 4 the sd is over 3, and one pixel of such a picture is no
- * reading to trust. A gentle shade (the Y +6 edge) is not called uneven.
+ * The picture path adds no spread to an even field (a flat colour comes back from JPEG at quality 50
+ * exactly), so what spread there is comes from the scene and the sensor. The thresholds let ordinary
+ * sensor grain pass (about σ 2 luma levels, an sd near 1.6 and a pixel within about 5.4 of the mean),
+ * and catch a sharp edge, a bubble or a glint in the area. Heavier grain reaches them, and one pixel of
+ * such a picture is no reading to trust; a gentle shade is not called uneven. A spot under the sampled
+ * pixel moves the sd of 441 pixels little, hence the pixel's own threshold. `bench/reading-noise.ts`
+ * prints the figures of each scene through the app's own picture path.
  */
 export const UNEVEN_SD_LEVELS = 3;
 export const UNEVEN_PIXEL_LEVELS = 8;

@@ -1,7 +1,8 @@
 /**
  * Fakes of the app's own seams, for tests. The screen stack is the app's (its parameters carry profile
- * records, its screens are named by the registry), so its fake lives here rather than with the device
- * services' fakes in platform/fakes.ts.
+ * records, its screens are named by the registry), so its fakes live here rather than with the device
+ * services' fakes in platform/fakes.ts: the navigator for screen tests, and the Ionic stack and browser
+ * history the real navigator and the preview guard run on.
  */
 import type { Navigator, NavParams } from './nav';
 import type { UpdateWorker } from './update';
@@ -23,6 +24,78 @@ export class RecordingNavigator implements Navigator {
   }
   async close() {
     this.calls.push({ op: 'close' });
+  }
+}
+
+/**
+ * Ionic's `ion-nav` as the app sees it: a stack of tags whose every change is a transition between
+ * will-change and did-change. `hold` keeps the next transition running until `finish` is called, and
+ * `failNext` makes it fail the way Ionic does, without a did-change. `getActive` answers with `active`,
+ * the top screen's element as the test sets it; `swipeGesture` is the stack's swipe back.
+ */
+export class FakeIonNav extends EventTarget {
+  readonly views: string[] = [];
+  hold = false;
+  failNext = false;
+  active: object | undefined;
+  swipeGesture = false;
+  private finishHeld: (() => void) | undefined;
+
+  setRoot = (tag: string) => this.change(() => this.views.splice(0, this.views.length, tag));
+  push = (tag: string) => this.change(() => this.views.push(tag));
+  pop = () => this.change(() => this.views.pop());
+  popTo = (index: number) => this.change(() => this.views.splice(index + 1));
+  getActive = async () => (this.active === undefined ? undefined : { element: this.active });
+  getLength = async () => this.views.length;
+
+  /** A back control of a title bar pops `ion-nav` directly, without the navigator. */
+  backControl(): Promise<boolean> {
+    return this.pop();
+  }
+
+  finish(): void {
+    this.finishHeld?.();
+  }
+
+  private async change(apply: () => void): Promise<boolean> {
+    this.dispatchEvent(new Event('ionNavWillChange'));
+    if (this.hold) await new Promise<void>((resolve) => (this.finishHeld = resolve));
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('transition failed');
+    }
+    apply();
+    this.dispatchEvent(new Event('ionNavDidChange'));
+    return true;
+  }
+}
+
+/** A session history of entries and a current index; `go` moves later and then sends popstate, as browsers do. */
+export class FakeHistory extends EventTarget {
+  readonly entries: unknown[];
+  index: number;
+  constructor(entries: unknown[] = [null], index = entries.length - 1) {
+    super();
+    this.entries = entries;
+    this.index = index;
+  }
+  get history(): History {
+    return {
+      state: this.entries[this.index],
+      pushState: (state: unknown) => {
+        this.entries.splice(this.index + 1, Infinity, state);
+        this.index++;
+      },
+      go: (delta = 0) => setTimeout(() => this.move(delta)),
+    } as unknown as History;
+  }
+  /** The browser's back button. */
+  back(): void {
+    this.move(-1);
+  }
+  private move(delta: number): void {
+    this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    this.dispatchEvent(Object.assign(new Event('popstate'), { state: this.entries[this.index] }));
   }
 }
 

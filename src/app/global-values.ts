@@ -9,7 +9,8 @@ const PREVIEW_TOP_IOS = 85;
 const PREVIEW_TOP_OTHER = 58;
 
 /**
- * App-wide camera state: the one shared preview and its fixed settings.
+ * The app's camera session: the one shared preview, whether it is showing, and its
+ * fixed settings.
  * Every operation on an absent preview does nothing; failures go to the debug log.
  */
 export class GlobalValues {

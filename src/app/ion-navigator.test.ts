@@ -1,76 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeHistory, FakeIonNav } from './fakes';
 import { type HistoryWindow, type IonNavElement, IonNavigator } from './ion-navigator';
 import { ScreenRegistry } from './screens';
 import { installFakes } from './testing';
-
-/**
- * `ion-nav` as the navigator sees it: a stack of tags whose every change is a transition between
- * will-change and did-change. `hold` keeps the next transition running until `finish` is called, and
- * `failNext` makes it fail the way Ionic does, without a did-change.
- */
-class FakeNav extends EventTarget {
-  readonly views: string[] = [];
-  hold = false;
-  failNext = false;
-  private finishHeld: (() => void) | undefined;
-
-  setRoot = (tag: string) => this.change(() => this.views.splice(0, this.views.length, tag));
-  push = (tag: string) => this.change(() => this.views.push(tag));
-  pop = () => this.change(() => this.views.pop());
-  popTo = (index: number) => this.change(() => this.views.splice(index + 1));
-  getActive = async () => undefined;
-  getLength = async () => this.views.length;
-
-  /** A back control of a title bar pops `ion-nav` directly, without the navigator. */
-  backControl(): Promise<boolean> {
-    return this.pop();
-  }
-
-  finish(): void {
-    this.finishHeld?.();
-  }
-
-  private async change(apply: () => void): Promise<boolean> {
-    this.dispatchEvent(new Event('ionNavWillChange'));
-    if (this.hold) await new Promise<void>((resolve) => (this.finishHeld = resolve));
-    if (this.failNext) {
-      this.failNext = false;
-      throw new Error('transition failed');
-    }
-    apply();
-    this.dispatchEvent(new Event('ionNavDidChange'));
-    return true;
-  }
-}
-
-/** A session history of entries and a current index; `go` moves later and then sends popstate, as browsers do. */
-class FakeHistory extends EventTarget {
-  readonly entries: unknown[];
-  index: number;
-  constructor(entries: unknown[] = [null], index = entries.length - 1) {
-    super();
-    this.entries = entries;
-    this.index = index;
-  }
-  get history(): History {
-    return {
-      state: this.entries[this.index],
-      pushState: (state: unknown) => {
-        this.entries.splice(this.index + 1, Infinity, state);
-        this.index++;
-      },
-      go: (delta = 0) => setTimeout(() => this.move(delta)),
-    } as unknown as History;
-  }
-  /** The browser's back button. */
-  back(): void {
-    this.move(-1);
-  }
-  private move(delta: number): void {
-    this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
-    this.dispatchEvent(Object.assign(new Event('popstate'), { state: this.entries[this.index] }));
-  }
-}
 
 /**
  * Lets the history's moves and the stack's answers run: rounds of timers rather than one wait of a few
@@ -91,7 +23,7 @@ beforeAll(() => {
 });
 
 let fakes: ReturnType<typeof installFakes>;
-let el: FakeNav;
+let el: FakeIonNav;
 let win: FakeHistory;
 let navigator: IonNavigator;
 
@@ -103,7 +35,7 @@ function start(history = new FakeHistory()) {
 
 beforeEach(() => {
   fakes = installFakes();
-  el = new FakeNav();
+  el = new FakeIonNav();
 });
 
 describe('the root', () => {

@@ -1,5 +1,5 @@
+import type { KindName } from '../storage/kind-name';
 import type { ProfileRecord } from '../storage/profile';
-import type { KindName } from '../storage/profile-kind';
 
 /** The record handed to a pushed screen; the screen receives each key as a property. */
 export interface NavParams {
@@ -7,7 +7,7 @@ export interface NavParams {
   name?: string;
   previousPage?: string;
   /** The kind of the profile named by `name`, for a screen that serves both kinds (the results). */
-  kind?: KindName;
+  kindName?: KindName;
   imageData?: unknown;
 }
 

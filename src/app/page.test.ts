@@ -104,6 +104,27 @@ describe('controllers', () => {
   });
 });
 
+describe('before the first render', () => {
+  /** Records each call of its first-render step, with what it found then. */
+  class FirstRenderProbe extends Page {
+    readonly calls: string[] = [];
+    protected override beforeFirstRender(): void {
+      this.calls.push(`${this.hasUpdated ? 'rendered' : 'unrendered'}, paras ${this.paras?.name}`);
+    }
+  }
+  customElements.define('first-render-probe', FirstRenderProbe);
+
+  it("runs once, with the push's parameters set, however often the screen joins the page", async () => {
+    const el = document.createElement('first-render-probe') as FirstRenderProbe;
+    Object.assign(el, { paras: { name: 'Iron', type: 0, data: [] } });
+    document.body.append(el);
+    await el.updateComplete;
+    el.remove();
+    document.body.append(el);
+    expect(el.calls).toEqual(['unrendered, paras Iron']);
+  });
+});
+
 describe('going on', () => {
   it('writes a push that fails to the debug log, and settles', async () => {
     const { nav, log } = fakes;

@@ -20,8 +20,8 @@ export const FORWARD_MARK_MS = 1000;
 /** Where a screen puts the focus when it first opens: its title, else its first control (e.g. home's "Start"). */
 const ENTRY_FOCUS = 'ion-header ion-title, ion-button, button, ion-input, ion-checkbox';
 
-/** The element that has the focus, inside shadow roots too (an Ionic button's own `<button>`). */
-function focusedElement(): HTMLElement | null {
+/** The element that has the focus, inside shadow roots too (an Ionic button's own `<button>`); null for the body. */
+export function focusedElement(): HTMLElement | null {
   let active = document.activeElement;
   while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
   return active instanceof HTMLElement && active !== document.body ? active : null;
@@ -113,7 +113,14 @@ export abstract class Page extends LitElement {
     // The stored lists are read and written through the device's store of the services in place now.
     BookmarkHelper.setStorage(platform().kv);
     for (const hook of HOOKS) this.addEventListener(hook, this.hookListener);
+    if (!this.hasUpdated) this.beforeFirstRender();
   }
+
+  /**
+   * Runs once, when the screen first joins the page and before its first render: the push has set its
+   * parameters by then. Wizard screens take their record here (`requireParas`).
+   */
+  protected beforeFirstRender(): void {}
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
@@ -238,10 +245,9 @@ export abstract class Page extends LitElement {
 
   /**
    * The entry focus waits until the entered screen has been painted, and one frame more: moving the focus
-   * makes the browser bring the page's style and layout up to date there and then (about 11 ms at 4×
-   * slowed CPU on the start's first screen). Before the screen's first frame, that held back the screen;
-   * right after it, the next frame. A screen that has left the top by then, or been removed, takes no
-   * focus.
+   * makes the browser bring the page's style and layout up to date there and then, which before the
+   * screen's first frame would hold back the screen and right after it the next frame. A screen that has
+   * left the top by then, or been removed, takes no focus.
    */
   private focusOncePainted(): void {
     requestAnimationFrame(() =>

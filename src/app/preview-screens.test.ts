@@ -1,21 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { FakeIonNav } from './fakes';
 import { GlobalValues } from './global-values';
 import { keepPreviewToItsScreens, type PreviewNav } from './preview-screens';
 import { installFakes } from './testing';
 
-/** The stack as far as the guard sees it: a top screen, the swipe back, and its change event. */
-function fakeNav(swipeOfTheLook: boolean) {
-  const events = new EventTarget();
-  const nav = {
-    swipeGesture: swipeOfTheLook,
-    top: undefined as { showsPreview?: boolean } | undefined,
-    getActive: () => Promise.resolve(nav.top === undefined ? undefined : { element: nav.top }),
-    addEventListener: events.addEventListener.bind(events),
-  };
-  /** Brings `screen` to the top, as a finished move of the stack does. */
+/** The stack with `look`'s swipe back, and a way to bring a screen to its top as a finished move does. */
+function stackWithSwipe(swipeOfTheLook: boolean) {
+  const nav = new FakeIonNav();
+  nav.swipeGesture = swipeOfTheLook;
   const settleOn = async (screen: { showsPreview?: boolean }) => {
-    nav.top = screen;
-    events.dispatchEvent(new Event('ionNavDidChange'));
+    nav.active = screen;
+    await nav.push('page-top');
     // The guard asks the stack for its top screen, which answers asynchronously.
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
@@ -34,7 +29,7 @@ describe('the preview kept to its screens', () => {
   ])('swipe of the look $look, on top $screen: swipe back $swipe, preview calls $calls', async (c) => {
     const { camera } = installFakes();
     await GlobalValues.startCamera();
-    const { nav, settleOn } = fakeNav(c.look);
+    const { nav, settleOn } = stackWithSwipe(c.look);
     keepPreviewToItsScreens(nav as unknown as PreviewNav);
     await settleOn(c.screen);
     expect(nav.swipeGesture).toBe(c.swipe);
@@ -45,7 +40,7 @@ describe('the preview kept to its screens', () => {
 
   it('gives the swipe back as the look has it once a screen without a preview is on top again', async () => {
     installFakes();
-    const { nav, settleOn } = fakeNav(true);
+    const { nav, settleOn } = stackWithSwipe(true);
     keepPreviewToItsScreens(nav as unknown as PreviewNav);
     await settleOn(plainScreen);
     await settleOn(previewScreen);

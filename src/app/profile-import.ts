@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { BookmarkHelper } from '../storage/bookmark-helper';
-import { listOfKind } from '../storage/keys';
+import { type KindName, listOfKind, PROFILE_KINDS } from '../storage/kind-name';
 import {
   type ClashChoice,
   clashingNames,
@@ -9,7 +9,6 @@ import {
 } from '../storage/name-clash';
 import type { ProfileRecord } from '../storage/profile';
 import { parseProfilesFile } from '../storage/profile-file';
-import { type KindName, PROFILE_KINDS } from '../storage/profile-kind';
 import { readProfiles } from '../storage/stored-profiles';
 
 /** What the file chooser offers: profiles files, as this app writes them. */

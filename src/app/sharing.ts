@@ -2,10 +2,9 @@ import { responseSeries } from '../analysis';
 import { platform, type SaveOutcome } from '../platform';
 import { resultsCsv, standardsCsv } from '../storage/csv';
 import { profileFileName, profilesFileName, resultsFileName, standardsFileName } from '../storage/file-names';
-import { listOfKind } from '../storage/keys';
+import { type KindName, listOfKind, typeOfKind } from '../storage/kind-name';
 import type { ProfileRecord } from '../storage/profile';
 import { exportProfiles } from '../storage/profile-file';
-import { type KindName, typeOfKind } from '../storage/profile-kind';
 import type { ResultRecord } from '../storage/result-record';
 import { readProfiles } from '../storage/stored-profiles';
 

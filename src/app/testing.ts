@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { browserSplashScreen, browserStatusBar } from '../platform/chrome-web';
 import {
   FakeCamera,
   FakeDialogs,
   FakeFiles,
   FakePersistence,
+  FakeSplashScreen,
+  FakeStatusBar,
   fakeDecoder,
   fakeDevice,
   MemoryLog,
@@ -26,14 +27,16 @@ export function installFakes(device = fakeDevice()) {
   const log = new MemoryLog();
   const files = new FakeFiles();
   const persistence = new FakePersistence();
+  const statusBar = new FakeStatusBar();
+  const splash = new FakeSplashScreen();
   const navigator = new RecordingNavigator();
   const services: Platform = {
     ready: () => Promise.resolve(),
     kv,
     mirror,
     device,
-    statusBar: browserStatusBar,
-    splash: browserSplashScreen,
+    statusBar,
+    splash,
     log,
     camera,
     decoder: fakeDecoder,
@@ -47,7 +50,19 @@ export function installFakes(device = fakeDevice()) {
   GlobalValues.cameraPreview = undefined;
   GlobalValues.cameraShowing = false;
   GlobalValues.fillPreviewOpts(device);
-  return { services, kv, mirror, camera, dialogs, files, persistence, log, nav: navigator };
+  return {
+    services,
+    kv,
+    mirror,
+    camera,
+    dialogs,
+    files,
+    persistence,
+    log,
+    statusBar,
+    splash,
+    nav: navigator,
+  };
 }
 
 export type Fakes = ReturnType<typeof installFakes>;

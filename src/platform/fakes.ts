@@ -10,6 +10,7 @@ import {
   type PreviewOptions,
   type RefusalReason,
 } from './camera';
+import type { SplashScreen, StatusBar } from './chrome';
 import type { DebugLog } from './debug-log';
 import type { PictureDecoder, PixelRgba } from './decoder';
 import type { DeviceInfo } from './device';
@@ -70,6 +71,22 @@ export class MemoryLog implements DebugLog {
   readonly lines: string[] = [];
   write(...parts: unknown[]): void {
     this.lines.push(parts.map((p) => (p instanceof Error ? `${p.name}: ${p.message}` : String(p))).join(' '));
+  }
+}
+
+/** Counts how often the app styled the status bar; tests read `styled`. */
+export class FakeStatusBar implements StatusBar {
+  styled = 0;
+  styleDefault(): void {
+    this.styled++;
+  }
+}
+
+/** Counts how often the app hid the splash screen; tests read `hidden`. */
+export class FakeSplashScreen implements SplashScreen {
+  hidden = 0;
+  hide(): void {
+    this.hidden++;
   }
 }
 

@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakes } from '../app/testing';
 import { MemoryStore } from '../platform/fakes';
 import { IndexedDbStore } from '../platform/kv-store-web';
-import { ABSORBANCE_LIST, BookmarkHelper, EMITTANCE_LIST } from './bookmark-helper';
-import { BROWSER_STORE_NAMES } from './keys';
+import { BookmarkHelper } from './bookmark-helper';
+import { ABSORBANCE_LIST, BROWSER_STORE_NAMES, EMITTANCE_LIST, listKey } from './keys';
 import { newDataPoint, type ProfileRecord } from './profile';
+import { installStoreFakes } from './store.testing';
 import { removeProfiles } from './stored-profiles';
 
 /** The stored record of a profile, with every field a save gives it. */
@@ -45,7 +45,7 @@ const stores = {
 
 describe.each(Object.entries(stores))('list store over %s', (_kind, makeStore) => {
   beforeEach(() => {
-    installFakes();
+    installStoreFakes();
     BookmarkHelper.setStorage(makeStore());
   });
 
@@ -155,18 +155,18 @@ describe.each(Object.entries(stores))('list store over %s', (_kind, makeStore) =
 
 describe('list store failures', () => {
   it('calls no handler when a read fails, and logs it', async () => {
-    const { kv, log } = installFakes();
+    const { kv, log } = installStoreFakes();
     kv.failGets = true;
     let called = false;
     await BookmarkHelper.getBookmarks(ABSORBANCE_LIST, () => {
       called = true;
     });
     expect(called).toBe(false);
-    expect(log.lines.join('\n')).toMatch(/getBookmarks bm_chemdata failed/);
+    expect(log.lines.join('\n')).toContain(`getBookmarks ${listKey(ABSORBANCE_LIST)} failed`);
   });
 
   it('reports a failed write as false, and the next operation on the key still runs', async () => {
-    const { kv } = installFakes();
+    const { kv } = installStoreFakes();
     kv.failSets = true;
     expect(await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Lost'))).toBe(false);
     kv.failSets = false;
@@ -175,33 +175,33 @@ describe('list store failures', () => {
   });
 
   it('stores nothing when a change throws, and reports it as a failed write', async () => {
-    const { log } = installFakes();
+    const { log } = installStoreFakes();
     await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Kept'));
     const updated = BookmarkHelper.changeBookmarks(ABSORBANCE_LIST, 'import', () => {
       throw new Error('not this list');
     });
     expect(await updated).toBe(false);
     expect((await read<ProfileRecord>(ABSORBANCE_LIST)).map((r) => r.name)).toEqual(['Kept']);
-    expect(log.lines.join('\n')).toMatch(/import bm_chemdata failed/);
+    expect(log.lines.join('\n')).toContain(`import ${listKey(ABSORBANCE_LIST)} failed`);
   });
 
   it('does not overwrite a key that holds something other than a list', async () => {
-    const { kv } = installFakes();
-    await kv.set('bm_chemdata', { not: 'a list' });
+    const { kv } = installStoreFakes();
+    await kv.set(listKey(ABSORBANCE_LIST), { not: 'a list' });
     expect(await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Iron'))).toBe(false);
-    expect(await kv.get('bm_chemdata')).toEqual({ not: 'a list' });
+    expect(await kv.get(listKey(ABSORBANCE_LIST))).toEqual({ not: 'a list' });
   });
 
   it('reads null as an empty list', async () => {
-    const { kv } = installFakes();
-    await kv.set('bm_chemdata', null);
+    const { kv } = installStoreFakes();
+    await kv.set(listKey(ABSORBANCE_LIST), null);
     expect(await read(ABSORBANCE_LIST)).toEqual([]);
   });
 });
 
 describe('list store across a restart', () => {
   it('finds the appended records, in place, through a new store over the same database', async () => {
-    installFakes();
+    installStoreFakes();
     BookmarkHelper.setStorage(new IndexedDbStore({ ...BROWSER_STORE_NAMES, database: 'restart-db' }));
     await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('First'));
     await BookmarkHelper.addBookmark(ABSORBANCE_LIST, storedRecord('Second'));

@@ -1,10 +1,7 @@
 import type { KeyValueStore } from '../platform';
 import { platform } from '../platform';
 import { StoreUnavailableError } from '../platform/kv-store-errors';
-import { ABSORBANCE_LIST, EMITTANCE_LIST, LIST_KEY_PREFIX, type ListName, listKey } from './keys';
-
-// The screens name their list through this module, beside the store they read it with.
-export { ABSORBANCE_LIST, EMITTANCE_LIST, type ListName };
+import { listKey } from './keys';
 
 /**
  * Why a list could not be had: its key holds something other than a list (which the store never
@@ -20,7 +17,8 @@ export type ListRead<T> = { list: T[] } | { failure: ListFailure };
 class NotAListError extends Error {}
 
 /**
- * Named lists of records in the device's key-value store, one list under one key.
+ * Named lists of records in the device's key-value store, one list under one key: the two kinds' profile
+ * lists, and the results log too (`results-log.ts`).
  *
  * Every operation on one key is queued behind the ones started before it on that key in this page and
  * sees their result, so a read started after an append was started returns the appended record. Every
@@ -28,8 +26,6 @@ class NotAListError extends Error {}
  * once, from this page or from another, keep both.
  */
 export class BookmarkHelper {
-  static readonly prefixOfJSONFile = LIST_KEY_PREFIX;
-
   private static storage: KeyValueStore | undefined;
   private static readonly queues = new Map<string, Promise<unknown>>();
 

@@ -1,5 +1,5 @@
+import type { KindName } from './kind-name';
 import { localDate } from './local-time';
-import type { KindName } from './profile-kind';
 
 /** Keeps a name well inside every file system's limit once the kind of file and the date are added. */
 const MAX_NAME_LENGTH = 64;

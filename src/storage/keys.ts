@@ -4,7 +4,6 @@
  * loses that data.
  */
 import type { KeyValueStore, MirrorStore } from '../platform';
-import type { KindName } from './profile-kind';
 
 /** The web app's store: one IndexedDB database holding one object store, keyed by the keys below. */
 export const BROWSER_STORE_NAMES = { database: 'colorimeter', store: 'keyvalue' } as const;
@@ -54,11 +53,6 @@ export const LIST_KEY_PREFIX = 'bm_';
 export const ABSORBANCE_LIST = 'chemdata';
 export const EMITTANCE_LIST = 'emittancedata';
 export type ListName = typeof ABSORBANCE_LIST | typeof EMITTANCE_LIST;
-
-/** The stored list of the profiles of a kind. */
-export function listOfKind(kind: KindName): ListName {
-  return kind === 'absorbance' ? ABSORBANCE_LIST : EMITTANCE_LIST;
-}
 
 /**
  * The results log: every reading a detection screen showed, oldest first, under `bm_results`. Value: an

@@ -1,5 +1,5 @@
+import type { KindName } from './kind-name';
 import { type ProfileRecord, withoutProfile } from './profile';
-import type { KindName } from './profile-kind';
 import { isStoredProfile } from './profile-schema';
 
 /** What the user chose for an imported profile whose name is already taken. */

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
+import { type KindName, PROFILE_KINDS } from './kind-name';
 import { localIsoTime } from './local-time';
 import type { ProfileRecord } from './profile';
-import { type KindName, PROFILE_KINDS } from './profile-kind';
 import { exactObject, type NumberSchema, notArray, objectMessage, profileSchemaWith } from './profile-schema';
 
 export const PROFILES_FORMAT = 'colorimeter-profiles';

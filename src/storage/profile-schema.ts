@@ -1,6 +1,6 @@
 import * as v from 'valibot';
+import { type KindName, typeOfKind } from './kind-name';
 import type { ProfileRecord } from './profile';
-import { type KindName, typeOfKind } from './profile-kind';
 
 /** A schema that accepts a stored number, in whatever form its holder writes numbers. */
 export type NumberSchema = v.GenericSchema<unknown, number>;

@@ -1,5 +1,5 @@
+import type { KindName } from './kind-name';
 import type { CurveChannel } from './profile';
-import type { KindName } from './profile-kind';
 
 /** How a concentration stands against the profile's limits and range; 'undefined': none could be judged. */
 export type ResultFlag = 'ok' | 'below-loq' | 'below-lod' | 'below-range' | 'above-range' | 'undefined';

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakes } from '../app/testing';
 import type { MemoryStore } from '../platform/fakes';
 import { listKey, RESULTS_LIST } from './keys';
 import { reading } from './result-record.testing';
@@ -11,12 +10,13 @@ import {
   resultsOfProfile,
   sameResult,
 } from './results-log';
+import { installStoreFakes } from './store.testing';
 
 const KEY = listKey(RESULTS_LIST);
 
 let kv: MemoryStore;
 beforeEach(() => {
-  ({ kv } = installFakes());
+  ({ kv } = installStoreFakes());
 });
 
 /** The readings stored, by their time's seconds and profile, in stored order. */

@@ -1,6 +1,6 @@
 import { BookmarkHelper } from './bookmark-helper';
 import { RESULTS_LIST } from './keys';
-import type { KindName } from './profile-kind';
+import type { KindName } from './kind-name';
 import { RESULT_FIELDS, type ResultRecord } from './result-record';
 
 /*

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { installFakes } from '../app/testing';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from './keys';
 import { completeProfile } from './profile.testing';
+import { installStoreFakes } from './store.testing';
 import { readProfiles, removeProfiles } from './stored-profiles';
 
 const KEY = listKey(ABSORBANCE_LIST);
@@ -25,19 +25,19 @@ const malformed: Array<[string, unknown]> = [
 
 describe('stored profiles as the screens see them', () => {
   it('gives the well-formed profiles in order, logs the others and leaves the store as it was', async () => {
-    const { kv, log } = installFakes();
+    const { kv, log } = installStoreFakes();
     const stored = [completeProfile('First'), ...malformed.map(([, r]) => r), completeProfile('Last')];
     await kv.set(KEY, stored);
     const read = await readProfiles(ABSORBANCE_LIST);
     expect('profiles' in read && read.profiles.map((p) => p.name)).toEqual(['First', 'Last']);
     expect(log.lines.join('\n')).toContain(
-      `bm_chemdata: passing over ${malformed.length} of ${stored.length} records`,
+      `${KEY}: passing over ${malformed.length} of ${stored.length} records`,
     );
     expect(await kv.get(KEY)).toEqual(stored);
   });
 
   it('passes over a hole in a stored array', async () => {
-    const { kv } = installFakes();
+    const { kv } = installStoreFakes();
     const sparse: unknown[] = [];
     sparse[1] = completeProfile('After a hole');
     await kv.set(KEY, sparse);
@@ -51,7 +51,7 @@ describe('stored profiles as the screens see them', () => {
     ['a number', 3],
     ['true', true],
   ])('tells a key holding %s apart from a failed read', async (_case, value) => {
-    const { kv } = installFakes();
+    const { kv } = installStoreFakes();
     await kv.set(KEY, value);
     expect(await readProfiles(ABSORBANCE_LIST)).toEqual({ failure: 'not a list' });
     kv.failGets = true;
@@ -59,7 +59,7 @@ describe('stored profiles as the screens see them', () => {
   });
 
   it('reads the emittance list against emittance records', async () => {
-    const { kv } = installFakes();
+    const { kv } = installStoreFakes();
     await kv.set(listKey(EMITTANCE_LIST), [completeProfile('Abs'), completeProfile('Emi', { type: 1 })]);
     const read = await readProfiles(EMITTANCE_LIST);
     expect('profiles' in read && read.profiles.map((p) => p.name)).toEqual(['Emi']);
@@ -68,7 +68,7 @@ describe('stored profiles as the screens see them', () => {
 
 describe('deleting a profile beside records that are not profiles', () => {
   it('removes the well-formed records of that name and keeps every other record exactly', async () => {
-    const { kv } = installFakes();
+    const { kv } = installStoreFakes();
     const broken = { ...completeProfile('Iron'), data: [null] };
     const others = malformed.map(([, r]) => r);
     await kv.set(KEY, [
@@ -83,7 +83,7 @@ describe('deleting a profile beside records that are not profiles', () => {
   });
 
   it('writes nothing over a key that holds something other than a list', async () => {
-    const { kv } = installFakes();
+    const { kv } = installStoreFakes();
     await kv.set(KEY, { Iron: completeProfile('Iron') });
     expect(await removeProfiles(ABSORBANCE_LIST, 'Iron')).toBe(false);
     expect(await kv.get(KEY)).toEqual({ Iron: completeProfile('Iron') });

@@ -1,14 +1,9 @@
 import { platform } from '../platform';
 import { BookmarkHelper, type ListFailure } from './bookmark-helper';
-import { ABSORBANCE_LIST, type ListName, listKey } from './keys';
+import { type ListName, listKey } from './keys';
+import { kindOfList } from './kind-name';
 import type { ProfileRecord } from './profile';
-import type { KindName } from './profile-kind';
 import { isStoredProfile } from './profile-schema';
-
-/** The kind of profile a stored list holds. */
-export function kindOfList(listName: ListName): KindName {
-  return listName === ABSORBANCE_LIST ? 'absorbance' : 'emittance';
-}
 
 /** The profiles of a list as the screens see them, or why there are none to see. */
 export type ProfilesRead = { profiles: ProfileRecord[] } | { failure: ListFailure };

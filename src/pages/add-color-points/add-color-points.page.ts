@@ -36,9 +36,8 @@ export class AddColorPointsPage extends Page {
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (!this.hasUpdated) this.dataparas = this.requireParas();
+  protected override beforeFirstRender(): void {
+    this.dataparas = this.requireParas();
   }
 
   /** Once the field has had focus the keyboard's Enter is the way on, for as long as this screen lives. */

@@ -21,9 +21,8 @@ export class AddConUnitPage extends Page {
   /** The one chosen unit that the field and the tiles both show and change. */
   selectedCon = '';
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (!this.hasUpdated) this.dataparas = this.requireParas();
+  protected override beforeFirstRender(): void {
+    this.dataparas = this.requireParas();
   }
 
   selectUnit(unit: string): void {

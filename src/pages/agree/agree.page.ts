@@ -18,6 +18,7 @@ export class AgreePage extends Page {
     this.readcb = !this.readcb;
   }
 
+  /** "Agree": with the box ticked, stores the acceptance and pushes home; without, asks for the tick. */
   toNext(): void {
     if (!this.readcb) {
       void platform().dialogs.alert('Please check the box.', '', 'Ok');

@@ -10,6 +10,7 @@ import './init-whythisapp.page.css';
  * root, and after the agreement it stays below the home screen for the rest of the run.
  */
 export class InitWhythisappPage extends Page {
+  /** "I understand": pushes the agreement. */
   toNext(): void {
     void this.pushScreen('AgreePage');
   }

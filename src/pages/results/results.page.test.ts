@@ -27,7 +27,7 @@ const LOG = [
   reading({ time: at(5), unit: 'µg/mL', concentration: -2 }),
 ];
 
-async function open(log: ResultRecord[] = LOG, params = { name: 'Iron', kind: 'absorbance' }) {
+async function open(log: ResultRecord[] = LOG, params = { name: 'Iron', kindName: 'absorbance' }) {
   await fakes.kv.set(KEY, log);
   const el = await mount('page-results', params);
   notify(el, 'ionViewWillEnter');
@@ -70,7 +70,7 @@ describe('the results screen', () => {
   });
 
   it('says there are none, with nothing to export or delete, for a profile without readings', async () => {
-    const el = await open(LOG, { name: 'Copper', kind: 'absorbance' });
+    const el = await open(LOG, { name: 'Copper', kindName: 'absorbance' });
     expect(shown(el)).toEqual([]);
     expect(el.querySelector('.results-none')?.textContent).toBe(NO_RESULTS_TEXT);
     expect(button(el, 'Export CSV').hasAttribute('disabled')).toBe(true);

@@ -4,7 +4,7 @@ import { formatConcentration, swatchColour } from '../../analysis';
 import { Page } from '../../app/page';
 import { exportResults } from '../../app/sharing';
 import { platform } from '../../platform';
-import type { KindName } from '../../storage/profile-kind';
+import type { KindName } from '../../storage/kind-name';
 import type { ResultRecord } from '../../storage/result-record';
 import { readResultsOf, removeResult, removeResultsOf } from '../../storage/results-log';
 import { rowAction } from '../shared/row-action';
@@ -31,21 +31,21 @@ export function shownRgb(result: Readonly<ResultRecord>): string {
 }
 
 /**
- * The readings taken with one profile (pushed with its `name` and `kind`), newest first: time, colour and
+ * The readings taken with one profile (pushed with its `name` and `kindName`), newest first: time, colour and
  * concentration of each. One or all of them can be deleted, after a question, and all exported as CSV.
  * The log is read again each time the screen comes to the top.
  */
 export class ResultsPage extends Page {
   static override properties = { results: { state: true }, read: { state: true } };
 
-  kind?: KindName;
+  kindName?: KindName;
   /** The profile's readings as last read (or as left by a delete), newest first. */
   results: ResultRecord[] = [];
   /** The log has been read once; until then the screen does not claim there are no readings. */
   read = false;
 
   override ionViewDidLoad(): void {
-    if (this.kind === undefined)
+    if (this.kindName === undefined)
       platform().log.write('ResultsPage was opened without the kind of its profile');
   }
 
@@ -55,8 +55,8 @@ export class ResultsPage extends Page {
 
   /** A read that fails leaves the readings shown as they are. */
   async reloadResults(): Promise<void> {
-    if (this.kind === undefined) return;
-    const results = await readResultsOf(this.name ?? '', this.kind);
+    if (this.kindName === undefined) return;
+    const results = await readResultsOf(this.name ?? '', this.kindName);
     if (!results) return;
     this.results = results;
     this.read = true;
@@ -74,11 +74,11 @@ export class ResultsPage extends Page {
 
   /** Deletes every reading of the profile, after a question. */
   async deleteAll(): Promise<void> {
-    if (this.kind === undefined) return;
+    if (this.kindName === undefined) return;
     const question = `Every reading taken with ${(this.name ?? '').toUpperCase()} will be deleted.`;
     if (!(await platform().dialogs.confirm(DELETE_ALL_TITLE, question, 'Cancel', 'Ok'))) return;
     this.results = [];
-    if (await removeResultsOf(this.name ?? '', this.kind)) return;
+    if (await removeResultsOf(this.name ?? '', this.kindName)) return;
     void this.reloadResults();
     await platform().dialogs.alert(RESULTS_NOT_DELETED_TITLE, CHANGE_NOT_STORED_SUBTITLE, 'OK');
   }
@@ -95,7 +95,7 @@ export class ResultsPage extends Page {
       <ion-content>
         <div class="results-body">
           <h2 class="results-profile">${this.name ?? ''}</h2>
-          <p class="results-kind">${this.kind ?? ''}</p>
+          <p class="results-kind">${this.kindName ?? ''}</p>
           ${this.read && none ? html`<p class="results-none">${NO_RESULTS_TEXT}</p>` : ''}
           <ion-list class="results-entries" lines="full">
             ${this.results.map((result) => this.renderResult(result))}

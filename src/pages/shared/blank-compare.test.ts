@@ -13,6 +13,7 @@ import {
 } from '../../storage/profile.testing';
 import '../compare-blanks/compare-blanks.page';
 import '../emittance-blank/emittance-blank.page';
+import { ABSORBANCE_LIST, EMITTANCE_LIST } from '../../storage/keys';
 
 const NBSP = '\u00A0';
 
@@ -32,7 +33,7 @@ function profile(name: string, type: 0 | 1, over: Partial<ProfileRecord> = {}): 
 const screens = [
   {
     tag: 'page-compare-blanks' as const,
-    list: 'chemdata',
+    list: ABSORBANCE_LIST,
     type: 0 as const,
     listPage: 'ProfilesPage',
     detect: 'DetectConcentrationPage',
@@ -40,7 +41,7 @@ const screens = [
   },
   {
     tag: 'page-emittance-blank' as const,
-    list: 'emittancedata',
+    list: EMITTANCE_LIST,
     type: 1 as const,
     listPage: 'EmittancePage',
     detect: 'EmittanceDetectPage',
@@ -82,9 +83,9 @@ describe.each(screens)('$tag: profile and stored blank', (s) => {
     ]);
     const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
 
-    expect(el.sampleName).toBe('Iron');
-    expect(el.selected_curve).toBe('g');
-    expect(el.profile?.data[0].red).toBe(20);
+    expect(el.opened.name).toBe('Iron');
+    expect(el.opened.selected_curve).toBe('g');
+    expect(el.opened.record?.data[0].red).toBe(20);
     expect(text(el, '.profile-info')).toBe(
       `Name:${NBSP}IRON${NBSP}(Channel G)\ny=0.0125x+-0.0031${NBSP}${NBSP}(R\u00B2=0.9987)`,
     );
@@ -102,14 +103,14 @@ describe.each(screens)('$tag: profile and stored blank', (s) => {
     await BookmarkHelper.setBookmark(s.list, [profile('Iron ', s.type), profile('IRON', s.type)]);
     const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
 
-    expect(el.profile).toBeUndefined();
+    expect(el.opened.record).toBeUndefined();
     expect(text(el, '.profile-info')).toBe('');
     expect(swatch(el, 'stored-blank').textContent).toBe('');
     expect(swatch(el, 'stored-blank').style.backgroundColor).toBe('');
   });
 
   it('reads only the list of its own kind', async () => {
-    const other = s.type === 0 ? 'emittancedata' : 'chemdata';
+    const other = s.type === 0 ? EMITTANCE_LIST : ABSORBANCE_LIST;
     await BookmarkHelper.setBookmark(other, [profile('Iron', s.type === 0 ? 1 : 0)]);
     const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
     expect(text(el, '.profile-info')).toBe('');

@@ -6,15 +6,13 @@ import {
   blankShift,
   blankVerdict,
   type ColourSample,
-  type ProfileInfo,
   storedBlank,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
 import { colourRead, type PictureReading, readingFor } from '../../app/sampling';
-import type { ProfileRecord } from '../../storage/profile';
 import { type HelpContent, HelpPopup } from './help-popup';
-import { MeasurePreview, measureLayout, openProfile } from './measure';
+import { MeasurePreview, measureLayout, OpenedProfile } from './measure';
 import type { ProfileKind } from './profile-kind';
 import { areaNote, noteLine, unevenNote } from './reading-notes';
 import { swatchBand } from './swatch';
@@ -46,7 +44,6 @@ export interface BlankCompareKind {
  */
 export abstract class BlankCompareBase extends Page {
   static override properties = {
-    info: { state: true },
     currentBlank: { state: true },
     storedBlank: { state: true },
     shift: { state: true },
@@ -55,16 +52,14 @@ export abstract class BlankCompareBase extends Page {
 
   protected abstract readonly kind: BlankCompareKind;
 
-  sampleName = '';
-  /** The first stored record of that name; undefined until found. */
-  profile: ProfileRecord | undefined = undefined;
-  /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
-  get selected_curve(): string {
-    return this.profile?.selected_curve ?? '';
-  }
-  /** The lines about the profile's chosen channel; undefined until found or when it names none. */
-  info: ProfileInfo | undefined = undefined;
   override readonly showsPreview = true;
+  readonly opened = new OpenedProfile(this, {
+    listName: () => this.kind.profile.listName,
+    // The standard the detection measures against; only well-formed profiles are opened.
+    found: (record) => {
+      this.storedBlank = storedBlank(this.kind.profile.type, record.data);
+    },
+  });
   currentBlank: ColourSample | undefined = undefined;
   storedBlank: ColourSample | undefined = undefined;
   /** The current blank against the stored one; undefined until both are there. */
@@ -90,16 +85,6 @@ export abstract class BlankCompareBase extends Page {
     },
   });
 
-  override ionViewDidLoad(): void {
-    this.sampleName = this.name ?? '';
-    void openProfile(this.kind.profile.listName, this.sampleName).then((opened) => {
-      if (!opened) return;
-      ({ record: this.profile, info: this.info } = opened);
-      // The standard the detection measures against; only well-formed profiles are opened.
-      this.storedBlank = storedBlank(this.kind.profile.type, opened.record.data);
-    });
-  }
-
   /** "GET COLOUR": one picture per press, no gate. */
   getColour(): void {
     void readingFor(this).then((reading) => {
@@ -112,16 +97,16 @@ export abstract class BlankCompareBase extends Page {
    * stored blank would do to a result. The detection goes on measuring against the stored blank.
    */
   imageProc(picture: PictureReading): void {
-    const { profile } = this;
+    const profile = this.opened.record;
     this.currentBlank = colourRead(picture, profile?.areaReading);
     this.shift = profile && blankShift({ ...profile, type: this.kind.profile.type }, this.currentBlank);
     this.uneven = picture.uneven;
   }
 
-  /** "DETECT": always available; the detection screen finds the profile by its name itself. */
+  /** "DETECT": pushes the detection screen, always; it finds the profile by its name itself. */
   toNext(): void {
     this.markForward();
-    void this.pushScreen(this.kind.profile.screens.detect, { name: this.sampleName });
+    void this.pushScreen(this.kind.profile.screens.detect, { name: this.opened.name });
   }
 
   override disconnectedCallback(): void {
@@ -161,7 +146,7 @@ export abstract class BlankCompareBase extends Page {
   private shiftNotes() {
     const { shift } = this;
     if (!shift) return nothing;
-    const verdict = blankVerdict(shift, this.profile?.con);
+    const verdict = blankVerdict(shift, this.opened.record?.con);
     const differs = shift.matches === false;
     return html`
       ${noteLine(blankDeltaText(shift.delta), 'blank-delta')}
@@ -175,10 +160,10 @@ export abstract class BlankCompareBase extends Page {
       title: 'Compare Blanks',
       titleEnd: help && html`<ion-button @click=${() => this.showPopup()}>FAQ</ion-button>`,
       controlsClass: 'compare-controls',
-      name: this.sampleName,
-      info: this.info,
+      name: this.opened.name,
+      info: this.opened.info,
       shown: html`
-        ${areaNote(this.profile?.areaReading)}
+        ${areaNote(this.opened.record?.areaReading)}
         ${swatchBand(this.currentBlank, 'current-blank', 'CURRENT BLANK')}
         ${swatchBand(this.storedBlank, 'stored-blank', 'STORED BLANK')}
         ${this.shiftNotes()}

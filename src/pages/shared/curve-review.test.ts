@@ -7,6 +7,7 @@ import type { ProfileRecord } from '../../storage/profile';
 import { fiveStandards, dataPoint as point, capturedProfile as profile } from '../../storage/profile.testing';
 import '../select-curve/select-curve.page';
 import '../emittance-curve/emittance-curve.page';
+import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from '../../storage/keys';
 import type { CurveReviewBase } from './curve-review';
 
 const GAP = '\u00A0'.repeat(4);
@@ -18,7 +19,7 @@ const screens = [
   {
     tag: 'page-select-curve' as const,
     type: 0 as const,
-    key: 'bm_chemdata',
+    key: listKey(ABSORBANCE_LIST),
     detection: 'DetectConcentrationPage',
     previousPage: 'SelectCurvePage',
     // log10(first / v) per channel, fitted against 0..4.
@@ -37,7 +38,7 @@ const screens = [
   {
     tag: 'page-emittance-curve' as const,
     type: 1 as const,
-    key: 'bm_emittancedata',
+    key: listKey(EMITTANCE_LIST),
     detection: 'EmittanceDetectPage',
     previousPage: 'EmittanceCurvePage',
     // v − first per channel, fitted against 0..4.
@@ -532,7 +533,7 @@ describe('data that gives no numbers', () => {
     await tapBox(el, 'Red');
     saveButton(el).click();
     await vi.advanceTimersByTimeAsync(0);
-    const [record] = stored('bm_chemdata');
+    const [record] = stored(listKey(ABSORBANCE_LIST));
     expect(record.slopeR).toBeCloseTo(Math.log10(2), 12);
     for (const field of ['slopeG', 'interceptG', 'rSquareG', 'slopeB', 'interceptB', 'rSquareB'] as const) {
       expect(record[field], field).toBeNaN();
@@ -625,7 +626,7 @@ describe('a chosen channel that can never measure', () => {
     await tapBox(el, 'Blue');
     saveButton(el).click();
     await vi.advanceTimersByTimeAsync(SAVE_MS);
-    expect(stored('bm_chemdata').map((r) => r.selected_curve)).toEqual(['b']);
+    expect(stored(listKey(ABSORBANCE_LIST)).map((r) => r.selected_curve)).toEqual(['b']);
     expect(pushes()).toHaveLength(1);
     expect(fakes.dialogs.calls).toHaveLength(1);
   });

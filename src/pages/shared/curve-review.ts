@@ -112,10 +112,9 @@ export abstract class CurveReviewBase extends Page {
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
 
-  override connectedCallback(): void {
-    super.connectedCallback();
+  protected override beforeFirstRender(): void {
     // Without a profile the screen still shows its (empty) charts; there is just nothing to save.
-    if (!this.hasUpdated) this.dataparas = this.requireParas();
+    this.dataparas = this.requireParas();
   }
 
   override ionViewDidLoad(): void {
@@ -154,7 +153,10 @@ export abstract class CurveReviewBase extends Page {
     this.selectBox = channel;
   }
 
-  /** "Save Curve": completes the profile, appends it to its list and opens the detection screen. */
+  /**
+   * "Save Curve": completes the profile, appends it to its list and then opens the detection screen
+   * (despite its name it pops to no list: the detection's "DONE" does).
+   */
   async popToProfiles(): Promise<void> {
     const channel = this.selectBox;
     const record = this.dataparas;
@@ -191,7 +193,7 @@ export abstract class CurveReviewBase extends Page {
     record.rSquareR = this.rSquareR;
     record.rSquareG = this.rSquareG;
     record.rSquareB = this.rSquareB;
-    // The area choice goes last, after the fits: the members before it keep the order they always had.
+    // The area choice goes last, after the fits, so the members before it keep their stored order.
     const { areaReading } = record;
     delete record.areaReading;
     if (areaReading === true) record.areaReading = true;
@@ -201,7 +203,7 @@ export abstract class CurveReviewBase extends Page {
     const waited = this.sleep(SAVE_TO_DETECTION_MS);
     // addBookmark copies the record within this call, so the stored profile is the one of this press:
     // a recapture after going back changes only the record in memory.
-    const { listName, word } = this.kind.profile;
+    const { listName, kindName } = this.kind.profile;
     const written = await BookmarkHelper.addBookmark(listName, record);
     if (!written) {
       // The detection screen would find no profile; staying here lets the user save again.
@@ -209,7 +211,7 @@ export abstract class CurveReviewBase extends Page {
       // Saving again cannot help when the list's key holds something else, which is never overwritten.
       const read = await BookmarkHelper.readBookmarks(listName);
       if ('failure' in read && read.failure === 'not a list') {
-        const { title, subTitle } = saveNotAList(word);
+        const { title, subTitle } = saveNotAList(kindName);
         void platform().dialogs.alert(title, subTitle, 'OK');
         return;
       }

@@ -4,7 +4,7 @@ import { GlobalValues } from '../../app/global-values';
 import { notify, mountSettled as open, useScreenFakes } from '../../app/testing';
 import { fakePicture } from '../../platform/fakes';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
-import { listKey, RESULTS_LIST } from '../../storage/keys';
+import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey, RESULTS_LIST } from '../../storage/keys';
 import { localIsoTime } from '../../storage/local-time';
 import type { ProfileRecord } from '../../storage/profile';
 import {
@@ -35,7 +35,7 @@ function profile(name: string, type: 0 | 1, over: Partial<ProfileRecord> = {}): 
 const screens = [
   {
     tag: 'page-detect-concentration' as const,
-    list: 'chemdata',
+    list: ABSORBANCE_LIST,
     type: 0 as const,
     title: 'Detect Concentration',
     curvePage: 'SelectCurvePage',
@@ -43,7 +43,7 @@ const screens = [
   },
   {
     tag: 'page-emittance-detect' as const,
-    list: 'emittancedata',
+    list: EMITTANCE_LIST,
     type: 1 as const,
     title: 'emittance-detect',
     curvePage: 'EmittanceCurvePage',
@@ -77,8 +77,8 @@ describe.each(screens)('$tag', (s) => {
     ]);
     const el = await open(s.tag, { name: 'Test 1' });
     expect(text(el, 'ion-title')).toBe(s.title);
-    expect(el.sampleName).toBe('Test 1');
-    expect(el.selected_curve).toBe('b');
+    expect(el.opened.name).toBe('Test 1');
+    expect(el.opened.selected_curve).toBe('b');
     expect(text(el, '.profile-info')).toBe(
       `Name:${NBSP}TEST 1${NBSP}(Channel B)\ny=2.5000x+5.0000${NBSP}${NBSP}(R\u00B2=0.2500)`,
     );
@@ -247,7 +247,7 @@ describe('concentration from the stored blank', () => {
   });
 
   it('a later picture replaces the earlier one, whatever order they were requested in', async () => {
-    await BookmarkHelper.setBookmark('chemdata', [profile('Iron', 0)]);
+    await BookmarkHelper.setBookmark(ABSORBANCE_LIST, [profile('Iron', 0)]);
     const el = await open('page-detect-concentration', { name: 'Iron' });
     await vi.advanceTimersByTimeAsync(1000);
     fakes.camera.holdPictures = true;
@@ -311,7 +311,9 @@ describe('the results log', () => {
   );
 
   it('keeps no reading without a profile line to read it off', async () => {
-    await BookmarkHelper.setBookmark('chemdata', [profile('No channel', 0, { selected_curve: undefined })]);
+    await BookmarkHelper.setBookmark(ABSORBANCE_LIST, [
+      profile('No channel', 0, { selected_curve: undefined }),
+    ]);
     for (const name of ['Missing', 'No channel']) {
       const el = await open('page-detect-concentration', { name });
       await vi.advanceTimersByTimeAsync(1000);
@@ -321,7 +323,7 @@ describe('the results log', () => {
   });
 
   it('says under the result when a reading could not be saved, until one is saved again', async () => {
-    await BookmarkHelper.setBookmark('chemdata', [profile('Iron', 0)]);
+    await BookmarkHelper.setBookmark(ABSORBANCE_LIST, [profile('Iron', 0)]);
     const el = await open('page-detect-concentration', { name: 'Iron' });
     await vi.advanceTimersByTimeAsync(1000);
     fakes.kv.failSets = true;
@@ -367,7 +369,7 @@ describe('the results button', () => {
       {
         op: 'push',
         screen: 'ResultsPage',
-        params: { name: 'Iron ', kind: s.type === 0 ? 'absorbance' : 'emittance' },
+        params: { name: 'Iron ', kindName: s.type === 0 ? 'absorbance' : 'emittance' },
       },
     ]);
     await push.arrive();

@@ -6,7 +6,6 @@ import {
   flagWarning,
   formatDetectedConcentration,
   intervalText,
-  type ProfileInfo,
   type ProfileReading,
   readingOf,
 } from '../../analysis';
@@ -17,7 +16,7 @@ import { localIsoTime } from '../../storage/local-time';
 import type { ProfileRecord } from '../../storage/profile';
 import { newResultRecord } from '../../storage/result-record';
 import { logResult } from '../../storage/results-log';
-import { MeasurePreview, measureLayout, openProfile } from './measure';
+import { MeasurePreview, measureLayout, OpenedProfile } from './measure';
 import type { ProfileKind } from './profile-kind';
 import { areaNote, noteLine, unevenNote } from './reading-notes';
 import { swatchBand } from './swatch';
@@ -49,7 +48,6 @@ export interface DetectKind {
  */
 export abstract class DetectBase extends Page {
   static override properties = {
-    info: { state: true },
     sample: { state: true },
     detected: { state: true },
     reading: { state: true },
@@ -59,16 +57,8 @@ export abstract class DetectBase extends Page {
 
   protected abstract readonly kind: DetectKind;
 
-  sampleName = '';
-  /** The first stored record of that name; undefined until found. */
-  profile: ProfileRecord | undefined = undefined;
-  /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
-  get selected_curve(): string {
-    return this.profile?.selected_curve ?? '';
-  }
-  /** The lines about the profile's chosen channel; undefined until found or when it names none. */
-  info: ProfileInfo | undefined = undefined;
   override readonly showsPreview = true;
+  readonly opened = new OpenedProfile(this, { listName: () => this.kind.profile.listName });
   canPress = false;
   sample: ColourSample | undefined = undefined;
   detected = '';
@@ -95,10 +85,6 @@ export abstract class DetectBase extends Page {
   });
 
   override ionViewDidLoad(): void {
-    this.sampleName = this.name ?? '';
-    void openProfile(this.kind.profile.listName, this.sampleName).then((opened) => {
-      if (opened) ({ record: this.profile, info: this.info } = opened);
-    });
     this.later(GET_COLOUR_ACCEPTED_AFTER_MS, () => {
       this.canPress = true;
     });
@@ -124,15 +110,16 @@ export abstract class DetectBase extends Page {
    * that reads an area takes the square's mean as the sample; one found later reads the next picture so.
    */
   imageProc(picture: PictureReading): void {
-    const sample = colourRead(picture, this.profile?.areaReading);
-    const record = this.profile ?? NO_PROFILE;
+    const sample = colourRead(picture, this.opened.record?.areaReading);
+    const record = this.opened.record ?? NO_PROFILE;
     // Read with the screen's formula, so the interval lies about the concentration shown.
     const reading = readingOf({ ...record, type: this.kind.profile.type }, sample);
     this.sample = sample;
     this.detected = formatDetectedConcentration(reading.concentration, record.con);
-    this.reading = this.profile && reading;
+    this.reading = this.opened.record && reading;
     this.uneven = picture.uneven;
-    if (this.profile && this.reading) this.logReading(this.profile, sample, this.reading, new Date());
+    if (this.opened.record && this.reading)
+      this.logReading(this.opened.record, sample, this.reading, new Date());
   }
 
   /** The results button: the readings of this screen's profile, newest first. */
@@ -140,7 +127,7 @@ export abstract class DetectBase extends Page {
     // The preview is hidden when the screen leaves for them, not before: the stack drops a push asked
     // for during a page transition, and the preview must then stay as it is.
     this.openingResults = true;
-    await this.pushScreen('ResultsPage', { name: this.sampleName, kind: this.kind.profile.word });
+    await this.pushScreen('ResultsPage', { name: this.opened.name, kindName: this.kind.profile.kindName });
     this.openingResults = false;
   }
 
@@ -154,7 +141,7 @@ export abstract class DetectBase extends Page {
     const result = newResultRecord({
       time: localIsoTime(at),
       profile: record.name,
-      kind: this.kind.profile.word,
+      kind: this.kind.profile.kindName,
       channel,
       unit: record.con ?? '',
       red: sample.red,
@@ -172,7 +159,10 @@ export abstract class DetectBase extends Page {
     });
   }
 
-  /** "DONE": the measuring flow ends here, with its camera. */
+  /**
+   * "DONE": here `toNext` ends the measuring flow, with its camera, back down the stack at the profile
+   * list (or home on a first run) rather than on to another screen.
+   */
   toNext(): void {
     // The screen leaves the stack for good: a camera step still pending must not start a new preview
     // during the page transition, before the screen is removed.
@@ -184,7 +174,7 @@ export abstract class DetectBase extends Page {
   /** Under the concentration: its 95 % interval, what its flag means, and whether the aim was even. */
   private trustNotes() {
     const { reading } = this;
-    const unit = this.profile?.con;
+    const unit = this.opened.record?.con;
     return html`
       ${noteLine(reading && intervalText(reading.stats, reading.prediction, unit), 'reading-interval')}
       ${noteLine(reading && flagWarning(reading.prediction.flag), 'reading-warning')}
@@ -202,10 +192,10 @@ export abstract class DetectBase extends Page {
         </ion-button>
       `,
       controlsClass: 'detect-controls',
-      name: this.sampleName,
-      info: this.info,
+      name: this.opened.name,
+      info: this.opened.info,
       shown: html`
-        ${areaNote(this.profile?.areaReading)}
+        ${areaNote(this.opened.record?.areaReading)}
         ${swatchBand(this.sample, 'sample-colour')}
         <div class="detected">${this.detected}</div>
         ${this.trustNotes()}

@@ -37,8 +37,6 @@ export class EntriesInSteps implements ReactiveController {
     return html`<div class="entries-more" aria-hidden="true" ${ref((el) => this.watch(el))}></div>`;
   }
 
-  hostConnected(): void {}
-
   hostDisconnected(): void {
     this.observer?.disconnect();
     this.observer = undefined;

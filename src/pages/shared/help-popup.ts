@@ -9,6 +9,7 @@ import {
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { createRef, ref } from 'lit/directives/ref.js';
 import { GlobalValues } from '../../app/global-values';
+import { focusedElement } from '../../app/page';
 import './help-popup.css';
 
 export interface HelpPopupOptions {
@@ -32,13 +33,6 @@ export interface HelpContent {
 
 /** What the keyboard can reach inside the panel, in order. */
 const TABBABLE = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
-
-/** The element that has the focus, inside shadow roots too (a help button's own `<button>`). */
-function focusedElement(): HTMLElement | null {
-  let active = document.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : null;
-}
 
 /**
  * A screen's help pop-up: hidden when the screen is created, opened and closed by the screen's
@@ -108,7 +102,7 @@ export class HelpPopup implements ReactiveController {
         ${heading === undefined ? nothing : html`<h3>${heading}</h3>`}
         ${
           // Built when it opens: help texts and figures are a good part of a screen, and building them
-          // hidden made each push 12–29 ms slower on a 4× slowed CPU.
+          // hidden would slow every push of it.
           this.shown ? body : nothing
         }
         <button class="popup-close" aria-label="Close" @click=${() => this.close()}>

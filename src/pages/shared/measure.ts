@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { type ProfileInfo, profileInfo } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import type { Page, ScreenController } from '../../app/page';
-import type { ListName } from '../../storage/bookmark-helper';
+import type { ListName } from '../../storage/keys';
 import { findProfile, type ProfileRecord } from '../../storage/profile';
 import { readProfiles } from '../../storage/stored-profiles';
 import { titleBar } from './title-bar';
@@ -10,7 +10,7 @@ import './measure.css';
 
 /*
  * What the measuring screens (blank comparison and detection, both kinds) share: the profile they were
- * opened with, their life beside the camera preview, and their layout.
+ * opened with and its state, their life beside the camera preview, and their layout.
  */
 
 /** The notch's inset at the top of the window; 0 on a phone without one. */
@@ -19,26 +19,48 @@ const SAFE_AREA_TOP = 'env(safe-area-inset-top, 0px)';
 /** Lets the screen finish its entrance before the camera preview is laid over it. */
 export const CAMERA_STEP_DELAY_MS = 500;
 
-/** What a measuring screen shows of the profile it was opened with. */
-export interface OpenedProfile {
-  readonly record: ProfileRecord;
-  /** The name and the chosen line's equation over the controls; undefined without a chosen channel. */
-  readonly info: ProfileInfo | undefined;
-}
-
 /**
- * Reads the stored list once and finds the first well-formed profile named exactly `name`, case and
- * spaces included. Undefined when there is none, or when the list could not be read (written to the
+ * The profile a measuring screen was pushed with by its `name`, read once when the screen loads: the
+ * first well-formed profile of the screen's list named exactly so, case and spaces included. `record`
+ * and `info` stay undefined when there is none, or when the list could not be read (written to the
  * debug log).
  */
-export async function openProfile(listName: ListName, name: string): Promise<OpenedProfile | undefined> {
-  const read = await readProfiles(listName);
-  const record = 'profiles' in read ? findProfile(read.profiles, name) : undefined;
-  if (!record) return undefined;
-  return {
-    record,
-    info: profileInfo(name, record),
-  };
+export class OpenedProfile implements ScreenController {
+  /** The name the screen was pushed with, as stored. */
+  name = '';
+  /** The first stored record of that name; undefined until found. */
+  record: ProfileRecord | undefined = undefined;
+  /** The name and the chosen line's equation over the controls; undefined until found or without a chosen channel. */
+  info: ProfileInfo | undefined = undefined;
+
+  constructor(
+    private readonly host: Page,
+    private readonly options: {
+      /** The list the profile is looked up in, read when the screen loads. */
+      listName: () => ListName;
+      /** Runs once the record is found, before the screen renders it. */
+      found?: (record: ProfileRecord) => void;
+    },
+  ) {
+    host.addController(this);
+  }
+
+  /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
+  get selected_curve(): string {
+    return this.record?.selected_curve ?? '';
+  }
+
+  ionViewDidLoad(): void {
+    this.name = this.host.name ?? '';
+    void readProfiles(this.options.listName()).then((read) => {
+      const record = 'profiles' in read ? findProfile(read.profiles, this.name) : undefined;
+      if (!record) return;
+      this.record = record;
+      this.info = profileInfo(this.name, record);
+      this.options.found?.(record);
+      this.host.requestUpdate();
+    });
+  }
 }
 
 /**

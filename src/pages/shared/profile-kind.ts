@@ -1,6 +1,4 @@
-import { ABSORBANCE_LIST, EMITTANCE_LIST, type ListName } from '../../storage/bookmark-helper';
-import type { ProfileType } from '../../storage/profile';
-import type { KindName } from '../../storage/profile-kind';
+import { kindOfType, STORED_KINDS, type StoredKind } from '../../storage/kind-name';
 
 /** The screens of one kind's flows, by class name. */
 export interface ProfileScreens {
@@ -13,24 +11,17 @@ export interface ProfileScreens {
 
 /**
  * What every pair of screens takes from the kind of profile it works on. The pairs' own kinds add what
- * differs on one screen only (a title, a help text, the response).
+ * differs on one screen only (a title, a help text, the response). Its `kindName` is also the word the
+ * screens use for the kind, e.g. in "RGB & its relation to absorbance".
  */
-export interface ProfileKind {
-  /** The record's `type`. */
-  readonly type: ProfileType;
-  /** The stored list that holds the profiles of this kind. */
-  readonly listName: ListName;
-  /** The word the screens use for the kind, e.g. in "RGB & its relation to absorbance". */
-  readonly word: KindName;
+export interface ProfileKind extends StoredKind {
   /** The help button's text on the list and naming screens, which is also their pop-up's heading. */
   readonly helpTitle: string;
   readonly screens: ProfileScreens;
 }
 
 export const ABSORBANCE: ProfileKind = {
-  type: 0,
-  listName: ABSORBANCE_LIST,
-  word: 'absorbance',
+  ...STORED_KINDS.absorbance,
   helpTitle: 'What is absorbance profile?',
   screens: {
     list: 'ProfilesPage',
@@ -42,9 +33,7 @@ export const ABSORBANCE: ProfileKind = {
 };
 
 export const EMITTANCE: ProfileKind = {
-  type: 1,
-  listName: EMITTANCE_LIST,
-  word: 'emittance',
+  ...STORED_KINDS.emittance,
   helpTitle: 'What is emittance profile?',
   screens: {
     list: 'EmittancePage',
@@ -57,5 +46,5 @@ export const EMITTANCE: ProfileKind = {
 
 /** The kind of a record's `type`: 0 is absorbance, any other value emittance. */
 export function profileKindOf(type: number): ProfileKind {
-  return type === 0 ? ABSORBANCE : EMITTANCE;
+  return kindOfType(type) === 'absorbance' ? ABSORBANCE : EMITTANCE;
 }

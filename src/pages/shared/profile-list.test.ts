@@ -5,6 +5,7 @@ import type { ProfileRecord, ProfileType } from '../../storage/profile';
 import { dataPoint, savedProfile } from '../../storage/profile.testing';
 import '../profiles/profiles.page';
 import '../emittance/emittance.page';
+import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from '../../storage/keys';
 import { parseProfilesFile } from '../../storage/profile-file';
 import { DELETE_FAILED_TITLE, EXPORT_BUTTONS } from './profile-list';
 import { CHANGE_NOT_STORED_SUBTITLE } from './stored-list-alerts';
@@ -22,8 +23,8 @@ function record(name: string, type: ProfileType, tag = 0): ProfileRecord {
 const KINDS = [
   {
     tag: 'page-profiles' as const,
-    key: 'bm_chemdata',
-    otherKey: 'bm_emittancedata',
+    key: listKey(ABSORBANCE_LIST),
+    otherKey: listKey(EMITTANCE_LIST),
     type: 0 as const,
     title: 'Absorbance Profile',
     blankScreen: 'CompareBlanksPage',
@@ -34,8 +35,8 @@ const KINDS = [
   },
   {
     tag: 'page-emittance' as const,
-    key: 'bm_emittancedata',
-    otherKey: 'bm_chemdata',
+    key: listKey(EMITTANCE_LIST),
+    otherKey: listKey(ABSORBANCE_LIST),
     type: 1 as const,
     title: 'Emittance Profile',
     blankScreen: 'EmittanceBlankPage',
@@ -257,7 +258,7 @@ describe.each(KINDS)('$tag', (kind) => {
     const { el, nav } = await openList(kind, [record('first', kind.type), record('mixed Case ', kind.type)]);
     el.querySelector<HTMLElement>('.profile-action[aria-label="Results of mixed Case "]')?.click();
     expect(nav.calls).toEqual([
-      { op: 'push', screen: 'ResultsPage', params: { name: 'mixed Case ', kind: kind.word } },
+      { op: 'push', screen: 'ResultsPage', params: { name: 'mixed Case ', kindName: kind.word } },
     ]);
   });
 

@@ -81,24 +81,24 @@ export abstract class ProfileListBase extends Page {
 
   /** The readings taken with the profile. */
   openResults(record: ProfileRecord): void {
-    void this.pushScreen('ResultsPage', { name: record.name, kind: this.kind.profile.word });
+    void this.pushScreen('ResultsPage', { name: record.name, kindName: this.kind.profile.kindName });
   }
 
   /** One profile out: as a profiles file (for another phone) or its standards as CSV. */
   async exportBM(record: ProfileRecord): Promise<void> {
-    const kind = this.kind.profile.word;
+    const { kindName } = this.kind.profile;
     const pressed = await platform().dialogs.choose(
       `Export ${record.name.toUpperCase()}`,
       'The profile as a file to import on another phone, or its standards as CSV.',
       EXPORT_BUTTONS,
     );
-    if (pressed === 0) await exportProfile(kind, record);
-    else if (pressed === 1) await exportStandards(kind, record);
+    if (pressed === 0) await exportProfile(kindName, record);
+    else if (pressed === 1) await exportStandards(kindName, record);
   }
 
   /** Every stored profile of the kind, as one profiles file. */
   exportAllBM(): Promise<unknown> {
-    return exportProfilesOfKind(this.kind.profile.word);
+    return exportProfilesOfKind(this.kind.profile.kindName);
   }
 
   /** A profiles file in; the entries show what it stored, whichever way the import ended. */

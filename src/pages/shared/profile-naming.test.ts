@@ -5,12 +5,13 @@ import type { ProfileType } from '../../storage/profile';
 import { completeProfile } from '../../storage/profile.testing';
 import '../profile-naming/profile-naming.page';
 import '../emittance-profile-naming/emittance-profile-naming.page';
+import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from '../../storage/keys';
 
 const KINDS = [
   {
     tag: 'page-profile-naming' as const,
-    key: 'bm_chemdata',
-    otherKey: 'bm_emittancedata',
+    key: listKey(ABSORBANCE_LIST),
+    otherKey: listKey(EMITTANCE_LIST),
     type: 0 as const,
     title: 'Add Absorbance Profile',
     word: 'absorbance',
@@ -18,8 +19,8 @@ const KINDS = [
   },
   {
     tag: 'page-emittance-profile-naming' as const,
-    key: 'bm_emittancedata',
-    otherKey: 'bm_chemdata',
+    key: listKey(EMITTANCE_LIST),
+    otherKey: listKey(ABSORBANCE_LIST),
     type: 1 as const,
     title: 'Add Emittance Profile',
     word: 'emittance',

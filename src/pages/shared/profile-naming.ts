@@ -39,7 +39,7 @@ export abstract class ProfileNamingBase extends Page {
     this.goingOn = false;
   }
 
-  /** The name field's key handler. */
+  /** The name field's key handler: here `toNext` only passes Enter on to "Next" (`toNextCore`). */
   toNext(e: KeyboardEvent): void {
     if (isEnterKey(e)) this.toNextCore();
   }
@@ -57,7 +57,7 @@ export abstract class ProfileNamingBase extends Page {
       if ('profiles' in read) pushed = this.goOnWith(read.profiles);
       // Nothing is stored in this mode, so no name can clash; start-up has told the user once already.
       else if (read.failure === 'no store') pushed = this.goOnWith([]);
-      else if (read.failure === 'not a list') this.tell(namingNotAList(this.kind.profile.word));
+      else if (read.failure === 'not a list') this.tell(namingNotAList(this.kind.profile.kindName));
       else this.tell(NAMING_READ_FAILED);
       // A read that failed, or a name refused, leaves the screen ready for the next Enter.
       if (!pushed) this.goingOn = false;

@@ -1,4 +1,4 @@
-import type { KindName } from '../../storage/profile-kind';
+import type { KindName } from '../../storage/kind-name';
 
 /** An alert's title and sub-title, shown with one "OK" button. */
 export interface AlertText {
@@ -13,23 +13,23 @@ export const CHANGE_NOT_STORED_SUBTITLE = 'The change could not be stored on thi
  * Why the stored value of a kind's list is left alone: it is not a list, which the app cannot have
  * written, so it may be the only copy of something the user wants back. Nothing overwrites it.
  */
-function notAListReason(word: KindName): string {
-  return `The stored ${word} profiles are not in a form this app can read. They are kept as they are`;
+function notAListReason(kindName: KindName): string {
+  return `The stored ${kindName} profiles are not in a form this app can read. They are kept as they are`;
 }
 
 /** Enter on a naming screen whose list holds no list. */
-export function namingNotAList(word: KindName): AlertText {
+export function namingNotAList(kindName: KindName): AlertText {
   return {
     title: 'Profiles not readable',
-    subTitle: `${notAListReason(word)}, and no new profile can be added to them.`,
+    subTitle: `${notAListReason(kindName)}, and no new profile can be added to them.`,
   };
 }
 
 /** "Save Curve" on a list that holds no list. */
-export function saveNotAList(word: KindName): AlertText {
+export function saveNotAList(kindName: KindName): AlertText {
   return {
     title: 'Profile not saved',
-    subTitle: `${notAListReason(word)}, and this profile cannot be added to them.`,
+    subTitle: `${notAListReason(kindName)}, and this profile cannot be added to them.`,
   };
 }
 

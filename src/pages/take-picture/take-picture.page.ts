@@ -77,18 +77,13 @@ export class TakePicturePage extends Page {
   /** True while the push of the curve review screen runs, so a double tap does not push two of them. */
   private pushing = false;
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (!this.hasUpdated) this.layOut();
-  }
-
   /** Once per screen: without a profile it still shows the two circles that are always there. */
-  private layOut(): void {
+  protected override beforeFirstRender(): void {
     this.dataparas = this.requireParas();
     const count = standardsCount(this.dataparas?.colorpoints);
     this.imagesData = Array.from({ length: count }, () => newDataPoint());
     this.sampled = this.imagesData.map(() => false);
-    this.profileType = profileKindOf(this.dataparas?.type ?? 0).word;
+    this.profileType = profileKindOf(this.dataparas?.type ?? 0).kindName;
   }
 
   override ionViewDidEnter(): void {
@@ -200,6 +195,7 @@ export class TakePicturePage extends Page {
     this.finishShown = true;
   }
 
+  /** The finish button: pushes the curve review with the captured standards; a tap while it runs does nothing. */
   toNext(): void {
     const record = this.dataparas;
     if (this.pushing || !record) return;
