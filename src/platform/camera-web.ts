@@ -6,13 +6,8 @@
  * still from the camera, whose exposure and white balance may differ from what the user sees), framed like the
  * preview: the same centred crop that `object-fit: cover` makes, so the picture's centre is the preview's.
  */
-import {
-  type CameraPreview,
-  type CameraService,
-  PictureRefused,
-  type PictureRequest,
-  type PreviewOptions,
-} from './camera';
+import type { CameraPreview, CameraService, PictureRequest, PreviewOptions } from './camera';
+import { PictureRefused } from './camera-errors';
 import { type Crop, coverCrop, pictureSize, previewPointOf, type Size } from './camera-web-geometry';
 import type { DebugLog } from './debug-log';
 import { ScreenWake } from './screen-wake-web';

@@ -2,14 +2,8 @@
  * Every fake of the device services, for tests: each implements its service's interface and records or
  * lets the test script what the device would do.
  */
-import {
-  type CameraPreview,
-  type CameraService,
-  PictureRefused,
-  type PictureRequest,
-  type PreviewOptions,
-  type RefusalReason,
-} from './camera';
+import type { CameraPreview, CameraService, PictureRequest, PreviewOptions, RefusalReason } from './camera';
+import { PictureRefused } from './camera-errors';
 import type { DebugLog } from './debug-log';
 import type { PictureDecoder, PixelRgba } from './decoder';
 import type { DeviceInfo } from './device';

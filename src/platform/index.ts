@@ -9,7 +9,7 @@ import type { KeyValueStore } from './kv-store';
 import type { MirrorStore } from './mirror-store';
 
 export type * from './camera';
-export { PictureRefused } from './camera';
+export { PictureRefused } from './camera-errors';
 export type * from './chrome';
 export type * from './debug-log';
 export type * from './decoder';
