@@ -4,6 +4,7 @@ import {
   FakeCamera,
   FakeDialogs,
   FakeFiles,
+  FakeScreenWake,
   fakeDecoder,
   fakeDevice,
   MemoryLog,
@@ -21,6 +22,7 @@ export function installFakes(device = fakeDevice()) {
   const kv = new MemoryStore();
   const mirror = new MemoryMirror();
   const camera = new FakeCamera();
+  const screenWake = new FakeScreenWake();
   const dialogs = new FakeDialogs();
   const log = new MemoryLog();
   const files = new FakeFiles();
@@ -34,6 +36,7 @@ export function installFakes(device = fakeDevice()) {
     splash: browserSplashScreen,
     log,
     camera,
+    screenWake,
     decoder: fakeDecoder,
     dialogs,
     files,
@@ -44,7 +47,7 @@ export function installFakes(device = fakeDevice()) {
   GlobalValues.cameraPreview = undefined;
   GlobalValues.cameraShowing = false;
   GlobalValues.fillPreviewOpts(device);
-  return { services, kv, mirror, camera, dialogs, files, log, nav: navigator };
+  return { services, kv, mirror, camera, screenWake, dialogs, files, log, nav: navigator };
 }
 
 export type Fakes = ReturnType<typeof installFakes>;

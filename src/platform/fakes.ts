@@ -11,6 +11,7 @@ import type { Dialogs, PromptAnswer } from './dialogs';
 import type { Files, SaveOutcome } from './files';
 import { type KeyValueStore, type StoredValue, StoreUnavailableError } from './kv-store';
 import type { MirrorStore } from './mirror-store';
+import type { ScreenWake, WakeHold } from './screen-wake';
 
 /** In-memory store; values are cloned like IndexedDB does, so callers never share them. */
 export class MemoryStore implements KeyValueStore {
@@ -174,6 +175,32 @@ export class FakeCamera implements CameraService {
     const next = this.held.shift();
     if (!next) throw new Error('no picture is waiting');
     answer(picture).then(next.resolve, next.reject);
+  }
+}
+
+/** One hold of `FakeScreenWake`: whether it keeps the screen on now, and how often it was asked to. */
+export class FakeWakeHold implements WakeHold {
+  kept = false;
+  keeps = 0;
+  keep(): void {
+    this.kept = true;
+    this.keeps++;
+  }
+  letGo(): void {
+    this.kept = false;
+  }
+}
+
+/** A screen wake lock that records every hold; `kept` says whether any of them keeps the screen on. */
+export class FakeScreenWake implements ScreenWake {
+  readonly holds: FakeWakeHold[] = [];
+  hold(): WakeHold {
+    const hold = new FakeWakeHold();
+    this.holds.push(hold);
+    return hold;
+  }
+  get kept(): boolean {
+    return this.holds.some((h) => h.kept);
   }
 }
 

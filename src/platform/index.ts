@@ -7,6 +7,7 @@ import type { Dialogs } from './dialogs';
 import type { Files } from './files';
 import type { KeyValueStore } from './kv-store';
 import type { MirrorStore } from './mirror-store';
+import type { ScreenWake } from './screen-wake';
 
 export type * from './camera';
 export { PictureRefused } from './camera-errors';
@@ -18,6 +19,7 @@ export type * from './dialogs';
 export type * from './files';
 export type * from './kv-store';
 export type * from './mirror-store';
+export type * from './screen-wake';
 
 /** The device services the app uses, one seam for all of them. */
 export interface Platform {
@@ -31,6 +33,8 @@ export interface Platform {
   splash: SplashScreen;
   log: DebugLog;
   camera: CameraService;
+  /** Keeps the screen on while a camera preview runs. */
+  screenWake: ScreenWake;
   decoder: PictureDecoder;
   dialogs: Dialogs;
   files: Files;
