@@ -27,7 +27,7 @@ export const CAMERA_MESSAGES = {
 } as const;
 
 /** What the preview shows in its place when the camera cannot run, and whether trying again can help. */
-export interface Failure {
+interface Failure {
   text: string;
   restartable: boolean;
 }
@@ -51,7 +51,7 @@ export interface StreamView {
 }
 
 /** Why the camera could not start, from the browser's error. */
-export function startFailure(err: unknown): Failure {
+function startFailure(err: unknown): Failure {
   if (typeof window !== 'undefined' && window.isSecureContext === false)
     return { text: CAMERA_MESSAGES.insecure, restartable: false };
   if (!navigator.mediaDevices?.getUserMedia) return { text: CAMERA_MESSAGES.unsupported, restartable: false };
