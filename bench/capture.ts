@@ -1,114 +1,79 @@
 /**
- * In-page half of the capture benchmark: the app's capture path (shared preview picture, then sampling) and,
- * as its floor, the very same browser steps on a canvas set up the same way, with none of the app's code
- * around them. What the app costs above the floor is its own.
+ * In-page half of the capture benchmark, as plain JavaScript text run in the app's page (so that nothing of
+ * the benchmark's own compiler reaches it): the two references that the app's tap on "GET COLOUR" is set
+ * against, both on the capture screen's own preview `<video>`, and the probe that times the tap.
+ *
+ * - the frame grab, the floor: the preview's crop of the current frame drawn onto a canvas of the
+ *   picture's size, as the app draws it, and the sampled pixel read back;
+ * - the JPEG path: the same drawing, encoded as a JPEG at the app's quality and as base64 text, the text
+ *   turned back into bytes, decoded, and the sampled pixel read, the browser steps of the app's picture.
  */
-import type { CameraTestPage } from '../e2e/fixtures/camera';
-import { samplePosition } from '../src/analysis';
-import { type Crop, coverCrop, pictureSize } from '../src/platform/camera-web-geometry';
+import type { Crop } from '../src/platform/camera-web-geometry';
 
-const camera = () => (window as unknown as { camera: CameraTestPage }).camera;
-
-/** The app's path: GlobalValues.takePicture, then sampleColour. Milliseconds. */
-async function appCapture(): Promise<number> {
-  const { GlobalValues, sampleColour } = camera();
-  const t0 = performance.now();
-  const picture = await GlobalValues.takePicture();
-  if (picture === undefined) throw new Error('no preview');
-  await sampleColour(picture);
-  return performance.now() - t0;
-}
-
-const fromBase64 = (Uint8Array as unknown as { fromBase64: (text: string) => Uint8Array<ArrayBuffer> })
-  .fromBase64;
-
-interface Floor {
-  canvas: HTMLCanvasElement;
-  picture: CanvasRenderingContext2D;
-  pixel: CanvasRenderingContext2D;
-  crop: Crop;
+/** What the references need: the picture's size and quality, the preview's crop and the sampled pixel. */
+export interface ReferenceSetUp {
+  width: number;
+  height: number;
+  /** 0 to 1, as the canvas takes it. */
   quality: number;
+  crop: Crop;
+  x: number;
+  y: number;
 }
 
 /**
- * The floor's canvases, made once as the app makes its own: an opaque picture canvas of the picture's size,
- * and a 1 × 1 canvas for reading, without smoothing.
+ * Defines `window.__capture` in the page: `{ grab(), jpeg() }`, each resolving to its milliseconds (the
+ * JPEG path with the picture's size in bytes), on canvases made once, as the app makes its own.
  */
-function floorSetUp(video: HTMLVideoElement, width: number, height: number, quality: number): Floor {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const picture = canvas.getContext('2d', { alpha: false })!;
-  const one = document.createElement('canvas');
-  one.width = 1;
-  one.height = 1;
-  const pixel = one.getContext('2d', { willReadFrequently: true })!;
-  pixel.imageSmoothingEnabled = false;
-  const crop = coverCrop({ width: video.videoWidth, height: video.videoHeight }, { width, height });
-  return { canvas, picture, pixel, crop, quality };
+export function referencesScript(s: ReferenceSetUp): string {
+  return `(() => {
+    const s = ${JSON.stringify(s)};
+    const video = document.querySelector('[data-camera-preview] video');
+    if (!video) throw new Error('no camera preview on the page');
+    const canvas = document.createElement('canvas');
+    canvas.width = s.width;
+    canvas.height = s.height;
+    const picture = canvas.getContext('2d', { alpha: false });
+    const one = document.createElement('canvas');
+    one.width = 1;
+    one.height = 1;
+    const pixel = one.getContext('2d', { willReadFrequently: true });
+    pixel.imageSmoothingEnabled = false;
+    const c = s.crop;
+    const draw = () => picture.drawImage(video, c.sx, c.sy, c.sw, c.sh, 0, 0, s.width, s.height);
+    window.__capture = {
+      async grab() {
+        const t0 = performance.now();
+        draw();
+        picture.getImageData(s.x, s.y, 1, 1, { colorSpace: 'srgb' });
+        return performance.now() - t0;
+      },
+      async jpeg() {
+        const t0 = performance.now();
+        draw();
+        const url = canvas.toDataURL('image/jpeg', s.quality);
+        const text = url.slice(url.indexOf(',') + 1);
+        const bitmap = await createImageBitmap(new Blob([Uint8Array.fromBase64(text)], { type: 'image/jpeg' }));
+        pixel.clearRect(0, 0, 1, 1);
+        pixel.drawImage(bitmap, s.x, s.y, 1, 1, 0, 0, 1, 1);
+        pixel.getImageData(0, 0, 1, 1, { colorSpace: 'srgb' });
+        bitmap.close();
+        return { ms: performance.now() - t0, bytes: Math.floor((text.length * 3) / 4) };
+      },
+    };
+  })()`;
 }
 
 /**
- * The bare steps, in the app's order: draw the preview's crop of the current frame, encode a JPEG as base64
- * text, turn the text back into bytes, decode, read the sampled pixel. Milliseconds, and the JPEG's size.
+ * Arms the timing of the next tap: `window.__tap` resolves to the milliseconds from the tap's click event
+ * to the first frame that shows the alert it opens (the animation frame after the alert begins to present).
  */
-async function floorCapture(video: HTMLVideoElement, f: Floor): Promise<{ ms: number; bytes: number }> {
-  const { canvas, picture, pixel, crop: c } = f;
-  const t0 = performance.now();
-  picture.drawImage(video, c.sx, c.sy, c.sw, c.sh, 0, 0, canvas.width, canvas.height);
-  const url = canvas.toDataURL('image/jpeg', f.quality);
-  const text = url.slice(url.indexOf(',') + 1);
-  const bitmap = await createImageBitmap(new Blob([fromBase64(text)], { type: 'image/jpeg' }));
-  const { x, y } = samplePosition(bitmap.width, bitmap.height);
-  pixel.clearRect(0, 0, 1, 1);
-  pixel.drawImage(bitmap, x, y, 1, 1, 0, 0, 1, 1);
-  pixel.getImageData(0, 0, 1, 1, { colorSpace: 'srgb' });
-  bitmap.close();
-  const ms = performance.now() - t0;
-  return { ms, bytes: Math.floor((text.length * 3) / 4) };
-}
-
-/**
- * `rounds` captures of each kind, alternating and swapping which goes first every round, so that drift
- * (timers, GC, the camera's frames) falls on both alike.
- */
-async function run(rounds: number) {
-  const { GlobalValues } = camera();
-  const request = GlobalValues.pictureRequest();
-  const { width: w, height: h } = pictureSize(request);
-  const quality = request.quality;
-  const video = document.querySelector('video')!;
-  const floorSurface = floorSetUp(video, w, h, quality / 100);
-  const app: number[] = [];
-  const floor: number[] = [];
-  const jpegBytes: number[] = [];
-  const floorOnce = async () => {
-    const { ms, bytes } = await floorCapture(video, floorSurface);
-    floor.push(ms);
-    jpegBytes.push(bytes);
-  };
-  for (let i = 0; i < rounds; i++) {
-    if (i % 2 === 0) {
-      app.push(await appCapture());
-      await floorOnce();
-    } else {
-      await floorOnce();
-      app.push(await appCapture());
-    }
-  }
-  return {
-    app,
-    floor,
-    jpegBytes,
-    picture: { width: w, height: h, quality },
-    frame: { width: video.videoWidth, height: video.videoHeight },
-    crossOriginIsolated: window.crossOriginIsolated,
-  };
-}
-
-/** Only the app's path, for the heap measurement. */
-async function runApp(count: number): Promise<void> {
-  for (let i = 0; i < count; i++) await appCapture();
-}
-
-(window as unknown as { bench: unknown }).bench = { run, runApp, ready: true };
+export const ARM_TAP = `(() => {
+  window.__tap = new Promise((resolve) => {
+    let tapped;
+    addEventListener('click', (e) => { tapped = e.timeStamp; }, { capture: true, once: true });
+    document.addEventListener('ionAlertWillPresent', () => {
+      requestAnimationFrame(() => resolve(performance.now() - tapped));
+    }, { capture: true, once: true });
+  });
+})()`;

@@ -1,24 +1,33 @@
 /**
- * Benchmarks in headless Chromium, printing figures and asserting nothing: the capture path (picture →
- * ColourSample) against the bare browser cost of the same steps and the JS heap over many captures; the
- * cold start of the production build, online and offline from its worker, and its first page transitions
- * against a blank Lit + Ionic page.
+ * Benchmarks in headless Chromium, printing figures and asserting nothing: the capture screen's tap on
+ * "GET COLOUR" to its alert against a bare frame grab and against the browser's JPEG round trip, with the
+ * JS heap over those captures; the cold start of the production build, online and offline from its
+ * worker, and its first page transitions against a blank Lit + Ionic page.
  *
- *   npm run bench                  30 cold loads of each start
- *   BENCH_LOADS=40 npm run bench   more loads, steadier medians, longer run
+ *   npm run bench                       both parts, 30 cold loads of each start
+ *   BENCH_ONLY=capture npm run bench    the capture part alone (a minute or two)
+ *   BENCH_ONLY=start-up npm run bench   the start-up part alone
+ *   BENCH_LOADS=40 npm run bench        more loads, steadier medians, longer run
  *   BENCH_BASELINE=../old/dist npm run bench
- *                                  also the later start and pushes of an earlier version's build
+ *                                       also the later start and pushes of an earlier version's build
  */
 import { launch } from '../e2e/helpers/chromium';
 import { benchCapture } from './capture-bench';
 import { benchColdStart } from './cold-start';
 
+const PARTS = ['capture', 'start-up'] as const;
+const only = process.env.BENCH_ONLY || undefined;
+if (only !== undefined && !(PARTS as readonly string[]).includes(only))
+  throw new Error(`BENCH_ONLY must be one of ${PARTS.join(', ')}, not ${only}`);
+
 const began = performance.now();
-await benchCapture();
-const browser = await launch();
-try {
-  await benchColdStart(browser);
-} finally {
-  await browser.close();
+if (only !== 'start-up') await benchCapture();
+if (only !== 'capture') {
+  const browser = await launch();
+  try {
+    await benchColdStart(browser);
+  } finally {
+    await browser.close();
+  }
 }
 console.log(`\nBenchmark took ${((performance.now() - began) / 1000).toFixed(0)} s`);

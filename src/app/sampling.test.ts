@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PictureDecoder } from '../platform';
 import { fakeDevice, fakePicture } from '../platform/fakes';
 import { GlobalValues } from './global-values';
-import { captureColour, captureReading, colourRead, readPicture, sampleColour } from './sampling';
+import { captureFor, colourRead, type PictureReading, readPicture } from './sampling';
 import { installFakes } from './testing';
 
 /**
@@ -32,7 +32,22 @@ function recordingDecoder(opacity = 255) {
   return { decoder, asked };
 }
 
-describe('sampleColour', () => {
+/** A screen that stays on top, so that every outcome reaches it. */
+const SCREEN = { hasLeft: false };
+
+/** What "GET COLOUR" reads from the shared preview: the reading, or undefined when there is none. */
+async function captureReading(): Promise<PictureReading | undefined> {
+  const got = await captureFor(SCREEN);
+  return got && 'reading' in got ? got.reading : undefined;
+}
+
+async function captureColour() {
+  return (await captureReading())?.pixel;
+}
+
+const sampleColour = async (picture: string) => (await readPicture(picture)).pixel;
+
+describe('the sampling pixel of a picture', () => {
   it.each([
     [640, 480, 315, 235],
     [641, 481, 315, 235],
@@ -60,7 +75,7 @@ describe('sampleColour', () => {
   });
 });
 
-describe('captureColour', () => {
+describe('the sampling pixel of a picture from the preview', () => {
   it('samples the picture at its decoded size, not the size that was requested', async () => {
     const { services, camera } = installFakes(fakeDevice({ width: 360, height: 640 }));
     const { decoder, asked } = recordingDecoder();
@@ -138,7 +153,7 @@ describe('readPicture', () => {
   });
 });
 
-describe('captureReading', () => {
+describe('a reading from the preview', () => {
   it('reads the picture of the shared preview; nothing for a failed one', async () => {
     const { camera, log } = installFakes();
     camera.pictures = [fakePicture(10, 20, 30, [12, 20, 30]), 'fail'];

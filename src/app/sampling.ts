@@ -24,11 +24,6 @@ function colourOf({ r, g, b, a }: PixelRgba): ColourSample {
   return { red: r, green: g, blue: b, alpha: a / 255.0 };
 }
 
-/** Decodes a picture and reads its one sampling pixel. Rejects when the picture cannot be decoded. */
-export async function sampleColour(picture: string): Promise<ColourSample> {
-  return colourOf(await platform().decoder.readPixel(picture, samplePosition));
-}
-
 /**
  * Decodes a picture once and reads its sampling pixel with the 21 × 21 square around it (clipped to
  * the picture). Rejects when the picture cannot be decoded.
@@ -87,21 +82,6 @@ export async function capture(): Promise<Capture> {
     platform().log.write('sampleColour error: ', err);
     return { unreadable: true };
   }
-}
-
-/**
- * The "GET COLOUR" pattern: one picture from the shared preview at the standard size and quality,
- * read. Undefined when there is no preview, or when the picture failed (written to the debug log):
- * the screen's evaluation then does not run.
- */
-export async function captureReading(): Promise<PictureReading | undefined> {
-  const got = await capture();
-  return 'reading' in got ? got.reading : undefined;
-}
-
-/** The "GET COLOUR" pattern for the one sampling pixel alone. */
-export async function captureColour(): Promise<ColourSample | undefined> {
-  return (await captureReading())?.pixel;
 }
 
 /** A screen that asks for pictures, as far as their outcome cares. */

@@ -4,6 +4,7 @@ import {
   FakeDialogs,
   FakeFiles,
   FakePersistence,
+  FakeScreenWake,
   FakeSplashScreen,
   FakeStatusBar,
   fakeDecoder,
@@ -23,6 +24,7 @@ export function installFakes(device = fakeDevice()) {
   const kv = new MemoryStore();
   const mirror = new MemoryMirror();
   const camera = new FakeCamera();
+  const screenWake = new FakeScreenWake();
   const dialogs = new FakeDialogs();
   const log = new MemoryLog();
   const files = new FakeFiles();
@@ -39,6 +41,7 @@ export function installFakes(device = fakeDevice()) {
     splash,
     log,
     camera,
+    screenWake,
     decoder: fakeDecoder,
     dialogs,
     files,
@@ -55,6 +58,7 @@ export function installFakes(device = fakeDevice()) {
     kv,
     mirror,
     camera,
+    screenWake,
     dialogs,
     files,
     persistence,

@@ -9,6 +9,7 @@ import type { Platform } from './index';
 import type { KeyValueStore } from './kv-store';
 import { localStorageMirror } from './mirror-store-web';
 import { webPersistence } from './persistence-web';
+import { webScreenWake } from './screen-wake-web';
 
 /**
  * The services of the installable web app. The key-value store is the app's own (an `IndexedDbStore`
@@ -17,9 +18,10 @@ import { webPersistence } from './persistence-web';
  * The camera's code is fetched with the first capture screen (`camera.prepare`), not at start.
  */
 export function browserPlatform(kv: KeyValueStore, log: DebugLog = consoleLog): Platform {
+  const screenWake = webScreenWake(log);
   const { camera, decoder } = cameraOnDemand(async () => {
     const [cameraWeb, decoderWeb] = await Promise.all([import('./camera-web'), import('./decoder-web')]);
-    return { camera: cameraWeb.webCamera(log), decoder: decoderWeb.webDecoder };
+    return { camera: cameraWeb.webCamera(log, screenWake), decoder: decoderWeb.webDecoder };
   });
   return {
     ready: async () => {
@@ -36,6 +38,7 @@ export function browserPlatform(kv: KeyValueStore, log: DebugLog = consoleLog): 
     splash: browserSplashScreen,
     log,
     camera,
+    screenWake,
     decoder,
     dialogs: ionicDialogs,
     files: webFiles,

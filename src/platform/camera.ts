@@ -37,19 +37,6 @@ export interface PictureRequest {
  */
 export type RefusalReason = 'starting' | 'unavailable' | 'stopped' | 'off';
 
-/** A picture the preview refused, with its reason and, where there is one, what the user can do about it. */
-export class PictureRefused extends Error {
-  override readonly name = 'PictureRefused';
-  constructor(
-    readonly reason: RefusalReason,
-    message: string,
-    /** Advice for the user, as the preview shows it in its own place. */
-    readonly advice?: string,
-  ) {
-    super(message);
-  }
-}
-
 /**
  * One live camera preview laid over the window.
  * Every method may reject; the callers decide what a failure means.
@@ -61,7 +48,7 @@ export interface CameraPreview {
   hide(): Promise<void>;
   /**
    * The picture as base64 text of a JPEG file, with no `data:` prefix. Asked for while the camera is still
-   * starting, it waits a little for the first frame. Rejects with `PictureRefused` when the camera gives no
+   * starting, it waits a little for the first frame. Rejects with `PictureRefused` (`camera-errors.ts`) when the camera gives no
    * picture, never with a black one.
    */
   takePicture(request: PictureRequest): Promise<string>;

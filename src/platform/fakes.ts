@@ -2,14 +2,8 @@
  * Every fake of the device services, for tests: each implements its service's interface and records or
  * lets the test script what the device would do.
  */
-import {
-  type CameraPreview,
-  type CameraService,
-  PictureRefused,
-  type PictureRequest,
-  type PreviewOptions,
-  type RefusalReason,
-} from './camera';
+import type { CameraPreview, CameraService, PictureRequest, PreviewOptions, RefusalReason } from './camera';
+import { PictureRefused } from './camera-errors';
 import type { SplashScreen, StatusBar } from './chrome';
 import type { DebugLog } from './debug-log';
 import type { PictureDecoder, PixelRgba } from './decoder';
@@ -20,6 +14,7 @@ import type { KeyValueStore, StoredValue } from './kv-store';
 import { StoreUnavailableError } from './kv-store-errors';
 import type { MirrorStore } from './mirror-store';
 import type { Persistence } from './persistence';
+import type { ScreenWake, WakeHold } from './screen-wake';
 
 /** In-memory store; values are cloned like IndexedDB does, so callers never share them. */
 export class MemoryStore implements KeyValueStore {
@@ -194,6 +189,32 @@ export class FakeCamera implements CameraService {
     const next = this.held.shift();
     if (!next) throw new Error('no picture is waiting');
     answer(picture).then(next.resolve, next.reject);
+  }
+}
+
+/** One hold of `FakeScreenWake`: whether it keeps the screen on now, and how often it was asked to. */
+export class FakeWakeHold implements WakeHold {
+  kept = false;
+  keeps = 0;
+  keep(): void {
+    this.kept = true;
+    this.keeps++;
+  }
+  letGo(): void {
+    this.kept = false;
+  }
+}
+
+/** A screen wake lock that records every hold; `kept` says whether any of them keeps the screen on. */
+export class FakeScreenWake implements ScreenWake {
+  readonly holds: FakeWakeHold[] = [];
+  hold(): WakeHold {
+    const hold = new FakeWakeHold();
+    this.holds.push(hold);
+    return hold;
+  }
+  get kept(): boolean {
+    return this.holds.some((h) => h.kept);
   }
 }
 

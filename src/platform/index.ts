@@ -8,9 +8,10 @@ import type { Files } from './files';
 import type { KeyValueStore } from './kv-store';
 import type { MirrorStore } from './mirror-store';
 import type { Persistence } from './persistence';
+import type { ScreenWake } from './screen-wake';
 
 export type * from './camera';
-export { PictureRefused } from './camera';
+export { PictureRefused } from './camera-errors';
 export type * from './chrome';
 export type * from './debug-log';
 export type * from './decoder';
@@ -20,6 +21,7 @@ export type * from './files';
 export type * from './kv-store';
 export type * from './mirror-store';
 export type * from './persistence';
+export type * from './screen-wake';
 
 /** The device services the app uses, one seam for all of them. */
 export interface Platform {
@@ -33,6 +35,8 @@ export interface Platform {
   splash: SplashScreen;
   log: DebugLog;
   camera: CameraService;
+  /** Keeps the screen on while a camera preview runs. */
+  screenWake: ScreenWake;
   decoder: PictureDecoder;
   dialogs: Dialogs;
   files: Files;

@@ -1,21 +1,14 @@
-/**
- * Keeps the phone's screen on while the user measures: someone holding a cuvette in front of the camera
- * touches nothing for a while, and a screen that dims or locks ends the measurement.
- */
+/** The screen wake lock of the browser (the Screen Wake Lock API), one lock per hold. */
 import type { DebugLog } from './debug-log';
+import type { ScreenWake, WakeHold } from './screen-wake';
 
-/** A screen wake lock held while wanted; where the browser has none, nothing happens. */
-export class ScreenWake {
+class WakeLockHold implements WakeHold {
   private wanted = false;
   private sentinel: WakeLockSentinel | undefined;
   private requesting = false;
 
   constructor(private readonly log: DebugLog) {}
 
-  /**
-   * Asks for the lock unless it is held. The browser lets it go whenever the page is hidden, so this is
-   * asked again each time the page is shown.
-   */
   keep(): void {
     this.wanted = true;
     if (this.requesting || (this.sentinel && !this.sentinel.released)) return;
@@ -45,4 +38,9 @@ export class ScreenWake {
     this.sentinel = undefined;
     if (sentinel && !sentinel.released) void sentinel.release().catch(() => undefined);
   }
+}
+
+/** Wake locks of the browser; a refusal is written to `log`, and a browser without them keeps none. */
+export function webScreenWake(log: DebugLog): ScreenWake {
+  return { hold: (): WakeHold => new WakeLockHold(log) };
 }

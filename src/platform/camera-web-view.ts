@@ -1,0 +1,222 @@
+/**
+ * The web preview's place on the page: a `<video>` of the camera laid over the window at the rectangle of
+ * the preview options, in front of the screens, with the ring that marks the sampled point and a short
+ * text in the preview's place while the camera starts or when it cannot run.
+ */
+import type { PreviewOptions } from './camera';
+import { pictureSize, previewPointOf, type Size } from './camera-web-geometry';
+
+/**
+ * Above the screens (Ionic pages stay below 200, the help pop-ups at 20) and below Ionic's overlays
+ * (20000 and up), so alerts and prompts opened over the preview stay readable, as native dialogs would be.
+ * That order holds only among siblings: `ion-app` is a stacking context of its own that holds the overlays,
+ * so the preview goes inside it too (`ion-app` fills the window, so its fixed position is the window's).
+ */
+const PREVIEW_Z_INDEX = '10000';
+const MARK_DIAMETER_PX = 14;
+export const RESTART_LABEL = 'Restart camera';
+/** The insets of the window's safe area (0 where the device has none, or the page does not cover it). */
+const SAFE_LEFT = 'env(safe-area-inset-left, 0px)';
+const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
+const SAFE_RIGHT = 'env(safe-area-inset-right, 0px)';
+
+function styled<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  Object.assign(el.style, style);
+  return el;
+}
+
+/** The preview's elements, from `layOut` until `remove`; before and after, every call does nothing. */
+export class PreviewView {
+  private options: PreviewOptions | undefined;
+  private box: HTMLDivElement | undefined;
+  private videoEl: HTMLVideoElement | undefined;
+  private mark: HTMLDivElement | undefined;
+  private status: HTMLDivElement | undefined;
+  private hidden = false;
+  /** The camera delivers frames into the video: only then does the mark show where the picture is read. */
+  private live = false;
+  /** Size of the last picture taken; the mark follows it, since the sampled pixel depends on it. */
+  private lastPicture: Size | undefined;
+
+  /** `restart` is what the status's "Restart camera" button does. */
+  constructor(private readonly restart: () => void) {}
+
+  get video(): HTMLVideoElement | undefined {
+    return this.videoEl;
+  }
+
+  /**
+   * The preview's box at the options' rectangle, measured inside the safe area: on a phone with a notch or
+   * rounded corners the insets move it clear of them (and narrow it to fit between the side insets). Where
+   * the insets are 0 it lies exactly at the options' numbers.
+   */
+  layOut(options: PreviewOptions): void {
+    this.options = options;
+    const box = styled('div', {
+      position: 'fixed',
+      left: `calc(${options.x}px + ${SAFE_LEFT})`,
+      top: `calc(${options.y}px + ${SAFE_TOP})`,
+      width: `min(${options.width}px, calc(100% - ${SAFE_LEFT} - ${SAFE_RIGHT}))`,
+      height: `${options.height}px`,
+      zIndex: options.toBack ? '-1' : PREVIEW_Z_INDEX,
+      opacity: String(options.alpha),
+      overflow: 'hidden',
+      background: '#000',
+      // The preview covers the screen beneath it, taps included; a tap on it does nothing.
+      touchAction: 'none',
+    });
+    box.className = 'camera-preview';
+    box.dataset.cameraPreview = '';
+    // It lies outside every screen: a landmark of its own, so that nothing on the page is left unlabelled.
+    box.setAttribute('role', 'region');
+    box.setAttribute('aria-label', 'Camera preview');
+    const video = styled('video', { display: 'block', width: '100%', height: '100%', objectFit: 'cover' });
+    // iOS Safari plays a camera stream inline only with all three.
+    video.playsInline = true;
+    video.muted = true;
+    video.autoplay = true;
+    video.setAttribute('playsinline', '');
+    video.setAttribute('muted', '');
+    video.setAttribute('autoplay', '');
+    video.addEventListener('resize', () => this.placeMark());
+    const mark = styled('div', {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: `${MARK_DIAMETER_PX}px`,
+      height: `${MARK_DIAMETER_PX}px`,
+      boxSizing: 'border-box',
+      borderRadius: '50%',
+      border: '2px solid #fff',
+      // Dark edges keep the white ring visible on a pale solution.
+      boxShadow: '0 0 0 1px rgba(0,0,0,0.7), inset 0 0 0 1px rgba(0,0,0,0.7)',
+      pointerEvents: 'none',
+      visibility: 'hidden',
+    });
+    mark.className = 'camera-preview-mark';
+    mark.setAttribute('aria-hidden', 'true');
+    box.append(video, mark);
+    this.box = box;
+    this.videoEl = video;
+    this.mark = mark;
+    this.applyVisibility();
+    (document.querySelector('ion-app') ?? document.body).append(box);
+  }
+
+  remove(): void {
+    this.box?.remove();
+    this.box = this.videoEl = this.mark = this.status = undefined;
+  }
+
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    this.applyVisibility();
+  }
+
+  /** The camera runs: the mark goes over the point that pictures are read at. */
+  cameraRunning(): void {
+    this.live = true;
+    this.placeMark();
+  }
+
+  /** The camera was let go: the video is emptied and nothing of it is marked. */
+  cameraGone(): void {
+    this.live = false;
+    if (this.videoEl) this.videoEl.srcObject = null;
+    if (this.mark) this.mark.style.visibility = 'hidden';
+  }
+
+  /** A picture of `size` was taken: the mark follows the sampled pixel of pictures of that size. */
+  pictureTaken(size: Size): void {
+    if (this.lastPicture?.width === size.width && this.lastPicture.height === size.height) return;
+    this.lastPicture = size;
+    this.placeMark();
+  }
+
+  /** While the camera starts: the text over the black box. */
+  showProgress(text: string): void {
+    this.showStatus(text, { panel: false, restartable: false });
+  }
+
+  /** Why the camera cannot run, on a panel, with a button to start it again when `restartable`. */
+  showProblem(text: string, restartable: boolean): void {
+    this.showStatus(text, { panel: true, restartable });
+  }
+
+  clearStatus(): void {
+    this.status?.remove();
+    this.status = undefined;
+  }
+
+  /** Puts the ring over the point of the preview that the sampled pixel of a picture shows. */
+  private placeMark(): void {
+    const { box, mark, videoEl: video, options } = this;
+    const target = options?.sampleMark;
+    if (!box || !mark || !video || !options || !target || !this.live) return;
+    if (!video.videoWidth || !video.videoHeight) return;
+    const picture = this.lastPicture ?? pictureSize(target.picture);
+    const pixel = target.position(picture.width, picture.height);
+    const frame = { width: video.videoWidth, height: video.videoHeight };
+    // The box as laid out: the safe area may have narrowed it from the options' width.
+    const shown = { width: box.clientWidth || options.width, height: box.clientHeight || options.height };
+    const at = previewPointOf(pixel, picture, frame, shown);
+    const r = MARK_DIAMETER_PX / 2;
+    mark.style.transform = `translate(${at.x - r}px, ${at.y - r}px)`;
+    mark.style.visibility = 'inherit';
+  }
+
+  /** A short text in the preview's place, over the video, instead of a black box. */
+  private showStatus(text: string, how: { panel: boolean; restartable: boolean }): void {
+    this.clearStatus();
+    if (!this.box) return;
+    const status = styled('div', {
+      position: 'absolute',
+      inset: '0',
+      boxSizing: 'border-box',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '12px',
+      padding: '16px',
+      textAlign: 'center',
+      color: '#fff',
+      // While the camera starts the black box shows through; a camera that cannot run gets a panel.
+      background: how.panel ? '#333' : 'transparent',
+      fontSize: '15px',
+      lineHeight: '1.4',
+    });
+    status.className = 'camera-preview-status';
+    status.setAttribute('role', 'status');
+    const message = styled('p', { margin: '0' });
+    message.className = 'camera-preview-message';
+    message.textContent = text;
+    status.append(message);
+    if (how.restartable) {
+      const button = styled('button', {
+        minHeight: '44px',
+        padding: '8px 20px',
+        border: '1px solid #fff',
+        borderRadius: '6px',
+        background: 'transparent',
+        color: '#fff',
+        font: 'inherit',
+        cursor: 'pointer',
+      });
+      button.type = 'button';
+      button.textContent = RESTART_LABEL;
+      button.addEventListener('click', () => this.restart());
+      status.append(button);
+    }
+    this.status = status;
+    this.box.append(status);
+  }
+
+  private applyVisibility(): void {
+    if (this.box) this.box.style.visibility = this.hidden ? 'hidden' : 'visible';
+  }
+}
