@@ -476,9 +476,6 @@ class SlowStore implements KeyValueStore {
   update(key: string, change: (old: StoredValue | undefined) => StoredValue): Promise<void> {
     return this.set(key, change(structuredClone(this.values.get(key))));
   }
-  async isNew(): Promise<boolean> {
-    return false;
-  }
 }
 
 describe('data that gives no numbers', () => {
