@@ -333,8 +333,14 @@ export async function benchColdStart(browser: Browser): Promise<void> {
       },
     );
     if (baseline) {
-      const base = { server: baseline, button: 'Start', pushes: taps, accepted: 'store only' } as const;
-      starts.push({ name: 'baseline', ...base }, { name: 'idle baseline', ...base, tapWhenIdle: true });
+      // Accepted in both places: a version without the store's copy in localStorage reads the store.
+      const base = { server: baseline, button: 'Start', pushes: taps, accepted: 'mirrored' } as const;
+      starts.push(
+        { name: 'baseline', ...base },
+        { name: 'idle baseline', ...base, tapWhenIdle: true },
+        { name: 'baseline first start', server: baseline, button: 'I understand', pushes: [] },
+        { name: 'baseline offline', ...base, pushes: [], offline: true },
+      );
     }
     const loads = new Map<Start, Load[]>(starts.map((s) => [s, []]));
     for (let round = 0; round < WARM_UP_ROUNDS + LOADS; round++) {
@@ -374,6 +380,8 @@ function printColdStart(starts: Start[], loads: Map<Start, Load[]>): void {
     'reference',
   ].map((name) => of(name)!);
   const base = of('baseline');
+  const baseFirst = of('baseline first start');
+  const baseOffline = of('baseline offline');
   console.log(
     `\nCold start, production build, ${CPU_SLOWDOWN}× CPU slowdown, 360 × 640, ${LOADS} loads of each ` +
       `start in shuffled rounds (BENCH_LOADS), fresh context and cache every load; the offline start ` +
@@ -397,7 +405,13 @@ function printColdStart(starts: Start[], loads: Map<Start, Load[]>): void {
     ['offline start', offline],
     ['upgrade start', upgrade],
     ['reference', ref],
-    ...(base ? ([['baseline', base]] as [string, Load[]][]) : []),
+    ...(base && baseFirst && baseOffline
+      ? ([
+          ['baseline', base],
+          ['base. first', baseFirst],
+          ['base. offline', baseOffline],
+        ] as [string, Load[]][])
+      : []),
   ];
   const buttons = [...new Set(starts.map((s) => `"${s.button}"`))].join(' / ');
   for (const [title, pick] of [
@@ -408,6 +422,10 @@ function printColdStart(starts: Start[], loads: Map<Start, Load[]>): void {
     console.log(
       `    offline start against the later start: ${ratioLine(offline.map(pick), later.map(pick))}`,
     );
+    if (base && baseOffline)
+      console.log(
+        `    baseline's offline start against its later start: ${ratioLine(baseOffline.map(pick), base.map(pick))}`,
+      );
   }
 
   console.log(

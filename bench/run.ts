@@ -9,7 +9,8 @@
  *   BENCH_ONLY=start-up npm run bench   the start-up part alone
  *   BENCH_LOADS=40 npm run bench        more loads, steadier medians, longer run
  *   BENCH_BASELINE=../old/dist npm run bench
- *                                       also the later start and pushes of an earlier version's build
+ *                                       also an earlier version's build: its first, later and offline
+ *                                       starts and its pushes, in the same rounds
  */
 import { launch } from '../e2e/helpers/chromium';
 import { benchCapture } from './capture-bench';
