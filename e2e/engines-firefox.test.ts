@@ -1,6 +1,11 @@
 /** The main journey in Firefox ESR, in both looks. */
 import { afterAll, beforeAll, describe, test } from 'vitest';
-import { type JourneyServer, journeyPageScripts, mainJourney, serveJourneyBuild } from './helpers/engine-journey';
+import {
+  type JourneyServer,
+  journeyPageScripts,
+  mainJourney,
+  serveJourneyBuild,
+} from './helpers/engine-journey';
 import { findFirefox, startFirefox } from './helpers/firefox';
 
 let server: JourneyServer;
@@ -11,12 +16,16 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 describe('Firefox', () => {
-  test.each(['md', 'ios'] as const)('the main journey in the %s look', async (mode) => {
-    const driver = await startFirefox(journeyPageScripts());
-    try {
-      await mainJourney(driver, server, mode);
-    } finally {
-      await driver.close();
-    }
-  }, 180_000);
+  test.each(['md', 'ios'] as const)(
+    'the main journey in the %s look',
+    async (mode) => {
+      const driver = await startFirefox(journeyPageScripts());
+      try {
+        await mainJourney(driver, server, mode);
+      } finally {
+        await driver.close();
+      }
+    },
+    180_000,
+  );
 });

@@ -28,7 +28,10 @@ export async function startChromium(scripts: readonly string[]): Promise<EngineD
       const found = (await page.evaluateHandle(expression)).asElement();
       return found && { ref: found };
     },
-    click: (el) => handle(el).click(),
+    async click(el) {
+      await handle(el).click();
+      return true;
+    },
     async type(el, text, enter) {
       await handle(el).fill('');
       await handle(el).type(text);

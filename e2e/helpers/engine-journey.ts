@@ -26,8 +26,11 @@ export interface EngineDriver {
   value<T>(expression: string): Promise<T>;
   /** The element an expression evaluated in the page gives, or null when it gives none. */
   element(expression: string): Promise<ElementRef | null>;
-  /** Clicks the middle of the element, as a pointer does. */
-  click(element: ElementRef): Promise<void>;
+  /**
+   * Clicks the middle of the element, as a pointer does. False when the engine cannot click it yet (not
+   * in view, or covered), to be tried again; a driver whose clicks wait for that themselves gives true.
+   */
+  click(element: ElementRef): Promise<boolean>;
   /** Empties the field, types `text` into it key by key, and presses Enter after it when asked to. */
   type(element: ElementRef, text: string, enter?: boolean): Promise<void>;
   close(): Promise<void>;
@@ -69,6 +72,12 @@ export async function serveJourneyBuild(): Promise<JourneyServer> {
  * so the name is looked for there too.
  */
 const PAGE_HELPERS = `(() => {
+  const errors = [];
+  window.__pageErrors = errors;
+  addEventListener('error', (e) => errors.push(String(e.message)));
+  addEventListener('unhandledrejection', (e) =>
+    errors.push('unhandled rejection: ' + String((e.reason && e.reason.message) || e.reason)),
+  );
   const squash = (s) => (s || '').replace(/\\s+/g, ' ').trim();
   const h = {
     top() {
@@ -253,10 +262,16 @@ const POLL_MS = 50;
 const WAIT_MS = 20_000;
 
 /** Polls `expression` in the page until it gives a truthy value, and gives that value back. */
-async function until<T>(d: EngineDriver, expression: string, what: string, ms = WAIT_MS): Promise<T> {
+async function until<T>(
+  d: EngineDriver,
+  expression: string,
+  what: string,
+  ms = WAIT_MS,
+  probe: () => Promise<T | null> = () => d.value<T>(expression),
+): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
-    const got = await d.value<T>(expression);
+    const got = await probe();
     if (got) return got;
     if (Date.now() > end) {
       const state = await d.value<string>('__journey.state()').catch((err) => String(err));
@@ -266,36 +281,51 @@ async function until<T>(d: EngineDriver, expression: string, what: string, ms = 
   }
 }
 
-/** Polls for the element `expression` gives. */
-async function untilElement(d: EngineDriver, expression: string, what: string): Promise<ElementRef> {
+/** Polls for the element `expression` gives, until the driver could click it. */
+async function clickWhenReady(d: EngineDriver, expression: string, what: string): Promise<void> {
   const end = Date.now() + WAIT_MS;
+  let found = false;
   for (;;) {
     const el = await d.element(expression);
-    if (el) return el;
+    found = el !== null;
+    if (el && (await d.click(el))) return;
     if (Date.now() > end) {
       const state = await d.value<string>('__journey.state()');
-      throw new Error(`${d.engine}: waited ${WAIT_MS} ms for ${what}; the page is at ${state}`);
+      const why = found ? 'could not be clicked' : 'was not found';
+      throw new Error(`${d.engine}: ${what} ${why} within ${WAIT_MS} ms; the page is at ${state}`);
     }
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
+}
+
+/** Polls for the element `expression` gives. */
+async function untilElement(d: EngineDriver, expression: string, what: string): Promise<ElementRef> {
+  return until<ElementRef>(d, '', what, WAIT_MS, () => d.element(expression));
 }
 
 const js = (v: unknown) => JSON.stringify(v);
 
 const onScreen = (d: EngineDriver, title: string) =>
   until(d, `__journey.onScreen(${js(title)})`, `the screen "${title}"`);
-const onTop = (d: EngineDriver, tag: string) => until(d, `__journey.onTop(${js(tag)})`, `the screen <${tag}>`);
+const onTop = (d: EngineDriver, tag: string) =>
+  until(d, `__journey.onTop(${js(tag)})`, `the screen <${tag}>`);
 
 /** Taps the control of the top screen (or of the open alert) named `name`. */
 async function tap(d: EngineDriver, name: string, where: 'screen' | 'alert' = 'screen') {
-  await d.click(await untilElement(d, `__journey.control(${js(name)}, ${js(where)})`, `a control "${name}"`));
+  await clickWhenReady(d, `__journey.control(${js(name)}, ${js(where)})`, `the control "${name}"`);
 }
 
 async function tapText(d: EngineDriver, text: string) {
-  await d.click(await untilElement(d, `__journey.text(${js(text)})`, `the text "${text}"`));
+  await clickWhenReady(d, `__journey.text(${js(text)})`, `the text "${text}"`);
 }
 
-async function fill(d: EngineDriver, label: string, text: string, enter = false, where: 'screen' | 'alert' = 'screen') {
+async function fill(
+  d: EngineDriver,
+  label: string,
+  text: string,
+  enter = false,
+  where: 'screen' | 'alert' = 'screen',
+) {
   const field = await untilElement(d, `__journey.field(${js(label)}, ${js(where)})`, `the field "${label}"`);
   await d.type(field, text, enter);
 }
@@ -316,6 +346,11 @@ async function alertButton(d: EngineDriver, name: string) {
 async function showCamera(d: EngineDriver, colour: Rgb) {
   await until(d, '__journey.previewPlaying()', 'the camera preview to play');
   await d.value(`window.__cameraStandin.setColour(${js(colour)}, 5000).then(() => true)`);
+}
+
+/** No script error and no unhandled rejection since the page loaded (in WebKit: since its scripts ran). */
+async function noPageErrors(d: EngineDriver) {
+  expect(await d.value('window.__pageErrors'), `${d.engine}: errors in the page`).toEqual([]);
 }
 
 const stored = (d: EngineDriver, key: string) =>
@@ -530,12 +565,14 @@ export async function mainJourney(d: EngineDriver, server: JourneyServer, mode: 
 
   // A reload: the app starts at home, with the profile and its readings.
   await until(d, '__journey.workerInControl()', 'the offline worker to control the page');
+  await noPageErrors(d);
   await d.reload();
   await onTop(d, 'page-home');
   await openAbsorbanceList(d);
   expect(await resultsFromList(d, 3)).toEqual([...shown].reverse());
 
   // A reload with the server gone: the app, and the screens it loads on first use, come from the device.
+  await noPageErrors(d);
   server.down = true;
   await d.reload();
   await onTop(d, 'page-home');
@@ -546,4 +583,5 @@ export async function mainJourney(d: EngineDriver, server: JourneyServer, mode: 
   await onScreen(d, 'Detect Concentration');
   shown.push(...(await measureSeries(d, green, read[0][1], [2.5])));
   expect(((await stored(d, RESULTS)) as unknown[]).length).toBe(4);
+  await noPageErrors(d);
 }

@@ -35,7 +35,9 @@ export function findFirefox(): string {
   const configured = process.env.FIREFOX_PATH;
   if (configured) {
     if (isExecutable(configured)) return configured;
-    throw new Error(`FIREFOX_PATH is set to ${configured}, which is not an executable. ${NO_FIREFOX_MESSAGE}`);
+    throw new Error(
+      `FIREFOX_PATH is set to ${configured}, which is not an executable. ${NO_FIREFOX_MESSAGE}`,
+    );
   }
   const found = onPath(NAMES);
   if (!found) throw new Error(NO_FIREFOX_MESSAGE);
@@ -67,12 +69,15 @@ export async function startFirefox(scripts: readonly string[]): Promise<EngineDr
       async reload() {
         await page.reload();
       },
-      value: (expression) => page.evaluate(expression),
+      value: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
       async element(expression) {
         const found = (await page.evaluateHandle(expression)).asElement();
         return found && { ref: found };
       },
-      click: (el) => handle(el).click(),
+      async click(el) {
+        await handle(el).click();
+        return true;
+      },
       async type(el, text, enter) {
         await handle(el).evaluate((input) => {
           input.value = '';
