@@ -143,10 +143,10 @@ const PAGE_HELPERS = `(() => {
       const all = [...root.querySelectorAll('*')].filter((el) => squash(el.textContent) === text && h.visible(el));
       return all.pop() || null;
     },
-    field(label, where) {
-      const root = h.within(where);
+    field(label) {
+      const root = h.within(label === null ? 'alert' : 'screen');
       if (!root) return null;
-      if (where === 'alert') return root.querySelector('input');
+      if (label === null) return root.querySelector('input');
       const host = [...root.querySelectorAll('ion-input')].find((el) => el.getAttribute('label') === label);
       const input = host && host.querySelector('input');
       return input && h.visible(input) ? input : null;
@@ -261,46 +261,34 @@ export function journeyPageScripts(): string[] {
 const POLL_MS = 50;
 const WAIT_MS = 20_000;
 
-/** Polls `expression` in the page until it gives a truthy value, and gives that value back. */
-async function until<T>(
+/** Polls `probe` until it gives a truthy value, and gives that value back; fails naming `what` after `WAIT_MS`. */
+async function poll<T>(
   d: EngineDriver,
-  expression: string,
   what: string,
-  ms = WAIT_MS,
-  probe: () => Promise<T | null> = () => d.value<T>(expression),
+  probe: () => Promise<T | null | undefined | false>,
 ): Promise<T> {
-  const end = Date.now() + ms;
+  const end = Date.now() + WAIT_MS;
   for (;;) {
     const got = await probe();
     if (got) return got;
     if (Date.now() > end) {
       const state = await d.value<string>('__journey.state()').catch((err) => String(err));
-      throw new Error(`${d.engine}: waited ${ms} ms for ${what}; the page is at ${state}`);
+      throw new Error(`${d.engine}: waited ${WAIT_MS} ms for ${what}; the page is at ${state}`);
     }
     await new Promise((resolve) => setTimeout(resolve, POLL_MS));
   }
 }
 
-/** Polls for the element `expression` gives, until the driver could click it. */
+/** Polls `expression` in the page until it gives a truthy value. */
+const until = <T>(d: EngineDriver, expression: string, what: string) =>
+  poll<T>(d, what, () => d.value<T>(expression));
+
+/** Polls for the element `expression` gives until the driver could click it. */
 async function clickWhenReady(d: EngineDriver, expression: string, what: string): Promise<void> {
-  const end = Date.now() + WAIT_MS;
-  let found = false;
-  for (;;) {
+  await poll(d, `${what} to take a click`, async () => {
     const el = await d.element(expression);
-    found = el !== null;
-    if (el && (await d.click(el))) return;
-    if (Date.now() > end) {
-      const state = await d.value<string>('__journey.state()');
-      const why = found ? 'could not be clicked' : 'was not found';
-      throw new Error(`${d.engine}: ${what} ${why} within ${WAIT_MS} ms; the page is at ${state}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-  }
-}
-
-/** Polls for the element `expression` gives. */
-async function untilElement(d: EngineDriver, expression: string, what: string): Promise<ElementRef> {
-  return until<ElementRef>(d, '', what, WAIT_MS, () => d.element(expression));
+    return el !== null && (await d.click(el));
+  });
 }
 
 const js = (v: unknown) => JSON.stringify(v);
@@ -319,14 +307,10 @@ async function tapText(d: EngineDriver, text: string) {
   await clickWhenReady(d, `__journey.text(${js(text)})`, `the text "${text}"`);
 }
 
-async function fill(
-  d: EngineDriver,
-  label: string,
-  text: string,
-  enter = false,
-  where: 'screen' | 'alert' = 'screen',
-) {
-  const field = await untilElement(d, `__journey.field(${js(label)}, ${js(where)})`, `the field "${label}"`);
+/** Types into the top screen's field labelled `label`, or with `label` null into the open alert's field. */
+async function fill(d: EngineDriver, label: string | null, text: string, enter = false) {
+  const what = label === null ? "the alert's field" : `the field "${label}"`;
+  const field = await poll(d, what, () => d.element(`__journey.field(${js(label)})`));
   await d.type(field, text, enter);
 }
 
@@ -367,19 +351,18 @@ const STANDARDS = [0, 1, 2, 4];
 
 /**
  * How far a colour the app reads may lie from the colour the camera shows: a JPEG of quality 50 gives a
- * solid colour back within 4 levels, and an engine's path from canvas through video frame to picture
- * (colour conversions of its own) may add a few more.
+ * solid colour back within 4 levels, and rounding to whole levels adds up to half a level more.
  */
-const READ_TOLERANCE = 8;
+const READ_TOLERANCE = 5;
 
 /**
- * How far a measured concentration may lie from the true one. An error of δ = 8.5 levels (reading and
- * rounding) in the darkest sample green of the series (4 ppm: 225 · 10^−0.48 ≈ 74) shifts its absorbance
- * by δ / (I · ln 10) ≈ 0.05, and the same error in the stored blank (225) by 0.016: together 0.066, which
- * the green slope of 0.12 per ppm turns into 0.55 ppm; the fitted line's own error over four standards is
- * smaller than that.
+ * How far a measured concentration may lie from the true one. An error of δ = 5 levels in the darkest
+ * sample green of the series (4 ppm: 225 · 10^−0.48 ≈ 74) shifts its absorbance by δ / (I · ln 10) ≈ 0.029,
+ * and the same error in the stored blank (225) by 0.010: together 0.039, which the green slope of 0.12 per
+ * ppm turns into 0.32 ppm. The fitted line's own error, from the same bounded errors averaged over four
+ * standards, is smaller than that, so 0.35 ppm bounds what the JPEG round trip can do.
  */
-const TOLERANCE_PPM = 0.6;
+const TOLERANCE_PPM = 0.35;
 
 const NAME = 'Dye';
 const ABSORBANCE = listKey(ABSORBANCE_LIST);
@@ -431,16 +414,13 @@ async function openAbsorbanceList(d: EngineDriver) {
   await onScreen(d, 'Absorbance Profile');
 }
 
-/** The results screen of the profile, from its list, once it lists `count` readings; gives their concentrations. */
-async function resultsFromList(d: EngineDriver, count: number) {
-  await tap(d, `Results of ${NAME}`);
-  await onScreen(d, 'Results');
-  return until<string[]>(
+/** The concentrations the results screen on top lists, newest first, once it lists `count` readings. */
+const listedResults = (d: EngineDriver, count: number) =>
+  until<string[]>(
     d,
     `(() => { const r = __journey.results(); return r.length === ${count} ? r : null; })()`,
     `${count} readings listed`,
   );
-}
 
 /**
  * The whole journey in the look `mode`, from a browser with nothing stored for the app. Ends offline,
@@ -494,7 +474,7 @@ export async function mainJourney(d: EngineDriver, server: JourneyServer, mode: 
     read.push(shown);
     await alertButton(d, 'OK');
     expect((await alertTexts(d)).title).toBe('Concentration level');
-    await fill(d, '', String(c), false, 'alert');
+    await fill(d, null, String(c));
     await alertButton(d, 'Done');
   }
 
@@ -544,12 +524,7 @@ export async function mainJourney(d: EngineDriver, server: JourneyServer, mode: 
   // The results, newest first, and their export.
   await tap(d, 'Results');
   await onScreen(d, 'Results');
-  const listed = await until<string[]>(
-    d,
-    `(() => { const r = __journey.results(); return r.length === 3 ? r : null; })()`,
-    'three readings listed',
-  );
-  expect(listed).toEqual([...shown].reverse());
+  expect(await listedResults(d, 3)).toEqual([...shown].reverse());
   await tap(d, 'Export CSV');
   const [file] = await until<Array<{ name: string; text: string }>>(
     d,
@@ -569,7 +544,9 @@ export async function mainJourney(d: EngineDriver, server: JourneyServer, mode: 
   await d.reload();
   await onTop(d, 'page-home');
   await openAbsorbanceList(d);
-  expect(await resultsFromList(d, 3)).toEqual([...shown].reverse());
+  await tap(d, `Results of ${NAME}`);
+  await onScreen(d, 'Results');
+  expect(await listedResults(d, 3)).toEqual([...shown].reverse());
 
   // A reload with the server gone: the app, and the screens it loads on first use, come from the device.
   await noPageErrors(d);
