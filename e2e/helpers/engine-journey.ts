@@ -6,7 +6,7 @@
  * everything it looks at is read in the page by one small script of its own (`PAGE_HELPERS`), and every
  * wait polls the page for a state, never for a fixed time.
  */
-import { expect } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { parseCsv } from '../../src/storage/csv.testing';
 import { ABSORBANCE_LIST, BROWSER_STORE_NAMES, listKey, RESULTS_LIST } from '../../src/storage/keys';
 import { RESULT_FIELDS } from '../../src/storage/result-record';
@@ -47,7 +47,7 @@ export interface JourneyServer {
 }
 
 /** Builds the app and serves it for one test file's journeys. */
-export async function serveJourneyBuild(): Promise<JourneyServer> {
+async function serveJourneyBuild(): Promise<JourneyServer> {
   const dir = await buildApp('engines');
   const server = await startBuildServer(dir);
   return {
@@ -254,7 +254,7 @@ function cameraForEveryEngine(colour: Rgb): string {
 }
 
 /** The scripts every page of the journey runs before the app's own: its helpers, the camera, the file catcher. */
-export function journeyPageScripts(): string[] {
+function journeyPageScripts(): string[] {
   return [PAGE_HELPERS, cameraForEveryEngine(I0), FILE_CATCHER];
 }
 
@@ -426,7 +426,7 @@ const listedResults = (d: EngineDriver, count: number) =>
  * The whole journey in the look `mode`, from a browser with nothing stored for the app. Ends offline,
  * with the server down.
  */
-export async function mainJourney(d: EngineDriver, server: JourneyServer, mode: 'md' | 'ios') {
+async function mainJourney(d: EngineDriver, server: JourneyServer, mode: 'md' | 'ios') {
   server.down = false;
   await d.open(`${server.url}?ionic:mode=${mode}`);
 
@@ -561,4 +561,39 @@ export async function mainJourney(d: EngineDriver, server: JourneyServer, mode: 
   shown.push(...(await measureSeries(d, green, read[0][1], [2.5])));
   expect(((await stored(d, RESULTS)) as unknown[]).length).toBe(4);
   await noPageErrors(d);
+}
+
+/** Far more than a journey takes (20 to 30 s here), for a first start of an engine that builds its caches. */
+const JOURNEY_TIMEOUT_MS = 180_000;
+
+/**
+ * The main journey's tests for one engine, in both looks, each in a fresh browser with nothing stored
+ * (`start`). `find` fails the file at once, naming what to install, when the engine is missing.
+ */
+export function mainJourneyTests(
+  engine: string,
+  start: (scripts: readonly string[]) => Promise<EngineDriver>,
+  find?: () => unknown,
+) {
+  let server: JourneyServer | undefined;
+  beforeAll(async () => {
+    find?.();
+    server = await serveJourneyBuild();
+  });
+  afterAll(() => server?.close());
+  describe(engine, () => {
+    test.each(['md', 'ios'] as const)(
+      'the main journey in the %s look',
+      async (mode) => {
+        if (!server) throw new Error('the server is only there inside the tests');
+        const driver = await start(journeyPageScripts());
+        try {
+          await mainJourney(driver, server, mode);
+        } finally {
+          await driver.close();
+        }
+      },
+      JOURNEY_TIMEOUT_MS,
+    );
+  });
 }
