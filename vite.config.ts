@@ -101,6 +101,12 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
+      // The worker's own build says only what goes wrong: the app's build reports the worker it wrote.
+      integration: {
+        configureCustomSWViteBuild: (config) => {
+          config.logLevel = 'warn';
+        },
+      },
       injectManifest: {
         rollupFormat: 'iife',
         // Everything the app can show, so that it starts and every screen opens without a network after
