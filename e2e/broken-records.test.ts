@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { FIRST_RUN_KEY } from '../src/storage/keys';
 import {
   alertButton,
   alertTexts,
@@ -306,7 +307,7 @@ async function openAppAtHome(): Promise<{ page: Page; errors: string[] }> {
   // No animations: the same screens, about fifty times over, in a fraction of the time.
   await page.goto(`${app.server.url}?ionic:animated=false`);
   await appReady(page);
-  await setStored(page, 'inited_tolventemplate_v1', true);
+  await setStored(page, FIRST_RUN_KEY, true);
   await page.reload();
   await appReady(page);
   return { page, errors };

@@ -73,7 +73,7 @@ export interface OpenOptions {
   initScripts?: string[];
   /** Mark the agreement as accepted before the first load, so the app starts at home. */
   accepted?: boolean;
-  /** Values in the app's store before it starts, by key, e.g. `{ bm_chemdata: [profile] }`. */
+  /** Values in the app's store before it starts, by key, e.g. `{ [FIRST_RUN_KEY]: true }`. */
   stored?: Record<string, unknown>;
   /** The browser's user agent, e.g. an iPhone's. */
   userAgent?: string;
