@@ -14,7 +14,7 @@
  */
 import { copyFileSync, mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import { describe, type ExpectStatic, test } from 'vitest';
 import { type OpenOptions, topScreen, useApp } from './app';
 import { seriousFindings } from './axe';
 import { agreementBox, agreementLabel, KINDS } from './journeys';
@@ -160,9 +160,10 @@ async function expectVisible(page: Page, state: string, layer: Layer, size: Size
 /**
  * The checks made at every stop of a walk. axe's findings are collected, so that one run reports every
  * state that fails, not the first (`expectAccessible` at the end of the walk); so are the parts outside the
- * safe area, as shown and with what scrolls scrolled to its end.
+ * safe area, as shown and with what scrolls scrolled to its end. `expect` is the test's own, since the
+ * walks of a file run at the same time.
  */
-function inspector(page: Page, look: string, windowName: WindowName) {
+function inspector(page: Page, look: string, windowName: WindowName, expect: ExpectStatic) {
   const { size, insets, shares } = WINDOWS[windowName];
   const dir = `e2e/artifacts/screens/${look}-${size.width}x${size.height}`;
   mkdirSync(dir, { recursive: true });
@@ -209,25 +210,26 @@ export function walkEveryScreen(look: 'md' | 'ios', windowName: WindowName): voi
   };
   if (TO_DOCS) mkdirSync('docs/screens', { recursive: true });
 
-  describe(`${look} look at ${size.width} × ${size.height}`, () => {
-    test('first start, home, information screens and the screens no control opens', async () => {
+  // Side by side, each in a page of its own: the walks mostly wait on the app's transitions.
+  describe.concurrent(`${look} look at ${size.width} × ${size.height}`, () => {
+    test('first start, home, information screens and the screens no control opens', async ({ expect }) => {
       const page = await open(tourStart());
-      const { visit, expectAccessible } = inspector(page, look, windowName);
+      const { visit, expectAccessible } = inspector(page, look, windowName, expect);
       await tourFirstStart(page, visit);
       await tourUnlinkedScreens(page, visit);
       expectAccessible();
     }, 180_000);
 
-    test.each(Object.keys(KINDS) as Array<keyof typeof KINDS>)(
+    test.for(Object.keys(KINDS) as Array<keyof typeof KINDS>)(
       'a new %s profile from its list to a measurement, then a stored one',
-      async (kind) => {
+      { timeout: 180_000 },
+      async (kind, { expect }) => {
         const page = await open(tourStart(true));
         await toMethod(page);
-        const { visit, expectAccessible } = inspector(page, look, windowName);
-        await tourProfileFlow(page, kind, visit);
+        const { visit, expectAccessible } = inspector(page, look, windowName, expect);
+        await tourProfileFlow(page, kind, visit, expect);
         expectAccessible();
       },
-      180_000,
     );
   });
 }
