@@ -40,16 +40,23 @@ function markBuild(label: string): Plugin {
  * pictures differ).
  */
 export async function buildApp(label?: string, publicDir?: string): Promise<string> {
-  // Lit and the app ship their production code only when the build runs in production mode.
-  process.env.NODE_ENV = 'production';
   const outDir = mkdtempSync(join(tmpdir(), `colorimeter-${label ?? 'e2e'}-`));
-  await build({
-    logLevel: 'warn',
-    mode: 'production',
-    plugins: label ? [markBuild(label)] : [],
-    ...(publicDir ? { publicDir } : {}),
-    build: { outDir, emptyOutDir: true },
-  });
+  // Lit and the app ship their production code only when the build runs in production mode. Vitest's own
+  // setting comes back afterwards, for the processes the test run starts later.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      logLevel: 'warn',
+      mode: 'production',
+      plugins: label ? [markBuild(label)] : [],
+      ...(publicDir ? { publicDir } : {}),
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   return outDir;
 }
 
