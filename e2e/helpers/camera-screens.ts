@@ -22,8 +22,8 @@ export interface Opening {
 }
 
 /**
- * The app served to a browser for the test file, and `open`, which loads it at home with a stand-in camera
- * and a stored absorbance profile "Iron".
+ * The app and a browser for the test file (`useApp`); returns `openWithCamera`, which loads the app at home
+ * with a stand-in camera and a stored absorbance profile "Iron".
  */
 export function useCameraScreens() {
   // Chromium's own swipe from the edge goes back in the browser's history, away from the app: off, so that a
