@@ -4,7 +4,8 @@
  * the stored values exactly as they were.
  */
 import type { Page } from 'playwright-core';
-import { expect, test } from 'vitest';
+import { type ExpectStatic, test } from 'vitest';
+import { FIRST_RUN_KEY } from '../src/storage/keys';
 import {
   alertButton,
   alertTexts,
@@ -306,7 +307,7 @@ async function openAppAtHome(): Promise<{ page: Page; errors: string[] }> {
   // No animations: the same screens, about fifty times over, in a fraction of the time.
   await page.goto(`${app.server.url}?ionic:animated=false`);
   await appReady(page);
-  await setStored(page, 'inited_tolventemplate_v1', true);
+  await setStored(page, FIRST_RUN_KEY, true);
   await page.reload();
   await appReady(page);
   return { page, errors };
@@ -331,7 +332,7 @@ async function measureWith(page: Page, kind: Kind, name: string, found: boolean)
 /** A list longer than this shows its first entries, and more as the user scrolls down. */
 const LONG = 200;
 
-async function expectShownInSteps(page: Page, names: readonly string[]) {
+async function expectShownInSteps(page: Page, names: readonly string[], expect: ExpectStatic) {
   await expect.poll(async () => (await listedNames(page)).length).toBeGreaterThan(0);
   const first = await listedNames(page);
   expect(first.length).toBeLessThan(names.length);
@@ -342,11 +343,14 @@ async function expectShownInSteps(page: Page, names: readonly string[]) {
   expect(more).toEqual(names.slice(0, more.length));
 }
 
-/** Every screen that reads the list of `kind`, with what the fixture stored there. */
-async function visitScreens(page: Page, kind: Kind, fixture: Fixture) {
+/**
+ * Every screen that reads the list of `kind`, with what the fixture stored there. `expect` is the test's
+ * own, since the halves of the fixtures run at the same time.
+ */
+async function visitScreens(page: Page, kind: Kind, fixture: Fixture, expect: ExpectStatic) {
   await openList(page, kind);
   const shown = fixture.shown;
-  if (shown && shown.length > LONG) await expectShownInSteps(page, shown);
+  if (shown && shown.length > LONG) await expectShownInSteps(page, shown, expect);
   else if (shown) await expect.poll(() => listedNames(page)).toEqual(shown);
   else expect(await listedNames(page)).toEqual([]);
 
@@ -391,30 +395,41 @@ async function visitScreens(page: Page, kind: Kind, fixture: Fixture) {
   await onTop(page, 'page-home');
 }
 
-test('every screen that reads a stored list works with its good profiles and changes nothing stored', async () => {
-  const { page, errors } = await openAppAtHome();
-  const failures: string[] = [];
-  for (const [i, fixture] of fixtures.entries()) {
-    // Both kinds in turn, so that each kind's screens meet every sort of damage somewhere.
-    const kind: Kind = i % 2 === 0 ? 'Absorbance' : 'Emittance';
-    const key = KINDS[kind].listKey;
-    const t: Type = kind === 'Absorbance' ? 0 : 1;
-    const value = fixture.value(t);
-    await setStored(page, key, value);
-    const before = await getStored(page, key);
-    errors.length = 0;
-    try {
-      await visitScreens(page, kind, fixture);
-      expect(errors).toEqual([]);
-      expect(await getStored(page, key)).toEqual(before);
-    } catch (err) {
-      failures.push(
-        `${kind} list holding ${fixture.what}: ${(err as Error).message.split('\n')[0]} ${errors.join('; ')}`,
-      );
-      // Start the next fixture from a fresh app at home.
-      await page.goto(`${app.server.url}?ionic:animated=false`);
-      await appReady(page);
+/** The fixtures in two halves, each walked in a page of its own at the same time as the other. */
+const HALF = Math.ceil(fixtures.length / 2);
+
+test.concurrent.for([
+  { from: 0, to: HALF },
+  { from: HALF, to: fixtures.length },
+])(
+  'every screen that reads a stored list works with its good profiles and changes nothing stored (fixtures $from to $to)',
+  { timeout: 900_000 },
+  async ({ from, to }, { expect }) => {
+    const { page, errors } = await openAppAtHome();
+    const failures: string[] = [];
+    for (const [i, fixture] of fixtures.entries()) {
+      if (i < from || i >= to) continue;
+      // Both kinds in turn, so that each kind's screens meet every sort of damage somewhere.
+      const kind: Kind = i % 2 === 0 ? 'Absorbance' : 'Emittance';
+      const key = KINDS[kind].listKey;
+      const t: Type = kind === 'Absorbance' ? 0 : 1;
+      const value = fixture.value(t);
+      await setStored(page, key, value);
+      const before = await getStored(page, key);
+      errors.length = 0;
+      try {
+        await visitScreens(page, kind, fixture, expect);
+        expect(errors).toEqual([]);
+        expect(await getStored(page, key)).toEqual(before);
+      } catch (err) {
+        failures.push(
+          `${kind} list holding ${fixture.what}: ${(err as Error).message.split('\n')[0]} ${errors.join('; ')}`,
+        );
+        // Start the next fixture from a fresh app at home.
+        await page.goto(`${app.server.url}?ionic:animated=false`);
+        await appReady(page);
+      }
     }
-  }
-  expect(failures).toEqual([]);
-}, 900_000);
+    expect(failures).toEqual([]);
+  },
+);

@@ -5,21 +5,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { appReady, onTop, openApp, useServerAndBrowser } from './helpers/app';
-import { buildApp, removeBuilds, startBuildServer } from './helpers/build-server';
+import { sharedBuild, startBuildServer } from './helpers/build-server';
 import { cameraStandin } from './helpers/camera-standin';
 import { homeFromList, informationScreens, wholeJourney } from './helpers/round-trip';
 
-const served = useServerAndBrowser(async () => {
-  const dir = await buildApp('offline');
-  const server = await startBuildServer(dir);
-  return {
-    ...server,
-    async close() {
-      await server.close();
-      removeBuilds(dir);
-    },
-  };
-});
+const served = useServerAndBrowser(() => startBuildServer(sharedBuild()));
 
 /** Waits until the offline worker has stored the app and serves this page. */
 async function workerInControl(page: Page) {

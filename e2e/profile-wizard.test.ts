@@ -14,6 +14,7 @@ import {
 } from './helpers/app';
 import { FAKE_MEDIA_ARGS } from './helpers/chromium';
 import {
+  dismissEntryCapture,
   enterProfileName,
   KINDS,
   type Kind,
@@ -122,6 +123,9 @@ test('absorbance wizard: name, unit and number of standards reach the capture sc
       .count(),
   ).toBe(3);
 
+  // The picture the screen asks for as it opens brings up its alerts, sooner or later as the machine is
+  // busy; answered first, so that the back control is not under them.
+  await dismissEntryCapture(page);
   // Back to the unit screen and on: the same record gets the new unit, and a new data-point screen.
   await goBack(page);
   await onScreen(page, 'Input Data Points');

@@ -1,51 +1,13 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { build } from 'vite';
 import { expect, test } from 'vitest';
 import { goBack, onScreen, onTop, openApp, tap, useServerAndBrowser } from './helpers/app';
+import { sharedBuild, startBuildServer } from './helpers/build-server';
 import { acceptAgreement } from './helpers/journeys';
 
 /** Where the app is served: not the server's root, as on a shared host or a project page. */
 const PREFIX = '/some/folder/';
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
 
-/** A production build of the app, served below PREFIX on a free port of 127.0.0.1. */
-async function serveBelowPrefix() {
-  process.env.NODE_ENV = 'production';
-  const outDir = mkdtempSync(join(tmpdir(), 'colorimeter-base-'));
-  await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = path.startsWith(PREFIX)
-      ? join(outDir, normalize(path.slice(PREFIX.length) || 'index.html'))
-      : undefined;
-    if (!file?.startsWith(outDir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}${PREFIX}`,
-    async close() {
-      await new Promise((resolve) => server.close(resolve));
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
-}
-
-const served = useServerAndBrowser(serveBelowPrefix);
+/** The production build of the app, served below PREFIX on a free port of 127.0.0.1. */
+const served = useServerAndBrowser(() => startBuildServer(sharedBuild(), PREFIX));
 
 test('served from a folder, every picture, style sheet and script of the app is found', async () => {
   const { page } = await openApp(served.browser, served.server.url);

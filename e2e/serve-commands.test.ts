@@ -57,9 +57,16 @@ function alive(pid: number): boolean {
 
 const ANSI = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
 
-/** Runs `npm <args>` as the leader of a process group of its own, as a terminal does, until `ready` shows. */
-function npm(args: string[], ready: RegExp): Promise<Started> {
-  const child = spawn('npm', args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+/**
+ * Runs `npm <args>` as the leader of a process group of its own, as a terminal does, until `ready` shows.
+ * `env` is added to the environment.
+ */
+function npm(args: string[], ready: RegExp, env: Record<string, string> = {}): Promise<Started> {
+  const child = spawn('npm', args, {
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+  });
   started.push(child);
   let text = '';
   return new Promise((resolve, reject) => {
@@ -128,10 +135,24 @@ async function stopAndCheck(run: Started, send: (pid: number) => void) {
   expect(await refused(port)).toBe(true);
 }
 
+/**
+ * `npm start` on a free port, with the project's configuration and a cache folder of its own, so that it
+ * also starts while the developer's own `npm start` runs (see own-cache.vite.config.ts).
+ */
+function npmStart(port: number): Promise<Started> {
+  const cache = mkdtempSync(join(tmpdir(), 'colorimeter-start-cache-'));
+  folders.push(cache);
+  return npm(
+    ['start', '--', '--port', String(port), '--config', 'e2e/helpers/own-cache.vite.config.ts'],
+    /Local:\s+(http:\/\/127\.0\.0\.1:\d+\/)/,
+    { COLORIMETER_VITE_CACHE: cache },
+  );
+}
+
 describe.each(STOPS)('stopped by $how', ({ send }) => {
   test('npm start: the development server serves the app, then leaves nothing behind', async () => {
     const port = await freePort();
-    const run = await npm(['start', '--', '--port', String(port)], /Local:\s+(http:\/\/127\.0\.0\.1:\d+\/)/);
+    const run = await npmStart(port);
     const page = await fetchPage(run.url);
     expect(page.status).toBe(200);
     expect(page.body).toContain('<title>Colorimeter</title>');

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
+import { ABSORBANCE_LIST, listKey } from '../src/storage/keys';
 import type { StoreTestPage } from './fixtures/store';
 import { getStored, PHONE, useServerAndBrowser } from './helpers/app';
 import { startDevServer } from './helpers/dev-server';
@@ -36,14 +37,15 @@ test('two tabs that save a profile at the same moment, 20 times, keep all 40', a
     expected.push(...names);
     const written = await Promise.all(
       tabs.map((tab, t) =>
-        tab.evaluate(({ when, record }) => window.store.addBookmarkAt(when, 'chemdata', record), {
+        tab.evaluate(({ when, list, record }) => window.store.addBookmarkAt(when, list, record), {
           when: at,
+          list: ABSORBANCE_LIST,
           record: storedProfile(names[t], 0),
         }),
       ),
     );
     expect(written).toEqual([true, true]);
   }
-  const stored = (await getStored(tabs[0], 'bm_chemdata')) as Array<{ name: string }>;
+  const stored = (await getStored(tabs[0], listKey(ABSORBANCE_LIST))) as Array<{ name: string }>;
   expect(stored.map((r) => r.name).sort()).toEqual(expected.sort());
 });

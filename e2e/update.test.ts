@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, test } from 'vitest';
+import { ABSORBANCE_LIST, listKey } from '../src/storage/keys';
 import {
   alertButton,
   alertTexts,
@@ -59,7 +60,7 @@ const KEPT = storedProfile('Kept', 0);
 async function openOldVersion(initScripts: string[] = []) {
   const opened = await openApp(served.browser, served.server.url, {
     accepted: true,
-    stored: { bm_chemdata: [KEPT] },
+    stored: { [listKey(ABSORBANCE_LIST)]: [KEPT] },
     initScripts,
   });
   await opened.page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
@@ -108,7 +109,7 @@ async function expectNextVersionWithProfiles(page: Page) {
   await expect.poll(() => version(page), { timeout: 15_000 }).toBe('v2');
   await appReady(page);
   expect((await pictureInPage(page)).equals(builds.nextPicture)).toBe(true);
-  expect(await getStored(page, 'bm_chemdata')).toEqual([KEPT]);
+  expect(await getStored(page, listKey(ABSORBANCE_LIST))).toEqual([KEPT]);
   await openList(page, 'Absorbance');
   expect(await listedNames(page)).toEqual(['Kept']);
 }

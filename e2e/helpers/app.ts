@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { BROWSER_STORE_NAMES, FIRST_RUN_KEY } from '../../src/storage/keys';
 import { launch } from './chromium';
 import { startAppServer } from './server';
@@ -13,17 +13,24 @@ interface Served {
 
 /**
  * One server and one browser for the whole test file: started before its first test, closed after its last.
- * Every browser context a test opens is closed after it, passed or failed. `extraArgs` are Chromium flags.
+ * Every browser context a test opens is closed after it, passed or failed; tests of the file that run at
+ * the same time share the browser, so their contexts are closed once the last of them has ended.
+ * `extraArgs` are Chromium flags.
  */
 export function useServerAndBrowser<S extends Served>(start: () => Promise<S>, extraArgs: string[] = []) {
   let server: S | undefined;
   let browser: Browser | undefined;
+  let running = 0;
   beforeAll(async () => {
     server = await start();
     browser = await launch(extraArgs);
   });
+  beforeEach(() => {
+    running++;
+  });
   afterEach(async () => {
-    await Promise.all(browser?.contexts().map((context) => context.close()) ?? []);
+    running--;
+    if (running === 0) await Promise.all(browser?.contexts().map((context) => context.close()) ?? []);
   });
   afterAll(async () => {
     await browser?.close();
@@ -73,7 +80,7 @@ export interface OpenOptions {
   initScripts?: string[];
   /** Mark the agreement as accepted before the first load, so the app starts at home. */
   accepted?: boolean;
-  /** Values in the app's store before it starts, by key, e.g. `{ bm_chemdata: [profile] }`. */
+  /** Values in the app's store before it starts, by key, e.g. `{ [FIRST_RUN_KEY]: true }`. */
   stored?: Record<string, unknown>;
   /** The browser's user agent, e.g. an iPhone's. */
   userAgent?: string;

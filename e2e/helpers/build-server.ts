@@ -1,7 +1,8 @@
 /**
- * Production builds of the app served by a small server of its own, for the tests of the offline worker:
- * the server can switch, at the same address, to another build (a new version of the app), or go down
- * (no network at all, even for the worker's own requests).
+ * Production builds of the app and a small server of their own: it can serve a build below a folder, switch
+ * at the same address to another build (a new version of the app), or go down (no network at all, even for
+ * the offline worker's own requests). The browser tests share one build, made before the first test file
+ * starts (`sharedBuild`); a test that needs another version builds it with `buildApp`.
  */
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -9,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { build, type Plugin } from 'vite';
+import { inject } from 'vitest';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -33,19 +35,28 @@ function markBuild(label: string): Plugin {
 }
 
 /**
- * A production build of the app into a folder of its own, its start page marked with `label`.
- * `publicDir` replaces public/ (for a version whose pictures differ).
+ * A production build of the app into a folder of its own, its start page marked with `label` when one is
+ * given (without, it is the build `npm run build` makes). `publicDir` replaces public/ (for a version whose
+ * pictures differ).
  */
-export async function buildApp(label: string, publicDir?: string): Promise<string> {
+export async function buildApp(label?: string, publicDir?: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), `colorimeter-${label ?? 'e2e'}-`));
+  // Lit and the app ship their production code only when the build runs in production mode. Vitest's own
+  // setting comes back afterwards, for the processes the test run starts later.
+  const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
-  const outDir = mkdtempSync(join(tmpdir(), `colorimeter-${label}-`));
-  await build({
-    logLevel: 'warn',
-    mode: 'production',
-    plugins: [markBuild(label)],
-    ...(publicDir ? { publicDir } : {}),
-    build: { outDir, emptyOutDir: true },
-  });
+  try {
+    await build({
+      logLevel: 'warn',
+      mode: 'production',
+      plugins: label ? [markBuild(label)] : [],
+      ...(publicDir ? { publicDir } : {}),
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   return outDir;
 }
 
@@ -58,8 +69,16 @@ export interface BuildServer {
   close(): Promise<void>;
 }
 
-/** Serves `dir` on a free port of 127.0.0.1 (a secure origin, so service workers run). */
-export async function startBuildServer(dir: string): Promise<BuildServer> {
+/** The production build that the test run made once for every test file (see global-setup.ts). */
+export function sharedBuild(): string {
+  return inject('appBuild');
+}
+
+/**
+ * Serves `dir` on a free port of 127.0.0.1 (a secure origin, so service workers run), below `prefix` (a
+ * folder path ending in a slash): everything outside it is not found.
+ */
+export async function startBuildServer(dir: string, prefix = '/'): Promise<BuildServer> {
   let root = dir;
   const server: Server = createServer((req, res) => {
     if (state.down) {
@@ -67,8 +86,10 @@ export async function startBuildServer(dir: string): Promise<BuildServer> {
       return;
     }
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = join(root, normalize(path === '/' ? 'index.html' : path.slice(1)));
-    if (!file.startsWith(root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+    const file = path.startsWith(prefix)
+      ? join(root, normalize(path.slice(prefix.length) || 'index.html'))
+      : undefined;
+    if (!file?.startsWith(root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
       res.writeHead(404).end();
       return;
     }
@@ -77,7 +98,7 @@ export async function startBuildServer(dir: string): Promise<BuildServer> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const state: BuildServer = {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}${prefix}`,
     serve(next) {
       root = next;
     },

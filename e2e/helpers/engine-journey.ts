@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { parseCsv } from '../../src/storage/csv.testing';
 import { ABSORBANCE_LIST, BROWSER_STORE_NAMES, listKey, RESULTS_LIST } from '../../src/storage/keys';
 import { RESULT_FIELDS } from '../../src/storage/result-record';
-import { buildApp, removeBuilds, startBuildServer } from './build-server';
+import { sharedBuild, startBuildServer } from './build-server';
 import { cameraStandin } from './camera-standin';
 import { expectedValueLine, fixed4, leastSquares, type Rgb } from './journeys';
 
@@ -46,23 +46,9 @@ export interface JourneyServer {
   close(): Promise<void>;
 }
 
-/** Builds the app and serves it for one test file's journeys. */
-async function serveJourneyBuild(): Promise<JourneyServer> {
-  const dir = await buildApp('engines');
-  const server = await startBuildServer(dir);
-  return {
-    url: server.url,
-    get down() {
-      return server.down;
-    },
-    set down(down: boolean) {
-      server.down = down;
-    },
-    async close() {
-      await server.close();
-      removeBuilds(dir);
-    },
-  };
+/** The browser tests' one build, served for one test file's journeys by a server of the file's own. */
+function serveJourneyBuild(): Promise<JourneyServer> {
+  return startBuildServer(sharedBuild());
 }
 
 /**

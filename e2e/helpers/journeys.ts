@@ -5,7 +5,7 @@
  */
 
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { type ExpectStatic, expect } from 'vitest';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from '../../src/storage/keys';
 import { alertButton, alertTexts, goBack, onScreen, onTop, openAlert, tap, topScreen } from './app';
 import { setCameraColour } from './camera-standin';
@@ -202,9 +202,12 @@ export async function measure(page: Page, colour: Rgb): Promise<{ shown: Rgb; te
   };
 }
 
-/** Waits until the detection screen on top accepts "GET COLOUR" (it ignores presses in its first second). */
-export async function untilGetColourAccepted(page: Page) {
-  await expect
+/**
+ * Waits until the detection screen on top accepts "GET COLOUR" (it ignores presses in its first second).
+ * `expectFor` is the test's own `expect` where tests of a file run at the same time.
+ */
+export async function untilGetColourAccepted(page: Page, expectFor: ExpectStatic = expect) {
+  await expectFor
     .poll(() => topScreen(page).evaluate((el) => (el as HTMLElement & { canPress?: boolean }).canPress))
     .toBe(true);
 }

@@ -1,8 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
+import { sharedBuild } from './build-server';
 
 export interface AppServer {
   url: string;
@@ -10,25 +8,19 @@ export interface AppServer {
 }
 
 /**
- * A production build of the app in a folder of its own, served on a free port of 127.0.0.1.
- * Each test file gets its own, so test runs in parallel never share a build.
+ * The test run's production build of the app (`sharedBuild`), served by Vite's preview server, as
+ * `npm run preview` serves it, on a free port of 127.0.0.1. The build is only read, so test files running at
+ * the same time share it.
  */
 export async function startAppServer(): Promise<AppServer> {
-  // Lit and the app ship their production code only when the build runs in production mode.
-  process.env.NODE_ENV = 'production';
-  const outDir = mkdtempSync(join(tmpdir(), 'colorimeter-e2e-'));
-  await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     logLevel: 'warn',
-    build: { outDir },
+    build: { outDir: sharedBuild() },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
   });
   const address = server.httpServer.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${address.port}/`,
-    async close() {
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-      rmSync(outDir, { recursive: true, force: true });
-    },
+    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
   };
 }

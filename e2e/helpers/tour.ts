@@ -5,7 +5,7 @@
  */
 
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { type ExpectStatic, expect } from 'vitest';
 import { FIRST_RUN_KEY } from '../../src/storage/keys';
 import {
   alertButton,
@@ -162,9 +162,15 @@ export async function toMethod(page: Page) {
  * From the method screen (on a later start, so that "DONE" returns to the list): the list of `kind` and its pop-up and delete question, a new profile named,
  * given a unit and standards, captured, reviewed and saved, a sample measured, then the stored profile's
  * blank comparison and its detection; back on the method screen at the end. States of the emittance walk
- * are named with the prefix "emittance-".
+ * are named with the prefix "emittance-". `expectFor` is the test's own `expect` where walks run at the same
+ * time.
  */
-export async function tourProfileFlow(page: Page, kind: Kind, visit: Visit) {
+export async function tourProfileFlow(
+  page: Page,
+  kind: Kind,
+  visit: Visit,
+  expectFor: ExpectStatic = expect,
+) {
   const k = KINDS[kind];
   const is = (state: string) => (kind === 'Absorbance' ? state : `emittance-${state}`);
   const full = kind === 'Absorbance';
@@ -258,7 +264,7 @@ export async function tourProfileFlow(page: Page, kind: Kind, visit: Visit) {
   if (full) await visitPopup(page, 'FAQ', is('curve-review-popup'), visit);
   await chooseAndSave(page, 'Green');
   await onScreen(page, k.detectTitle);
-  await measureSample(page);
+  await measureSample(page, expectFor);
   await visit(is('detection'), 'screen');
   if (full) {
     // The reading just taken, in the profile's results.
@@ -276,7 +282,7 @@ export async function tourProfileFlow(page: Page, kind: Kind, visit: Visit) {
   await profileEntry(page, STORED_NAME).click();
   await onTop(page, k.blankTag);
   await topScreen(page).locator('.stored-blank').filter({ hasText: 'STORED BLANK' }).waitFor();
-  await previewRunning(page);
+  await previewRunning(page, expectFor);
   await setCameraColour(page, 200, 190, 175);
   await tap(page, 'GET COLOUR');
   await topScreen(page).locator('.current-blank').filter({ hasText: 'CURRENT BLANK' }).waitFor();
@@ -284,7 +290,7 @@ export async function tourProfileFlow(page: Page, kind: Kind, visit: Visit) {
   if (full) await visitPopup(page, 'FAQ', is('blank-comparison-popup'), visit);
   await tap(page, 'DETECT');
   await onScreen(page, k.detectTitle);
-  await measureSample(page);
+  await measureSample(page, expectFor);
   await visit(is('detection-after-blank'), 'screen');
   await tap(page, 'DONE');
   await onScreen(page, k.listTitle);
@@ -293,8 +299,8 @@ export async function tourProfileFlow(page: Page, kind: Kind, visit: Visit) {
 }
 
 /** Waits until the shared preview runs and is shown: a picture asked for earlier would be refused. */
-async function previewRunning(page: Page) {
-  await expect
+async function previewRunning(page: Page, expectFor: ExpectStatic) {
+  await expectFor
     .poll(async () => {
       const s = await cameraPreviewState(page);
       return s.visible && s.track === 'live';
@@ -303,9 +309,9 @@ async function previewRunning(page: Page) {
 }
 
 /** One sample measured on the detection screen on top, once it takes pictures. */
-async function measureSample(page: Page) {
-  await untilGetColourAccepted(page);
-  await previewRunning(page);
+async function measureSample(page: Page, expectFor: ExpectStatic) {
+  await untilGetColourAccepted(page, expectFor);
+  await previewRunning(page, expectFor);
   await setCameraColour(page, 120, 100, 90);
   await tap(page, 'GET COLOUR');
   await topScreen(page).locator('.detected').filter({ hasText: /\d/ }).waitFor();

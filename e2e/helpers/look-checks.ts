@@ -1,55 +1,18 @@
 /**
- * Every screen, pop-up and alert at three phone sizes in both looks, saved for a person to look at
- * (e2e/artifacts/screens/). With SCREENS_TO_DOCS=1 the 360 × 640 ones of the main path also replace those
- * in docs/screens/ that the README shows: only when asked, since every run differs by a few camera levels
- * and a test run should not leave changed pictures in the tree.
- * At each stop the things a user must be able to see are checked: every text field drawn as a field with
- * its label, titles whole and clear of the title bar's buttons, controls inside the window and apart, help
- * panels opaque, readable charts, the detected concentration as the screen's largest text, and numbered
- * standards.
+ * What a user must be able to see on a screen, checked as it is laid out: every text field drawn as a field
+ * with its label, titles whole and clear of the title bar's buttons, controls inside the window and apart,
+ * help panels opaque, readable charts, the detected concentration as the screen's largest text, numbered
+ * standards, and the sizes the screens give as shares of the whole window.
  */
-import { copyFileSync, mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, test } from 'vitest';
-import { topScreen, useApp } from './helpers/app';
-import {
-  type Layer,
-  stillScreen,
-  toMethod,
-  tourFirstStart,
-  tourProfileFlow,
-  tourStart,
-  tourUnlinkedScreens,
-  type Visit,
-} from './helpers/tour';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { settled, topScreen } from './app';
 
-const app = useApp();
-
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 360, height: 640 },
-  { width: 412, height: 915 },
-] as const;
-
-/** The screens of the main path, shown in the README at 360 × 640. */
-const DOCUMENTED = [
-  'home',
-  'method',
-  'list',
-  'naming',
-  'unit',
-  'data-points',
-  'capture-done',
-  'curve-review',
-  'blank-comparison',
-  'detection',
-];
-
-const TO_DOCS = process.env.SCREENS_TO_DOCS === '1';
-
-beforeAll(() => {
-  if (TO_DOCS) mkdirSync('docs/screens', { recursive: true });
-});
+/** A window's size in logical pixels. */
+export interface Size {
+  width: number;
+  height: number;
+}
 
 interface Box {
   x: number;
@@ -78,7 +41,7 @@ function contrast(a: string, b: string): number {
 }
 
 /** Each text field: the box that draws it, its edge colour and the screen's colour behind it, its label. */
-async function expectFieldsVisible(page: Page, state: string) {
+export async function expectFieldsVisible(page: Page, state: string) {
   const fields = await topScreen(page)
     .locator('ion-input')
     .evaluateAll((inputs) =>
@@ -114,7 +77,7 @@ async function expectFieldsVisible(page: Page, state: string) {
 }
 
 /** The title is shown whole (wrapped if it must, never cut) and touches none of the title bar's buttons. */
-async function expectTitleClear(page: Page, state: string) {
+export async function expectTitleClear(page: Page, state: string) {
   const title = topScreen(page).locator('ion-header ion-title');
   if (!(await title.count())) return;
   const found = await topScreen(page)
@@ -141,7 +104,7 @@ async function expectTitleClear(page: Page, state: string) {
 }
 
 /** Every control on the screen lies inside the window's width, whole, and apart from the others. */
-async function expectControlsApart(page: Page, state: string, width: number) {
+export async function expectControlsApart(page: Page, state: string, width: number) {
   const controls = await topScreen(page).evaluate((screen) => {
     const all = screen.querySelectorAll(
       'ion-button, button, ion-input, ion-checkbox, ion-back-button, [role="checkbox"]',
@@ -178,7 +141,7 @@ async function expectControlsApart(page: Page, state: string, width: number) {
 }
 
 /** The open help panel lies inside the window with its close button, and nothing shows through it. */
-async function expectPopupOpaque(page: Page, state: string, size: { width: number; height: number }) {
+export async function expectPopupOpaque(page: Page, state: string, size: Size) {
   const popup = topScreen(page).locator('.popup:not(.hidden)');
   const found = await popup.evaluate((el) => ({
     box: el.getBoundingClientRect().toJSON(),
@@ -198,7 +161,7 @@ async function expectPopupOpaque(page: Page, state: string, size: { width: numbe
  * Each chart's texts, as laid out: tick labels at 10 px or more on the screen, no two texts touching, all of
  * them inside the chart, and the concentration axis titled with the profile's unit.
  */
-async function expectChartsReadable(page: Page, state: string) {
+export async function expectChartsReadable(page: Page, state: string) {
   const charts = await topScreen(page)
     .locator('svg.calibration-chart')
     .evaluateAll((svgs) =>
@@ -246,7 +209,7 @@ async function expectChartsReadable(page: Page, state: string) {
  * The measuring screens' controls share the window with the camera preview and must all be in sight
  * without scrolling: the info line, swatches, result, trust figures and both buttons.
  */
-async function expectMeasureControlsInSight(page: Page, state: string, height: number) {
+export async function expectMeasureControlsInSight(page: Page, state: string, height: number) {
   const bottoms = await topScreen(page)
     .locator('.measure-controls ion-button')
     .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().bottom));
@@ -256,7 +219,7 @@ async function expectMeasureControlsInSight(page: Page, state: string, height: n
 }
 
 /** The detected concentration is set larger than any other text of the detection screen. */
-async function expectResultProminent(page: Page, state: string) {
+export async function expectResultProminent(page: Page, state: string) {
   const sizes = await topScreen(page).evaluate((screen) => {
     const result = screen.querySelector('.detected') as HTMLElement;
     const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
@@ -272,52 +235,88 @@ async function expectResultProminent(page: Page, state: string) {
 }
 
 /** The capture screen's circles carry their standard's number, 1 to n. */
-async function expectStandardsNumbered(page: Page, state: string) {
+export async function expectStandardsNumbered(page: Page, state: string) {
   const numbers = await topScreen(page)
     .locator('.take-picture-circle')
     .evaluateAll((circles) => circles.map((c) => c.textContent?.trim() ?? ''));
   expect(numbers, state).toEqual(numbers.map((_, i) => String(i + 1)));
 }
 
-function inspector(page: Page, look: string, size: { width: number; height: number }) {
-  const dir = `e2e/artifacts/screens/${look}-${size.width}x${size.height}`;
-  mkdirSync(dir, { recursive: true });
-  const visit: Visit = async (state: string, layer: Layer) => {
-    await stillScreen(page);
-    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-    const shot = `${dir}/${state}.png`;
-    await page.screenshot({ path: shot });
-    if (TO_DOCS && size.width === 360 && DOCUMENTED.includes(state))
-      copyFileSync(shot, `docs/screens/${state}-${look}.png`);
-    if (layer === 'popup') return expectPopupOpaque(page, state, size);
-    if (layer === 'alert') return;
-    await expectFieldsVisible(page, state);
-    await expectTitleClear(page, state);
-    await expectControlsApart(page, state, size.width);
-    if (state.endsWith('curve-review')) await expectChartsReadable(page, state);
-    if (state.includes('detection')) await expectResultProminent(page, state);
-    if (state.includes('detection') || state.includes('blank-comparison'))
-      await expectMeasureControlsInSight(page, state, size.height);
-    if (state.includes('capture')) await expectStandardsNumbered(page, state);
-  };
-  return visit;
+/** Each control lies whole inside the window, and no two of them overlap. */
+export async function expectReachable(controls: Locator[], size: Size) {
+  await settled(controls[0]!.page());
+  const boxes = [];
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    expect(box, String(control)).not.toBeNull();
+    if (!box) continue;
+    expect(box.x, String(control)).toBeGreaterThanOrEqual(0);
+    expect(box.y, String(control)).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, String(control)).toBeLessThanOrEqual(size.width + 0.5);
+    expect(box.y + box.height, String(control)).toBeLessThanOrEqual(size.height + 0.5);
+    boxes.push(box);
+  }
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const [a, b] = [boxes[i]!, boxes[j]!];
+      const apart =
+        a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+      expect(apart, `${String(controls[i])} and ${String(controls[j])} overlap`).toBe(true);
+    }
+  }
 }
 
-describe.each(['md', 'ios'] as const)('%s look', (look) => {
-  test.each(SIZES)(
-    'every screen at $width × $height',
-    async (size) => {
-      const first = await app.open({ mode: look, viewport: size, ...tourStart() });
-      await tourFirstStart(first.page, inspector(first.page, look, size));
-      await tourUnlinkedScreens(first.page, inspector(first.page, look, size));
-      await first.context.close();
-      for (const kind of ['Absorbance', 'Emittance'] as const) {
-        const { page, context } = await app.open({ mode: look, viewport: size, ...tourStart(true) });
-        await toMethod(page);
-        await tourProfileFlow(page, kind, inspector(page, look, size));
-        await context.close();
-      }
-    },
-    240_000,
+/** Within a pixel: layout rounds to device pixels. */
+const PX = 1;
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${String(locator)} is not shown`);
+  return found;
+}
+
+/** A button of the top screen by its whole name. */
+export const screenButton = (page: Page, name: string) =>
+  topScreen(page).getByRole('button', { name, exact: true });
+
+/** The method screen's first button starts at 30 % of the window's height. */
+export async function expectMethodButtonsPlaced(page: Page, size: Size) {
+  const first = await box(screenButton(page, 'Absorbance'));
+  expect(Math.abs(first.y - 0.3 * size.height)).toBeLessThanOrEqual(PX);
+}
+
+/** The method screen's help pop-up: 85 % × 75 % of the window, at 7.5 % of its width and 12.5 % of its height. */
+export async function expectMethodPopupPlaced(page: Page, size: Size) {
+  const popup = await box(topScreen(page).locator('#div_method_popup'));
+  const expected = {
+    x: 0.075 * size.width,
+    y: 0.125 * size.height,
+    width: 0.85 * size.width,
+    height: 0.75 * size.height,
+  };
+  for (const side of ['x', 'y', 'width', 'height'] as const) {
+    expect(Math.abs(popup[side] - expected[side]), side).toBeLessThanOrEqual(PX);
+  }
+}
+
+/** The first-run and agreement logo: 40 % of the window's width, the picture whole and unshrunk. */
+export async function expectLogoSized(page: Page, screen: string, size: Size) {
+  const img = topScreen(page).locator('.first-run-logo');
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.first-run-logo')].every((i) => i.complete),
   );
-});
+  const { width, height } = await box(img);
+  const aspect = await img.evaluate(
+    (i) => (i as HTMLImageElement).naturalHeight / (i as HTMLImageElement).naturalWidth,
+  );
+  expect(Math.abs(width - 0.4 * size.width), `${screen} width`).toBeLessThanOrEqual(PX);
+  expect(Math.abs(height - width * aspect), `${screen} height`).toBeLessThanOrEqual(PX);
+}
+
+/** Each of the home screen's three buttons is 7.5 % of the window's height. */
+export async function expectHomeButtonsSized(page: Page, size: Size) {
+  for (const name of ['Start', 'Introduction', 'FAQ']) {
+    const button = await box(screenButton(page, name));
+    expect(Math.abs(button.height - 0.075 * size.height), name).toBeLessThanOrEqual(PX);
+  }
+}

@@ -1,46 +1,23 @@
 /**
- * On a phone with a notch and a home indicator, every screen, pop-up and alert of the walk keeps its title,
- * its buttons and its pop-up inside the safe area, in both looks; and whatever scrolls ends clear of the home
- * indicator once scrolled to its end (until then what scrolls may pass under it, as on any phone).
+ * The safe area of a phone with a notch and a home indicator: the title, the buttons and an open pop-up must
+ * lie inside it, and whatever scrolls must end clear of the home indicator once scrolled to its end (until
+ * then what scrolls may pass under it, as on any phone).
  */
 import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
-import { useApp } from './helpers/app';
-import {
-  type Layer,
-  stillScreen,
-  toMethod,
-  tourFirstStart,
-  tourProfileFlow,
-  tourStart,
-  tourUnlinkedScreens,
-  type Visit,
-} from './helpers/tour';
+import type { Layer } from './tour';
 
-const app = useApp();
-
-interface Insets {
+export interface Insets {
   top: number;
   right: number;
   bottom: number;
   left: number;
 }
 
-/** iPhones as their browser lays pages out: a notch, and the taller Dynamic Island. */
-const PHONES = [
-  {
-    name: 'notch',
-    viewport: { width: 390, height: 844 },
-    insets: { top: 47, right: 0, bottom: 34, left: 0 },
-  },
-  {
-    name: 'Dynamic Island',
-    viewport: { width: 393, height: 852 },
-    insets: { top: 59, right: 0, bottom: 34, left: 0 },
-  },
-];
+/** No notch and no home indicator: the safe area is the whole window. */
+export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 
-async function withInsets(page: Page, insets: Insets) {
+/** Makes the page's browser report `insets` as the safe area's (CSS `env(safe-area-inset-*)`). */
+export async function withInsets(page: Page, insets: Insets) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
 }
@@ -51,7 +28,7 @@ async function withInsets(page: Page, insets: Insets) {
  * every scrolling region is first scrolled to its end, and its content must end above the bottom inset
  * where the region reaches into it; the regions are scrolled back afterwards.
  */
-function outsideSafeArea(
+export function outsideSafeArea(
   page: Page,
   insets: Insets,
   layer: Layer,
@@ -182,31 +159,3 @@ function outsideSafeArea(
     { insets, layer, scrolledToEnd },
   );
 }
-
-/** At each stop, as shown and with what scrolls scrolled to its end; every stop is looked at, failed or not. */
-function inspector(page: Page, insets: Insets): Visit {
-  return async (state, layer) => {
-    await stillScreen(page);
-    expect.soft(await outsideSafeArea(page, insets, layer, false), state).toEqual([]);
-    if (layer !== 'alert')
-      expect.soft(await outsideSafeArea(page, insets, layer, true), `${state}, scrolled`).toEqual([]);
-  };
-}
-
-describe.each(['md', 'ios'] as const)('%s look', (look) => {
-  test.each(PHONES)(
-    'a phone with a $name: every screen keeps its title, buttons and pop-up inside the safe area',
-    async ({ viewport, insets }) => {
-      const first = await app.open({ mode: look, viewport, ...tourStart() });
-      await withInsets(first.page, insets);
-      await tourFirstStart(first.page, inspector(first.page, insets));
-      await tourUnlinkedScreens(first.page, inspector(first.page, insets));
-      await first.context.close();
-      const { page } = await app.open({ mode: look, viewport, ...tourStart(true) });
-      await withInsets(page, insets);
-      await toMethod(page);
-      await tourProfileFlow(page, 'Absorbance', inspector(page, insets));
-    },
-    240_000,
-  );
-});

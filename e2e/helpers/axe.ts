@@ -1,0 +1,17 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/** axe's serious and critical findings on the page as it is now, one line per element. */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    // The app keeps a viewport that cannot be zoomed (index.html): the camera preview is laid over the
+    // window at fixed coordinates, which a pinch zoom would pull away from the picture it samples. That
+    // one rule is left out, knowingly; every other rule runs.
+    .disableRules(['meta-viewport'])
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+    );
+}
