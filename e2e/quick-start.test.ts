@@ -79,14 +79,14 @@ test('accepting the agreement writes the flag and its copy, and the next start o
   await onTop(page, 'page-home');
 });
 
-test("the database is opened once, by the start page's own script before the app's code", async () => {
+test("the database is opened once, by the app's first module before any of its components is defined", async () => {
   const { page } = await app.open({
     initScripts: [
       `window.__startOrder = [];
       const open = IDBFactory.prototype.open;
       IDBFactory.prototype.open = function (...args) {
         // A classic script of the page is the current script while it runs; the app's modules are not.
-        const by = document.currentScript ? 'the start page' : 'a module';
+        const by = document.currentScript ? 'a page script' : 'a module';
         window.__startOrder.push('open ' + args[0] + ' by ' + by);
         return open.apply(this, args);
       };
@@ -99,7 +99,7 @@ test("the database is opened once, by the start page's own script before the app
   });
   await onScreen(page, 'Why this App?');
   const order = await page.evaluate(() => (window as unknown as { __startOrder: string[] }).__startOrder);
-  expect(order[0]).toBe('open colorimeter by the start page');
+  expect(order[0]).toBe('open colorimeter by a module');
   expect(order.filter((step) => step.startsWith('open '))).toHaveLength(1);
   expect(order.filter((step) => step.startsWith('define ')).length).toBeGreaterThan(5);
   expect(await topScreen(page).isVisible()).toBe(true);
