@@ -603,7 +603,7 @@ describe.each(screens)('$tag: measuring against the current blank', (s) => {
     box(el)?.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
     await el.updateComplete;
   }
-  const pushed = () => fakes.nav.calls.at(-1) as { params: Record<string, unknown> };
+  const pushed = () => ({ params: fakes.nav.calls.at(-1)?.params ?? {} });
 
   it('offers the box, not ticked, only once a current blank has been taken', async () => {
     await BookmarkHelper.setBookmark(s.list, [fiveStandardProfile('Iron', s.type)]);
@@ -636,7 +636,7 @@ describe.each(screens)('$tag: measuring against the current blank', (s) => {
         },
       });
       // Green 150 against the stored 180 moves a result far beyond the LOD, as the screen says.
-      expect((params.blank as { shift: { matches: boolean } }).shift.matches).toBe(false);
+      expect(params.blank?.shift.matches).toBe(false);
     },
   );
 
