@@ -27,6 +27,7 @@ import {
   untilGetColourAccepted,
 } from './helpers/journeys';
 import { capturedProfile } from './helpers/profiles';
+import { stillScreen } from './helpers/tour';
 
 const app = useApp();
 
@@ -72,7 +73,13 @@ async function compareDimmerBlank(page: Page) {
   return { verdict, times: [before, after] };
 }
 
+/**
+ * axe on the screen once it is still, the pointer moved off the button it tapped: a ripple under way or a
+ * hovered button would be judged in passing colours.
+ */
 async function expectNoSeriousFindings(page: Page, where: string) {
+  await page.mouse.move(1, 200);
+  await stillScreen(page);
   expect(await seriousFindings(page), where).toEqual([]);
 }
 
