@@ -35,6 +35,7 @@ export {
 } from './reading';
 export { concentrations, storedBlank, toAbsorbance, toEmittance } from './series';
 export {
+  againstBlankText,
   BLANK_DIFFERS_HINT,
   blankDeltaText,
   blankVerdict,
@@ -47,6 +48,7 @@ export {
   NEEDS_3_STANDARDS,
   type ProfileInfo,
   profileInfo,
+  storedBlankDiffersText,
   swatchText,
   type ValueLine,
   valueLine,
@@ -63,8 +65,10 @@ export type {
   StoredFits,
 } from './types';
 export {
+  type BlankPlace,
   type CalibrationStats,
   calibrationStats,
+  freshBlankPrediction,
   type InversePrediction,
   inversePrediction,
   type ReadingFlag,

@@ -169,6 +169,53 @@ describe('readingOf', () => {
   });
 });
 
+describe('readingOf against a fresh blank', () => {
+  // Expected: python3 (numpy, scipy) by the numerical derivative of x0 by every reading, as for
+  // freshBlankPrediction: the iron standards, a fresh blank of green 180 and a sample of green 99, which
+  // is the light of the sample of green 110 made 10 % dimmer.
+  const DIMMER = { x0: 2.618733693194669, low: 2.340249817342017, high: 2.8972175690473208 };
+  const dimmer = (v: number) => deepFreeze({ red: 90, green: v, blue: 90 });
+
+  it.each([
+    ['the blank first', iron()],
+    [
+      'the blank photographed third',
+      iron({
+        data: [1, 2, 0, 3, 4].map((conc) => ({ red: 200, green: GREEN[conc], blue: 150, conc })),
+      }),
+    ],
+  ])('reads a sample under dimmer light as under the light of calibration: %s', (_case, record) => {
+    const reading = readingOf(record, dimmer(99), dimmer(180));
+    // log10(180 / 99) = log10(200 / 110): the same concentration as the undimmed sample.
+    expectClose(reading.concentration, IRON_GREEN.x0, 'concentration');
+    expectClose(reading.response, Math.log10(180 / 99), 'response');
+    expectClose(reading.prediction.low, DIMMER.low, 'low');
+    expectClose(reading.prediction.high, DIMMER.high, 'high');
+    expect(reading.prediction.flag).toBe('ok');
+  });
+
+  it('reads an emittance sample as its rise over the fresh blank', () => {
+    // (77 − 27 − (−0.4)) / 32.7 = 1.5413, as a sample of 80 over the stored blank of 30.
+    const reading = readingOf(glow(), sample(77), sample(27));
+    expect(reading.response).toBe(50);
+    expectClose(reading.concentration, GLOW_GREEN.x0, 'concentration');
+  });
+
+  it('counts the fresh blank as one more reading: the interval is wider than against the stored blank', () => {
+    const stored = readingOf(iron(), sample(110));
+    const fresh = readingOf(iron(), sample(110), sample(200));
+    expect(fresh.concentration).toBe(stored.concentration);
+    expect(fresh.prediction.high - fresh.prediction.low).toBeGreaterThan(
+      stored.prediction.high - stored.prediction.low,
+    );
+  });
+
+  it('reads nothing without a chosen channel', () => {
+    const reading = readingOf(iron({ selected_curve: '' as never }), sample(110), sample(180));
+    expect([reading.concentration, reading.prediction.low]).toEqual([Number.NaN, Number.NaN]);
+  });
+});
+
 describe('channelStats', () => {
   it('gives each channel the figures of its own series', () => {
     const stats = channelStats(0, deepFreeze(standards(GREEN)));

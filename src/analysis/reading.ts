@@ -1,10 +1,13 @@
 import { selectedChannel } from './channel';
 import { calcConcentration, channelInputs } from './concentration';
+import { centre } from './fit';
 import { concentrations, storedBlank, toAbsorbance, toEmittance } from './series';
 import type { ChannelValues, FittedProfile, PointColour, ResponseSeries } from './types';
 import {
+  type BlankPlace,
   type CalibrationStats,
   calibrationStats,
+  freshBlankPrediction,
   type InversePrediction,
   inversePrediction,
 } from './uncertainty';
@@ -26,7 +29,7 @@ export type ChannelStats = Readonly<Record<ChannelKey, CalibrationStats>>;
 export interface ProfileReading {
   /** The chosen channel; undefined when the profile names none. */
   channel: ChannelKey | undefined;
-  /** The sample's absorbance against the stored blank, or its rise over it: the value read off the line. */
+  /** The sample's absorbance against the blank, or its rise over it: the value read off the line. */
   response: number;
   /** The concentration the detection screens show: `calcConcentration` of the record and the sample. */
   concentration: number;
@@ -77,6 +80,14 @@ export function seriesStats(x: readonly number[], series: Readonly<ResponseSerie
 // Marked pure so that a screen importing any one analysis function does not bring these figures along.
 const NO_STATS: CalibrationStats = /* @__PURE__ */ calibrationStats([], []);
 
+/** Where the profile's stored blank stands among its standards, for a reading against a fresh blank. */
+function blankPlace(record: Readonly<MeasuredProfile>): BlankPlace {
+  return {
+    x: storedBlank(record.type, record.data)?.conc ?? Number.NaN,
+    meanX: centre(concentrations(record.data)).mean,
+  };
+}
+
 /**
  * A sample read against a profile in its chosen channel. The concentration is the one the detection
  * screens show, `calcConcentration` of the record's `channelInputs`: the stored line solved at the
@@ -85,19 +96,28 @@ const NO_STATS: CalibrationStats = /* @__PURE__ */ calibrationStats([], []);
  * from the record, so that the interval lies about the concentration shown. Without a chosen channel
  * the response, the concentration and every figure are NaN and the flag is 'undefined'.
  *
+ * Given a `freshBlank` (a blank photographed with the samples), the sample is read against it instead,
+ * on the same stored line: absorbance log10(fresh blank / sample), emittance sample − fresh blank; its
+ * interval then counts the fresh blank as one more reading (`freshBlankPrediction`).
+ *
  * @example
  * // Iron: absorbance, standards 0–4 ppm of green 200, 161, 127, 102, 79, the green line chosen.
  * readingOf(iron, { red: 100, green: 110, blue: 100 })
  * // { channel: 'g', response: 0.2596…, concentration: 2.6187…, stats: { sYX: 0.0050…, lod: 0.1643…, … },
  * //   prediction: { x0: 2.6187…, low: 2.4423…, high: 2.7951…, flag: 'ok', … } }
+ * readingOf(iron, { red: 90, green: 99, blue: 90 }, { red: 189, green: 180, blue: 135 })
+ * // the same light 10 % dimmer: concentration 2.6187…, prediction { low: 2.3402…, high: 2.8972…, … }
  */
 export function readingOf(
   record: Readonly<MeasuredProfile>,
   sample: Readonly<ChannelValues>,
+  freshBlank?: Readonly<ChannelValues>,
 ): ProfileReading {
-  const inputs = channelInputs(record.type, record, sample);
+  const chosen = selectedChannel(record);
+  const stored = channelInputs(record.type, record, sample);
+  const inputs = chosen && freshBlank ? { ...stored, blank: chosen.value(freshBlank) } : stored;
   const concentration = calcConcentration(record.type, inputs);
-  if (selectedChannel(record) === undefined) {
+  if (chosen === undefined) {
     const prediction = inversePrediction(NO_STATS, Number.NaN);
     return { channel: undefined, response: Number.NaN, concentration, stats: NO_STATS, prediction };
   }
@@ -106,7 +126,10 @@ export function readingOf(
     record.type === 0 ? Math.log10(inputs.blank / inputs.sample) : inputs.sample - inputs.blank;
   const stats = channelStats(record.type, record.data)[channel];
   const line = { ...stats, slope: inputs.slope, intercept: inputs.intercept };
-  return { channel, response, concentration, stats, prediction: inversePrediction(line, response) };
+  const prediction = freshBlank
+    ? freshBlankPrediction(line, response, blankPlace(record))
+    : inversePrediction(line, response);
+  return { channel, response, concentration, stats, prediction };
 }
 
 /** Below this R² a line is called poorly linear. */

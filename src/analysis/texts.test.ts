@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from './freeze.testing';
 import {
+  againstBlankText,
   blankDeltaText,
   blankVerdict,
   figuresLine,
@@ -8,6 +9,7 @@ import {
   formatDetectedConcentration,
   formatProfileInfo,
   intervalText,
+  storedBlankDiffersText,
   swatchText,
   valueLine,
 } from './texts';
@@ -178,5 +180,23 @@ describe('blank comparison texts', () => {
     ['nothing to judge', { shift: Number.NaN, matches: undefined }, undefined],
   ])('%s', (_case, blank, text) => {
     expect(blankVerdict(blank, 'ppm')).toBe(text);
+  });
+});
+
+describe('detection blank texts', () => {
+  it.each([
+    ['a fresh blank, by the clock time of its picture', '10:42', 'Against the blank taken at 10:42'],
+    ['the stored blank', undefined, 'Against the stored blank'],
+  ])('names %s', (_case, at, text) => {
+    expect(againstBlankText(at)).toBe(text);
+  });
+
+  it.each([
+    // The size of the shift, as the comparison says it; without a unit the number stands alone.
+    [-0.76213, 'mg/L', 'The blank differs from the stored one: results may be off by about 0.7621 mg/L'],
+    [1.5, 'ppm', 'The blank differs from the stored one: results may be off by about 1.5000 ppm'],
+    [0.25, '', 'The blank differs from the stored one: results may be off by about 0.2500'],
+  ])('warns of a stored blank off by %s %s', (shift, unit, text) => {
+    expect(storedBlankDiffersText(shift, unit)).toBe(text);
   });
 });

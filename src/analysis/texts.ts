@@ -208,5 +208,32 @@ export function blankVerdict(
 ): string | undefined {
   if (blank.matches === undefined) return undefined;
   if (blank.matches) return 'matches the stored blank';
-  return `differs: results will be off by about ${withUnit(Math.abs(blank.shift), unit)}`;
+  return `differs: results will be off by about ${shiftSize(blank.shift, unit)}`;
+}
+
+/** The size of a blank's shift, to 4 digits with the unit, as the comparison says it. */
+function shiftSize(shift: number, unit: string | null | undefined): string {
+  return withUnit(Math.abs(shift), unit);
+}
+
+/**
+ * Which blank the samples are read against: a fresh one, by the local clock time ("HH:MM") of its
+ * picture, or the stored one.
+ *
+ * @example againstBlankText('10:42') // 'Against the blank taken at 10:42'
+ */
+export function againstBlankText(freshTakenAt: string | undefined): string {
+  return freshTakenAt === undefined
+    ? 'Against the stored blank'
+    : `Against the blank taken at ${freshTakenAt}`;
+}
+
+/**
+ * What every result read against a stored blank carries when the comparison found the fresh blank to
+ * differ from it by `shift` (`BlankShift.shift`), said as the comparison says it.
+ *
+ * @example storedBlankDiffersText(-0.76213, 'mg/L') // 'The blank differs from the stored one: results may be off by about 0.7621 mg/L'
+ */
+export function storedBlankDiffersText(shift: number, unit: string | null | undefined): string {
+  return `The blank differs from the stored one: results may be off by about ${shiftSize(shift, unit)}`;
 }

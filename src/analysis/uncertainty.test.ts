@@ -2,7 +2,13 @@ import stdlibQuantile from '@stdlib/stats-base-dists-t-quantile';
 import { describe, expect, it } from 'vitest';
 import { fitLine } from './fit';
 import { deepFreeze } from './freeze.testing';
-import { type CalibrationStats, calibrationStats, inversePrediction, tQuantile } from './uncertainty';
+import {
+  type CalibrationStats,
+  calibrationStats,
+  freshBlankPrediction,
+  inversePrediction,
+  tQuantile,
+} from './uncertainty';
 
 /** `actual` written with as many decimals as `printed` reads the same: agreement to the printed rounding. */
 function expectPrinted(actual: number, printed: string, name = ''): void {
@@ -315,5 +321,98 @@ describe('inversePrediction', () => {
       high: Number.NaN,
       flag: 'undefined',
     });
+  });
+});
+
+/** A seeded stream of standard normal deviates (mulberry32, then Box–Muller), the same on every run. */
+function normals(seed: number): () => number {
+  let state = seed >>> 0;
+  const uniform = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return () => Math.sqrt(-2 * Math.log(1 - uniform())) * Math.cos(2 * Math.PI * uniform());
+}
+
+describe('freshBlankPrediction', () => {
+  it.each([
+    // Expected: python3 with numpy and scipy, by another road than the formula: x0 computed from every
+    // reading (the standards fitted against the stored blank, the sample against the fresh blank),
+    // differentiated numerically by each reading, sX0 = sYX · √(Σ gradient²), t(0.975, 3) from
+    // scipy.stats.t.ppf. Agreement to the numerical derivative's precision.
+    {
+      case: 'the stored blank first, at concentration 0',
+      x: [0, 1, 2, 3, 4],
+      y: [0, 0.11, 0.19, 0.31, 0.4],
+      y0: 0.2,
+      blank: { x: 0, meanX: 2 },
+      want: { x0: 1.98, sX0: 0.16142812749209212, low: 1.4662636520939174, high: 2.4937363479060695 },
+    },
+    {
+      case: 'the stored blank at concentration 1, an emittance rise',
+      x: [1, 2, 3, 4, 5],
+      y: [0, 32, 65, 97, 131],
+      y0: 50,
+      blank: { x: 1, meanX: 3 },
+      want: {
+        x0: 2.541284403669725,
+        sX0: 0.03007383287034593,
+        low: 2.445576045365773,
+        high: 2.636992761973677,
+      },
+    },
+  ])('agrees with an independent computation: $case', ({ x, y, y0, blank, want }) => {
+    const reading = freshBlankPrediction(statsOf(x, y), y0, deepFreeze(blank));
+    for (const [key, value] of Object.entries(want)) {
+      expectRelative(reading[key as keyof typeof want], value, 1e-6, key);
+    }
+    expect(reading.flag).toBe('ok');
+  });
+
+  it('holds the truth in 95 % of readings under a changed light, where the stored-blank interval does not', () => {
+    // Standards 0–4 with responses of slope 0.1 and reading noise σ 0.005 in the line's scale, measured
+    // against the first; later the light is 10 % dimmer for the samples and the fresh blank alike.
+    const x = [0, 1, 2, 3, 4];
+    const dimmer = Math.log10(1 / 0.9);
+    const noise = normals(20270102);
+    const trials = 4000;
+    let freshHolds = 0;
+    let storedFormulaHolds = 0;
+    for (let i = 0; i < trials; i++) {
+      const z = x.map((c) => 0.1 * c + 0.005 * noise());
+      const stats = calibrationStats(
+        x,
+        z.map((v) => v - z[0]),
+      );
+      const truth = (4 * i) / trials;
+      const sample = dimmer + 0.1 * truth + 0.005 * noise();
+      const freshBlank = dimmer + 0.005 * noise();
+      const y0 = sample - freshBlank;
+      const fresh = freshBlankPrediction(stats, y0, { x: 0, meanX: 2 });
+      const naive = inversePrediction(stats, y0);
+      if (fresh.low <= truth && truth <= fresh.high) freshHolds++;
+      if (naive.low <= truth && truth <= naive.high) storedFormulaHolds++;
+    }
+    // Binomial at 95 % over 4000 readings: a standard deviation of 0.34 %; first-order widths err wide.
+    expect(freshHolds / trials).toBeGreaterThan(0.935);
+    expect(freshHolds / trials).toBeLessThan(0.97);
+    expect(storedFormulaHolds / trials).toBeLessThan(0.92);
+  });
+
+  it('with two standards gives x0 but no interval', () => {
+    const reading = freshBlankPrediction(statsOf([0, 4], [0, 0.8]), 0.4, { x: 0, meanX: 2 });
+    expect(reading.x0).toBeCloseTo(2, 12);
+    expect([reading.sX0, reading.low, reading.high]).toEqual([Number.NaN, Number.NaN, Number.NaN]);
+    expect(reading.flag).toBe('ok');
+  });
+
+  it.each([
+    { case: 'a slope of 0', x: [0, 1, 2, 3], y: [1, 2, 2, 1], y0: 1.7 },
+    { case: 'a response that is no number', x: [0, 1, 2], y: [0, 1, 2.1], y0: Number.NaN },
+  ])('reads no concentration from $case', ({ x, y, y0 }) => {
+    expect(freshBlankPrediction(statsOf(x, y), y0, { x: 0, meanX: 1 }).flag).toBe('undefined');
   });
 });

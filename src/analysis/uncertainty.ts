@@ -144,6 +144,12 @@ function flagOf(stats: Readonly<CalibrationStats>, x0: number): ReadingFlag {
   return 'ok';
 }
 
+/** x0 with its standard error, as an interval at 95 % on the line's n − 2 degrees of freedom, and flagged. */
+function predictionOf(stats: Readonly<CalibrationStats>, x0: number, sX0: number): InversePrediction {
+  const halfWidth = tQuantile(0.975, stats.n - 2) * sX0;
+  return { x0, sX0, low: x0 - halfWidth, high: x0 + halfWidth, flag: flagOf(stats, x0) };
+}
+
 /**
  * The concentration of a response y0 (the mean of m readings) read off the line, with the standard
  * error of inverse prediction
@@ -162,6 +168,56 @@ export function inversePrediction(stats: Readonly<CalibrationStats>, y0: number,
   const sX0 =
     (stats.sYX / Math.abs(slope)) *
     Math.sqrt(1 / m + 1 / stats.n + (y0 - stats.meanY) ** 2 / (slope * slope * stats.sxx));
-  const halfWidth = tQuantile(0.975, stats.n - 2) * sX0;
-  return { x0, sX0, low: x0 - halfWidth, high: x0 + halfWidth, flag: flagOf(stats, x0) };
+  return predictionOf(stats, x0, sX0);
+}
+
+/** Where a line's stored blank stands among the standards it was fitted to. */
+export interface BlankPlace {
+  /** The stored blank's concentration x_b: the standard every response of the fit was taken against. */
+  readonly x: number;
+  /** The standards' mean concentration x̄. */
+  readonly meanX: number;
+}
+
+/**
+ * The concentration of a response y0 (the mean of m readings) taken against a fresh blank, one reading of
+ * the blank photographed with the samples, instead of against the stored blank the line was fitted
+ * against; with its standard error and 95 % interval, flagged as `inversePrediction` flags.
+ *
+ * Each reading has a value z in the line's own scale (−log10 of the channel for absorbance, the channel
+ * for emittance), z = α + β·x + ε with independent errors of variance σ², estimated by sYX. The standards
+ * were fitted as y_i = z_i − z_b, against the stored blank b at concentration x_b, so the stored line is
+ * the fit ẑ(x) of the z_i moved by z_b: its slope is β̂ and its intercept a = −r_b − β̂·x_b, where
+ * r_b = z_b − ẑ(x_b) is the stored blank's own residual. Against the stored blank (y0 = z_s − z_b) the
+ * same z_b stands in y0 and in a and drops out: that is `inversePrediction`. Against a fresh blank f,
+ * y0 = z_s − z_f, and
+ *   x0 − x_b = (y0 − a) / β̂ − x_b = (z_s − z_f + r_b) / β̂,
+ * where z_s − z_f = β·(x − x_b) + ε̄_s − ε_f: a change of light common to the sample and the fresh blank
+ * cancels. To first order
+ *   x0 − x = (ε̄_s − ε_f + r_b − (β̂ − β)·(x − x_b)) / β,
+ * four terms that are uncorrelated (the new readings are independent of the fit, and a residual of a
+ * least-squares fit is uncorrelated with its slope), of variances σ²/m, σ², σ²·(1 − h_b) and
+ * σ²·(x − x_b)² / sxx, with h_b = 1/n + (x_b − x̄)² / sxx the stored blank's leverage. With x0 for x:
+ *   sX0 = (sYX / |slope|) · √(1/m + 1 + (1 − 1/n − (x_b − x̄)² / sxx) + (x0 − x_b)² / sxx)
+ * and the interval x0 ∓ t(0.975, n − 2) · sX0. The fresh blank is a reading as uncertain as a sample,
+ * and the stored blank's residual no longer cancels: the interval is wider than against the stored blank
+ * near the middle of the standards.
+ *
+ * @example
+ * // Standards 0, 1, 2, 3, 4 with responses 0, 0.11, 0.19, 0.31, 0.40 against the blank at 0.
+ * freshBlankPrediction(calibrationStats([0, 1, 2, 3, 4], [0, 0.11, 0.19, 0.31, 0.4]), 0.2, { x: 0, meanX: 2 })
+ * // { x0: 1.98, sX0: 0.16143, low: 1.46626, high: 2.49374, flag: 'ok' }
+ */
+export function freshBlankPrediction(
+  stats: Readonly<CalibrationStats>,
+  y0: number,
+  blank: Readonly<BlankPlace>,
+  m = 1,
+): InversePrediction {
+  const { slope, n, sxx } = stats;
+  const x0 = (y0 - stats.intercept) / slope;
+  const blankResidual = 1 - 1 / n - (blank.x - blank.meanX) ** 2 / sxx;
+  const sX0 =
+    (stats.sYX / Math.abs(slope)) * Math.sqrt(1 / m + 1 + blankResidual + (x0 - blank.x) ** 2 / sxx);
+  return predictionOf(stats, x0, sX0);
 }

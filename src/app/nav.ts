@@ -1,5 +1,18 @@
+import type { BlankShift, ChannelValues } from '../analysis';
 import type { KindName } from '../storage/kind-name';
 import type { ProfileRecord } from '../storage/profile';
+
+/** What a blank comparison hands the detection screen once it has a fresh blank. */
+export interface ComparedBlank {
+  /** The fresh blank, read as the profile reads its pictures. */
+  readonly colour: ChannelValues;
+  /** When its picture was read. */
+  readonly takenAt: Date;
+  /** "Measure against this blank" was ticked: the samples are read against this blank. */
+  readonly measureAgainst: boolean;
+  /** What its difference from the stored blank does to a result on the chosen channel. */
+  readonly shift: Readonly<Pick<BlankShift, 'shift' | 'matches'>>;
+}
 
 /** The record handed to a pushed screen; the screen receives each key as a property. */
 export interface NavParams {
@@ -8,6 +21,8 @@ export interface NavParams {
   previousPage?: string;
   /** The kind of the profile named by `name`, for a screen that serves both kinds (the results). */
   kindName?: KindName;
+  /** For a detection screen opened from a blank comparison that took a fresh blank. */
+  blank?: ComparedBlank;
   imageData?: unknown;
 }
 

@@ -67,13 +67,26 @@ describe('results file', () => {
   it('has the header row, then one row per result in order', () => {
     const rows = rowsOf(resultsCsv([result({ profile: 'A' }), result({ profile: 'B' })]));
     expect(rows[0].join(',')).toBe(
-      'time,profile,kind,channel,unit,red,green,blue,alpha,response,concentration,low,high,flag',
+      'time,profile,kind,channel,unit,red,green,blue,alpha,response,concentration,low,high,flag,' +
+        'blank,blankRed,blankGreen,blankBlue',
     );
     expect(rows.map((row) => row[1])).toEqual(['profile', 'A', 'B']);
   });
 
   it('writes a result with every member known in full precision', () => {
-    const [, row] = rowsOf(resultsCsv([result({ low: 0.9, high: 1.5594, flag: 'ok' })]));
+    const [, row] = rowsOf(
+      resultsCsv([
+        result({
+          low: 0.9,
+          high: 1.5594,
+          flag: 'ok',
+          blank: 'fresh',
+          blankRed: 181,
+          blankGreen: 162,
+          blankBlue: 135,
+        }),
+      ]),
+    );
     expect(row).toEqual([
       '2026-12-24T09:15:02.123+01:00',
       'Iron',
@@ -89,7 +102,19 @@ describe('results file', () => {
       '0.9',
       '1.5594',
       'ok',
+      'fresh',
+      '181',
+      '162',
+      '135',
     ]);
+  });
+
+  it('writes a reading logged before readings named their blank as measured against the stored one', () => {
+    const [, old, stored] = rowsOf(
+      resultsCsv([result(), result({ blank: 'stored', blankRed: 201, blankGreen: 180, blankBlue: 150 })]),
+    );
+    expect(old.slice(14)).toEqual(['stored', '', '', '']);
+    expect(stored.slice(14)).toEqual(['stored', '201', '180', '150']);
   });
 
   it('leaves low, high and flag empty where not known, and writes numbers that are not finite by name', () => {
@@ -98,8 +123,8 @@ describe('results file', () => {
       result({ concentration: Number.NaN, flag: 'undefined' }),
     ]);
     const [, first, second] = rowsOf(text);
-    expect(first.slice(9)).toEqual(['Infinity', '-Infinity', '', '', '']);
-    expect(second.slice(10)).toEqual(['NaN', '', '', 'undefined']);
+    expect(first.slice(9)).toEqual(['Infinity', '-Infinity', '', '', '', 'stored', '', '', '']);
+    expect(second.slice(10, 14)).toEqual(['NaN', '', '', 'undefined']);
   });
 
   it('keeps a name and unit with commas, quotes, line breaks and "µ" exactly', () => {

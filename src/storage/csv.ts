@@ -1,5 +1,5 @@
 import type { DataPoint } from './profile';
-import { RESULT_FIELDS, type ResultRecord } from './result-record';
+import { blankOfResult, RESULT_FIELDS, type ResultRecord } from './result-record';
 
 /** Leads every file written, so that spreadsheets read it as UTF-8 and show "µg/mL" as typed. */
 export const BYTE_ORDER_MARK = '\uFEFF';
@@ -60,12 +60,17 @@ function resultRow(result: Readonly<ResultRecord>): string[] {
     optionalNumber(result.low),
     optionalNumber(result.high),
     result.flag ?? '',
+    blankOfResult(result),
+    optionalNumber(result.blankRed),
+    optionalNumber(result.blankGreen),
+    optionalNumber(result.blankBlue),
   ];
 }
 
 /**
  * The results file: a header row of the result members in their stored order, then one row per
- * result in the order given; `low`, `high` and `flag` are empty where not known.
+ * result in the order given; `low`, `high`, `flag` and the blank's colour are empty where not known,
+ * and a reading that does not name its blank was measured against the stored one.
  */
 export function resultsCsv(results: readonly Readonly<ResultRecord>[]): string {
   return csvText([[...RESULT_FIELDS], ...results.map(resultRow)]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDate, localIsoTime } from './local-time';
+import { localClockTime, localDate, localIsoTime } from './local-time';
 
 describe('local ISO time', () => {
   it.each([
@@ -30,4 +30,15 @@ describe('local ISO time', () => {
   ])('gives the local day of $utc at offset $offset: $day', ({ utc, offset, day }) => {
     expect(localDate(new Date(utc), offset)).toBe(day);
   });
+
+  it.each([
+    { utc: '2026-12-24T09:42:59.999Z', offset: 60, clock: '10:42' },
+    { utc: '2026-12-24T23:05:00Z', offset: 60, clock: '00:05' },
+    { utc: '2026-12-24T08:15:00Z', offset: -570, clock: '22:45' },
+  ])(
+    'gives the local clock time of $utc at offset $offset to the minute: $clock',
+    ({ utc, offset, clock }) => {
+      expect(localClockTime(new Date(utc), offset)).toBe(clock);
+    },
+  );
 });

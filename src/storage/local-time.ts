@@ -25,6 +25,16 @@ export function localDate(date: Date, offsetMinutes = -date.getTimezoneOffset())
   return localIsoTime(date, offsetMinutes).slice(0, 10);
 }
 
+/**
+ * The local clock time of a moment to the minute, "HH:MM" on the 24-hour clock, with the same offset
+ * rule as `localIsoTime`.
+ *
+ * @example localClockTime(new Date('2026-12-24T09:42:59Z'), 60) // '10:42'
+ */
+export function localClockTime(date: Date, offsetMinutes = -date.getTimezoneOffset()): string {
+  return localIsoTime(date, offsetMinutes).slice(11, 16);
+}
+
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { newResultRecord, RESULT_FIELDS } from './result-record';
+import { blankOfResult, newResultRecord, RESULT_FIELDS } from './result-record';
 
 describe('result record', () => {
   it('lays out its members in the stored order, whatever order they were given in', () => {
     const record = newResultRecord({
+      blankBlue: 135,
+      blankGreen: 162,
+      blankRed: 181,
+      blank: 'fresh',
       flag: 'below-loq',
       high: 0.5,
       low: 0.1,
@@ -44,5 +48,16 @@ describe('result record', () => {
       ...known,
     });
     expect(Object.keys(record)).toEqual(keys);
+  });
+});
+
+describe('the blank of a reading', () => {
+  it.each([
+    { blank: 'fresh' as const, read: 'fresh' },
+    { blank: 'stored' as const, read: 'stored' },
+    // Logged before readings named their blank: every one of them was read against the stored blank.
+    { blank: undefined, read: 'stored' },
+  ])('a reading with blank $blank was measured against the $read blank', ({ blank, read }) => {
+    expect(blankOfResult({ blank })).toBe(read);
   });
 });

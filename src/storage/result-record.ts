@@ -4,6 +4,9 @@ import type { CurveChannel } from './profile';
 /** How a concentration stands against the profile's limits and range; 'undefined': none could be judged. */
 export type ResultFlag = 'ok' | 'below-loq' | 'below-lod' | 'below-range' | 'above-range' | 'undefined';
 
+/** The blank a reading was measured against: the profile's stored blank, or a fresh one taken with the samples. */
+export type ResultBlank = 'stored' | 'fresh';
+
 /** One saved reading of a sample. Members are declared in their stored order (`RESULT_FIELDS`). */
 export interface ResultRecord {
   /** When the picture was read, as `localIsoTime` writes it. */
@@ -26,6 +29,12 @@ export interface ResultRecord {
   /** Upper end of the 95 % interval of the concentration. */
   high?: number;
   flag?: ResultFlag;
+  /** The blank the response was taken against; a reading without it was measured against the stored blank. */
+  blank?: ResultBlank;
+  /** That blank's red, green and blue. */
+  blankRed?: number;
+  blankGreen?: number;
+  blankBlue?: number;
 }
 
 /** The members of a result in their stored order; also the columns of the results file. */
@@ -44,6 +53,10 @@ export const RESULT_FIELDS = [
   'low',
   'high',
   'flag',
+  'blank',
+  'blankRed',
+  'blankGreen',
+  'blankBlue',
 ] as const satisfies readonly (keyof ResultRecord)[];
 
 /**
@@ -70,5 +83,19 @@ export function newResultRecord(fields: Readonly<ResultRecord>): ResultRecord {
   if (fields.low !== undefined) record.low = fields.low;
   if (fields.high !== undefined) record.high = fields.high;
   if (fields.flag !== undefined) record.flag = fields.flag;
+  if (fields.blank !== undefined) record.blank = fields.blank;
+  if (fields.blankRed !== undefined) record.blankRed = fields.blankRed;
+  if (fields.blankGreen !== undefined) record.blankGreen = fields.blankGreen;
+  if (fields.blankBlue !== undefined) record.blankBlue = fields.blankBlue;
   return record;
+}
+
+/**
+ * The blank a stored reading was measured against; readings logged before the log named it were all
+ * measured against the profile's stored blank.
+ *
+ * @example blankOfResult({ ...reading, blank: undefined }) // 'stored'
+ */
+export function blankOfResult(result: Readonly<Pick<ResultRecord, 'blank'>>): ResultBlank {
+  return result.blank ?? 'stored';
 }

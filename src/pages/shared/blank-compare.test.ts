@@ -583,3 +583,96 @@ describe.each(screens)('$tag: the current blank against the stored one', (s) => 
     expect(notes(el)).toEqual([]);
   });
 });
+
+describe.each(screens)('$tag: measuring against the current blank', (s) => {
+  /** The five-standard profile open, and a current blank taken at 10:42 local time. */
+  async function withCurrentBlank(picture: string, over: Partial<ProfileRecord> = {}) {
+    await BookmarkHelper.setBookmark(s.list, [fiveStandardProfile('Iron', s.type, over)]);
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    await vi.advanceTimersByTimeAsync(500);
+    vi.setSystemTime(new Date(2026, 11, 24, 10, 42, 7));
+    fakes.camera.pictures.push(picture);
+    el.getColour();
+    await vi.advanceTimersByTimeAsync(0);
+    await el.updateComplete;
+    return el;
+  }
+  const box = (el: Element) =>
+    el.querySelector<HTMLElement & { checked: boolean }>('ion-checkbox.measure-against');
+  async function tick(el: Awaited<ReturnType<typeof withCurrentBlank>>, checked: boolean) {
+    box(el)?.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+    await el.updateComplete;
+  }
+  const pushed = () => ({ params: fakes.nav.calls.at(-1)?.params ?? {} });
+
+  it('offers the box, not ticked, only once a current blank has been taken', async () => {
+    await BookmarkHelper.setBookmark(s.list, [fiveStandardProfile('Iron', s.type)]);
+    const before = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    expect(box(before)).toBeNull();
+    document.body.replaceChildren();
+
+    const el = await withCurrentBlank(fakePicture(181, 162, 135));
+    expect(box(el)?.textContent).toBe('Measure against this blank');
+    expect(box(el)?.checked).toBe(false);
+  });
+
+  it.each([
+    { ticked: false, measureAgainst: false },
+    { ticked: true, measureAgainst: true },
+  ])(
+    'DETECT hands on the current blank, its time and what it shifts, to measure against: $measureAgainst',
+    async ({ ticked, measureAgainst }) => {
+      const el = await withCurrentBlank(fakePicture(181, 150, 135));
+      if (ticked) await tick(el, true);
+      el.toNext();
+      const { params } = pushed();
+      expect(params).toEqual({
+        name: 'Iron',
+        blank: {
+          colour: { red: 181, green: 150, blue: 135 },
+          takenAt: new Date(2026, 11, 24, 10, 42, 7),
+          measureAgainst,
+          shift: el.shift,
+        },
+      });
+      // Green 150 against the stored 180 moves a result far beyond the LOD, as the screen says.
+      expect(params.blank?.shift.matches).toBe(false);
+    },
+  );
+
+  it('measures against the latest current blank, and again against the stored one once unticked', async () => {
+    const el = await withCurrentBlank(fakePicture(181, 162, 135));
+    await tick(el, true);
+    fakes.camera.pictures.push(fakePicture(190, 170, 140));
+    el.getColour();
+    await vi.advanceTimersByTimeAsync(0);
+    await el.updateComplete;
+    expect(box(el)?.checked).toBe(true);
+    el.toNext();
+    expect(pushed().params.blank).toMatchObject({
+      colour: { red: 190, green: 170, blue: 140 },
+      measureAgainst: true,
+    });
+    await tick(el, false);
+    el.toNext();
+    expect(pushed().params.blank).toMatchObject({ measureAgainst: false });
+  });
+
+  it('hands on the mean of the area for a profile that reads one', async () => {
+    const el = await withCurrentBlank(fakePicture(150, 150, 150, [181, 162, 135]), { areaReading: true });
+    el.toNext();
+    expect(pushed().params.blank).toMatchObject({ colour: { red: 181, green: 162, blue: 135 } });
+  });
+
+  it('without a profile offers no box and hands on the name alone', async () => {
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    await vi.advanceTimersByTimeAsync(500);
+    fakes.camera.pictures.push(fakePicture(181, 162, 135));
+    el.getColour();
+    await vi.advanceTimersByTimeAsync(0);
+    await el.updateComplete;
+    expect(box(el)).toBeNull();
+    el.toNext();
+    expect(pushed().params).toEqual({ name: 'Iron' });
+  });
+});

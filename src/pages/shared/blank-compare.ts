@@ -9,6 +9,7 @@ import {
   storedBlank,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
+import type { ComparedBlank } from '../../app/nav';
 import { Page } from '../../app/page';
 import { colourRead, type PictureReading, readingFor } from '../../app/sampling';
 import { type HelpContent, HelpPopup } from './help-popup';
@@ -38,9 +39,13 @@ export interface BlankCompareKind {
   readonly help?: HelpContent;
 }
 
+/** The box that makes the detection read its samples against the fresh blank instead of the stored one. */
+export const MEASURE_AGAINST_LABEL = 'Measure against this blank';
+
 /**
  * A fresh blank photographed beside the stored blank of a profile, before its samples are measured.
- * The comparison gives no verdict: the current blank is shown, never stored or handed on.
+ * The current blank is never stored. What it says against the stored blank goes on to the detection,
+ * which measures against the stored blank unless "Measure against this blank" is ticked.
  */
 export abstract class BlankCompareBase extends Page {
   static override properties = {
@@ -48,6 +53,7 @@ export abstract class BlankCompareBase extends Page {
     storedBlank: { state: true },
     shift: { state: true },
     uneven: { state: true },
+    measureAgainst: { state: true },
   };
 
   protected abstract readonly kind: BlankCompareKind;
@@ -66,6 +72,10 @@ export abstract class BlankCompareBase extends Page {
   shift: BlankShift | undefined = undefined;
   /** The last picture's colour at the aim was uneven. */
   uneven = false;
+  /** When the current blank's picture was read. */
+  currentBlankAt: Date | undefined = undefined;
+  /** "Measure against this blank" is ticked; not at first, so the stored blank stays the reference. */
+  measureAgainst = false;
   /** Ends the fixing again of the camera this screen started, at each of its restarts. */
   private endRestartWatch: (() => void) | undefined;
   /** Counts the rounds of camera settings: a round for a newer start of the camera cancels the older. */
@@ -94,19 +104,33 @@ export abstract class BlankCompareBase extends Page {
 
   /**
    * Shows the current blank, read as the profile reads its pictures, and what its difference from the
-   * stored blank would do to a result. The detection goes on measuring against the stored blank.
+   * stored blank would do to a result. A later picture replaces it, also as the blank to measure against.
    */
   imageProc(picture: PictureReading): void {
     const profile = this.opened.record;
     this.currentBlank = colourRead(picture, profile?.areaReading);
+    this.currentBlankAt = new Date();
     this.shift = profile && blankShift({ ...profile, type: this.kind.profile.type }, this.currentBlank);
     this.uneven = picture.uneven;
   }
 
-  /** "DETECT": pushes the detection screen, always; it finds the profile by its name itself. */
+  /**
+   * "DETECT": pushes the detection screen, always; it finds the profile by its name itself. Once a
+   * current blank was compared with the profile's, it goes along: to measure against, when ticked, and
+   * otherwise for what its difference does to the results.
+   */
   toNext(): void {
     this.markForward();
-    void this.pushScreen(this.kind.profile.screens.detect, { name: this.opened.name });
+    const blank = this.comparedBlank();
+    const name = this.opened.name;
+    void this.pushScreen(this.kind.profile.screens.detect, blank ? { name, blank } : { name });
+  }
+
+  private comparedBlank(): ComparedBlank | undefined {
+    const { currentBlank, currentBlankAt, shift } = this;
+    if (!currentBlank || !currentBlankAt || !shift) return undefined;
+    const colour = { red: currentBlank.red, green: currentBlank.green, blue: currentBlank.blue };
+    return { colour, takenAt: currentBlankAt, measureAgainst: this.measureAgainst, shift };
   }
 
   override disconnectedCallback(): void {
@@ -142,7 +166,10 @@ export abstract class BlankCompareBase extends Page {
     this.later(FLASH_OFF_AFTER_START_MS, inRound(GlobalValues.flashOff));
   }
 
-  /** The current blank's difference per channel, and what it means on the chosen channel. */
+  /**
+   * The current blank's difference per channel, what it means on the chosen channel, and the choice to
+   * measure against it.
+   */
   private shiftNotes() {
     const { shift } = this;
     if (!shift) return nothing;
@@ -151,6 +178,16 @@ export abstract class BlankCompareBase extends Page {
     return html`
       ${noteLine(blankDeltaText(shift.delta), 'blank-delta')}
       ${noteLine(differs ? `${verdict}\n${BLANK_DIFFERS_HINT}` : verdict, differs ? 'blank-differs' : 'blank-matches')}
+      <ion-checkbox
+        class="measure-against"
+        label-placement="end"
+        justify="start"
+        .checked=${this.measureAgainst}
+        @ionChange=${(e: CustomEvent<{ checked: boolean }>) => {
+          this.measureAgainst = e.detail.checked;
+        }}
+        >${MEASURE_AGAINST_LABEL}</ion-checkbox
+      >
     `;
   }
 

@@ -476,3 +476,110 @@ describe.each(screens)('$tag: how far a result can be trusted', (s) => {
     expect(notes(el)).toEqual([]);
   });
 });
+
+describe.each(screens)('$tag: the blank it measures against', (s) => {
+  /** What a comparison hands on: a current blank of green 162 taken at 10:42 local time. */
+  function compared(
+    measureAgainst: boolean,
+    shift = { shift: -0.76213, matches: false as boolean | undefined },
+  ) {
+    return {
+      colour: { red: 181, green: 162, blue: 135 },
+      takenAt: new Date(2026, 11, 24, 10, 42, 7),
+      measureAgainst,
+      shift,
+    };
+  }
+  async function opened(params: Record<string, unknown>) {
+    await BookmarkHelper.setBookmark(s.list, [fiveStandardProfile('Iron', s.type)]);
+    const el = await open(s.tag, { name: 'Iron', ...params });
+    await vi.advanceTimersByTimeAsync(1000);
+    return el;
+  }
+  const notes = (el: Element) => [...el.querySelectorAll('.reading-note')].map((n) => n.textContent);
+  const WARNING = 'The blank differs from the stored one: results may be off by about 0.7621 ppm';
+
+  // Green 108 against the fresh 162: absorbance (log10(1.5) − 0.00083) / 0.10061 = 1.7420 ppm, the
+  // light 10 % dimmer than that of the sample of 120 against the stored 180; emittance
+  // (108 − 162 + 6.8) / −27 = 1.7481 ppm. Against the stored blank: 2.1968 and 2.4148 ppm.
+  const against =
+    s.type === 0
+      ? { fresh: '1.7420 ppm', stored: '2.1968 ppm' }
+      : { fresh: '1.7481 ppm', stored: '2.4148 ppm' };
+
+  it.each([
+    {
+      case: 'after a save, with no comparison',
+      params: { previousPage: s.curvePage },
+      shown: 'Against the stored blank',
+    },
+    { case: 'from the list, with no comparison', params: {}, shown: 'Against the stored blank' },
+    {
+      case: 'with the box left unticked',
+      params: { blank: compared(false) },
+      shown: 'Against the stored blank',
+    },
+    {
+      case: 'with the box ticked',
+      params: { blank: compared(true) },
+      shown: 'Against the blank taken at 10:42',
+    },
+  ])('says which blank it measures against, opened $case', async ({ params, shown }) => {
+    const el = await opened(params);
+    expect(text(el, '.blank-reference')).toBe(shown);
+    await measure(el, 0, 108, 0);
+    expect(text(el, '.blank-reference')).toBe(shown);
+    const measured = shown === 'Against the stored blank' ? against.stored : against.fresh;
+    expect(text(el, '.detected')).toBe(`Detected Concentration:\n${measured}`);
+  });
+
+  it('reads against the fresh blank with an interval that counts it as a reading', async () => {
+    const stored = await opened({});
+    await measure(stored, 0, 120, 0);
+    const width = (el: Element) => {
+      const [low, high] = (/([\d.]+) – ([\d.]+)/.exec(text(el, '.reading-interval') ?? '') ?? [])
+        .slice(1)
+        .map(Number);
+      return high - low;
+    };
+    const fresh = await opened({ blank: compared(true) });
+    await measure(fresh, 0, 108, 0);
+    expect(width(fresh)).toBeGreaterThan(width(stored));
+  });
+
+  it('keeps the warning under every result against a stored blank that the comparison found to differ', async () => {
+    const el = await opened({ blank: compared(false) });
+    await measure(el, 0, 108, 0);
+    expect(notes(el).at(-1)).toBe(WARNING);
+    await measure(el, 0, 60, 0);
+    expect(notes(el)).toContain('above the highest standard: extrapolated');
+    expect(notes(el).at(-1)).toBe(WARNING);
+  });
+
+  it.each([
+    { case: 'a blank that matched', blank: compared(false, { shift: 0.01, matches: true }) },
+    {
+      case: 'a blank that could not be judged',
+      blank: compared(false, { shift: Number.NaN, matches: undefined }),
+    },
+    { case: 'the box ticked', blank: compared(true) },
+    { case: 'no comparison', blank: undefined },
+  ])('gives no warning with $case', async ({ blank }) => {
+    const el = await opened({ blank });
+    await measure(el, 0, 108, 0);
+    expect(notes(el)).not.toContain(WARNING);
+    expect(el.querySelector('.blank-differs')).toBeNull();
+  });
+
+  it.each([
+    { ticked: true, blank: 'fresh', colour: [181, 162, 135] },
+    { ticked: false, blank: 'stored', colour: [201, 180, 150] },
+  ])('logs each reading with the $blank blank it was measured against', async ({ ticked, blank, colour }) => {
+    const el = await opened({ blank: compared(ticked) });
+    await measure(el, 0, 108, 0);
+    const [result] = await logged();
+    expect(Object.keys(result)).toEqual(RESULT_FIELDS);
+    expect([result.blank, result.blankRed, result.blankGreen, result.blankBlue]).toEqual([blank, ...colour]);
+    expect(`${result.concentration.toFixed(4)} ppm`).toBe(text(el, '.detected')?.split('\n')[1]);
+  });
+});

@@ -1,6 +1,8 @@
 import { readerOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import {
+  againstBlankText,
+  type ChannelValues,
   type ColourSample,
   type FittedProfile,
   flagWarning,
@@ -8,11 +10,14 @@ import {
   intervalText,
   type ProfileReading,
   readingOf,
+  storedBlank,
+  storedBlankDiffersText,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
+import type { ComparedBlank } from '../../app/nav';
 import { Page } from '../../app/page';
 import { colourRead, type PictureReading, readingFor } from '../../app/sampling';
-import { localIsoTime } from '../../storage/local-time';
+import { localClockTime, localIsoTime } from '../../storage/local-time';
 import type { ProfileRecord } from '../../storage/profile';
 import { newResultRecord } from '../../storage/result-record';
 import { logResult } from '../../storage/results-log';
@@ -44,7 +49,8 @@ export interface DetectKind {
 
 /**
  * Samples measured against a stored profile: each picture shows the sample's colour and the
- * concentration read off the profile's chosen line against its stored blank.
+ * concentration read off the profile's chosen line, against its stored blank or, when the blank
+ * comparison was told so, against the fresh blank taken there.
  */
 export abstract class DetectBase extends Page {
   static override properties = {
@@ -59,6 +65,8 @@ export abstract class DetectBase extends Page {
 
   override readonly showsPreview = true;
   readonly opened = new OpenedProfile(this, { listName: () => this.kind.profile.listName });
+  /** From the push: the fresh blank of the comparison this screen was opened from; absent without one. */
+  blank?: ComparedBlank;
   canPress = false;
   sample: ColourSample | undefined = undefined;
   detected = '';
@@ -105,15 +113,21 @@ export abstract class DetectBase extends Page {
     });
   }
 
+  /** The fresh blank the samples are read against; undefined when they are read against the stored one. */
+  get freshBlank(): ChannelValues | undefined {
+    return this.blank?.measureAgainst ? this.blank.colour : undefined;
+  }
+
   /**
-   * The stored blank is the reference, never a blank photographed on the comparison screen. A profile
-   * that reads an area takes the square's mean as the sample; one found later reads the next picture so.
+   * The stored blank is the reference unless the comparison handed on a fresh blank to measure against.
+   * A profile that reads an area takes the square's mean as the sample; one found later reads the next
+   * picture so.
    */
   imageProc(picture: PictureReading): void {
     const sample = colourRead(picture, this.opened.record?.areaReading);
     const record = this.opened.record ?? NO_PROFILE;
     // Read with the screen's formula, so the interval lies about the concentration shown.
-    const reading = readingOf({ ...record, type: this.kind.profile.type }, sample);
+    const reading = readingOf({ ...record, type: this.kind.profile.type }, sample, this.freshBlank);
     this.sample = sample;
     this.detected = formatDetectedConcentration(reading.concentration, record.con);
     this.reading = this.opened.record && reading;
@@ -138,6 +152,8 @@ export abstract class DetectBase extends Page {
   private logReading(record: ProfileRecord, sample: ColourSample, reading: ProfileReading, at: Date): void {
     const { channel, response, concentration, prediction } = reading;
     if (channel === undefined) return;
+    const fresh = this.freshBlank;
+    const blank = fresh ?? storedBlank(this.kind.profile.type, record.data);
     const result = newResultRecord({
       time: localIsoTime(at),
       profile: record.name,
@@ -153,6 +169,10 @@ export abstract class DetectBase extends Page {
       low: prediction.low,
       high: prediction.high,
       flag: prediction.flag,
+      blank: fresh ? 'fresh' : 'stored',
+      blankRed: blank?.red,
+      blankGreen: blank?.green,
+      blankBlue: blank?.blue,
     });
     void logResult(result).then((written) => {
       this.logNote = written ? '' : NOT_LOGGED_TEXT;
@@ -171,15 +191,26 @@ export abstract class DetectBase extends Page {
     void this.navigate(`pop to depth ${DONE_DEPTH}`, (stack) => stack.popTo(DONE_DEPTH));
   }
 
-  /** Under the concentration: its 95 % interval, what its flag means, and whether the aim was even. */
+  /**
+   * Under the concentration: its 95 % interval, what its flag means, whether the aim was even, and, for
+   * as long as the screen measures against a stored blank that the comparison found to differ, by how much.
+   */
   private trustNotes() {
-    const { reading } = this;
+    const { reading, blank } = this;
     const unit = this.opened.record?.con;
+    const storedDiffers = blank && !blank.measureAgainst && blank.shift.matches === false;
     return html`
       ${noteLine(reading && intervalText(reading.stats, reading.prediction, unit), 'reading-interval')}
       ${noteLine(reading && flagWarning(reading.prediction.flag), 'reading-warning')}
       ${unevenNote(this.uneven)}
+      ${noteLine(storedDiffers ? storedBlankDiffersText(blank.shift.shift, unit) : undefined, 'blank-differs')}
     `;
+  }
+
+  /** Which blank the samples are read against, by the clock time of a fresh one's picture. */
+  private blankReference() {
+    const fresh = this.blank?.measureAgainst ? localClockTime(this.blank.takenAt) : undefined;
+    return html`<div class="blank-reference">${againstBlankText(fresh)}</div>`;
   }
 
   override render() {
@@ -195,6 +226,7 @@ export abstract class DetectBase extends Page {
       name: this.opened.name,
       info: this.opened.info,
       shown: html`
+        ${this.blankReference()}
         ${areaNote(this.opened.record?.areaReading)}
         ${swatchBand(this.sample, 'sample-colour')}
         <div class="detected">${this.detected}</div>

@@ -184,4 +184,10 @@ export const blankHelp = html`
     fresh blank and compare its R, G and B values with those of the stored blank. Change the lighting or the
     position until the new blank matches the stored one as closely as you can.
   </p>
+  <p>
+    When the light itself has changed and cannot be brought back, tick "Measure against this blank": the
+    samples are then measured against the fresh blank, photographed under the same light as they are, while
+    the profile's line stays as it was. The fresh blank is one more reading, so each result's interval is a
+    little wider.
+  </p>
 `;
