@@ -14,8 +14,8 @@ import {
   captureAll,
   chooseAndSave,
   dismissEntryCapture,
+  greenAbsorbanceProfile,
   KINDS,
-  leastSquares,
   measure,
   openList,
   profileEntry,
@@ -26,7 +26,6 @@ import {
   swatch,
   untilGetColourAccepted,
 } from './helpers/journeys';
-import { capturedProfile } from './helpers/profiles';
 import { stillScreen } from './helpers/tour';
 
 const app = useApp();
@@ -39,7 +38,6 @@ const STANDARDS: Standard[] = [
   { colour: [206, 102, 148], conc: '3' },
   { colour: [204, 78, 148], conc: '4' },
 ];
-const CONC = STANDARDS.map((s) => Number(s.conc));
 const RANGE = 4;
 
 /** What the camera sees of a sample of `conc` ppm under a light `light` times that of the calibration. */
@@ -141,29 +139,8 @@ describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
   });
 });
 
-/** A stored profile of the five standards as the camera shows them, its lines fitted here, measuring with green. */
-function ironProfile() {
-  const record = capturedProfile(
-    'Iron',
-    0,
-    STANDARDS.map((s): [Rgb, number] => [s.colour, Number(s.conc)]),
-  );
-  const absorbance = (values: readonly number[]) => values.map((v) => Math.log10(values[0] / v));
-  const fits = [0, 1, 2].map((c) => leastSquares(CONC, absorbance(STANDARDS.map((s) => s.colour[c]))));
-  return {
-    ...record,
-    selected_curve: 'g',
-    interceptR: fits[0].intercept,
-    interceptG: fits[1].intercept,
-    interceptB: fits[2].intercept,
-    slopeR: fits[0].slope,
-    slopeG: fits[1].slope,
-    slopeB: fits[2].slope,
-    rSquareR: fits[0].rSquare,
-    rSquareG: fits[1].rSquare,
-    rSquareB: fits[2].rSquare,
-  };
-}
+/** A stored profile of the standards, its lines fitted here, measuring with green. */
+const ironProfile = () => greenAbsorbanceProfile('Iron', STANDARDS);
 
 describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
   test('unticked, every result against a differing stored blank carries the warning, with the shift the comparison said', async () => {

@@ -21,6 +21,7 @@ import {
   dismissEntryCapture,
   enterProfileName,
   fixed4,
+  greenAbsorbanceProfile,
   KINDS,
   leastSquares,
   openList,
@@ -33,7 +34,6 @@ import {
   swatch,
   untilGetColourAccepted,
 } from './helpers/journeys';
-import { capturedProfile } from './helpers/profiles';
 
 const app = useApp();
 const GAP = '\u00A0'.repeat(4);
@@ -168,28 +168,8 @@ describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
   });
 });
 
-/** A stored profile of the five standards, its lines fitted here, measuring with green. */
-function ironProfile() {
-  const record = capturedProfile(
-    'Iron',
-    0,
-    STANDARDS.map((s): [Rgb, number] => [s.colour, Number(s.conc)]),
-  );
-  const fits = [0, 1, 2].map((c) => leastSquares(CONC, absorbance(STANDARDS.map((s) => s.colour[c]))));
-  return {
-    ...record,
-    selected_curve: 'g',
-    interceptR: fits[0].intercept,
-    interceptG: fits[1].intercept,
-    interceptB: fits[2].intercept,
-    slopeR: fits[0].slope,
-    slopeG: fits[1].slope,
-    slopeB: fits[2].slope,
-    rSquareR: fits[0].rSquare,
-    rSquareG: fits[1].rSquare,
-    rSquareB: fits[2].rSquare,
-  };
-}
+/** A stored profile of the standards, its lines fitted here, measuring with green. */
+const ironProfile = () => greenAbsorbanceProfile('Iron', STANDARDS);
 
 test('a drifted blank shows its shift; a grained or split aim is called uneven', async () => {
   const profile = ironProfile();

@@ -9,7 +9,7 @@ import { type ExpectStatic, expect } from 'vitest';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from '../../src/storage/keys';
 import { alertButton, alertTexts, goBack, onScreen, onTop, openAlert, tap, topScreen } from './app';
 import { setCameraColour } from './camera-standin';
-import type { Rgb } from './profiles';
+import { capturedProfile, type Rgb } from './profiles';
 
 export type { Rgb };
 
@@ -269,4 +269,32 @@ const NBSP = '\u00A0';
 export function expectedValueLine(fit: { slope: number; intercept: number; rSquare: number }): string {
   const gap = NBSP.repeat(4);
   return `R\u00B2: ${fixed4(fit.rSquare)}${gap}Intercept: ${fixed4(fit.intercept)}${gap}Slope: ${fixed4(fit.slope)}`;
+}
+
+/**
+ * An absorbance profile of `standards` (each concentration typed, none cancelled) as the curve review
+ * stores it, its three lines fitted here by `leastSquares` on log10(blank / channel), measuring with green.
+ */
+export function greenAbsorbanceProfile(name: string, standards: readonly Standard[]) {
+  const conc = standards.map((s) => Number(s.conc));
+  const record = capturedProfile(
+    name,
+    0,
+    standards.map((s): [Rgb, number] => [s.colour, Number(s.conc)]),
+  );
+  const absorbance = (values: readonly number[]) => values.map((v) => Math.log10(values[0] / v));
+  const fits = [0, 1, 2].map((c) => leastSquares(conc, absorbance(standards.map((s) => s.colour[c]))));
+  return {
+    ...record,
+    selected_curve: 'g',
+    interceptR: fits[0].intercept,
+    interceptG: fits[1].intercept,
+    interceptB: fits[2].intercept,
+    slopeR: fits[0].slope,
+    slopeG: fits[1].slope,
+    slopeB: fits[2].slope,
+    rSquareR: fits[0].rSquare,
+    rSquareG: fits[1].rSquare,
+    rSquareB: fits[2].rSquare,
+  };
 }
