@@ -11,7 +11,7 @@ export interface CopiedFile {
 }
 
 /** What every cache of the app's own copies is called, before its version and scope. */
-export const COPY_CACHE_PREFIX = 'colorimeter-offline-';
+const COPY_CACHE_PREFIX = 'colorimeter-offline-';
 /** The cache that versions before this worker kept their copy in, one per scope. */
 const EARLIER_CACHE_PREFIX = 'workbox-precache-v2-';
 

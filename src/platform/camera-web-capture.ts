@@ -25,7 +25,7 @@ function captureSurface(size: Size): { canvas: HTMLCanvasElement; ctx: CanvasRen
 }
 
 /** Canvas JPEG quality is 0 to 1; outside that range the browser silently uses its own default. */
-export function jpegQuality(quality: number): number {
+function jpegQuality(quality: number): number {
   return Math.min(1, Math.max(0, quality / 100));
 }
 
