@@ -36,6 +36,7 @@ export async function startChromium(scripts: readonly string[]): Promise<EngineD
       await handle(el).fill('');
       await handle(el).type(text);
       if (enter) await handle(el).press('Enter');
+      return true;
     },
     close: () => browser.close(),
   };

@@ -31,8 +31,11 @@ export interface EngineDriver {
    * in view, or covered), to be tried again; a driver whose clicks wait for that themselves gives true.
    */
   click(element: ElementRef): Promise<boolean>;
-  /** Empties the field, types `text` into it key by key, and presses Enter after it when asked to. */
-  type(element: ElementRef, text: string, enter?: boolean): Promise<void>;
+  /**
+   * Empties the field, types `text` into it key by key, and presses Enter after it when asked to; false,
+   * with nothing typed, when the engine cannot interact with the field yet (as `click`).
+   */
+  type(element: ElementRef, text: string, enter?: boolean): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -296,8 +299,10 @@ async function tapText(d: EngineDriver, text: string) {
 /** Types into the top screen's field labelled `label`, or with `label` null into the open alert's field. */
 async function fill(d: EngineDriver, label: string | null, text: string, enter = false) {
   const what = label === null ? "the alert's field" : `the field "${label}"`;
-  const field = await poll(d, what, () => d.element(`__journey.field(${js(label)})`));
-  await d.type(field, text, enter);
+  await poll(d, `${what} to take the text`, async () => {
+    const field = await d.element(`__journey.field(${js(label)})`);
+    return field !== null && (await d.type(field, text, enter));
+  });
 }
 
 /** The open alert's texts, once it has finished opening. */

@@ -84,6 +84,7 @@ export async function startFirefox(scripts: readonly string[]): Promise<EngineDr
         });
         await handle(el).type(text);
         if (enter) await handle(el).press('Enter');
+        return true;
       },
       close: () => browser.close(),
     };

@@ -196,8 +196,15 @@ export async function startWebKit(scripts: readonly string[]): Promise<EngineDri
       }
     },
     async type(el, text, enter) {
-      await inSession('POST', `/element/${id(el)}/clear`);
+      try {
+        await inSession('POST', `/element/${id(el)}/clear`);
+      } catch (err) {
+        // Refused before anything was typed: the field can be asked again.
+        if (err instanceof WebDriverFailure && NOT_YET.has(err.error)) return false;
+        throw err;
+      }
       await inSession('POST', `/element/${id(el)}/value`, { text: enter ? text + ENTER_KEY : text });
+      return true;
     },
     close,
   };
