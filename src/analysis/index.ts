@@ -81,6 +81,7 @@ export {
   readArea,
   readingIsUneven,
   regionStats,
+  toHundredths,
   UNEVEN_PIXEL_LEVELS,
   UNEVEN_SD_LEVELS,
 } from './uniformity';

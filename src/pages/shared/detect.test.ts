@@ -454,11 +454,19 @@ describe.each(screens)('$tag: how far a result can be trusted', (s) => {
   });
 
   it('reads the mean of the area for a profile that reads one, and says so', async () => {
-    // One pixel of green 150 among 440 of inside.green: the area reads inside.green.
+    // One pixel of green 150 among 440 of inside.green: the area reads (440 · inside.green + 150) / 441,
+    // kept to hundredths, a few hundredths above inside.green, and its interval lies next to inside.green's.
     const el = await measured([0, 150, 0], { areaReading: true }, [0, inside.green, 0]);
-    expect(sampleSwatch(el).textContent).toContain(`G:${NBSP}${inside.green}${NBSP}`);
+    const mean = Math.round(((440 * inside.green + 150) / 441) * 100) / 100;
+    expect(sampleSwatch(el).textContent).toContain(`G:${NBSP}${mean}${NBSP}`);
     expect(notes(el)).toContain('Reads the average of a 21 × 21 pixel area');
-    expect(notes(el)).toContain(inside.text);
+    const ends = (line: string | undefined) =>
+      (/(\S+) – (\S+) ppm$/.exec(line ?? '') ?? []).slice(1).map(Number);
+    const shown = ends(notes(el).find((line) => line.startsWith('95 % interval')));
+    expect(shown).toHaveLength(2);
+    ends(inside.text).forEach((end, i) => {
+      expect(Math.abs(shown[i] - end)).toBeLessThan(0.01);
+    });
   });
 
   it('with two standards says the interval needs a third', async () => {
