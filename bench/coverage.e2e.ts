@@ -11,10 +11,9 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, type ExpectStatic, test } from 'vitest';
-import { onScreen, tap, topScreen, useApp } from '../e2e/helpers/app';
+import { alertButton, onScreen, openAlert, tap, topScreen, useApp } from '../e2e/helpers/app';
 import { cameraPreviewState, cameraStandin, setCameraColour } from '../e2e/helpers/camera-standin';
 import {
-  captureAll,
   chooseAndSave,
   dismissEntryCapture,
   enterProfileName,
@@ -36,18 +35,28 @@ const CONCENTRATIONS = [0, 2, 4, 6, 8];
 const RANGE = 8;
 
 /**
- * The solutions: under the calibration's light a blank of (210, 200, 150), whose green falls as
- * 10^(−0.1 c) and whose red and blue fall a little with the concentration c in mg/L.
+ * The solutions of one profile: under the calibration's light a blank of about (210, 200, 150), whose
+ * green falls as about 10^(−0.1 c) and whose red and blue fall a little with the concentration c in mg/L.
+ * Each profile draws its own blank and absorptivities: the picture path's error depends on the colour,
+ * so profiles of the very same colours would all share the errors of their standards.
  */
-const BLANK = [210, 200, 150] as const;
-const ABSORPTIVITY = [0.004, 0.1, 0.012] as const;
 type Light = readonly [number, number, number];
 const EVEN: Light = [1, 1, 1];
 const DIMMER: Light = [0.9, 0.9, 0.9];
 
+interface Solutions {
+  blank: readonly [number, number, number];
+  absorptivity: readonly [number, number, number];
+}
+const spread = (centre: number, by: number) => centre * (1 + by * (2 * Math.random() - 1));
+const drawSolutions = (): Solutions => ({
+  blank: [spread(210, 0.08), spread(200, 0.08), spread(150, 0.08)],
+  absorptivity: [spread(0.004, 0.3), spread(0.1, 0.1), spread(0.012, 0.3)],
+});
+
 /** What the camera sees of a solution of `conc` under `light`: fractions kept, the grain dithers them. */
-const seen = (conc: number, light: Light) =>
-  BLANK.map((b, c) => b * light[c] * 10 ** (-ABSORPTIVITY[c] * conc)) as [number, number, number];
+const seen = ({ blank, absorptivity }: Solutions, conc: number, light: Light) =>
+  blank.map((b, c) => b * light[c] * 10 ** (-absorptivity[c] * conc)) as [number, number, number];
 
 /** The unknowns of one profile: spread over the range, each at a random place within its fortieth. */
 const unknowns = () =>
@@ -67,10 +76,30 @@ const record = (condition: string, grain: number, got: Outcome[]) => {
 
 const NUMBER = '(-?\\d+(?:\\.\\d+)?)';
 
+/**
+ * Shows the camera a colour. The grain of every page is painted anew in every frame, and on a busy machine a
+ * preview can take longer than the stand-in waits for: it is asked again, a few times.
+ */
+async function showColour(page: Page, colour: [number, number, number]) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await setCameraColour(page, ...colour);
+    } catch (err) {
+      if (attempt === 5 || !String(err).includes('did not show')) throw err;
+    }
+  }
+}
+
 /** One unknown on the detection screen on top: its concentration and interval as the screen shows them. */
-async function readUnknown(page: Page, expect: ExpectStatic, truth: number, light: Light): Promise<Outcome> {
+async function readUnknown(
+  page: Page,
+  expect: ExpectStatic,
+  solutions: Solutions,
+  truth: number,
+  light: Light,
+): Promise<Outcome> {
   const before = await readsOf(page);
-  await setCameraColour(page, ...seen(truth, light));
+  await showColour(page, seen(solutions, truth, light));
   await tap(page, 'GET COLOUR');
   // Two unknowns may well read alike: the count of pictures read says that this one has been.
   await expect.poll(() => readsOf(page), { timeout: 10_000 }).toBe(before + 1);
@@ -79,13 +108,6 @@ async function readUnknown(page: Page, expect: ExpectStatic, truth: number, ligh
   const read = new RegExp(`${NUMBER} mg/L$`).exec(text);
   const range = new RegExp(`${NUMBER} – ${NUMBER} mg/L$`).exec(interval);
   if (!read || !range) throw new Error(`no result in ${JSON.stringify(text)} / ${JSON.stringify(interval)}`);
-  if (process.env.COVERAGE_DIAG) {
-    const sw = (await topScreen(page).locator('.sample-colour').textContent()) ?? '';
-    const g = Number(/G:\u00A0([\d.]+)/.exec(sw)?.[1]);
-    console.log(
-      `DIAG ${light[0]} ${seen(truth, light)[1].toFixed(2)} ${g} ${(g - seen(truth, light)[1]).toFixed(2)}`,
-    );
-  }
   return { truth, read: Number(read[1]), low: Number(range[1]), high: Number(range[2]) };
 }
 
@@ -105,16 +127,21 @@ const countReads = (page: Page) =>
     };
   });
 
-async function readUnknowns(page: Page, expect: ExpectStatic, light: Light): Promise<Outcome[]> {
+async function readUnknowns(
+  page: Page,
+  expect: ExpectStatic,
+  solutions: Solutions,
+  light: Light,
+): Promise<Outcome[]> {
   await untilGetColourAccepted(page, expect);
   await countReads(page);
   const got: Outcome[] = [];
-  for (const truth of unknowns()) got.push(await readUnknown(page, expect, truth, light));
+  for (const truth of unknowns()) got.push(await readUnknown(page, expect, solutions, truth, light));
   return got;
 }
 
 /** A new absorbance profile of the five standards, reading one pixel or the area, up to its detection screen. */
-async function makeProfile(page: Page, name: string, area: boolean) {
+async function makeProfile(page: Page, solutions: Solutions, name: string, area: boolean) {
   await openList(page, 'Absorbance');
   await openNaming(page, 'Absorbance');
   await enterProfileName(page, name);
@@ -128,8 +155,17 @@ async function makeProfile(page: Page, name: string, area: boolean) {
   await points.press('Enter');
   await onScreen(page, 'New Profile');
   await dismissEntryCapture(page);
-  const standards: Standard[] = CONCENTRATIONS.map((c) => ({ colour: seen(c, EVEN), conc: String(c) }));
-  await captureAll(page, standards);
+  const standards: Standard[] = CONCENTRATIONS.map((c) => ({
+    colour: seen(solutions, c, EVEN),
+    conc: String(c),
+  }));
+  for (const standard of standards) {
+    await showColour(page, standard.colour as [number, number, number]);
+    await tap(page, 'GET COLOUR');
+    await alertButton(page, 'OK');
+    await (await openAlert(page)).getByRole('textbox').fill(standard.conc ?? '');
+    await alertButton(page, 'Done');
+  }
   await tap(page, 'FINISH AND CREATE ABSORBANCE PROFILE');
   await onScreen(page, 'Select Calibration Curve');
   await chooseAndSave(page, 'Green');
@@ -140,6 +176,7 @@ async function makeProfile(page: Page, name: string, area: boolean) {
 async function compareAndDetect(
   page: Page,
   expect: ExpectStatic,
+  solutions: Solutions,
   name: string,
   light: Light,
   measureAgainst: boolean,
@@ -149,7 +186,7 @@ async function compareAndDetect(
   await profileEntry(page, name).click();
   await onScreen(page, 'Compare Blanks');
   await expect.poll(async () => (await cameraPreviewState(page)).track).toBe('live');
-  await setCameraColour(page, ...seen(0, light));
+  await showColour(page, seen(solutions, 0, light));
   await tap(page, 'GET COLOUR');
   await topScreen(page)
     .getByText(/^(matches|differs):/)
@@ -168,16 +205,21 @@ describe('coverage', () => {
     async ({ grain, run }, { expect }) => {
       for (const area of [false, true]) {
         const reading = area ? 'area' : 'one pixel';
+        const solutions = drawSolutions();
         const { page, context } = await app.open({
           accepted: true,
-          initScripts: [cameraStandin({ colour: seen(0, EVEN), scene: { grain } })],
+          initScripts: [cameraStandin({ colour: seen(solutions, 0, EVEN), scene: { grain } })],
         });
         try {
           const name = `P${run}`;
-          await makeProfile(page, name, area);
-          record(reading, grain, await readUnknowns(page, expect, EVEN));
-          await compareAndDetect(page, expect, name, DIMMER, true);
-          record(`${reading}, 10 % dimmer, fresh blank`, grain, await readUnknowns(page, expect, DIMMER));
+          await makeProfile(page, solutions, name, area);
+          record(reading, grain, await readUnknowns(page, expect, solutions, EVEN));
+          await compareAndDetect(page, expect, solutions, name, DIMMER, true);
+          record(
+            `${reading}, 10 % dimmer, fresh blank`,
+            grain,
+            await readUnknowns(page, expect, solutions, DIMMER),
+          );
         } finally {
           await context.close();
         }
@@ -211,6 +253,21 @@ afterAll(() => {
     const bias = got.reduce((s, o) => s + (o.read - o.truth), 0) / got.length;
     console.log(
       `${condition} | ${grain} | ${got.length} | ${pct(hits / got.length)} % (${pct(lo)}–${pct(hi)}) | ${pct(error / RANGE)} | ${bias >= 0 ? '+' : ''}${bias.toFixed(4)}`,
+    );
+    // Where in the range the intervals hold: a share that falls from the low end to the high one says the
+    // intervals do not follow how the error grows along the range.
+    const fifths = [0, 1, 2, 3, 4].map((fifth) =>
+      got.filter((o) => Math.min(4, Math.floor((o.truth / RANGE) * 5)) === fifth),
+    );
+    const each = (figure: (part: Outcome[]) => number, digits: number) =>
+      fifths.map((part) => figure(part).toFixed(digits)).join(' ');
+    const holds = (part: Outcome[]) =>
+      (100 * part.filter((o) => o.low <= o.truth && o.truth <= o.high).length) / part.length;
+    const width = (part: Outcome[]) => part.reduce((s, o) => s + (o.high - o.low), 0) / part.length;
+    const rms = (part: Outcome[]) =>
+      Math.sqrt(part.reduce((s, o) => s + (o.read - o.truth) ** 2, 0) / part.length);
+    console.log(
+      `    by fifth of the range, low to high: holds ${each(holds, 1)} %; width ${each(width, 3)}; rms error ${each(rms, 3)} mg/L`,
     );
   }
 });

@@ -65,6 +65,7 @@ export type {
   StoredFits,
 } from './types';
 export {
+  absorbanceVariances,
   type BlankPlace,
   type CalibrationStats,
   calibrationStats,
