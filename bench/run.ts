@@ -11,19 +11,30 @@
  *   BENCH_BASELINE=../old/dist npm run bench
  *                                       also an earlier version's build: its first, later and offline
  *                                       starts and its pushes, in the same rounds
+ *   BENCH_ONLY=coverage npm run bench   how often the detection screen's 95 % intervals hold the truth,
+ *                                       under even, dimmer and tinted light (bench/coverage.e2e.ts, about
+ *                                       ten minutes; not part of the default run)
  */
+import { spawnSync } from 'node:child_process';
 import { launch } from '../e2e/helpers/chromium';
 import { benchCapture } from './capture-bench';
 import { benchColdStart } from './cold-start';
 
-const PARTS = ['capture', 'start-up'] as const;
+const PARTS = ['capture', 'start-up', 'coverage'] as const;
 const only = process.env.BENCH_ONLY || undefined;
 if (only !== undefined && !(PARTS as readonly string[]).includes(only))
   throw new Error(`BENCH_ONLY must be one of ${PARTS.join(', ')}, not ${only}`);
 
 const began = performance.now();
-if (only !== 'start-up') await benchCapture();
-if (only !== 'capture') {
+if (only === 'coverage') {
+  // Its profiles are made and measured through the screens, in parallel pages, by the browser tests' runner.
+  const run = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.coverage.config.ts'], {
+    stdio: 'inherit',
+  });
+  process.exitCode = run.status ?? 1;
+}
+if (only === undefined || only === 'capture') await benchCapture();
+if (only === undefined || only === 'start-up') {
   const browser = await launch();
   try {
     await benchColdStart(browser);

@@ -52,6 +52,12 @@ export interface Scene {
    * from 0 and 255 (the camera path's colour conversion spreads grain a little) so that nothing is clipped. 0 or absent: no grain.
    */
   noise?: number;
+  /**
+   * Sensor grain: every channel of every pixel off the colour by a normal deviate of this standard deviation
+   * in levels, new in every frame, so that each picture has grain of its own. The colour may have fractions,
+   * which the grain dithers: an area's mean is then the colour itself, on average. 0 or absent: none.
+   */
+  grain?: number;
   /** The frame from column `column` (of the frame, from 0) rightwards in a second colour; null: none. */
   split?: { colour: readonly [number, number, number]; column: number } | null;
 }
@@ -102,8 +108,37 @@ const STANDIN_SOURCE = `(config, overlay) => {
     }
     return image;
   };
+  // Standard normal deviates for the grain, drawn once; each frame reads them from a random place onwards.
+  const NORMALS = 1 << 20;
+  let normals = null;
+  const grainFrame = () => {
+    if (!normals) {
+      normals = new Float32Array(NORMALS);
+      for (let i = 0; i < NORMALS; i += 2) {
+        const r = Math.sqrt(-2 * Math.log(1 - Math.random()));
+        const t = 2 * Math.PI * Math.random();
+        normals[i] = r * Math.cos(t);
+        normals[i + 1] = r * Math.sin(t);
+      }
+    }
+    const { width, height } = canvas;
+    const image = ctx.createImageData(width, height);
+    const d = image.data;
+    const sigma = state.grain;
+    const colour = state.colour;
+    let k = Math.floor(Math.random() * NORMALS);
+    for (let p = 0; p < d.length; p += 4) {
+      for (let c = 0; c < 3; c++) {
+        k = (k + 1) & (NORMALS - 1);
+        d[p + c] = Math.round(colour[c] + sigma * normals[k]);
+      }
+      d[p + 3] = 255;
+    }
+    return image;
+  };
   const state = {
     colour: config.colour,
+    grain: config.scene.grain || 0,
     noise: config.scene.noise || 0,
     split: config.scene.split || null,
     failWith: config.failWith,
@@ -160,7 +195,9 @@ const STANDIN_SOURCE = `(config, overlay) => {
       }
     },
     paint() {
-      if (state.noise || state.split) {
+      if (state.grain) {
+        ctx.putImageData(grainFrame(), 0, 0);
+      } else if (state.noise || state.split) {
         frame = frame || sceneFrame();
         ctx.putImageData(frame, 0, 0);
       } else {
@@ -198,7 +235,7 @@ const STANDIN_SOURCE = `(config, overlay) => {
       state.colour = colour;
       frame = null;
       state.paint();
-      if (state.noise || state.split) return state.arrived(waitMs);
+      if (state.grain || state.noise || state.split) return state.arrived(waitMs);
       const until = performance.now() + waitMs;
       while (performance.now() < until) {
         const videos = state.playingVideos();
@@ -209,12 +246,13 @@ const STANDIN_SOURCE = `(config, overlay) => {
       throw new Error('the camera preview did not show rgb(' + colour + ') in time');
     },
     async setScene(scene, waitMs) {
-      const wasGrained = state.noise > 0;
+      const wasGrained = state.noise > 0 || state.grain > 0;
+      state.grain = scene.grain || 0;
       state.noise = scene.noise || 0;
       state.split = scene.split || null;
       frame = null;
       state.paint();
-      if (state.noise || state.split) return state.arrived(waitMs);
+      if (state.grain || state.noise || state.split) return state.arrived(waitMs);
       // Grain keeps the colour as the frame's mean, and the scaled-down look of shows() sees only that: a
       // grained frame still on its way would pass for the even one. Wait for frames painted after the change.
       if (wasGrained) await state.arrived(waitMs);

@@ -65,6 +65,7 @@ export type {
   StoredFits,
 } from './types';
 export {
+  absorbanceVariances,
   type BlankPlace,
   type CalibrationStats,
   calibrationStats,
@@ -81,6 +82,7 @@ export {
   readArea,
   readingIsUneven,
   regionStats,
+  toHundredths,
   UNEVEN_PIXEL_LEVELS,
   UNEVEN_SD_LEVELS,
 } from './uniformity';

@@ -32,6 +32,12 @@ const IRON_GREEN = {
   low: 2.442321827589366,
   high: 2.7951455587999745,
 };
+/*
+ * The same sample's interval when each reading's error is the same number of levels, σ²/level² on the
+ * absorbance scale, as an absorbance reading has it: python3 (numpy, scipy) with the line's weights and
+ * hat matrix as matrices, (XᵀX)⁻¹Xᵀ and X(XᵀX)⁻¹Xᵀ, σ² from the residuals scaled by their levels.
+ */
+const IRON_GREEN_BY_LEVELS = { low: 2.423052496944584, high: 2.8144148894447567 };
 const GLOW_GREEN = {
   slope: 32.7,
   intercept: -0.4000000000000057,
@@ -86,7 +92,7 @@ const sample = (green: number) => deepFreeze({ red: 100, green, blue: 100 });
 
 describe('readingOf', () => {
   it.each([
-    ['absorbance', iron(), 110, IRON_GREEN],
+    ['absorbance', iron(), 110, { ...IRON_GREEN, ...IRON_GREEN_BY_LEVELS }],
     ['emittance', glow(), 80, GLOW_GREEN],
   ] as const)('reads a %s sample with the figures of the chosen series', (_kind, record, green, want) => {
     const reading = readingOf(record, sample(green));
@@ -170,10 +176,10 @@ describe('readingOf', () => {
 });
 
 describe('readingOf against a fresh blank', () => {
-  // Expected: python3 (numpy, scipy) by the numerical derivative of x0 by every reading, as for
-  // freshBlankPrediction: the iron standards, a fresh blank of green 180 and a sample of green 99, which
-  // is the light of the sample of green 110 made 10 % dimmer.
-  const DIMMER = { x0: 2.618733693194669, low: 2.340249817342017, high: 2.8972175690473208 };
+  // Expected: python3 (numpy, scipy) with matrices, as IRON_GREEN_BY_LEVELS: the iron standards, a fresh
+  // blank of green 180 and a sample of green 99, which is the light of the sample of green 110 made 10 %
+  // dimmer, each reading's error variance σ²/level².
+  const DIMMER = { x0: 2.618733693194669, low: 2.3671450480059035, high: 2.870322338383437 };
   const dimmer = (v: number) => deepFreeze({ red: 90, green: v, blue: 90 });
 
   it.each([

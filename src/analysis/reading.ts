@@ -4,12 +4,14 @@ import { centre } from './fit';
 import { concentrations, storedBlank, toAbsorbance, toEmittance } from './series';
 import type { ChannelValues, FittedProfile, PointColour, ResponseSeries } from './types';
 import {
+  absorbanceVariances,
   type BlankPlace,
   type CalibrationStats,
   calibrationStats,
   freshBlankPrediction,
   type InversePrediction,
   inversePrediction,
+  weightedPrediction,
 } from './uncertainty';
 
 /** A stored profile as its readings need it: its kind, its standards with their concentrations, its lines. */
@@ -89,6 +91,30 @@ function blankPlace(record: Readonly<MeasuredProfile>): BlankPlace {
 }
 
 /**
+ * The interval of an absorbance reading: the camera's error is about the same number of levels at every
+ * level, so a standard or sample whose channel is dark is the less certain one on the absorbance scale
+ * (`absorbanceVariances`, `weightedPrediction`), which equal weights would miss at the dark end of the
+ * standards: too wide an interval for a light sample, too narrow for a dark one.
+ */
+function absorbancePrediction(
+  record: Readonly<MeasuredProfile>,
+  line: Readonly<CalibrationStats>,
+  channel: ChannelKey,
+  response: number,
+  level: (colour: Readonly<ChannelValues>) => number,
+  sample: Readonly<ChannelValues>,
+  freshBlank: Readonly<ChannelValues> | undefined,
+): InversePrediction {
+  const stored = storedBlank(record.type, record.data);
+  const fresh =
+    freshBlank && stored ? { level: level(freshBlank), storedBlank: record.data.indexOf(stored) } : undefined;
+  const variances = absorbanceVariances(record.data.map(level), level(sample), fresh);
+  const series = responseSeries(0, record.data);
+  const y = { r: series.yR, g: series.yG, b: series.yB }[channel];
+  return weightedPrediction(line, concentrations(record.data), y, response, variances);
+}
+
+/**
  * A sample read against a profile in its chosen channel. The concentration is the one the detection
  * screens show, `calcConcentration` of the record's `channelInputs`: the stored line solved at the
  * sample's response against the stored blank. Its 95 % interval and flag take the scatter, the range
@@ -126,9 +152,12 @@ export function readingOf(
     record.type === 0 ? Math.log10(inputs.blank / inputs.sample) : inputs.sample - inputs.blank;
   const stats = channelStats(record.type, record.data)[channel];
   const line = { ...stats, slope: inputs.slope, intercept: inputs.intercept };
-  const prediction = freshBlank
-    ? freshBlankPrediction(line, response, blankPlace(record))
-    : inversePrediction(line, response);
+  const prediction =
+    record.type === 0
+      ? absorbancePrediction(record, line, channel, response, chosen.value, sample, freshBlank)
+      : freshBlank
+        ? freshBlankPrediction(line, response, blankPlace(record))
+        : inversePrediction(line, response);
   return { channel, response, concentration, stats, prediction };
 }
 

@@ -3,6 +3,7 @@ import { formatFloat } from './format';
 import type { BlankShift } from './reading';
 import type { ChannelFit, ChannelValues, StoredFits } from './types';
 import type { CalibrationStats, InversePrediction, ReadingFlag } from './uncertainty';
+import { toHundredths } from './uniformity';
 
 /** Digits after the decimal point of every slope, intercept, R² and concentration shown. */
 const SHOWN_DIGITS = 4;
@@ -173,9 +174,13 @@ export function flagWarning(flag: ReadingFlag): string | undefined {
   return FLAG_WARNINGS[flag];
 }
 
-/** A difference of colour levels with its sign: "+3", "-2", "0". */
+/**
+ * A difference of colour levels with its sign: "+3", "-2", "0"; an area's levels differ by hundredths,
+ * "+1.25", written without the binary remainder of their subtraction.
+ */
 function signedLevels(value: number): string {
-  return value > 0 ? `+${value}` : String(value);
+  const shown = toHundredths(value);
+  return shown > 0 ? `+${shown}` : String(shown === 0 ? 0 : shown);
 }
 
 /**

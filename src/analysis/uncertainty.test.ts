@@ -3,11 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { fitLine } from './fit';
 import { deepFreeze } from './freeze.testing';
 import {
+  absorbanceVariances,
   type CalibrationStats,
   calibrationStats,
   freshBlankPrediction,
   inversePrediction,
   tQuantile,
+  weightedPrediction,
 } from './uncertainty';
 
 /** `actual` written with as many decimals as `printed` reads the same: agreement to the printed rounding. */
@@ -414,5 +416,88 @@ describe('freshBlankPrediction', () => {
     { case: 'a response that is no number', x: [0, 1, 2], y: [0, 1, 2.1], y0: Number.NaN },
   ])('reads no concentration from $case', ({ x, y, y0 }) => {
     expect(freshBlankPrediction(statsOf(x, y), y0, { x: 0, meanX: 1 }).flag).toBe('undefined');
+  });
+});
+
+describe('weightedPrediction', () => {
+  const x = [0, 1, 2, 3, 4];
+  const levels = [200, 161, 127, 102, 79];
+  const absorbance = (v: readonly number[], blank: number) => v.map((level) => Math.log10(blank / level));
+  const y = absorbance(levels, 200);
+  const stats = deepFreeze(calibrationStats(x, y));
+  const equal = { standards: [1, 1, 1, 1, 1], sample: 1 };
+
+  it.each([
+    ['against the stored blank, one picture', 0.2596, undefined, 1],
+    ['against the stored blank, the mean of three', 0.41, undefined, 3],
+    ['against a fresh blank, the blank first', 0.2596, 0, 1],
+    ['against a fresh blank, the blank third', 0.05, 2, 2],
+  ] as const)('with readings equally certain is the equal case: %s', (_case, y0, blankAt, m) => {
+    const blank = { x: x[blankAt ?? 0], meanX: 2 };
+    const variances = blankAt === undefined ? equal : { ...equal, fresh: { blank: 1, storedBlank: blankAt } };
+    const got = weightedPrediction(stats, x, y, y0, variances, m);
+    const want =
+      blankAt === undefined ? inversePrediction(stats, y0, m) : freshBlankPrediction(stats, y0, blank, m);
+    expect(got.x0).toBe(want.x0);
+    expect(got.sX0).toBeCloseTo(want.sX0, 12);
+    expect(got.flag).toBe(want.flag);
+  });
+
+  it.each([
+    // python3 (numpy, scipy): the line's weights (XᵀX)⁻¹Xᵀ and hat matrix as matrices, σ² from the
+    // residuals scaled by their levels; a sample of green 110, then of green 99 against a fresh blank of 180.
+    [
+      'against the stored blank',
+      Math.log10(200 / 110),
+      110,
+      undefined,
+      [2.423052496944584, 2.8144148894447567],
+    ],
+    ['against a fresh blank', Math.log10(180 / 99), 99, 180, [2.3671450480059035, 2.870322338383437]],
+  ] as const)('weighs each absorbance reading by its level: %s', (_case, y0, sample, fresh, [low, high]) => {
+    const variances = absorbanceVariances(
+      levels,
+      sample,
+      fresh === undefined ? undefined : { level: fresh, storedBlank: 0 },
+    );
+    const got = weightedPrediction(stats, x, y, y0, variances);
+    expect(got.low).toBeCloseTo(low, 10);
+    expect(got.high).toBeCloseTo(high, 10);
+  });
+
+  it('with two standards has no interval, and flags the range alone', () => {
+    const two = calibrationStats([0, 4], [0, 0.4]);
+    const got = weightedPrediction(two, [0, 4], [0, 0.4], 0.5, absorbanceVariances([200, 80], 60));
+    expect([got.low, got.high, got.sX0]).toEqual([Number.NaN, Number.NaN, Number.NaN]);
+    expect(got.flag).toBe('above-range');
+  });
+
+  it('holds the truth about 95 % of the time at the dark end of the standards, where equal weights fall short', () => {
+    // Standards 0–8 of green 200 · 10^(−0.1 c), each picture off by a normal error of 1.5 levels; samples
+    // between 6.4 and 8, where the green is darkest. A seeded generator keeps the figures fixed.
+    let seed = 20270102;
+    const uniform = () => {
+      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+      return (seed + 0.5) / 2 ** 32;
+    };
+    const normal = () => Math.sqrt(-2 * Math.log(uniform())) * Math.cos(2 * Math.PI * uniform());
+    const green = (c: number) => 200 * 10 ** (-0.1 * c) + 1.5 * normal();
+    const conc = [0, 2, 4, 6, 8];
+    let weighted = 0;
+    let unweighted = 0;
+    const trials = 4000;
+    for (let t = 0; t < trials; t++) {
+      const read = conc.map(green);
+      const series = absorbance(read, read[0]);
+      const line = calibrationStats(conc, series);
+      const truth = 6.4 + 1.6 * uniform();
+      const sample = green(truth);
+      const y0 = Math.log10(read[0] / sample);
+      const holds = (p: { low: number; high: number }) => p.low <= truth && truth <= p.high;
+      if (holds(weightedPrediction(line, conc, series, y0, absorbanceVariances(read, sample)))) weighted++;
+      if (holds(inversePrediction(line, y0))) unweighted++;
+    }
+    expect(weighted / trials).toBeGreaterThan(0.93);
+    expect(unweighted / trials).toBeLessThan(0.9);
   });
 });

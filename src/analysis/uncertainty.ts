@@ -221,3 +221,90 @@ export function freshBlankPrediction(
     (stats.sYX / Math.abs(slope)) * Math.sqrt(1 / m + 1 + blankResidual + (x0 - blank.x) ** 2 / sxx);
   return predictionOf(stats, x0, sX0);
 }
+
+/**
+ * How uncertain each reading of a line is against the others: its error variance over a common σ². A
+ * camera's error is about the same number of colour levels at every level, so on the absorbance scale,
+ * −log10 of the channel, a reading of a dark channel is the less certain one.
+ */
+export interface ReadingVariances {
+  /** Of each standard, in the order of the line's points. */
+  readonly standards: readonly number[];
+  /** Of one picture of the sample. */
+  readonly sample: number;
+  /** Against a fresh blank: that blank's, and which standard is the stored blank the line was fitted against. */
+  readonly fresh?: { readonly blank: number; readonly storedBlank: number };
+}
+
+/**
+ * Relative error variances of absorbance readings: 1 / v² for a channel at level v, so that an error of
+ * the same few levels weighs as it does on the absorbance scale, d(−log10 v) = −dv / (v · ln 10).
+ *
+ * @example absorbanceVariances([200, 100], 50) // { standards: [0.000025, 0.0001], sample: 0.0004 }
+ */
+export function absorbanceVariances(
+  standards: readonly number[],
+  sample: number,
+  freshBlank?: { level: number; storedBlank: number },
+): ReadingVariances {
+  const of = (level: number) => 1 / (level * level);
+  return {
+    standards: standards.map(of),
+    sample: of(sample),
+    ...(freshBlank ? { fresh: { blank: of(freshBlank.level), storedBlank: freshBlank.storedBlank } } : {}),
+  };
+}
+
+/**
+ * The concentration of a response y0 (the mean of m pictures) read off the line of `stats`, as
+ * `inversePrediction` and `freshBlankPrediction` read it, when the readings are not all equally certain:
+ * reading i has the error variance σ²·u_i (`ReadingVariances`).
+ *
+ * With the points' deviations d_i = x_i − x̄ and the least-squares line's weights at x,
+ * c_i(x) = 1/n + (x − x̄)·d_i / sxx (so that the line at x is Σ c_i(x)·y_i), the line's error at x is
+ * Σ c_i(x)·ε_i. Against the stored blank (the derivation of `freshBlankPrediction`, with the stored blank's
+ * term cancelling) x0 − x = (ε̄_s − Σ c_i·ε_i) / β; against a fresh blank f, with the stored blank the
+ * standard b, x0 − x = (ε̄_s − ε_f + ε_b − Σ c_i·ε_i) / β. So
+ *   sX0² = σ̂² · (u_s/m + Σ c_i(x0)²·u_i) / slope²                              against the stored blank,
+ *   sX0² = σ̂² · (u_s/m + u_f + Σ (δ_ib − c_i(x0))²·u_i) / slope²                 against a fresh one.
+ * σ² is estimated from the line's residuals r = (I − H)·ε, each taken on its own scale:
+ *   σ̂² = Σ r_i² / u_i / K,   K = Σ_i Σ_j (δ_ij − h_ij)² · u_j / u_i,   h_ij = 1/n + d_i·d_j / sxx,
+ * for which E[σ̂²] = σ². The interval is x0 ∓ t(0.975, n − 2) · sX0, flagged as `inversePrediction` flags.
+ * With every u_i equal, K = n − 2, σ̂ = sYX and both formulas are those of the equal case.
+ *
+ * @example
+ * // Standards 0–4 with green 200, 161, 127, 102, 79 against the blank of 200: absorbance 0, 0.0942, …
+ * weightedPrediction(stats, x, y, 0.2596, absorbanceVariances([200, 161, 127, 102, 79], 110))
+ * // the interval is wider than the equal case's for a dark sample, narrower for a light one
+ */
+export function weightedPrediction(
+  stats: Readonly<CalibrationStats>,
+  x: readonly number[],
+  y: readonly number[],
+  y0: number,
+  variances: Readonly<ReadingVariances>,
+  m = 1,
+): InversePrediction {
+  const { slope, n, sxx } = stats;
+  const x0 = (y0 - stats.intercept) / slope;
+  const u = variances.standards;
+  const cx = centre(x);
+  const cy = centre(y);
+  const d = cx.deviations;
+  const fitSlope = sum(cy.deviations.map((dy, i) => dy * d[i])) / sxx;
+  const residuals = cy.deviations.map((dy, i) => dy - fitSlope * d[i]);
+  const hat = (i: number, j: number) => 1 / n + (d[i] * d[j]) / sxx;
+  let k = 0;
+  for (let i = 0; i < n; i++)
+    for (let j = 0; j < n; j++) k += ((i === j ? 1 : 0) - hat(i, j)) ** 2 * (u[j] / u[i]);
+  const sigma2 = sum(residuals.map((r, i) => (r * r) / u[i])) / k;
+  const weight = (i: number) => 1 / n + ((x0 - cx.mean) * d[i]) / sxx;
+  const fresh = variances.fresh;
+  const line = sum(u.map((ui, i) => ((fresh && i === fresh.storedBlank ? 1 : 0) - weight(i)) ** 2 * ui));
+  // Two points lie on their line and say nothing of their scatter (K is 0).
+  const sX0 =
+    n < 3
+      ? Number.NaN
+      : Math.sqrt(sigma2 * (variances.sample / m + (fresh ? fresh.blank : 0) + line)) / Math.abs(slope);
+  return predictionOf(stats, x0, sX0);
+}

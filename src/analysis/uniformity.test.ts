@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from './freeze.testing';
-import { type RegionStats, readArea, readingIsUneven, regionStats } from './uniformity';
+import { type RegionStats, readArea, readingIsUneven, regionStats, toHundredths } from './uniformity';
 
 /** RGBA bytes of a picture, row by row, from a colour per pixel; alpha 255. */
 function picture(width: number, height: number, colour: (column: number, row: number) => number[]): number[] {
@@ -73,7 +73,7 @@ describe('regionStats', () => {
 });
 
 describe('readArea', () => {
-  it('reads the 21 × 21 square about the pixel and rounds its mean to whole levels', () => {
+  it('reads the 21 × 21 square about the pixel and keeps its mean to hundredths of a level', () => {
     // Inside a 30 × 30 picture the square about (14, 15) has 441 pixels, numbered i = 0 … 440: the first
     // 176 have red 11 (mean 10 + 176/441 = 10.399), the first 265 green 11 (10.601), all blue 255.
     const data = picture(30, 30, (column, row) => {
@@ -83,7 +83,7 @@ describe('readArea', () => {
     });
     const reading = readArea(data, 30, 30, 14, 15);
     expect(reading.stats.count).toBe(441);
-    expect(reading.colour).toEqual({ red: 10, green: 11, blue: 255 });
+    expect(reading.colour).toEqual({ red: 10.4, green: 10.6, blue: 255 });
   });
 
   it('reads only the part of the square inside the picture at its edge', () => {
@@ -91,6 +91,18 @@ describe('readArea', () => {
     const reading = readArea(data, 30, 30, 0, 0);
     expect(reading.stats.count).toBe(121);
     expect(reading.colour).toEqual({ red: 40, green: 50, blue: 60 });
+  });
+});
+
+describe('toHundredths', () => {
+  it.each([
+    [109.0249, 109.02],
+    [10.125, 10.13],
+    [10.399, 10.4],
+    [255, 255],
+    [0.004, 0],
+  ])('keeps %d as %d', (level, kept) => {
+    expect(toHundredths(level)).toBe(kept);
   });
 });
 

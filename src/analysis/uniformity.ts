@@ -1,5 +1,15 @@
 import type { ChannelValues } from './types';
 
+/**
+ * A colour level to the nearest hundredth, as an area's mean is kept: closer than any reading can tell,
+ * and short to write. Whole levels stay whole.
+ *
+ * @example toHundredths(109.0249) // 109.02
+ */
+export function toHundredths(level: number): number {
+  return Math.round(level * 100) / 100;
+}
+
 /** Count, mean and sample standard deviation of red, green and blue over a square of a picture. */
 export interface RegionStats {
   count: number;
@@ -70,17 +80,18 @@ export const UNEVEN_PIXEL_LEVELS = 8;
 
 /** The colour of the reading area and its spread. */
 export interface AreaReading {
-  /** The area's mean, rounded to whole levels 0–255. */
+  /** The area's mean to hundredths of a level, 0–255. */
   colour: ChannelValues;
   stats: RegionStats;
 }
 
 /**
- * The 21 × 21 area centred on pixel (x, y): its statistics and its mean colour rounded to whole levels
- * (halves round up), which keep to 0–255 since a mean of such values does. An area wholly outside
- * the picture has NaN channels.
+ * The 21 × 21 area centred on pixel (x, y): its statistics and its mean colour to hundredths of a level
+ * (`toHundredths`), which keep to 0–255 since a mean of such values does. A mean rounded to whole levels
+ * would carry an error of up to half a level, far more than the mean of 441 pixels varies, into every
+ * figure of the profile. An area wholly outside the picture has NaN channels.
  *
- * @example readArea(imageData.data, 360, 371, 175, 180).colour // { red: 170, green: 109, blue: 46 }
+ * @example readArea(imageData.data, 360, 371, 175, 180).colour // { red: 170.31, green: 109.02, blue: 46.5 }
  */
 export function readArea(
   data: ArrayLike<number>,
@@ -90,7 +101,7 @@ export function readArea(
   y: number,
 ): AreaReading {
   const stats = regionStats(data, width, height, x, y, AREA_HALF_SIDE);
-  const [red, green, blue] = stats.mean.map(Math.round);
+  const [red, green, blue] = stats.mean.map(toHundredths);
   return { colour: { red, green, blue }, stats };
 }
 

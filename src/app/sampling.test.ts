@@ -125,12 +125,12 @@ describe('readPicture', () => {
     expect(reading.uneven).toBe(false);
   });
 
-  it('gives the square its rounded mean, and calls a pixel that stands out of it uneven', async () => {
+  it('gives the square its mean to hundredths, and calls a pixel that stands out of it uneven', async () => {
     installFakes();
     // One pixel of 200 among 440 of 190: the mean is 190.02, the pixel 9.98 levels off it.
     const reading = await readPicture(fakePicture(200, 100, 50, [190, 101, 50]));
     expect(reading.pixel).toEqual({ red: 200, green: 100, blue: 50, alpha: 1 });
-    expect(reading.area).toEqual({ red: 190, green: 101, blue: 50, alpha: 1 });
+    expect(reading.area).toEqual({ red: 190.02, green: 101, blue: 50, alpha: 1 });
     expect(reading.uneven).toBe(true);
   });
 

@@ -13,7 +13,7 @@ import { GlobalValues } from './global-values';
 export interface PictureReading {
   /** The colour of the one sampling pixel. */
   pixel: ColourSample;
-  /** The 21 × 21 square around it: its mean rounded to whole levels, at the pixel's opacity. */
+  /** The 21 × 21 square around it: its mean to hundredths of a level, at the pixel's opacity. */
   area: ColourSample;
   stats: RegionStats;
   /** The aim is no even colour: the square spreads, or the pixel stands out of it (`readingIsUneven`). */
@@ -41,7 +41,7 @@ export async function readPicture(picture: string): Promise<PictureReading> {
 }
 
 /**
- * The colour a profile takes from a picture: the square's rounded mean for a profile that reads an
+ * The colour a profile takes from a picture: the square's mean for a profile that reads an
  * area (`areaReading` true), the one pixel otherwise.
  */
 export function colourRead(

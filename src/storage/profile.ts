@@ -39,8 +39,8 @@ export interface ProfileRecord {
   rSquareG?: number;
   rSquareB?: number;
   /**
-   * True: every picture of the profile is read as the rounded mean of a 21 × 21 square around the
-   * sampled pixel instead of that one pixel. Chosen when the profile is created; records without it
+   * True: every picture of the profile is read as the mean of a 21 × 21 square around the sampled
+   * pixel, to hundredths of a level (whole levels in profiles stored before), instead of that one pixel. Chosen when the profile is created; records without it
    * read one pixel. Last, after the fits, so the members stored before it keep their order.
    */
   areaReading?: boolean;

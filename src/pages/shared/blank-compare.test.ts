@@ -563,11 +563,12 @@ describe.each(screens)('$tag: the current blank against the stored one', (s) => 
   });
 
   it('reads the area for a profile that reads one, and says when the aim is uneven', async () => {
+    // Green 150 at the pixel, 180 around it: the area's mean is (440 · 180 + 150) / 441 = 179.93.
     const el = await compared(fakePicture(201, 150, 150, [201, 180, 150]), { areaReading: true });
-    expect(swatch(el, 'current-blank').textContent).toContain(`G:${NBSP}180${NBSP}`);
+    expect(swatch(el, 'current-blank').textContent).toContain(`G:${NBSP}179.93${NBSP}`);
     expect(notes(el)).toEqual([
       'Reads the average of a 21 × 21 pixel area',
-      `ΔR:${NBSP}0${NBSP}${NBSP}ΔG:${NBSP}0${NBSP}${NBSP}ΔB:${NBSP}0`,
+      `ΔR:${NBSP}0${NBSP}${NBSP}ΔG:${NBSP}-0.07${NBSP}${NBSP}ΔB:${NBSP}0`,
       'matches the stored blank',
       'The colour at the aim is uneven: hold the sample steady and fill the view with it.',
     ]);
@@ -661,7 +662,8 @@ describe.each(screens)('$tag: measuring against the current blank', (s) => {
   it('hands on the mean of the area for a profile that reads one', async () => {
     const el = await withCurrentBlank(fakePicture(150, 150, 150, [181, 162, 135]), { areaReading: true });
     el.toNext();
-    expect(pushed().params.blank).toMatchObject({ colour: { red: 181, green: 162, blue: 135 } });
+    // One pixel of 150 among 440 around it, to hundredths: (440 · 181 + 150) / 441 = 180.93, …
+    expect(pushed().params.blank).toMatchObject({ colour: { red: 180.93, green: 161.97, blue: 135.03 } });
   });
 
   it('without a profile offers no box and hands on the name alone', async () => {

@@ -415,11 +415,12 @@ describe.each(screens)('$tag: how far a result can be trusted', (s) => {
   }
   const notes = (el: Element) => [...el.querySelectorAll('.reading-note')].map((n) => n.textContent);
 
-  // The 95 % intervals, worked out apart (scipy.stats): absorbance of green 120 against 180 reads
-  // 1.7420 ppm, within 1.6917 – 1.7924; emittance of green 100 over 180 reads 2.7111, within 1.8081 – 3.6141.
+  // The 95 % intervals, worked out apart (numpy, scipy.stats): absorbance of green 120 against 180 reads
+  // 1.7420 ppm, within 1.6929 – 1.7912, each reading's error σ²/level² on the absorbance scale; emittance
+  // of green 100 over 180 reads 2.7111, within 1.8081 – 3.6141.
   const inside =
     s.type === 0
-      ? { green: 120, text: '95 % interval 1.6917 – 1.7924 ppm' }
+      ? { green: 120, text: '95 % interval 1.6929 – 1.7912 ppm' }
       : { green: 100, text: '95 % interval 1.8081 – 3.6141 ppm' };
 
   it('shows the 95 % interval under the concentration, which stays as it was', async () => {
@@ -454,11 +455,19 @@ describe.each(screens)('$tag: how far a result can be trusted', (s) => {
   });
 
   it('reads the mean of the area for a profile that reads one, and says so', async () => {
-    // One pixel of green 150 among 440 of inside.green: the area reads inside.green.
+    // One pixel of green 150 among 440 of inside.green: the area reads (440 · inside.green + 150) / 441,
+    // kept to hundredths, a few hundredths above inside.green, and its interval lies next to inside.green's.
     const el = await measured([0, 150, 0], { areaReading: true }, [0, inside.green, 0]);
-    expect(sampleSwatch(el).textContent).toContain(`G:${NBSP}${inside.green}${NBSP}`);
+    const mean = Math.round(((440 * inside.green + 150) / 441) * 100) / 100;
+    expect(sampleSwatch(el).textContent).toContain(`G:${NBSP}${mean}${NBSP}`);
     expect(notes(el)).toContain('Reads the average of a 21 × 21 pixel area');
-    expect(notes(el)).toContain(inside.text);
+    const ends = (line: string | undefined) =>
+      (/(\S+) – (\S+) ppm$/.exec(line ?? '') ?? []).slice(1).map(Number);
+    const shown = ends(notes(el).find((line) => line.startsWith('95 % interval')));
+    expect(shown).toHaveLength(2);
+    ends(inside.text).forEach((end, i) => {
+      expect(Math.abs(shown[i] - end)).toBeLessThan(0.01);
+    });
   });
 
   it('with two standards says the interval needs a third', async () => {

@@ -665,10 +665,11 @@ describe('the reading of each picture', () => {
 
   it.each([
     [undefined, 'the one pixel', [201, 180, 150]],
-    [true, 'the mean of the area around it', [190, 170, 150]],
+    [true, 'the mean of the area around it', [190.02, 170.02, 150]],
   ] as const)('a profile with areaReading %s takes %s', async (areaReading, _what, read) => {
     await open({ colorpoints: 2, ...(areaReading ? { areaReading } : {}) });
-    // The sampled pixel is 201, 180, 150; the 440 pixels around it 190, 170, 150.
+    // The sampled pixel is 201, 180, 150; the 440 pixels around it 190, 170, 150: the area's mean,
+    // (440 · 190 + 201) / 441 = 190.0249…, and 170.0227…, is kept to hundredths.
     await capture([201, 180, 150], DONE('0'), [190, 170, 150]);
     expect(fakes.dialogs.calls[0]).toMatchObject({
       kind: 'nativeAlert',
