@@ -28,6 +28,9 @@ function recordingDecoder(opacity = 255) {
       const data = new Uint8ClampedArray([pixel.r, pixel.g, pixel.b, pixel.a]);
       return { pixel, square: { data, width: 1, height: 1, x: 0, y: 0 } };
     },
+    readSquares(picture, positions, half) {
+      return Promise.all(positions.map((position) => decoder.readSquare(picture, position, half)));
+    },
   };
   return { decoder, asked };
 }
