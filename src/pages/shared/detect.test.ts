@@ -19,6 +19,8 @@ import '../emittance-detect/emittance-detect.page';
 import { type DetectBase, NOT_LOGGED_TEXT } from './detect';
 
 const NBSP = '\u00A0';
+/** A reading of a profile without a white reference carries every member but the reference's colour. */
+const UNREFERENCED_FIELDS = RESULT_FIELDS.filter((field) => !field.startsWith('reference'));
 
 const FITS: SavedFits = {
   channel: 'r',
@@ -290,7 +292,7 @@ describe('the results log', () => {
       await measure(el, c.rgb[0], c.rgb[1], c.rgb[2]);
       await measure(el, 200, 180, 40);
       const [first, second] = await logged();
-      expect(Object.keys(first)).toEqual(RESULT_FIELDS);
+      expect(Object.keys(first)).toEqual(UNREFERENCED_FIELDS);
       expect(first).toMatchObject({
         profile: 'Iron',
         kind: c.s.type === 0 ? 'absorbance' : 'emittance',
@@ -578,7 +580,7 @@ describe.each(screens)('$tag: the blank it measures against', (s) => {
     const el = await opened({ blank: compared(ticked) });
     await measure(el, 0, 108, 0);
     const [result] = await logged();
-    expect(Object.keys(result)).toEqual(RESULT_FIELDS);
+    expect(Object.keys(result)).toEqual(UNREFERENCED_FIELDS);
     expect([result.blank, result.blankRed, result.blankGreen, result.blankBlue]).toEqual([blank, ...colour]);
     expect(`${result.concentration.toFixed(4)} ppm`).toBe(text(el, '.detected')?.split('\n')[1]);
   });
