@@ -126,7 +126,7 @@ export async function captureStandard(page: Page, standard: Standard): Promise<R
   await tap(page, 'GET COLOUR');
   const { title, message } = await alertTexts(page);
   expect(title).toBe('RGB');
-  const shown = /^R:(\d+), G:(\d+), B:(\d+)$/.exec(message);
+  const shown = /^R:(\d+(?:\.\d+)?), G:(\d+(?:\.\d+)?), B:(\d+(?:\.\d+)?)$/.exec(message);
   if (!shown) throw new Error(`unexpected RGB alert text ${JSON.stringify(message)}`);
   await alertButton(page, 'OK');
   expect((await alertTexts(page)).title).toBe('Concentration level');
@@ -181,7 +181,10 @@ export async function swatch(page: Page, match: RegExp) {
   const el = topScreen(page).getByText(match).first();
   await el.waitFor();
   const shown = (await el.textContent()) ?? '';
-  const values = /R:\u00A0(\d+)\u00A0\u00A0G:\u00A0(\d+)\u00A0\u00A0B:\u00A0(\d+)$/.exec(shown);
+  const values =
+    /R:\u00A0(\d+(?:\.\d+)?)\u00A0\u00A0G:\u00A0(\d+(?:\.\d+)?)\u00A0\u00A0B:\u00A0(\d+(?:\.\d+)?)$/.exec(
+      shown,
+    );
   if (!values) throw new Error(`no channel values in ${JSON.stringify(shown)}`);
   const style = await el.evaluate((e) => ({
     background: getComputedStyle(e).backgroundColor,
