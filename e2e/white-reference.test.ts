@@ -203,7 +203,7 @@ describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
 });
 
 describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
-  test('a picture whose card is too dark or too bright is not measured, and the screen says why', async () => {
+  test('standards taken before the blank under another light still read true; a picture whose card is too dark or too bright is not measured, and the screen says why', async () => {
     const { page } = await app.open({
       accepted: true,
       mode,
@@ -213,8 +213,14 @@ describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
     await openList(page, 'Absorbance');
     await startProfileWithReference(page, `${mode}-320`);
     await dismissEntryCapture(page);
-    await captureAll(page, STANDARDS.slice(0, 2));
-    await captureAll(page, STANDARDS.slice(2));
+    // The standards first, under a dimmer light, then the blank under the light the samples will have:
+    // each standard is scaled to the blank's picture once that is taken.
+    await setCameraScene(page, { reference: card(), light: [0.9, 0.9, 0.9] });
+    await topScreen(page).getByRole('button', { name: 'Standard 2', exact: true }).click();
+    await captureAll(page, STANDARDS.slice(1));
+    await setCameraScene(page, { reference: card() });
+    await topScreen(page).getByRole('button', { name: 'Standard 1', exact: true }).click();
+    await captureAll(page, STANDARDS.slice(0, 1));
     await tap(page, 'FINISH AND CREATE ABSORBANCE PROFILE');
     await onScreen(page, 'Select Calibration Curve');
     await chooseAndSave(page, 'Blue');
