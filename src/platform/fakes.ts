@@ -232,8 +232,7 @@ export class FakeScreenWake implements ScreenWake {
   }
 }
 
-const FAKE_PICTURE =
-  /^rgb:(\d+),(\d+),(\d+)(?:;around:(\d+),(\d+),(\d+))?(?:;ref:(\d+(?:\.\d+)?),(\d+(?:\.\d+)?),(\d+(?:\.\d+)?))?$/;
+const FAKE_PICTURE = /^rgb:(\d+),(\d+),(\d+)(?:;around:(\d+),(\d+),(\d+))?(?:;ref:(\d+),(\d+),(\d+))?$/;
 
 /**
  * The colour of a fake picture's picked pixel, that of the rest of the square around it, and that of
