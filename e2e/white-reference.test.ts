@@ -7,8 +7,9 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { DEFAULT_REFERENCE_PLACE, type ReferencePlace } from '../src/analysis';
 import { listKey, RESULTS_LIST } from '../src/storage/keys';
-import { getStored, onScreen, settledScreenshot, tap, topScreen, useApp } from './helpers/app';
+import { getStored, onScreen, PHONE, settledScreenshot, tap, topScreen, useApp } from './helpers/app';
 import { seriousFindings } from './helpers/axe';
 import {
   cameraPreviewState,
@@ -55,7 +56,11 @@ function sampleColour(conc: number): Rgb {
 
 /** The white card, at the place the mark stands until the user moves it. */
 const CARD: Rgb = [235, 235, 235];
-const card = (colour: Rgb = CARD): Scene['reference'] => ({ colour, rect: referenceRect() });
+const card = (
+  colour: Rgb = CARD,
+  place: ReferencePlace = DEFAULT_REFERENCE_PLACE,
+  window = PHONE,
+): Scene['reference'] => ({ colour, rect: referenceRect(place, 24, undefined, window) });
 const LIGHTS: Array<{ name: string; light: [number, number, number] }> = [
   { name: 'a light 10 % dimmer', light: [0.9, 0.9, 0.9] },
   { name: 'a tinted light (red ×1.05, blue ×0.95)', light: [1.05, 1, 0.95] },
@@ -202,29 +207,62 @@ describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
   });
 });
 
+/** The place of the white reference on the capture screen on top, as the profile being made holds it. */
+const placeOfReference = (page: Page) =>
+  topScreen(page).evaluate(
+    (el) => (el as HTMLElement & { dataparas: { whiteReference: ReferencePlace } }).dataparas.whiteReference,
+  );
+
 describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
-  test('standards taken before the blank under another light still read true; a picture whose card is too dark or too bright is not measured, and the screen says why', async () => {
+  test('at 320 px, the mark moves where the preview is tapped; standards taken before the blank under another light still read true; a card too dark or too bright is refused, saying why', async () => {
+    const small = { width: 320, height: 568 };
     const { page } = await app.open({
       accepted: true,
       mode,
-      viewport: { width: 320, height: 568 },
-      initScripts: [cameraStandin({ colour: STANDARDS[0].colour, scene: { reference: card() } })],
+      viewport: small,
+      initScripts: [cameraStandin({ colour: STANDARDS[0].colour })],
     });
     await openList(page, 'Absorbance');
     await startProfileWithReference(page, `${mode}-320`);
     await dismissEntryCapture(page);
+    await expectMarkShown(page);
+
+    // A tap on the left of the preview, on its middle row, puts the mark under it. The picture shows less
+    // of the frame's width than the preview here, so the place is further left in the picture.
+    const box = (await cameraPreviewState(page)).rect;
+    if (!box) throw new Error('no preview');
+    await page.mouse.click(box.x + 0.25 * box.width, box.y + 0.5 * box.height);
+    const place = await placeOfReference(page);
+    expect(place.x).toBeGreaterThan(0.05);
+    expect(place.x).toBeLessThan(0.25);
+    expect(Math.abs(place.y - 0.5)).toBeLessThan(0.01);
+    await expect
+      .poll(async () => {
+        const shown = await referenceMark(page);
+        return shown && Math.abs((shown.mark.left + shown.mark.right) / 2 - (box.x + 0.25 * box.width));
+      })
+      .toBeLessThan(2);
+    await expectMarkShown(page);
+    const cardThere = (colour?: Rgb) => card(colour, place, small);
+
     // The standards first, under a dimmer light, then the blank under the light the samples will have:
     // each standard is scaled to the blank's picture once that is taken.
-    await setCameraScene(page, { reference: card(), light: [0.9, 0.9, 0.9] });
+    await setCameraScene(page, { reference: cardThere(), light: [0.9, 0.9, 0.9] });
     await topScreen(page).getByRole('button', { name: 'Standard 2', exact: true }).click();
     await captureAll(page, STANDARDS.slice(1));
-    await setCameraScene(page, { reference: card() });
+    await setCameraScene(page, { reference: cardThere() });
     await topScreen(page).getByRole('button', { name: 'Standard 1', exact: true }).click();
     await captureAll(page, STANDARDS.slice(0, 1));
+    await settledScreenshot(page, `e2e/artifacts/white-reference-capture-moved-${mode}-320.png`);
+    await expectNoSeriousFindings(page, 'capture screen at 320 px with the mark moved');
     await tap(page, 'FINISH AND CREATE ABSORBANCE PROFILE');
     await onScreen(page, 'Select Calibration Curve');
     await chooseAndSave(page, 'Blue');
     await onScreen(page, KINDS.Absorbance.detectTitle);
+    const [stored] = (await getStored(page, KINDS.Absorbance.listKey)) as Array<{
+      whiteReference: ReferencePlace;
+    }>;
+    expect([stored.whiteReference.x, stored.whiteReference.y]).toEqual([place.x, place.y]);
     await expectMarkShown(page);
     await untilGetColourAccepted(page);
     const { text: before } = await measure(page, sampleColour(2));
@@ -235,7 +273,7 @@ describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
       { cardColour: [255, 255, 255], says: /^Not used: the white reference is too bright/ },
     ];
     for (const { cardColour, says } of cases) {
-      await setCameraScene(page, { reference: card(cardColour) });
+      await setCameraScene(page, { reference: cardThere(cardColour) });
       await tap(page, 'GET COLOUR');
       await shownText(page, says);
       // The last result stays as it was, and nothing more is logged.

@@ -133,6 +133,14 @@ export class GlobalValues {
     return place && { position: referencePosition(place), label: REFERENCE_MARK_LABEL };
   }
 
+  /**
+   * Calls `listener` with the point of the picture under each tap on the present preview (shares of its
+   * sides, see `CameraPreview.onTap`); nothing without a preview. Returns a function that ends the calls.
+   */
+  static onPreviewTap(listener: (at: { x: number; y: number }) => void): () => void {
+    return GlobalValues.cameraPreview?.onTap(listener) ?? (() => {});
+  }
+
   /** The standard picture request, with the window's size read now. */
   static pictureRequest(): PictureRequest {
     const { width, height } = platform().device.innerSize();

@@ -44,10 +44,17 @@ class PendingPreview implements CameraPreview {
     return this.real.then((p) => p.markReference(mark));
   }
   onRestart(listener: () => void): () => void {
+    return this.whenReal((p) => p.onRestart(listener));
+  }
+  onTap(listener: (at: { x: number; y: number }) => void): () => void {
+    return this.whenReal((p) => p.onTap(listener));
+  }
+  /** Subscribes on the real preview once it is there; ending before then subscribes nothing. */
+  private whenReal(subscribe: (p: CameraPreview) => () => void): () => void {
     let ended = false;
     let end: (() => void) | undefined;
     void this.real.then((p) => {
-      if (!ended) end = p.onRestart(listener);
+      if (!ended) end = subscribe(p);
     });
     return () => {
       ended = true;

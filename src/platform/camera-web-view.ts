@@ -5,7 +5,7 @@
  * text in the preview's place while the camera starts or when it cannot run.
  */
 import type { PreviewOptions, ReferenceMark } from './camera';
-import { pictureSize, previewPointOf, type Size } from './camera-web-geometry';
+import { pictureShareAt, pictureSize, previewPointOf, type Size } from './camera-web-geometry';
 
 /**
  * Above the screens (Ionic pages stay below 200, the help pop-ups at 20) and below Ionic's overlays
@@ -41,6 +41,7 @@ export class PreviewView {
   private status: HTMLDivElement | undefined;
   private reference: { mark: ReferenceMark; el: HTMLDivElement } | undefined;
   private referenceMark: ReferenceMark | undefined;
+  private readonly tapListeners = new Set<(at: { x: number; y: number }) => void>();
   private hidden = false;
   /** The camera delivers frames into the video: only then does the mark show where the picture is read. */
   private live = false;
@@ -88,6 +89,7 @@ export class PreviewView {
     video.setAttribute('muted', '');
     video.setAttribute('autoplay', '');
     video.addEventListener('resize', () => this.placeMark());
+    box.addEventListener('click', (event) => this.tapped(event));
     const mark = styled('div', {
       position: 'absolute',
       left: '0',
@@ -117,6 +119,29 @@ export class PreviewView {
     this.box?.remove();
     this.box = this.videoEl = this.mark = this.status = undefined;
     this.reference = undefined;
+  }
+
+  /** Calls `listener` with the point of the picture under each tap on the preview (`CameraPreview.onTap`). */
+  onTap(listener: (at: { x: number; y: number }) => void): () => void {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
+  }
+
+  /** A tap on the box, while the camera runs, as the point of the picture it shows. */
+  private tapped(event: MouseEvent): void {
+    const { box, videoEl: video, options } = this;
+    const target = options?.sampleMark;
+    if (!box || !video || !target || !this.live || !video.videoWidth || !video.videoHeight) return;
+    if (this.tapListeners.size === 0) return;
+    const r = box.getBoundingClientRect();
+    const shown = { width: box.clientWidth || options.width, height: box.clientHeight || options.height };
+    const at = pictureShareAt(
+      { x: event.clientX - r.left, y: event.clientY - r.top },
+      this.lastPicture ?? pictureSize(target.picture),
+      { width: video.videoWidth, height: video.videoHeight },
+      shown,
+    );
+    for (const listener of [...this.tapListeners]) listener(at);
   }
 
   /** A second, labelled mark where the reference is read; undefined takes it away. Kept across a new layout. */

@@ -95,6 +95,10 @@ class WebPreview implements CameraPreview {
     this.view.markReference(mark);
   }
 
+  onTap(listener: (at: { x: number; y: number }) => void): () => void {
+    return this.view.onTap(listener);
+  }
+
   async lockExposure(): Promise<void> {
     const track = this.stream.runningTrack('lockExposure');
     if (track) await lockExposure(track, this.log);

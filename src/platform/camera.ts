@@ -74,6 +74,11 @@ export interface CameraPreview {
    * A preview that cannot draw over itself does nothing.
    */
   markReference(mark: ReferenceMark | undefined): Promise<void>;
+  /**
+   * Calls `listener` with the point of the picture that each tap on the preview shows, as shares of the
+   * picture's width and height (0 to 1 from the top left). Returns a function that ends the calls.
+   */
+  onTap(listener: (at: { x: number; y: number }) => void): () => void;
 }
 
 export interface CameraService {

@@ -127,6 +127,15 @@ export class FakePreview implements CameraPreview {
     this.requests.push(request);
     return this.camera.nextPicture();
   }
+  private readonly tapListeners = new Set<(at: { x: number; y: number }) => void>();
+  onTap(listener: (at: { x: number; y: number }) => void): () => void {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
+  }
+  /** A tap on the preview over the point `at` of the picture (shares of its sides). */
+  tapped(at: { x: number; y: number }): void {
+    for (const listener of [...this.tapListeners]) listener(at);
+  }
   /** The reference mark the preview shows now, if any. */
   referenceMark: ReferenceMark | undefined;
   markReference(mark: ReferenceMark | undefined): Promise<void> {

@@ -33,6 +33,8 @@ export function noteLine(text: string | undefined, className: string): TemplateR
 
 /** Said of a profile that scales every picture by a white reference, where the user is to put it. */
 export const REFERENCE_READING = 'Keep a white card under the mark labelled White';
+/** Said where the mark can still be moved, while the profile is made. */
+export const REFERENCE_MOVABLE = 'Tap the picture to move the mark';
 
 /** Why a picture was not used: its white reference could not scale it. */
 export const REFERENCE_FAULT_TEXT: Record<ReferenceFault, string> = {
@@ -46,8 +48,10 @@ export const REFERENCE_FAULT_TEXT: Record<ReferenceFault, string> = {
  * The line under a profile's info that says it reads a white reference, or nothing for a profile
  * without one.
  */
-export function referenceNote(reference: unknown): TemplateResult | typeof nothing {
-  return reference ? html`<div class="reading-note reading-reference">${REFERENCE_READING}</div>` : nothing;
+export function referenceNote(reference: unknown, { movable = false } = {}): TemplateResult | typeof nothing {
+  if (!reference) return nothing;
+  const text = movable ? `${REFERENCE_READING}. ${REFERENCE_MOVABLE}.` : REFERENCE_READING;
+  return html`<div class="reading-note reading-reference">${text}</div>`;
 }
 
 /** Why the last picture was refused for its white reference, or nothing when it was not. */

@@ -719,7 +719,21 @@ describe('a profile with a white reference', () => {
     const mark = fakes.camera.previews[0].referenceMark;
     expect(mark?.label).toBe('White');
     expect(mark?.position(360, 371)).toEqual({ x: 288, y: 185 });
-    expect(referenceLine()).toBe('Keep a white card under the mark labelled White');
+    expect(referenceLine()).toBe(
+      'Keep a white card under the mark labelled White. Tap the picture to move the mark.',
+    );
+  });
+
+  it('moves the mark to a tapped point of the preview, and the profile reads its card there', async () => {
+    await open({ colorpoints: 2, ...withReference() });
+    await notify(el, 'ionViewDidEnter');
+    const preview = fakes.camera.previews[0];
+    preview.tapped({ x: 0.21234, y: 0.6 });
+    expect(preview.referenceMark?.position(360, 371)).toEqual({ x: 76, y: 222 });
+    expect(record.whiteReference).toMatchObject({ x: 0.212, y: 0.6 });
+    await notify(el, 'ionViewWillLeave');
+    preview.tapped({ x: 0.5, y: 0.5 });
+    expect(record.whiteReference).toMatchObject({ x: 0.212, y: 0.6 });
   });
 
   it('marks nothing for a profile without one, and reads its pictures as before', async () => {

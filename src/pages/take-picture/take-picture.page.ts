@@ -96,6 +96,8 @@ export class TakePicturePage extends Page {
   private capturing: { tell: boolean } | undefined = undefined;
   /** True while the push of the curve review screen runs, so a double tap does not push two of them. */
   private pushing = false;
+  /** Ends the moving of the white reference's mark by taps on the preview. */
+  private endTaps: (() => void) | undefined;
 
   /** Once per screen: without a profile it still shows the two circles that are always there. */
   protected override beforeFirstRender(): void {
@@ -117,16 +119,37 @@ export class TakePicturePage extends Page {
     } else {
       void GlobalValues.showCamera();
     }
+    this.endTaps?.();
+    this.endTaps = this.dataparas?.whiteReference
+      ? GlobalValues.onPreviewTap((at) => this.moveReference(at))
+      : undefined;
   }
 
   override ionViewWillLeave(): void {
+    this.endTaps?.();
+    this.endTaps = undefined;
     if (!this.isToNext) void GlobalValues.stopCamera();
   }
 
   /** Off the stack, the flow that needed the preview is over, however soon after a forward push. */
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.endTaps?.();
+    this.endTaps = undefined;
     void GlobalValues.stopCamera();
+  }
+
+  /**
+   * A tap on the preview puts the white reference's mark there, for this picture and every later one of
+   * the profile. The reference scales each picture by itself, so pictures read at its earlier place stay
+   * right as long as the card lay under the mark.
+   */
+  private moveReference(at: { x: number; y: number }): void {
+    const reference = this.dataparas?.whiteReference;
+    if (!reference) return;
+    reference.x = Math.round(at.x * 1000) / 1000;
+    reference.y = Math.round(at.y * 1000) / 1000;
+    void GlobalValues.markReference(reference);
   }
 
   takeSample(index: number): void {
@@ -308,7 +331,7 @@ export class TakePicturePage extends Page {
               </button>`,
             )}
           </div>
-          ${referenceNote(this.dataparas?.whiteReference)}
+          ${referenceNote(this.dataparas?.whiteReference, { movable: true })}
           ${referenceFaultNote(this.referenceFault)}
           ${unevenNote(this.uneven)}
           <div class="take-picture-heading">INPUT CONCENTRATION</div>
