@@ -176,6 +176,10 @@ describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
       await setCameraColour(page, ...STANDARDS[0].colour);
       await tap(page, 'GET COLOUR');
       await shownText(page, /CURRENT BLANK/);
+      if (light === LIGHTS[0].light) {
+        await settledScreenshot(page, `e2e/artifacts/white-reference-compare-${mode}.png`);
+        await expectNoSeriousFindings(page, 'comparison of a profile with a white reference');
+      }
       await tap(page, 'DETECT');
       await onScreen(page, KINDS.Absorbance.detectTitle);
       expect(await shownText(page, /^Against the/)).toBe('Against the stored blank');

@@ -173,9 +173,13 @@ export function flagWarning(flag: ReadingFlag): string | undefined {
   return FLAG_WARNINGS[flag];
 }
 
-/** A difference of colour levels with its sign: "+3", "-2", "0". */
+/**
+ * A difference of colour levels with its sign, to at most 2 decimals: "+3", "-2", "0", "-0.72". Colours
+ * scaled by a white reference carry 2 decimals, and their difference in doubles would show float residue.
+ */
 function signedLevels(value: number): string {
-  return value > 0 ? `+${value}` : String(value);
+  const levels = Math.round(value * 100) / 100 || 0;
+  return levels > 0 ? `+${levels}` : String(levels);
 }
 
 /**
