@@ -72,7 +72,7 @@ export class PreviewView {
       opacity: String(options.alpha),
       overflow: 'hidden',
       background: '#000',
-      // The preview covers the screen beneath it, taps included; a tap on it does nothing.
+      // The preview covers the screen beneath it, taps included; a tap on it goes only to `onTap`'s listeners.
       touchAction: 'none',
     });
     box.className = 'camera-preview';
