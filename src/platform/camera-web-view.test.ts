@@ -108,8 +108,19 @@ describe('the preview on the page', () => {
     expect(reference()?.style.visibility).toBe('inherit');
     expect(reference()?.textContent).toBe('White');
     expect(reference()?.getAttribute('aria-hidden')).toBe('true');
+    const label = () => reference()?.querySelector<HTMLElement>('.camera-preview-reference-label');
+    expect([label()?.style.left, label()?.style.transform]).toEqual(['50%', 'translateX(-50%)']);
     view.cameraGone();
     expect(reference()?.style.visibility).toBe('hidden');
+
+    // At the box's right edge the label ends with the square rather than past the box.
+    view.markReference({ position: () => ({ x: 355, y: 99.5 }), label: 'White' });
+    view.cameraRunning();
+    expect([label()?.style.left, label()?.style.right, label()?.style.transform]).toEqual([
+      'auto',
+      '0px',
+      'none',
+    ]);
 
     view.remove();
     view.layOut(OPTIONS);

@@ -17,6 +17,8 @@ const PREVIEW_Z_INDEX = '10000';
 const MARK_DIAMETER_PX = 14;
 /** The reference's mark: a square about as wide as the 21 pixels read there, so that the card is seen to fill it. */
 const REFERENCE_SIDE_PX = 22;
+/** Half the room a centred label takes beside its square: nearer a side than this, it lines up with the square. */
+const REFERENCE_LABEL_ROOM_PX = 32;
 export const RESTART_LABEL = 'Restart camera';
 /** The insets of the window's safe area (0 where the device has none, or the page does not cover it). */
 const SAFE_LEFT = 'env(safe-area-inset-left, 0px)';
@@ -210,6 +212,15 @@ export class PreviewView {
       const point = previewPointOf(reference.position(picture.width, picture.height), picture, frame, shown);
       el.style.transform = `translate(${point.x - REFERENCE_SIDE_PX / 2}px, ${point.y - REFERENCE_SIDE_PX / 2}px)`;
       el.style.visibility = 'inherit';
+      // Near a side of the box the label lines up with the square's edge on that side, so it stays whole.
+      const label = el.firstElementChild as HTMLElement;
+      const near = REFERENCE_LABEL_ROOM_PX;
+      const align = point.x < near ? 'left' : point.x > shown.width - near ? 'right' : 'centre';
+      Object.assign(label.style, {
+        left: align === 'right' ? 'auto' : align === 'left' ? '0' : '50%',
+        right: align === 'right' ? '0' : 'auto',
+        transform: align === 'centre' ? 'translateX(-50%)' : 'none',
+      });
     }
   }
 
