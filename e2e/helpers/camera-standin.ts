@@ -8,12 +8,19 @@
  *   await setCameraColour(page, 10, 200, 90);        // the preview shows the new colour when this resolves
  *   await setCameraScene(page, { noise: 30 });       // grain of ±30 levels over the colour
  *   await setCameraScene(page, { split: { colour: [20, 20, 200], column: aimColumn() } }); // two colours
+ *   await setCameraScene(page, { reference: { colour: [235, 235, 235], rect: referenceRect() }, light: [0.9, 0.9, 0.9] });
+ *                                                    // a white card at the reference mark, under a dimmer light
  *   await setCameraFailure(page, 'NotAllowedError'); // the next start is refused, as a user refusing access
  *
  * With `openApp`, pass it as `initScripts: [cameraStandin()]`.
  */
 import type { Page } from 'playwright-core';
-import { samplePosition } from '../../src/analysis';
+import {
+  DEFAULT_REFERENCE_PLACE,
+  type ReferencePlace,
+  referencePosition,
+  samplePosition,
+} from '../../src/analysis';
 import { GlobalValues } from '../../src/app/global-values';
 import { coverCrop, pictureSize } from '../../src/platform/camera-web-geometry';
 
@@ -60,6 +67,22 @@ export interface Scene {
   grain?: number;
   /** The frame from column `column` (of the frame, from 0) rightwards in a second colour; null: none. */
   split?: { colour: readonly [number, number, number]; column: number } | null;
+  /** A patch of its own colour over the frame (a white card), at `rect` in the frame's pixels; null: none. */
+  reference?: { colour: readonly [number, number, number]; rect: FrameRect } | null;
+  /**
+   * The light, per channel: every colour of the frame (the colour, the split's, the patch's) is multiplied by
+   * it, rounded and kept to 0..255, before any grain. A dimmer light is [0.9, 0.9, 0.9]; a tinted one
+   * [1.05, 1, 0.95]. Absent or null: [1, 1, 1].
+   */
+  light?: readonly [number, number, number] | null;
+}
+
+/** A rectangle of the stand-in's frame, in its pixels from the top left. */
+export interface FrameRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 /** How often the canvas is repainted: `captureStream` only emits a frame when the canvas is painted. */
@@ -94,9 +117,14 @@ const STANDIN_SOURCE = `(config, overlay) => {
     const noise = state.noise || 0;
     const split = state.split;
     const deviations = [0, 0, 0];
+    const base = state.lit(state.colour);
+    const second = split && state.lit(split.colour);
+    const patch = state.reference && { ...state.reference.rect, colour: state.lit(state.reference.colour) };
+    const inPatch = (x, y) =>
+      patch && x >= patch.x && x < patch.x + patch.width && y >= patch.y && y < patch.y + patch.height;
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
-        const colour = split && x >= split.column ? split.colour : state.colour;
+        const colour = inPatch(x, y) ? patch.colour : second && x >= split.column ? second : base;
         const paired = x % 2 === 1;
         for (let c = 0; c < 3; c++) {
           if (!paired) deviations[c] = Math.round((2 * random() - 1) * noise);
@@ -125,14 +153,26 @@ const STANDIN_SOURCE = `(config, overlay) => {
     const image = ctx.createImageData(width, height);
     const d = image.data;
     const sigma = state.grain;
-    const colour = state.colour;
+    // The scene's colours under its light, fractions kept: the grain dithers them.
+    const light = state.light || [1, 1, 1];
+    const exact = (colour) => colour.map((v, c) => v * light[c]);
+    const base = exact(state.colour);
+    const split = state.split;
+    const second = split && exact(split.colour);
+    const patch = state.reference && { ...state.reference.rect, colour: exact(state.reference.colour) };
     let k = Math.floor(Math.random() * NORMALS);
-    for (let p = 0; p < d.length; p += 4) {
-      for (let c = 0; c < 3; c++) {
-        k = (k + 1) & (NORMALS - 1);
-        d[p + c] = Math.round(colour[c] + sigma * normals[k]);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const inPatch =
+          patch && x >= patch.x && x < patch.x + patch.width && y >= patch.y && y < patch.y + patch.height;
+        const colour = inPatch ? patch.colour : second && x >= split.column ? second : base;
+        const p = 4 * (y * width + x);
+        for (let c = 0; c < 3; c++) {
+          k = (k + 1) & (NORMALS - 1);
+          d[p + c] = Math.round(colour[c] + sigma * normals[k]);
+        }
+        d[p + 3] = 255;
       }
-      d[p + 3] = 255;
     }
     return image;
   };
@@ -141,6 +181,17 @@ const STANDIN_SOURCE = `(config, overlay) => {
     grain: config.scene.grain || 0,
     noise: config.scene.noise || 0,
     split: config.scene.split || null,
+    reference: config.scene.reference || null,
+    light: config.scene.light || null,
+    // A colour under the scene's light.
+    lit(colour) {
+      const light = state.light || [1, 1, 1];
+      return colour.map((v, c) => Math.min(255, Math.max(0, Math.round(v * light[c]))));
+    },
+    // Whether the frame is painted pixel by pixel rather than filled with the one colour.
+    painted() {
+      return Boolean(state.grain || state.noise || state.split || state.reference || state.light);
+    },
     failWith: config.failWith,
     streams: [],
     holdStarts: config.holdStarts,
@@ -197,7 +248,7 @@ const STANDIN_SOURCE = `(config, overlay) => {
     paint() {
       if (state.grain) {
         ctx.putImageData(grainFrame(), 0, 0);
-      } else if (state.noise || state.split) {
+      } else if (state.painted()) {
         frame = frame || sceneFrame();
         ctx.putImageData(frame, 0, 0);
       } else {
@@ -235,7 +286,7 @@ const STANDIN_SOURCE = `(config, overlay) => {
       state.colour = colour;
       frame = null;
       state.paint();
-      if (state.grain || state.noise || state.split) return state.arrived(waitMs);
+      if (state.painted()) return state.arrived(waitMs);
       const until = performance.now() + waitMs;
       while (performance.now() < until) {
         const videos = state.playingVideos();
@@ -246,16 +297,18 @@ const STANDIN_SOURCE = `(config, overlay) => {
       throw new Error('the camera preview did not show rgb(' + colour + ') in time');
     },
     async setScene(scene, waitMs) {
-      const wasGrained = state.noise > 0 || state.grain > 0;
+      const wasPainted = state.painted();
       state.grain = scene.grain || 0;
       state.noise = scene.noise || 0;
       state.split = scene.split || null;
+      state.reference = scene.reference || null;
+      state.light = scene.light || null;
       frame = null;
       state.paint();
-      if (state.grain || state.noise || state.split) return state.arrived(waitMs);
+      if (state.painted()) return state.arrived(waitMs);
       // Grain keeps the colour as the frame's mean, and the scaled-down look of shows() sees only that: a
       // grained frame still on its way would pass for the even one. Wait for frames painted after the change.
-      if (wasGrained) await state.arrived(waitMs);
+      if (wasPainted) await state.arrived(waitMs);
       return state.setColour(state.colour, waitMs);
     },
     arrived(waitMs) {
@@ -505,6 +558,28 @@ export function aimColumn(frame = { width: 640, height: 480 }, window = { width:
   const crop = coverCrop(frame, picture);
   const { x } = samplePosition(picture.width, picture.height);
   return Math.floor(crop.sx + ((x + 0.5) * crop.sw) / picture.width);
+}
+
+/**
+ * The rectangle of the stand-in's frame (of `frame` size) that shows, in the app's picture for a phone window
+ * of `window` size, the square of side 2·`half` + 1 picture pixels centred on the white reference's pixel at
+ * `place` (shares of the picture's sides, as a profile stores it), rounded outwards to whole frame pixels.
+ */
+export function referenceRect(
+  place: ReferencePlace = DEFAULT_REFERENCE_PLACE,
+  half = 24,
+  frame = { width: 640, height: 480 },
+  window = { width: 360, height: 640 },
+): FrameRect {
+  const picture = pictureSize({ width: window.width, height: window.height * GlobalValues.picHeight });
+  const crop = coverCrop(frame, picture);
+  const { x, y } = referencePosition(place)(picture.width, picture.height);
+  const scale = crop.sw / picture.width;
+  const left = Math.floor(crop.sx + (x - half) * scale);
+  const top = Math.floor(crop.sy + (y - half) * scale);
+  const right = Math.ceil(crop.sx + (x + half + 1) * scale);
+  const bottom = Math.ceil(crop.sy + (y + half + 1) * scale);
+  return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
 /** Makes the next camera starts fail with this DOMException name ('NotAllowedError': access refused), or succeed again with null. */

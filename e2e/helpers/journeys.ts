@@ -181,10 +181,10 @@ export async function swatch(page: Page, match: RegExp) {
   const el = topScreen(page).getByText(match).first();
   await el.waitFor();
   const shown = (await el.textContent()) ?? '';
-  const level = '(\\d+(?:\\.\\d+)?)';
-  const values = new RegExp(`R:\u00A0${level}\u00A0\u00A0G:\u00A0${level}\u00A0\u00A0B:\u00A0${level}$`).exec(
-    shown,
-  );
+  const values =
+    /R:\u00A0(\d+(?:\.\d+)?)\u00A0\u00A0G:\u00A0(\d+(?:\.\d+)?)\u00A0\u00A0B:\u00A0(\d+(?:\.\d+)?)$/.exec(
+      shown,
+    );
   if (!values) throw new Error(`no channel values in ${JSON.stringify(shown)}`);
   const style = await el.evaluate((e) => ({
     background: getComputedStyle(e).backgroundColor,

@@ -86,3 +86,14 @@ export {
   UNEVEN_PIXEL_LEVELS,
   UNEVEN_SD_LEVELS,
 } from './uniformity';
+export {
+  DEFAULT_REFERENCE_PLACE,
+  REFERENCE_DARK_BELOW,
+  REFERENCE_SATURATED_FROM,
+  type ReferenceFault,
+  type ReferencePlace,
+  referenceColour,
+  referenceFault,
+  referencePosition,
+  scaledByReference,
+} from './white-reference';

@@ -169,6 +169,16 @@ describe('blank comparison texts', () => {
     );
   });
 
+  it('shows differences of scaled colours to 2 decimals, without the residue of their subtraction', () => {
+    // 150.28 − 151, 191.48 − 191 and 201.49 − 203 in doubles, as a comparison computes them.
+    expect(blankDeltaText({ red: 150.28 - 151, green: 191.48 - 191, blue: 201.49 - 203 })).toBe(
+      `ΔR:${NB}-0.72${NB}${NB}ΔG:${NB}+0.48${NB}${NB}ΔB:${NB}-1.51`,
+    );
+    expect(blankDeltaText({ red: 0.001, green: -0.004, blue: 0 })).toBe(
+      `ΔR:${NB}0${NB}${NB}ΔG:${NB}0${NB}${NB}ΔB:${NB}0`,
+    );
+  });
+
   it.each([
     ['a match', { shift: 0.01, matches: true }, 'matches the stored blank'],
     [

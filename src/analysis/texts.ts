@@ -175,12 +175,13 @@ export function flagWarning(flag: ReadingFlag): string | undefined {
 }
 
 /**
- * A difference of colour levels with its sign: "+3", "-2", "0"; an area's levels differ by hundredths,
- * "+1.25", written without the binary remainder of their subtraction.
+ * A difference of colour levels with its sign, to at most 2 decimals: "+3", "-2", "0", "-0.72". An area's
+ * mean and a colour scaled by a white reference carry hundredths, and their difference in doubles would
+ * show the binary remainder of the subtraction.
  */
 function signedLevels(value: number): string {
-  const shown = toHundredths(value);
-  return shown > 0 ? `+${shown}` : String(shown === 0 ? 0 : shown);
+  const shown = toHundredths(value) || 0;
+  return shown > 0 ? `+${shown}` : String(shown);
 }
 
 /**

@@ -233,3 +233,31 @@ describe('taking a picture', () => {
     expect(camera.allCalls).toEqual(['0:start', '0:takePicture', '0:stop']);
   });
 });
+
+describe('the white reference mark', () => {
+  const PLACE = { x: 0.8, y: 0.5 };
+  const marks = (camera: FakeCamera) => camera.allCalls.filter((c) => c.includes('markReference'));
+
+  it('goes on the present preview, and on the next one started in the flow, at the place of the pictures', async () => {
+    const { camera } = installFakes();
+    await GlobalValues.markReference(PLACE);
+    await GlobalValues.startCamera();
+    const mark = camera.previews[0].referenceMark;
+    expect(mark?.label).toBe('White');
+    expect(mark?.position(360, 371)).toEqual({ x: 288, y: 185 });
+    // The same place again asks nothing of the preview; undefined takes the mark away.
+    await GlobalValues.markReference({ ...PLACE });
+    await GlobalValues.markReference(undefined);
+    expect(marks(camera)).toEqual(['0:markReference White', '0:markReference none']);
+  });
+
+  it('ends with the camera: a preview started after a stop has none', async () => {
+    const { camera } = installFakes();
+    await GlobalValues.startCamera();
+    await GlobalValues.markReference(PLACE);
+    await GlobalValues.stopCamera();
+    await GlobalValues.startCamera();
+    expect(camera.previews[1].referenceMark).toBeUndefined();
+    expect(marks(camera)).toEqual(['0:markReference White']);
+  });
+});

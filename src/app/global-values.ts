@@ -1,5 +1,5 @@
-import { samplePosition } from '../analysis';
-import type { CameraPreview, DeviceInfo, PictureRequest, PreviewOptions } from '../platform';
+import { type ReferencePlace, referencePosition, samplePosition } from '../analysis';
+import type { CameraPreview, DeviceInfo, PictureRequest, PreviewOptions, ReferenceMark } from '../platform';
 import { platform } from '../platform';
 
 /** Height of the preview, as a fraction of the window's height. */
@@ -7,6 +7,8 @@ const PREVIEW_HEIGHT_FRACTION = 0.4;
 /** The title bar is taller on iOS, so the preview starts lower there. */
 const PREVIEW_TOP_IOS = 85;
 const PREVIEW_TOP_OTHER = 58;
+/** The word beside the mark of a profile's white reference on the preview. */
+export const REFERENCE_MARK_LABEL = 'White';
 
 /**
  * The app's camera session: the one shared preview, whether it is showing, and its
@@ -20,6 +22,8 @@ export class GlobalValues {
   static cameraPreviewOpts: PreviewOptions | undefined = undefined;
   static picQuality = 50;
   static picHeight = 0.58;
+  /** The white reference of the profile measured now, marked on every preview until the camera stops. */
+  static referencePlace: ReferencePlace | undefined = undefined;
 
   /** Fills the preview options once, from the window's size now. */
   static fillPreviewOpts(device: DeviceInfo): void {
@@ -47,6 +51,11 @@ export class GlobalValues {
   static startCamera(): Promise<boolean> {
     const preview = platform().camera.create();
     GlobalValues.cameraPreview = preview;
+    const mark = GlobalValues.referenceMark();
+    if (mark)
+      void preview
+        .markReference(mark)
+        .catch((err: unknown) => platform().log.write('markReference error:', err));
     const opts = GlobalValues.cameraPreviewOpts;
     if (!opts) {
       platform().log.write('startCamera: preview options were never filled');
@@ -79,6 +88,8 @@ export class GlobalValues {
   static stopCamera(): Promise<void> {
     const preview = GlobalValues.cameraPreview;
     GlobalValues.cameraPreview = undefined;
+    // The flow that measured with the reference is over.
+    GlobalValues.referencePlace = undefined;
     if (!preview) return Promise.resolve();
     return preview.stop().catch((err: unknown) => platform().log.write('stopCamera error:', err));
   }
@@ -101,6 +112,33 @@ export class GlobalValues {
    */
   static onCameraRestart(listener: () => void): () => void {
     return GlobalValues.cameraPreview?.onRestart(listener) ?? (() => {});
+  }
+
+  /**
+   * Marks the white reference of the profile at `place` on the shared preview, now and on a preview
+   * started later in the flow; undefined takes the mark away. A same place again changes nothing.
+   */
+  static markReference(place: ReferencePlace | undefined): Promise<void> {
+    const before = GlobalValues.referencePlace;
+    if (before === place || (before && place && before.x === place.x && before.y === place.y)) {
+      return Promise.resolve();
+    }
+    GlobalValues.referencePlace = place && { x: place.x, y: place.y };
+    const mark = GlobalValues.referenceMark();
+    return GlobalValues.call('markReference', (p) => p.markReference(mark));
+  }
+
+  private static referenceMark(): ReferenceMark | undefined {
+    const place = GlobalValues.referencePlace;
+    return place && { position: referencePosition(place), label: REFERENCE_MARK_LABEL };
+  }
+
+  /**
+   * Calls `listener` with the point of the picture under each tap on the present preview (shares of its
+   * sides, see `CameraPreview.onTap`); nothing without a preview. Returns a function that ends the calls.
+   */
+  static onPreviewTap(listener: (at: { x: number; y: number }) => void): () => void {
+    return GlobalValues.cameraPreview?.onTap(listener) ?? (() => {});
   }
 
   /** The standard picture request, with the window's size read now. */

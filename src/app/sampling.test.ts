@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { deepFreeze } from '../analysis/freeze.testing';
 import type { PictureDecoder } from '../platform';
 import { fakeDevice, fakePicture } from '../platform/fakes';
 import { GlobalValues } from './global-values';
-import { captureFor, colourRead, type PictureReading, readPicture } from './sampling';
+import { captureFor, colourRead, type PictureReading, profileColour, readPicture } from './sampling';
 import { installFakes } from './testing';
 
 /**
@@ -27,6 +28,9 @@ function recordingDecoder(opacity = 255) {
       const pixel = await readPixel(picture, position);
       const data = new Uint8ClampedArray([pixel.r, pixel.g, pixel.b, pixel.a]);
       return { pixel, square: { data, width: 1, height: 1, x: 0, y: 0 } };
+    },
+    readSquares(picture, positions, half) {
+      return Promise.all(positions.map((position) => decoder.readSquare(picture, position, half)));
     },
   };
   return { decoder, asked };
@@ -150,6 +154,81 @@ describe('readPicture', () => {
     installFakes();
     const reading = await readPicture(fakePicture(200, 100, 50, [190, 101, 50]));
     expect(colourRead(reading, areaReading)).toBe(reading[part]);
+  });
+});
+
+describe('the white reference of a picture', () => {
+  const PLACE = { x: 0.8, y: 0.5 };
+
+  it('reads the square at the place in the same decoded picture, after the sampling pixel', async () => {
+    const { services } = installFakes();
+    const { decoder, asked } = recordingDecoder();
+    services.decoder = decoder;
+    await readPicture('360×371', PLACE);
+    // By hand: the aim at (⌊360/2⌋ − 5, ⌊371/2⌋ − 5), the reference at (⌊0.8 · 360⌋, ⌊0.5 · 371⌋).
+    expect(asked).toEqual([
+      { width: 360, height: 371, x: 175, y: 180 },
+      { width: 360, height: 371, x: 288, y: 185 },
+    ]);
+  });
+
+  it('is not read for a profile without one', async () => {
+    installFakes();
+    expect(
+      (await readPicture(fakePicture(200, 100, 50, undefined, [230, 230, 230]))).reference,
+    ).toBeUndefined();
+  });
+
+  const reference = (colour: [number, number, number]) => ({
+    ...PLACE,
+    red: colour[0],
+    green: colour[1],
+    blue: colour[2],
+  });
+
+  it.each([
+    {
+      case: 'scales the pixel by the blank picture reference over this one',
+      profile: { whiteReference: reference([230, 230, 230]) },
+      // By hand: 180 · 230/207 = 200, 90 · 230/230 = 90, 45 · 230/218 = 47.477… → 47.48.
+      picture: fakePicture(180, 90, 45, [170, 90, 45], [207, 230, 218]),
+      read: { colour: { red: 200, green: 90, blue: 47.48, alpha: 1 } },
+    },
+    {
+      case: 'scales the area of a profile that reads one',
+      profile: { areaReading: true, whiteReference: reference([230, 230, 230]) },
+      picture: fakePicture(180, 90, 45, [207, 90, 45], [207, 230, 230]),
+      // The square's mean of 440 pixels of 207 and one of 180 is 206.94; 206.94 · 230/207 = 229.93.
+      read: { colour: { red: 229.93, green: 90, blue: 45, alpha: 1 } },
+    },
+    {
+      case: 'refuses a picture whose reference is saturated',
+      profile: { whiteReference: reference([230, 230, 230]) },
+      picture: fakePicture(180, 90, 45, undefined, [250, 240, 240]),
+      read: { fault: 'saturated' },
+    },
+    {
+      case: 'refuses a picture whose reference is dark',
+      profile: { whiteReference: reference([230, 230, 230]) },
+      picture: fakePicture(180, 90, 45, undefined, [20, 20, 20]),
+      read: { fault: 'dark' },
+    },
+    {
+      case: 'reads a profile without a reference exactly as before, whatever the picture holds there',
+      profile: {},
+      picture: fakePicture(180, 90, 45, undefined, [20, 20, 20]),
+      read: { colour: { red: 180, green: 90, blue: 45, alpha: 1 } },
+    },
+  ])('$case', async ({ profile, picture, read }) => {
+    installFakes();
+    const reading = await readPicture(picture, profile.whiteReference);
+    expect(profileColour(reading, deepFreeze(profile))).toEqual(read);
+  });
+
+  it('refuses a picture read without its reference for a profile that has one', async () => {
+    installFakes();
+    const reading = await readPicture(fakePicture(180, 90, 45));
+    expect(profileColour(reading, { whiteReference: reference([230, 230, 230]) })).toEqual({ fault: 'dark' });
   });
 });
 

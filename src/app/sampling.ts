@@ -1,10 +1,18 @@
 import {
   AREA_HALF_SIDE,
+  type ChannelValues,
   type ColourSample,
+  type ReferenceFault,
+  type ReferencePlace,
   type RegionStats,
   readArea,
   readingIsUneven,
+  referenceColour,
+  referenceFault,
+  referencePosition,
+  regionStats,
   samplePosition,
+  scaledByReference,
 } from '../analysis';
 import { PictureRefused, type PixelRgba, platform, type RefusalReason } from '../platform';
 import { GlobalValues } from './global-values';
@@ -18,6 +26,15 @@ export interface PictureReading {
   stats: RegionStats;
   /** The aim is no even colour: the square spreads, or the pixel stands out of it (`readingIsUneven`). */
   uneven: boolean;
+  /** The white reference's square, read where the profile has one. */
+  reference?: ReferenceReading;
+}
+
+/** The 21 × 21 square at a profile's white reference: its mean (to 2 decimals) and what keeps it from use. */
+export interface ReferenceReading {
+  colour: ChannelValues;
+  stats: RegionStats;
+  fault: ReferenceFault | undefined;
 }
 
 function colourOf({ r, g, b, a }: PixelRgba): ColourSample {
@@ -26,18 +43,33 @@ function colourOf({ r, g, b, a }: PixelRgba): ColourSample {
 
 /**
  * Decodes a picture once and reads its sampling pixel with the 21 × 21 square around it (clipped to
- * the picture). Rejects when the picture cannot be decoded.
+ * the picture) and, with a `reference` place, the square there. Rejects when the picture cannot be decoded.
  */
-export async function readPicture(picture: string): Promise<PictureReading> {
-  const { pixel: rgba, square } = await platform().decoder.readSquare(
-    picture,
-    samplePosition,
-    AREA_HALF_SIDE,
-  );
+export async function readPicture(picture: string, reference?: ReferencePlace): Promise<PictureReading> {
+  const { decoder } = platform();
+  const [sampled, atReference] = reference
+    ? await decoder.readSquares(picture, [samplePosition, referencePosition(reference)], AREA_HALF_SIDE)
+    : [await decoder.readSquare(picture, samplePosition, AREA_HALF_SIDE)];
+  const { pixel: rgba, square } = sampled;
   const pixel = colourOf(rgba);
   // The square is clipped already: read within it, the area is the same as within the whole picture.
   const { colour, stats } = readArea(square.data, square.width, square.height, square.x, square.y);
-  return { pixel, area: { ...colour, alpha: pixel.alpha }, stats, uneven: readingIsUneven(stats, pixel) };
+  const reading: PictureReading = {
+    pixel,
+    area: { ...colour, alpha: pixel.alpha },
+    stats,
+    uneven: readingIsUneven(stats, pixel),
+  };
+  if (atReference) {
+    const { data, width, height, x, y } = atReference.square;
+    const referenceStats = regionStats(data, width, height, x, y, AREA_HALF_SIDE);
+    reading.reference = {
+      colour: referenceColour(referenceStats),
+      stats: referenceStats,
+      fault: referenceFault(referenceStats),
+    };
+  }
+  return reading;
 }
 
 /**
@@ -49,6 +81,30 @@ export function colourRead(
   areaReading: boolean | undefined,
 ): ColourSample {
   return areaReading === true ? reading.area : reading.pixel;
+}
+
+/** What a profile needs of its white reference to read a picture: where it lies and its colour in the blank picture. */
+export interface ReferenceOfProfile {
+  readonly areaReading?: boolean;
+  readonly whiteReference?: Readonly<ReferencePlace & ChannelValues>;
+}
+
+/**
+ * The colour of a picture for a stored profile: as `colourRead` takes it, then, for a profile with a
+ * white reference, scaled channel by channel by its reference in the blank picture over the reference
+ * in this one. A picture whose reference is unusable (or was not read) gives its fault instead.
+ */
+export function profileColour(
+  reading: Readonly<PictureReading>,
+  profile: Readonly<ReferenceOfProfile> | undefined,
+): { colour: ColourSample } | { fault: ReferenceFault } {
+  const colour = colourRead(reading, profile?.areaReading);
+  const blankReference = profile?.whiteReference;
+  if (!blankReference) return { colour };
+  const { reference } = reading;
+  if (!reference) return { fault: 'dark' };
+  if (reference.fault) return { fault: reference.fault };
+  return { colour: scaledByReference(colour, blankReference, reference.colour) };
 }
 
 /** Why the camera gave no picture: `off` when there is no preview at all. */
@@ -64,8 +120,11 @@ export interface CameraTrouble {
  */
 export type Capture = { reading: PictureReading } | { trouble: CameraTrouble } | { unreadable: true };
 
-/** One picture from the shared preview at the standard size and quality, read. */
-export async function capture(): Promise<Capture> {
+/**
+ * One picture from the shared preview at the standard size and quality, read, with the square at the
+ * white reference when `reference` places one.
+ */
+export async function capture(reference?: ReferencePlace): Promise<Capture> {
   let picture: string | undefined;
   try {
     picture = await GlobalValues.takePicture();
@@ -77,7 +136,7 @@ export async function capture(): Promise<Capture> {
   }
   if (picture === undefined) return { trouble: { reason: 'off' } };
   try {
-    return { reading: await readPicture(picture) };
+    return { reading: await readPicture(picture, reference) };
   } catch (err) {
     platform().log.write('sampleColour error: ', err);
     return { unreadable: true };
@@ -94,8 +153,11 @@ export interface PictureAsker {
  * A picture for `screen`, or undefined when the screen has been left meanwhile: a picture that arrives
  * for a screen the user has left is dropped, and nothing is said about one that did not come.
  */
-export async function captureFor(screen: PictureAsker): Promise<Capture | undefined> {
-  const got = await capture();
+export async function captureFor(
+  screen: PictureAsker,
+  reference?: ReferencePlace,
+): Promise<Capture | undefined> {
+  const got = await capture(reference);
   return screen.hasLeft ? undefined : got;
 }
 
@@ -103,8 +165,11 @@ export async function captureFor(screen: PictureAsker): Promise<Capture | undefi
  * "GET COLOUR" on the blank comparison and detection screens: the reading, or undefined after the user
  * was told what to do when the camera gave none.
  */
-export async function readingFor(screen: PictureAsker): Promise<PictureReading | undefined> {
-  const got = await captureFor(screen);
+export async function readingFor(
+  screen: PictureAsker,
+  reference?: ReferencePlace,
+): Promise<PictureReading | undefined> {
+  const got = await captureFor(screen, reference);
   if (got && 'trouble' in got) await tellCameraTrouble(got.trouble, screen);
   return got && 'reading' in got ? got.reading : undefined;
 }

@@ -52,6 +52,7 @@ export function installFakes(device = fakeDevice()) {
   BookmarkHelper.setStorage(kv);
   GlobalValues.cameraPreview = undefined;
   GlobalValues.cameraShowing = false;
+  GlobalValues.referencePlace = undefined;
   GlobalValues.fillPreviewOpts(device);
   return {
     services,

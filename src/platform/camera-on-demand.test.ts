@@ -101,6 +101,20 @@ describe('the camera with its code fetched on first use', () => {
     expect(heard).toEqual(['kept']);
   });
 
+  it('passes the reference mark and taps on to the real preview once it is there; a tap listener ended before then hears nothing', async () => {
+    const { layer, camera, arrive } = heldLayer();
+    const preview = layer.camera.create();
+    const taps: string[] = [];
+    const marked = preview.markReference({ position: () => ({ x: 1, y: 1 }), label: 'White' });
+    preview.onTap((at) => taps.push(`kept ${at.x}`));
+    preview.onTap(() => taps.push('ended early'))();
+    arrive();
+    await marked;
+    expect(camera.previews[0].referenceMark?.label).toBe('White');
+    camera.previews[0].tapped({ x: 0.25, y: 0.5 });
+    expect(taps).toEqual(['kept 0.25']);
+  });
+
   it('once the code is there, gives the real preview itself, with nothing in between', async () => {
     const { layer, camera, arrive } = heldLayer();
     const ready = layer.camera.prepare?.();

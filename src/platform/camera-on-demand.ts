@@ -2,7 +2,7 @@
  * The camera and the decoder of its pictures with their code fetched on first use, not at start: no start-up
  * screen shows a preview, and the camera layer is a good part of the app's code.
  */
-import type { CameraPreview, CameraService, PictureRequest, PreviewOptions } from './camera';
+import type { CameraPreview, CameraService, PictureRequest, PreviewOptions, ReferenceMark } from './camera';
 import type { PictureDecoder } from './decoder';
 
 export interface CameraLayer {
@@ -40,11 +40,21 @@ class PendingPreview implements CameraPreview {
   flashOff(): Promise<void> {
     return this.real.then((p) => p.flashOff());
   }
+  markReference(mark: ReferenceMark | undefined): Promise<void> {
+    return this.real.then((p) => p.markReference(mark));
+  }
   onRestart(listener: () => void): () => void {
+    return this.whenReal((p) => p.onRestart(listener));
+  }
+  onTap(listener: (at: { x: number; y: number }) => void): () => void {
+    return this.whenReal((p) => p.onTap(listener));
+  }
+  /** Subscribes on the real preview once it is there; ending before then subscribes nothing. */
+  private whenReal(subscribe: (p: CameraPreview) => () => void): () => void {
     let ended = false;
     let end: (() => void) | undefined;
     void this.real.then((p) => {
-      if (!ended) end = p.onRestart(listener);
+      if (!ended) end = subscribe(p);
     });
     return () => {
       ended = true;
@@ -82,6 +92,10 @@ export function cameraOnDemand(load: () => Promise<CameraLayer>): CameraLayer {
         layer
           ? layer.decoder.readSquare(picture, position, half)
           : loaded().then((l) => l.decoder.readSquare(picture, position, half)),
+      readSquares: (picture, positions, half) =>
+        layer
+          ? layer.decoder.readSquares(picture, positions, half)
+          : loaded().then((l) => l.decoder.readSquares(picture, positions, half)),
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coverCrop, pictureSize, previewPointOf } from './camera-web-geometry';
+import { coverCrop, pictureShareAt, pictureSize, previewPointOf } from './camera-web-geometry';
 
 describe('coverCrop', () => {
   it.each([
@@ -100,5 +100,26 @@ describe('previewPointOf', () => {
     // Pixel 175 spans 175..176, its centre 4.5 px left of the picture's centre line at 180; row 180 is 5 px above 185.5.
     expect(at.x).toBeCloseTo(180 - 4.5 * k, 9);
     expect(at.y).toBeCloseTo(128 - 5 * k, 9);
+  });
+});
+
+describe('pictureShareAt', () => {
+  const picture = { width: 100, height: 150 };
+  const frame = { width: 400, height: 300 };
+  const box = { width: 200, height: 100 };
+
+  it('finds the share of the picture under a point of the box', () => {
+    // The same crops as above: box (95.5, 45.5) is frame (191, 141), which is picture (45.5, 70.5) of 100 × 150.
+    const at = pictureShareAt({ x: 95.5, y: 45.5 }, picture, frame, box);
+    expect(at.x).toBeCloseTo(0.455, 9);
+    expect(at.y).toBeCloseTo(0.47, 9);
+  });
+
+  it('comes to the nearest edge for a point of the box that the picture does not show', () => {
+    // Box (10, 0) is frame (20, 50): left of the picture's columns 100..300, a sixth down its rows 0..300.
+    expect(pictureShareAt({ x: 10, y: 0 }, picture, frame, box)).toEqual({
+      x: 0,
+      y: expect.closeTo(1 / 6, 9),
+    });
   });
 });

@@ -61,3 +61,28 @@ export function previewPointOf(
     y: ((frameY - inBox.sy) * box.height) / inBox.sh,
   };
 }
+
+/**
+ * The inverse of `previewPointOf` as shares of the picture's sides: where in a picture, from 0 to 1 across
+ * and down, the point (`x`, `y`) of the preview's box lies, kept inside the picture. A point of the box
+ * outside the picture (the picture may show less of the frame than the box) comes to its nearest edge.
+ *
+ * @example pictureShareAt({ x: 180, y: 100 }, { width: 360, height: 200 }, { width: 640, height: 480 }, { width: 360, height: 200 })
+ * // { x: 0.5, y: 0.5 }
+ */
+export function pictureShareAt(
+  point: Readonly<{ x: number; y: number }>,
+  picture: Readonly<Size>,
+  frame: Readonly<Size>,
+  box: Readonly<Size>,
+): { x: number; y: number } {
+  const inPicture = coverCrop(frame, picture);
+  const inBox = coverCrop(frame, box);
+  const frameX = inBox.sx + (point.x * inBox.sw) / box.width;
+  const frameY = inBox.sy + (point.y * inBox.sh) / box.height;
+  const share = (value: number) => Math.min(1, Math.max(0, value));
+  return {
+    x: share((frameX - inPicture.sx) / inPicture.sw),
+    y: share((frameY - inPicture.sy) / inPicture.sh),
+  };
+}

@@ -94,6 +94,41 @@ describe('the preview on the page', () => {
     expect(mark()?.style.visibility).toBe('hidden');
   });
 
+  it('marks a reference, labelled, at its own pixel while the camera runs, before and after a new layout', () => {
+    const reference = () => document.querySelector<HTMLElement>('.camera-preview-reference');
+    const view = new PreviewView(() => {});
+    // Given before the layout, as for a preview that is still to start.
+    view.markReference({ position: () => ({ x: 299.5, y: 99.5 }), label: 'White' });
+    view.layOut(OPTIONS);
+    frame(view, 360, 200);
+    expect(reference()?.style.visibility).toBe('hidden');
+    view.cameraRunning();
+    // A 22 px square centred on (300, 100) of the box, the picture filling it one to one.
+    expect(reference()?.style.transform).toBe('translate(289px, 89px)');
+    expect(reference()?.style.visibility).toBe('inherit');
+    expect(reference()?.textContent).toBe('White');
+    expect(reference()?.getAttribute('aria-hidden')).toBe('true');
+    const label = () => reference()?.querySelector<HTMLElement>('.camera-preview-reference-label');
+    expect([label()?.style.left, label()?.style.transform]).toEqual(['50%', 'translateX(-50%)']);
+    view.cameraGone();
+    expect(reference()?.style.visibility).toBe('hidden');
+
+    // At the box's right edge the label ends with the square rather than past the box.
+    view.markReference({ position: () => ({ x: 355, y: 99.5 }), label: 'White' });
+    view.cameraRunning();
+    expect([label()?.style.left, label()?.style.right, label()?.style.transform]).toEqual([
+      'auto',
+      '0px',
+      'none',
+    ]);
+
+    view.remove();
+    view.layOut(OPTIONS);
+    expect(reference()?.textContent).toBe('White');
+    view.markReference(undefined);
+    expect(reference()).toBeNull();
+  });
+
   it('does nothing before it is laid out and after it is removed', () => {
     const view = new PreviewView(() => {});
     view.showProblem('Camera stopped', true);

@@ -1,10 +1,11 @@
 /**
  * The web preview's place on the page: a `<video>` of the camera laid over the window at the rectangle of
- * the preview options, in front of the screens, with the ring that marks the sampled point and a short
+ * the preview options, in front of the screens, with the ring that marks the sampled point (and, where
+ * the app reads a reference too, a labelled square that marks it) and a short
  * text in the preview's place while the camera starts or when it cannot run.
  */
-import type { PreviewOptions } from './camera';
-import { pictureSize, previewPointOf, type Size } from './camera-web-geometry';
+import type { PreviewOptions, ReferenceMark } from './camera';
+import { pictureShareAt, pictureSize, previewPointOf, type Size } from './camera-web-geometry';
 
 /**
  * Above the screens (Ionic pages stay below 200, the help pop-ups at 20) and below Ionic's overlays
@@ -14,6 +15,10 @@ import { pictureSize, previewPointOf, type Size } from './camera-web-geometry';
  */
 const PREVIEW_Z_INDEX = '10000';
 const MARK_DIAMETER_PX = 14;
+/** The reference's mark: a square about as wide as the 21 pixels read there, so that the card is seen to fill it. */
+const REFERENCE_SIDE_PX = 22;
+/** Half the room a centred label takes beside its square: nearer a side than this, it lines up with the square. */
+const REFERENCE_LABEL_ROOM_PX = 32;
 export const RESTART_LABEL = 'Restart camera';
 /** The insets of the window's safe area (0 where the device has none, or the page does not cover it). */
 const SAFE_LEFT = 'env(safe-area-inset-left, 0px)';
@@ -36,6 +41,9 @@ export class PreviewView {
   private videoEl: HTMLVideoElement | undefined;
   private mark: HTMLDivElement | undefined;
   private status: HTMLDivElement | undefined;
+  private reference: { mark: ReferenceMark; el: HTMLDivElement } | undefined;
+  private referenceMark: ReferenceMark | undefined;
+  private readonly tapListeners = new Set<(at: { x: number; y: number }) => void>();
   private hidden = false;
   /** The camera delivers frames into the video: only then does the mark show where the picture is read. */
   private live = false;
@@ -66,7 +74,7 @@ export class PreviewView {
       opacity: String(options.alpha),
       overflow: 'hidden',
       background: '#000',
-      // The preview covers the screen beneath it, taps included; a tap on it does nothing.
+      // The preview covers the screen beneath it, taps included; a tap on it goes only to `onTap`'s listeners.
       touchAction: 'none',
     });
     box.className = 'camera-preview';
@@ -83,6 +91,7 @@ export class PreviewView {
     video.setAttribute('muted', '');
     video.setAttribute('autoplay', '');
     video.addEventListener('resize', () => this.placeMark());
+    box.addEventListener('click', (event) => this.tapped(event));
     const mark = styled('div', {
       position: 'absolute',
       left: '0',
@@ -103,6 +112,7 @@ export class PreviewView {
     this.box = box;
     this.videoEl = video;
     this.mark = mark;
+    this.layOutReference();
     this.applyVisibility();
     (document.querySelector('ion-app') ?? document.body).append(box);
   }
@@ -110,6 +120,36 @@ export class PreviewView {
   remove(): void {
     this.box?.remove();
     this.box = this.videoEl = this.mark = this.status = undefined;
+    this.reference = undefined;
+  }
+
+  /** Calls `listener` with the point of the picture under each tap on the preview (`CameraPreview.onTap`). */
+  onTap(listener: (at: { x: number; y: number }) => void): () => void {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
+  }
+
+  /** A tap on the box, while the camera runs, as the point of the picture it shows. */
+  private tapped(event: MouseEvent): void {
+    const { box, videoEl: video, options } = this;
+    const target = options?.sampleMark;
+    if (!box || !video || !target || !this.live || !video.videoWidth || !video.videoHeight) return;
+    if (this.tapListeners.size === 0) return;
+    const r = box.getBoundingClientRect();
+    const shown = { width: box.clientWidth || options.width, height: box.clientHeight || options.height };
+    const at = pictureShareAt(
+      { x: event.clientX - r.left, y: event.clientY - r.top },
+      this.lastPicture ?? pictureSize(target.picture),
+      { width: video.videoWidth, height: video.videoHeight },
+      shown,
+    );
+    for (const listener of [...this.tapListeners]) listener(at);
+  }
+
+  /** A second, labelled mark where the reference is read; undefined takes it away. Kept across a new layout. */
+  markReference(mark: ReferenceMark | undefined): void {
+    this.referenceMark = mark;
+    this.layOutReference();
   }
 
   setHidden(hidden: boolean): void {
@@ -128,6 +168,7 @@ export class PreviewView {
     this.live = false;
     if (this.videoEl) this.videoEl.srcObject = null;
     if (this.mark) this.mark.style.visibility = 'hidden';
+    if (this.reference) this.reference.el.style.visibility = 'hidden';
   }
 
   /** A picture of `size` was taken: the mark follows the sampled pixel of pictures of that size. */
@@ -152,21 +193,77 @@ export class PreviewView {
     this.status = undefined;
   }
 
-  /** Puts the ring over the point of the preview that the sampled pixel of a picture shows. */
+  /** Puts the ring over the point of the preview that the sampled pixel of a picture shows, and the reference's mark over its own. */
   private placeMark(): void {
     const { box, mark, videoEl: video, options } = this;
     const target = options?.sampleMark;
     if (!box || !mark || !video || !options || !target || !this.live) return;
     if (!video.videoWidth || !video.videoHeight) return;
     const picture = this.lastPicture ?? pictureSize(target.picture);
-    const pixel = target.position(picture.width, picture.height);
     const frame = { width: video.videoWidth, height: video.videoHeight };
     // The box as laid out: the safe area may have narrowed it from the options' width.
     const shown = { width: box.clientWidth || options.width, height: box.clientHeight || options.height };
-    const at = previewPointOf(pixel, picture, frame, shown);
+    const at = previewPointOf(target.position(picture.width, picture.height), picture, frame, shown);
     const r = MARK_DIAMETER_PX / 2;
     mark.style.transform = `translate(${at.x - r}px, ${at.y - r}px)`;
     mark.style.visibility = 'inherit';
+    if (this.reference) {
+      const { el, mark: reference } = this.reference;
+      const point = previewPointOf(reference.position(picture.width, picture.height), picture, frame, shown);
+      el.style.transform = `translate(${point.x - REFERENCE_SIDE_PX / 2}px, ${point.y - REFERENCE_SIDE_PX / 2}px)`;
+      el.style.visibility = 'inherit';
+      // Near a side of the box the label lines up with the square's edge on that side, so it stays whole.
+      const label = el.firstElementChild as HTMLElement;
+      const near = REFERENCE_LABEL_ROOM_PX;
+      const align = point.x < near ? 'left' : point.x > shown.width - near ? 'right' : 'centre';
+      Object.assign(label.style, {
+        left: align === 'right' ? 'auto' : align === 'left' ? '0' : '50%',
+        right: align === 'right' ? '0' : 'auto',
+        transform: align === 'centre' ? 'translateX(-50%)' : 'none',
+      });
+    }
+  }
+
+  /** The reference's square and its label, in the box as it is now, or neither. */
+  private layOutReference(): void {
+    this.reference?.el.remove();
+    this.reference = undefined;
+    const mark = this.referenceMark;
+    if (!this.box || !mark) return;
+    const el = styled('div', {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: `${REFERENCE_SIDE_PX}px`,
+      height: `${REFERENCE_SIDE_PX}px`,
+      boxSizing: 'border-box',
+      border: '2px dashed #fff',
+      boxShadow: '0 0 0 1px rgba(0,0,0,0.7), inset 0 0 0 1px rgba(0,0,0,0.7)',
+      pointerEvents: 'none',
+      visibility: 'hidden',
+    });
+    el.className = 'camera-preview-reference';
+    // The screens say in words where the reference goes; the mark only shows the place.
+    el.setAttribute('aria-hidden', 'true');
+    const label = styled('span', {
+      position: 'absolute',
+      // Above the square, centred on it; it may reach past the square's sides, not past the box.
+      bottom: 'calc(100% + 3px)',
+      left: '50%',
+      transform: 'translateX(-50%)',
+      padding: '1px 5px',
+      borderRadius: '4px',
+      background: 'rgba(0,0,0,0.75)',
+      color: '#fff',
+      font: '600 13px/1.3 system-ui, sans-serif',
+      whiteSpace: 'nowrap',
+    });
+    label.className = 'camera-preview-reference-label';
+    label.textContent = mark.label;
+    el.append(label);
+    this.box.append(el);
+    this.reference = { mark, el };
+    this.placeMark();
   }
 
   /** A short text in the preview's place, over the video, instead of a black box. */

@@ -5,7 +5,7 @@
  * pictures cropped from its frames (`camera-web-capture.ts`) and the camera's settings
  * (`camera-web-settings.ts`).
  */
-import type { CameraPreview, CameraService, PictureRequest, PreviewOptions } from './camera';
+import type { CameraPreview, CameraService, PictureRequest, PreviewOptions, ReferenceMark } from './camera';
 import { FrameCapture, whyNoFrame } from './camera-web-capture';
 import { PageWatch } from './camera-web-page';
 import { fixFocus, flashOff, lockExposure } from './camera-web-settings';
@@ -89,6 +89,14 @@ class WebPreview implements CameraPreview {
   onRestart(listener: () => void): () => void {
     this.restartListeners.add(listener);
     return () => this.restartListeners.delete(listener);
+  }
+
+  async markReference(mark: ReferenceMark | undefined): Promise<void> {
+    this.view.markReference(mark);
+  }
+
+  onTap(listener: (at: { x: number; y: number }) => void): () => void {
+    return this.view.onTap(listener);
   }
 
   async lockExposure(): Promise<void> {

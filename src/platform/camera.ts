@@ -23,6 +23,14 @@ export interface SampleMark {
   position: (width: number, height: number) => { x: number; y: number };
 }
 
+/** A second mark on the preview: where a reference the app reads in every picture must lie, and its label. */
+export interface ReferenceMark {
+  /** The reference's centre pixel in a picture of a given size, as `SampleMark.position` gives the aim's. */
+  position: (width: number, height: number) => { x: number; y: number };
+  /** A word beside the mark, e.g. "White". */
+  label: string;
+}
+
 export interface PictureRequest {
   width: number;
   height: number;
@@ -61,6 +69,16 @@ export interface CameraPreview {
    * exposure, focus and flash. Returns a function that ends the calls.
    */
   onRestart(listener: () => void): () => void;
+  /**
+   * Shows `mark` on the preview beside the aim, from now on and after later starts; undefined removes it.
+   * A preview that cannot draw over itself does nothing.
+   */
+  markReference(mark: ReferenceMark | undefined): Promise<void>;
+  /**
+   * Calls `listener` with the point of the picture that each tap on the preview shows, as shares of the
+   * picture's width and height (0 to 1 from the top left). Returns a function that ends the calls.
+   */
+  onTap(listener: (at: { x: number; y: number }) => void): () => void;
 }
 
 export interface CameraService {

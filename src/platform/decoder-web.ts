@@ -38,38 +38,56 @@ function readSurface(width: number, height: number): CanvasRenderingContext2D {
   return readContext;
 }
 
-/** Decodes the picture and reads the square of side 2·half + 1 around the picked pixel, clipped to it. */
+/** The square of side 2·half + 1 around the pixel that `position` picks from `bitmap`, clipped to it. */
+function squareOf(
+  bitmap: ImageBitmap,
+  position: PixelPosition,
+  half: number,
+): { pixel: PixelRgba; square: PictureSquare } {
+  const { x, y } = position(bitmap.width, bitmap.height);
+  if (
+    !Number.isInteger(x) ||
+    !Number.isInteger(y) ||
+    x < 0 ||
+    y < 0 ||
+    x >= bitmap.width ||
+    y >= bitmap.height
+  ) {
+    throw new RangeError(`pixel (${x}, ${y}) lies outside the ${bitmap.width} × ${bitmap.height} picture`);
+  }
+  const left = Math.max(0, x - half);
+  const top = Math.max(0, y - half);
+  const width = Math.min(bitmap.width - 1, x + half) - left + 1;
+  const height = Math.min(bitmap.height - 1, y + half) - top + 1;
+  const ctx = readSurface(width, height);
+  ctx.drawImage(bitmap, left, top, width, height, 0, 0, width, height);
+  const data = ctx.getImageData(0, 0, width, height, { colorSpace: 'srgb' }).data;
+  const square = { data, width, height, x: x - left, y: y - top };
+  const at = (square.y * width + square.x) * 4;
+  return { pixel: { r: data[at], g: data[at + 1], b: data[at + 2], a: data[at + 3] }, square };
+}
+
+/** Decodes the picture once and reads the square around each picked pixel, clipped to the picture. */
+async function decodeSquares(
+  base64Jpeg: string,
+  positions: readonly PixelPosition[],
+  half: number,
+): Promise<{ pixel: PixelRgba; square: PictureSquare }[]> {
+  const bitmap = await createImageBitmap(new Blob([base64Bytes(base64Jpeg)], { type: 'image/jpeg' }));
+  try {
+    return positions.map((position) => squareOf(bitmap, position, half));
+  } finally {
+    bitmap.close();
+  }
+}
+
 async function decodeSquare(
   base64Jpeg: string,
   position: PixelPosition,
   half: number,
 ): Promise<{ pixel: PixelRgba; square: PictureSquare }> {
-  const bitmap = await createImageBitmap(new Blob([base64Bytes(base64Jpeg)], { type: 'image/jpeg' }));
-  try {
-    const { x, y } = position(bitmap.width, bitmap.height);
-    if (
-      !Number.isInteger(x) ||
-      !Number.isInteger(y) ||
-      x < 0 ||
-      y < 0 ||
-      x >= bitmap.width ||
-      y >= bitmap.height
-    ) {
-      throw new RangeError(`pixel (${x}, ${y}) lies outside the ${bitmap.width} × ${bitmap.height} picture`);
-    }
-    const left = Math.max(0, x - half);
-    const top = Math.max(0, y - half);
-    const width = Math.min(bitmap.width - 1, x + half) - left + 1;
-    const height = Math.min(bitmap.height - 1, y + half) - top + 1;
-    const ctx = readSurface(width, height);
-    ctx.drawImage(bitmap, left, top, width, height, 0, 0, width, height);
-    const data = ctx.getImageData(0, 0, width, height, { colorSpace: 'srgb' }).data;
-    const square = { data, width, height, x: x - left, y: y - top };
-    const at = (square.y * width + square.x) * 4;
-    return { pixel: { r: data[at], g: data[at + 1], b: data[at + 2], a: data[at + 3] }, square };
-  } finally {
-    bitmap.close();
-  }
+  const [read] = await decodeSquares(base64Jpeg, [position], half);
+  return read;
 }
 
 export const webDecoder: PictureDecoder = {
@@ -77,4 +95,5 @@ export const webDecoder: PictureDecoder = {
     return (await decodeSquare(base64Jpeg, position, 0)).pixel;
   },
   readSquare: decodeSquare,
+  readSquares: decodeSquares,
 };

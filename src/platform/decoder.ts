@@ -39,4 +39,13 @@ export interface PictureDecoder {
     position: PixelPosition,
     half: number,
   ): Promise<{ pixel: PixelRgba; square: PictureSquare }>;
+  /**
+   * Decodes `base64Jpeg` once and returns, for each of `positions` in order, what `readSquare` returns
+   * for it.
+   */
+  readSquares(
+    base64Jpeg: string,
+    positions: readonly PixelPosition[],
+    half: number,
+  ): Promise<{ pixel: PixelRgba; square: PictureSquare }[]>;
 }

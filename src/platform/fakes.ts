@@ -2,7 +2,14 @@
  * Every fake of the device services, for tests: each implements its service's interface and records or
  * lets the test script what the device would do.
  */
-import type { CameraPreview, CameraService, PictureRequest, PreviewOptions, RefusalReason } from './camera';
+import type {
+  CameraPreview,
+  CameraService,
+  PictureRequest,
+  PreviewOptions,
+  ReferenceMark,
+  RefusalReason,
+} from './camera';
 import { PictureRefused } from './camera-errors';
 import type { SplashScreen, StatusBar } from './chrome';
 import type { DebugLog } from './debug-log';
@@ -120,6 +127,22 @@ export class FakePreview implements CameraPreview {
     this.requests.push(request);
     return this.camera.nextPicture();
   }
+  private readonly tapListeners = new Set<(at: { x: number; y: number }) => void>();
+  onTap(listener: (at: { x: number; y: number }) => void): () => void {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
+  }
+  /** A tap on the preview over the point `at` of the picture (shares of its sides). */
+  tapped(at: { x: number; y: number }): void {
+    for (const listener of [...this.tapListeners]) listener(at);
+  }
+  /** The reference mark the preview shows now, if any. */
+  referenceMark: ReferenceMark | undefined;
+  markReference(mark: ReferenceMark | undefined): Promise<void> {
+    this.calls.push(mark ? `markReference ${mark.label}` : 'markReference none');
+    this.referenceMark = mark;
+    return Promise.resolve();
+  }
   stop = this.done('stop');
   show = this.done('show');
   hide = this.done('hide');
@@ -218,20 +241,37 @@ export class FakeScreenWake implements ScreenWake {
   }
 }
 
-const FAKE_PICTURE = /^rgb:(\d+),(\d+),(\d+)(?:;around:(\d+),(\d+),(\d+))?$/;
+const FAKE_PICTURE = /^rgb:(\d+),(\d+),(\d+)(?:;around:(\d+),(\d+),(\d+))?(?:;ref:(\d+),(\d+),(\d+))?$/;
 
-/** The colour of a fake picture's picked pixel, and that of the rest of the square around it. */
-function fakeColours(picture: string): { pixel: PixelRgba; around: PixelRgba } {
+/**
+ * The colour of a fake picture's picked pixel, that of the rest of the square around it, and that of
+ * every other square read from it (the white reference's), which is the square's without `ref`.
+ */
+function fakeColours(picture: string): { pixel: PixelRgba; around: PixelRgba; reference: PixelRgba } {
   const m = FAKE_PICTURE.exec(picture);
   if (!m) throw new Error('not a picture');
   const pixel = { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a: 255 };
   const around = m[4] === undefined ? pixel : { r: Number(m[4]), g: Number(m[5]), b: Number(m[6]), a: 255 };
-  return { pixel, around };
+  const reference =
+    m[7] === undefined ? around : { r: Number(m[7]), g: Number(m[8]), b: Number(m[9]), a: 255 };
+  return { pixel, around, reference };
+}
+
+/** A square of side 2·half + 1 of `around`, with `centre` at its middle. */
+function fakeSquare(centre: PixelRgba, around: PixelRgba, half: number) {
+  const side = 2 * half + 1;
+  const data = new Uint8ClampedArray(side * side * 4);
+  for (let i = 0; i < side * side; i++) {
+    const { r, g, b, a } = i === half * side + half ? centre : around;
+    data.set([r, g, b, a], i * 4);
+  }
+  return { pixel: centre, square: { data, width: side, height: side, x: half, y: half } };
 }
 
 /**
  * Decodes the fake camera's pictures (`fakePicture`); anything else fails like a corrupt JPEG. The
- * square around the picked pixel lies wholly inside the picture.
+ * square around the picked pixel lies wholly inside the picture. Of several squares, the first is the
+ * sample's and every later one the reference's, one even colour.
  */
 export const fakeDecoder: PictureDecoder = {
   async readPixel(picture) {
@@ -239,27 +279,29 @@ export const fakeDecoder: PictureDecoder = {
   },
   async readSquare(picture, _position, half) {
     const { pixel, around } = fakeColours(picture);
-    const side = 2 * half + 1;
-    const data = new Uint8ClampedArray(side * side * 4);
-    for (let i = 0; i < side * side; i++) {
-      const { r, g, b, a } = i === half * side + half ? pixel : around;
-      data.set([r, g, b, a], i * 4);
-    }
-    return { pixel, square: { data, width: side, height: side, x: half, y: half } };
+    return fakeSquare(pixel, around, half);
+  },
+  async readSquares(picture, positions, half) {
+    const { pixel, around, reference } = fakeColours(picture);
+    return positions.map((_, i) =>
+      i === 0 ? fakeSquare(pixel, around, half) : fakeSquare(reference, reference, half),
+    );
   },
 };
 
 /**
  * A fake camera picture of one colour, `rgb:R,G,B`; with `around`, only the picked pixel has that
- * colour and the rest of the square around it has `around` (`rgb:R,G,B;around:R,G,B`).
+ * colour and the rest of the square around it has `around` (`rgb:R,G,B;around:R,G,B`); with
+ * `reference`, the white reference reads that colour (`…;ref:R,G,B`).
  */
 export function fakePicture(
   red: number,
   green: number,
   blue: number,
   around?: readonly [number, number, number],
+  reference?: readonly [number, number, number],
 ): string {
-  return `rgb:${red},${green},${blue}${around ? `;around:${around.join(',')}` : ''}`;
+  return `rgb:${red},${green},${blue}${around ? `;around:${around.join(',')}` : ''}${reference ? `;ref:${reference.join(',')}` : ''}`;
 }
 
 type DialogCall =

@@ -68,7 +68,7 @@ describe('results file', () => {
     const rows = rowsOf(resultsCsv([result({ profile: 'A' }), result({ profile: 'B' })]));
     expect(rows[0].join(',')).toBe(
       'time,profile,kind,channel,unit,red,green,blue,alpha,response,concentration,low,high,flag,' +
-        'blank,blankRed,blankGreen,blankBlue',
+        'blank,blankRed,blankGreen,blankBlue,referenceRed,referenceGreen,referenceBlue',
     );
     expect(rows.map((row) => row[1])).toEqual(['profile', 'A', 'B']);
   });
@@ -84,6 +84,9 @@ describe('results file', () => {
           blankRed: 181,
           blankGreen: 162,
           blankBlue: 135,
+          referenceRed: 230.25,
+          referenceGreen: 220,
+          referenceBlue: 210.5,
         }),
       ]),
     );
@@ -106,6 +109,9 @@ describe('results file', () => {
       '181',
       '162',
       '135',
+      '230.25',
+      '220',
+      '210.5',
     ]);
   });
 
@@ -113,8 +119,8 @@ describe('results file', () => {
     const [, old, stored] = rowsOf(
       resultsCsv([result(), result({ blank: 'stored', blankRed: 201, blankGreen: 180, blankBlue: 150 })]),
     );
-    expect(old.slice(14)).toEqual(['stored', '', '', '']);
-    expect(stored.slice(14)).toEqual(['stored', '201', '180', '150']);
+    expect(old.slice(14)).toEqual(['stored', '', '', '', '', '', '']);
+    expect(stored.slice(14)).toEqual(['stored', '201', '180', '150', '', '', '']);
   });
 
   it('leaves low, high and flag empty where not known, and writes numbers that are not finite by name', () => {
@@ -123,7 +129,7 @@ describe('results file', () => {
       result({ concentration: Number.NaN, flag: 'undefined' }),
     ]);
     const [, first, second] = rowsOf(text);
-    expect(first.slice(9)).toEqual(['Infinity', '-Infinity', '', '', '', 'stored', '', '', '']);
+    expect(first.slice(9)).toEqual(['Infinity', '-Infinity', '', '', '', 'stored', '', '', '', '', '', '']);
     expect(second.slice(10, 14)).toEqual(['NaN', '', '', 'undefined']);
   });
 

@@ -64,6 +64,9 @@ function resultRow(result: Readonly<ResultRecord>): string[] {
     optionalNumber(result.blankRed),
     optionalNumber(result.blankGreen),
     optionalNumber(result.blankBlue),
+    optionalNumber(result.referenceRed),
+    optionalNumber(result.referenceGreen),
+    optionalNumber(result.referenceBlue),
   ];
 }
 

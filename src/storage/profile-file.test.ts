@@ -26,6 +26,13 @@ const ENTRIES: ProfileEntry[] = [
   { kind: 'emittance', record: awkwardEmittance() },
   { kind: 'absorbance', record: completeProfile('Fe, "total"\r\nbatch 2') },
   { kind: 'absorbance', record: completeProfile('Copper', { areaReading: true }) },
+  {
+    kind: 'emittance',
+    record: completeProfile('Zinc', {
+      type: 1,
+      whiteReference: { x: 0.8, y: 0.5, red: 231.46, green: Number.NaN, blue: 228 },
+    }),
+  },
 ];
 
 function parsed(text: string): ProfileEntry[] {

@@ -35,6 +35,23 @@ describe('stored profile check', () => {
       'absorbance',
       completeProfile('Iron', { areaReading: undefined }),
     ],
+    [
+      'a white reference placed outside the picture',
+      'absorbance',
+      completeProfile('Iron', { whiteReference: { x: 1.2, y: 0.5, red: 230, green: 230, blue: 230 } }),
+    ],
+    [
+      'a white reference without its colour',
+      'absorbance',
+      completeProfile('Iron', { whiteReference: { x: 0.8, y: 0.5 } as never }),
+    ],
+    [
+      'a white reference with a member of its own',
+      'absorbance',
+      completeProfile('Iron', {
+        whiteReference: { x: 0.8, y: 0.5, red: 1, green: 1, blue: 1, grey: 1 } as never,
+      }),
+    ],
     ['a list', 'absorbance', [completeProfile()]],
     ['null', 'absorbance', null],
   ] as const)('passes over %s', (_case, kind, value) => {
@@ -54,6 +71,19 @@ describe('stored profile check', () => {
   it.each([
     ['without an area choice', completeProfile()],
     ['with an area choice, which comes last', completeProfile('Iron', { areaReading: true })],
+    [
+      'with an area choice and a white reference, which comes last of all',
+      completeProfile('Iron', {
+        areaReading: true,
+        whiteReference: { x: 0.8, y: 0.5, red: 231.5, green: 230, blue: 228.25 },
+      }),
+    ],
+    [
+      'with a white reference whose colour was never read',
+      completeProfile('Iron', {
+        whiteReference: { x: 0.8, y: 0.5, red: Number.NaN, green: Number.NaN, blue: Number.NaN },
+      }),
+    ],
   ])('gives the members of a record %s and its points in the stored order', (_case, record) => {
     const shuffled = Object.fromEntries(Object.entries(record).reverse());
     shuffled.data = record.data.map((point) => Object.fromEntries(Object.entries(point).reverse()));

@@ -45,6 +45,17 @@ function pointSchema(num: NumberSchema) {
   });
 }
 
+/** A share of a picture's side: where in it the white reference lies. */
+const share = v.pipe(
+  v.number('not a number'),
+  v.minValue(0, 'not from 0 to 1'),
+  v.maxValue(1, 'not from 0 to 1'),
+);
+
+function referenceSchema(num: NumberSchema) {
+  return exactObject({ x: share, y: share, red: num, green: num, blue: num });
+}
+
 /** The points the capture screen lays out for `colorpoints`: the next whole number for one that is not. */
 function pointCount(colorpoints: number): number {
   return Math.ceil(colorpoints);
@@ -82,6 +93,8 @@ export function profileSchemaWith(kind: KindName, num: NumberSchema) {
       rSquareB: num,
       // Only profiles that read an area carry it; absent, the record reads one pixel.
       areaReading: v.exactOptional(v.boolean('not true or false')),
+      // Only profiles with a white reference carry it; absent, pictures are read unscaled.
+      whiteReference: v.exactOptional(referenceSchema(num)),
     }),
     v.forward(
       v.check(

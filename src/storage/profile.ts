@@ -44,6 +44,22 @@ export interface ProfileRecord {
    * read one pixel. Last, after the fits, so the members stored before it keep their order.
    */
   areaReading?: boolean;
+  /**
+   * A white reference in every picture: where it lies (shares of the picture's width and height) and its
+   * colour, the 21 × 21 mean to 2 decimals, in the picture of the stored blank. Every picture of the
+   * profile, its standards' too, is scaled per channel by that colour over the reference in it. Chosen
+   * when the profile is created; records without it are read unscaled. Last of all members.
+   */
+  whiteReference?: WhiteReference;
+}
+
+/** A profile's white reference: its place in the pictures and its colour in the blank's picture. */
+export interface WhiteReference {
+  x: number;
+  y: number;
+  red: number;
+  green: number;
+  blue: number;
 }
 
 /** A standard as the capture screen lays it out, before its picture is read. */

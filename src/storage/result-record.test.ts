@@ -4,6 +4,9 @@ import { blankOfResult, newResultRecord, RESULT_FIELDS } from './result-record';
 describe('result record', () => {
   it('lays out its members in the stored order, whatever order they were given in', () => {
     const record = newResultRecord({
+      referenceBlue: 210.5,
+      referenceGreen: 220,
+      referenceRed: 230.25,
       blankBlue: 135,
       blankGreen: 162,
       blankRed: 181,

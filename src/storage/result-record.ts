@@ -35,6 +35,10 @@ export interface ResultRecord {
   blankRed?: number;
   blankGreen?: number;
   blankBlue?: number;
+  /** The white reference's red, green and blue in the reading's picture, for a profile that has one. */
+  referenceRed?: number;
+  referenceGreen?: number;
+  referenceBlue?: number;
 }
 
 /** The members of a result in their stored order; also the columns of the results file. */
@@ -57,6 +61,9 @@ export const RESULT_FIELDS = [
   'blankRed',
   'blankGreen',
   'blankBlue',
+  'referenceRed',
+  'referenceGreen',
+  'referenceBlue',
 ] as const satisfies readonly (keyof ResultRecord)[];
 
 /**
@@ -87,6 +94,9 @@ export function newResultRecord(fields: Readonly<ResultRecord>): ResultRecord {
   if (fields.blankRed !== undefined) record.blankRed = fields.blankRed;
   if (fields.blankGreen !== undefined) record.blankGreen = fields.blankGreen;
   if (fields.blankBlue !== undefined) record.blankBlue = fields.blankBlue;
+  if (fields.referenceRed !== undefined) record.referenceRed = fields.referenceRed;
+  if (fields.referenceGreen !== undefined) record.referenceGreen = fields.referenceGreen;
+  if (fields.referenceBlue !== undefined) record.referenceBlue = fields.referenceBlue;
   return record;
 }
 

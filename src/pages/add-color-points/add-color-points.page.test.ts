@@ -168,3 +168,38 @@ describe('area reading', () => {
     expect(paras).not.toHaveProperty('areaReading');
   });
 });
+
+describe('white reference', () => {
+  const referenceBox = (el: Element) =>
+    el.querySelector<HTMLElement & { checked?: boolean }>('ion-checkbox.points-reference')!;
+
+  async function tick(el: AddColorPointsPage, checked: boolean) {
+    referenceBox(el).dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+    await el.updateComplete;
+  }
+
+  it('is offered unticked, and a profile left so carries no reference', async () => {
+    const { el, paras } = await openPoints();
+    expect(referenceBox(el).textContent?.trim()).toBe('Use a white reference in the picture');
+    expect(referenceBox(el).checked).toBe(false);
+    next(el)!.click();
+    expect(paras).not.toHaveProperty('whiteReference');
+  });
+
+  it('ticked, gives the profile a reference at its default place, its colour still to be read; unticked, none', async () => {
+    const { el, paras } = await openPoints();
+    await tick(el, true);
+    next(el)!.click();
+    expect(Object.keys(paras).at(-1)).toBe('whiteReference');
+    expect(paras.whiteReference).toEqual({
+      x: 0.8,
+      y: 0.5,
+      red: Number.NaN,
+      green: Number.NaN,
+      blue: Number.NaN,
+    });
+    await tick(el, false);
+    pressEnter(el);
+    expect(paras).not.toHaveProperty('whiteReference');
+  });
+});

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { DEFAULT_REFERENCE_PLACE } from '../../analysis';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import type { ProfileRecord } from '../../storage/profile';
@@ -24,6 +25,7 @@ export class AddColorPointsPage extends Page {
     points: { state: true },
     nextShown: { state: true },
     areaReading: { state: true },
+    whiteReference: { state: true },
   };
   /** The profile under construction, with its unit. */
   dataparas: ProfileRecord | undefined;
@@ -32,6 +34,8 @@ export class AddColorPointsPage extends Page {
   nextShown = true;
   /** Every picture of the profile is read as the mean of a small area around the sampled pixel. */
   areaReading = false;
+  /** Every picture of the profile also reads a white card at a second mark, and is scaled by it. */
+  whiteReference = false;
   readonly help = new HelpPopup(this);
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
@@ -65,6 +69,15 @@ export class AddColorPointsPage extends Page {
     // Only a profile that reads an area carries the field; one that reads a pixel stays as it always was.
     if (this.areaReading) record.areaReading = true;
     else delete record.areaReading;
+    // The reference's colour is that of the blank's picture, which the capture screen reads.
+    if (this.whiteReference)
+      record.whiteReference = {
+        ...DEFAULT_REFERENCE_PLACE,
+        red: Number.NaN,
+        green: Number.NaN,
+        blue: Number.NaN,
+      };
+    else delete record.whiteReference;
     void this.pushScreen('TakePicturePage', { paras: record });
   }
 
@@ -93,6 +106,16 @@ export class AddColorPointsPage extends Page {
             this.areaReading = e.detail.checked;
           }}
           >Read the average of a small area</ion-checkbox
+        >
+        <ion-checkbox
+          class="points-reference"
+          label-placement="end"
+          justify="start"
+          .checked=${this.whiteReference}
+          @ionChange=${(e: CustomEvent<{ checked: boolean }>) => {
+            this.whiteReference = e.detail.checked;
+          }}
+          >Use a white reference in the picture</ion-checkbox
         >
         ${
           this.nextShown

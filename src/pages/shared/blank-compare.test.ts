@@ -666,6 +666,33 @@ describe.each(screens)('$tag: measuring against the current blank', (s) => {
     expect(pushed().params.blank).toMatchObject({ colour: { red: 180.93, green: 161.97, blue: 135.03 } });
   });
 
+  it('hands on the current blank scaled by the white card, and marks the card on the preview', async () => {
+    const whiteReference = { x: 0.8, y: 0.5, red: 230, green: 230, blue: 230 };
+    // Under a light that reads the card at 207, by hand: 163, 146, 121 · 230/207 = 181.11, 162.22, 134.44.
+    const el = await withCurrentBlank(fakePicture(163, 146, 121, undefined, [207, 207, 207]), {
+      whiteReference,
+    });
+    expect(fakes.camera.previews[0].referenceMark?.label).toBe('White');
+    el.toNext();
+    expect(pushed().params.blank).toMatchObject({ colour: { red: 181.11, green: 162.22, blue: 134.44 } });
+  });
+
+  it('keeps the current blank it has when a picture comes with its card saturated, and says why', async () => {
+    const whiteReference = { x: 0.8, y: 0.5, red: 230, green: 230, blue: 230 };
+    const el = await withCurrentBlank(fakePicture(163, 146, 121, undefined, [207, 207, 207]), {
+      whiteReference,
+    });
+    fakes.camera.pictures.push(fakePicture(190, 170, 140, undefined, [255, 255, 255]));
+    el.getColour();
+    await vi.advanceTimersByTimeAsync(0);
+    await el.updateComplete;
+    expect(text(el, '.reading-reference-fault')).toBe(
+      'Not used: the white reference is too bright to read. Move the light or the card out of the glare.',
+    );
+    el.toNext();
+    expect(pushed().params.blank).toMatchObject({ colour: { red: 181.11, green: 162.22, blue: 134.44 } });
+  });
+
   it('without a profile offers no box and hands on the name alone', async () => {
     const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
     await vi.advanceTimersByTimeAsync(500);

@@ -6,16 +6,17 @@ import {
   blankShift,
   blankVerdict,
   type ColourSample,
+  type ReferenceFault,
   storedBlank,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import type { ComparedBlank } from '../../app/nav';
 import { Page } from '../../app/page';
-import { colourRead, type PictureReading, readingFor } from '../../app/sampling';
+import { type PictureReading, profileColour, readingFor } from '../../app/sampling';
 import { type HelpContent, HelpPopup } from './help-popup';
 import { MeasurePreview, measureLayout, OpenedProfile } from './measure';
 import type { ProfileKind } from './profile-kind';
-import { areaNote, noteLine, unevenNote } from './reading-notes';
+import { areaNote, noteLine, referenceFaultNote, referenceNote, unevenNote } from './reading-notes';
 import { swatchBand } from './swatch';
 
 /**
@@ -53,6 +54,7 @@ export abstract class BlankCompareBase extends Page {
     storedBlank: { state: true },
     shift: { state: true },
     uneven: { state: true },
+    referenceFault: { state: true },
     measureAgainst: { state: true },
   };
 
@@ -72,6 +74,8 @@ export abstract class BlankCompareBase extends Page {
   shift: BlankShift | undefined = undefined;
   /** The last picture's colour at the aim was uneven. */
   uneven = false;
+  /** Why the last picture was not used, for a profile with a white reference; undefined when it was. */
+  referenceFault: ReferenceFault | undefined = undefined;
   /** When the current blank's picture was read. */
   currentBlankAt: Date | undefined = undefined;
   /** "Measure against this blank" is ticked; not at first, so the stored blank stays the reference. */
@@ -97,7 +101,7 @@ export abstract class BlankCompareBase extends Page {
 
   /** "GET COLOUR": one picture per press, no gate. */
   getColour(): void {
-    void readingFor(this).then((reading) => {
+    void readingFor(this, this.opened.record?.whiteReference).then((reading) => {
       if (reading) this.imageProc(reading);
     });
   }
@@ -105,10 +109,14 @@ export abstract class BlankCompareBase extends Page {
   /**
    * Shows the current blank, read as the profile reads its pictures, and what its difference from the
    * stored blank would do to a result. A later picture replaces it, also as the blank to measure against.
+   * A picture whose white reference is unusable is refused, and the current blank stays as it was.
    */
   imageProc(picture: PictureReading): void {
     const profile = this.opened.record;
-    this.currentBlank = colourRead(picture, profile?.areaReading);
+    const read = profileColour(picture, profile);
+    this.referenceFault = 'fault' in read ? read.fault : undefined;
+    if ('fault' in read) return;
+    this.currentBlank = read.colour;
     this.currentBlankAt = new Date();
     this.shift = profile && blankShift({ ...profile, type: this.kind.profile.type }, this.currentBlank);
     this.uneven = picture.uneven;
@@ -201,8 +209,10 @@ export abstract class BlankCompareBase extends Page {
       info: this.opened.info,
       shown: html`
         ${areaNote(this.opened.record?.areaReading)}
+        ${referenceNote(this.opened.record?.whiteReference)}
         ${swatchBand(this.currentBlank, 'current-blank', 'CURRENT BLANK')}
         ${swatchBand(this.storedBlank, 'stored-blank', 'STORED BLANK')}
+        ${referenceFaultNote(this.referenceFault)}
         ${this.shiftNotes()}
         ${unevenNote(this.uneven)}
       `,

@@ -308,6 +308,34 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     expect(record.areaReading).toBe(true);
   });
 
+  it.each([
+    { case: 'the white reference last of all', over: {}, fields: ['whiteReference'] },
+    {
+      case: 'the area choice, then the white reference',
+      over: { areaReading: true },
+      fields: ['areaReading', 'whiteReference'],
+    },
+  ])('stores $case, after the fits', async ({ over, fields }) => {
+    const whiteReference = { x: 0.8, y: 0.5, red: 231.5, green: 230, blue: 228.25 };
+    // The wizard set the reference before the capture screen filled its colour: it comes before the fits.
+    const paras = {
+      ...profile(
+        'Iron',
+        type,
+        FIVE.map((p) => ({ ...p })),
+      ),
+      ...over,
+      whiteReference,
+    };
+    const el = await open(tag, paras);
+    await tapBox(el, 'Green');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(0);
+    const [record] = stored(key);
+    expect(Object.keys(record)).toEqual([...STORED_FIELDS, ...fields]);
+    expect(record.whiteReference).toEqual(whiteReference);
+  });
+
   it('leaves only the last tapped box selected, and a second tap keeps it', async () => {
     const el = await openFive();
     await tapBox(el, 'Red');

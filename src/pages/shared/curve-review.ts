@@ -193,10 +193,13 @@ export abstract class CurveReviewBase extends Page {
     record.rSquareR = this.rSquareR;
     record.rSquareG = this.rSquareG;
     record.rSquareB = this.rSquareB;
-    // The area choice goes last, after the fits, so the members before it keep their stored order.
-    const { areaReading } = record;
+    // The area choice and then the white reference go last, after the fits, so the members before them
+    // keep their stored order.
+    const { areaReading, whiteReference } = record;
     delete record.areaReading;
+    delete record.whiteReference;
     if (areaReading === true) record.areaReading = true;
+    if (whiteReference) record.whiteReference = whiteReference;
 
     // The detection screen reads the profile back when it opens: it opens SAVE_TO_DETECTION_MS after
     // the press, or once the profile is stored, whichever is later.

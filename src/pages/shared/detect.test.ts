@@ -19,6 +19,8 @@ import '../emittance-detect/emittance-detect.page';
 import { type DetectBase, NOT_LOGGED_TEXT } from './detect';
 
 const NBSP = '\u00A0';
+/** A reading of a profile without a white reference carries every member but the reference's colour. */
+const UNREFERENCED_FIELDS = RESULT_FIELDS.filter((field) => !field.startsWith('reference'));
 
 const FITS: SavedFits = {
   channel: 'r',
@@ -290,7 +292,7 @@ describe('the results log', () => {
       await measure(el, c.rgb[0], c.rgb[1], c.rgb[2]);
       await measure(el, 200, 180, 40);
       const [first, second] = await logged();
-      expect(Object.keys(first)).toEqual(RESULT_FIELDS);
+      expect(Object.keys(first)).toEqual(UNREFERENCED_FIELDS);
       expect(first).toMatchObject({
         profile: 'Iron',
         kind: c.s.type === 0 ? 'absorbance' : 'emittance',
@@ -587,8 +589,70 @@ describe.each(screens)('$tag: the blank it measures against', (s) => {
     const el = await opened({ blank: compared(ticked) });
     await measure(el, 0, 108, 0);
     const [result] = await logged();
-    expect(Object.keys(result)).toEqual(RESULT_FIELDS);
+    expect(Object.keys(result)).toEqual(UNREFERENCED_FIELDS);
     expect([result.blank, result.blankRed, result.blankGreen, result.blankBlue]).toEqual([blank, ...colour]);
     expect(`${result.concentration.toFixed(4)} ppm`).toBe(text(el, '.detected')?.split('\n')[1]);
+  });
+});
+
+describe.each(screens)('$tag with a white reference', (s) => {
+  /** The stored blank 200, 180, 40 and its picture's card at 230 in every channel. */
+  const whiteReference = { x: 0.8, y: 0.5, red: 230, green: 230, blue: 230 };
+
+  async function measureWithCard(
+    el: DetectBase,
+    rgb: [number, number, number],
+    card: [number, number, number],
+  ) {
+    fakes.camera.pictures.push(fakePicture(...rgb, undefined, card));
+    el.getColour();
+    await vi.advanceTimersByTimeAsync(0);
+    await el.updateComplete;
+  }
+
+  async function openWith(over: Partial<ProfileRecord>) {
+    await BookmarkHelper.setBookmark(s.list, [profile('Iron', s.type, over)]);
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    return el;
+  }
+
+  it('scales each sample by the card before measuring it, and logs the card of its picture', async () => {
+    const el = await openWith({ whiteReference });
+    // Under a light that reads the card at 207: by hand 90 · 230/207 = 100, 162 · 230/207 = 180, 36 · 230/207 = 40.
+    await measureWithCard(el, [90, 162, 36], [207, 207, 207]);
+    const scaled = text(el, '.detected');
+    const plain = await openWith({});
+    await measure(plain, 100, 180, 40);
+    expect(scaled).toBe(text(plain, '.detected'));
+    expect(text(el, '.swatch.sample-colour')).toBe(
+      `\nR:${NBSP}100${NBSP}${NBSP}G:${NBSP}180${NBSP}${NBSP}B:${NBSP}40`,
+    );
+    const [withCard, without] = await logged();
+    expect(Object.keys(withCard)).toEqual(RESULT_FIELDS);
+    expect([withCard.red, withCard.green, withCard.blue]).toEqual([100, 180, 40]);
+    expect([withCard.referenceRed, withCard.referenceGreen, withCard.referenceBlue]).toEqual([207, 207, 207]);
+    expect(Object.keys(without)).toEqual(UNREFERENCED_FIELDS);
+  });
+
+  it('marks the card on the preview once the profile is found, and says where it goes', async () => {
+    await GlobalValues.startCamera();
+    const el = await openWith({ whiteReference });
+    expect(fakes.camera.previews[0].referenceMark?.label).toBe('White');
+    expect(text(el, '.reading-reference')).toBe('Keep a white card under the mark labelled White');
+  });
+
+  it('does not measure a picture whose card is too dark: the last result stays, with the reason under it', async () => {
+    const el = await openWith({ whiteReference });
+    await measureWithCard(el, [90, 162, 36], [207, 207, 207]);
+    const shown = text(el, '.detected');
+    await measureWithCard(el, [90, 162, 36], [40, 40, 40]);
+    expect(text(el, '.detected')).toBe(shown);
+    expect(text(el, '.reading-reference-fault')).toBe(
+      'Not used: the white reference is too dark. Put a white card under the mark labelled White, in the light.',
+    );
+    expect(await logged()).toHaveLength(1);
+    await measureWithCard(el, [90, 162, 36], [207, 207, 207]);
+    expect(el.querySelector('.reading-reference-fault')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import {
   formatDetectedConcentration,
   intervalText,
   type ProfileReading,
+  type ReferenceFault,
   readingOf,
   storedBlank,
   storedBlankDiffersText,
@@ -16,14 +17,14 @@ import {
 import { GlobalValues } from '../../app/global-values';
 import type { ComparedBlank } from '../../app/nav';
 import { Page } from '../../app/page';
-import { colourRead, type PictureReading, readingFor } from '../../app/sampling';
+import { type PictureReading, profileColour, readingFor } from '../../app/sampling';
 import { localClockTime, localIsoTime } from '../../storage/local-time';
 import type { ProfileRecord } from '../../storage/profile';
 import { newResultRecord } from '../../storage/result-record';
 import { logResult } from '../../storage/results-log';
 import { MeasurePreview, measureLayout, OpenedProfile } from './measure';
 import type { ProfileKind } from './profile-kind';
-import { areaNote, noteLine, unevenNote } from './reading-notes';
+import { areaNote, noteLine, referenceFaultNote, referenceNote, unevenNote } from './reading-notes';
 import { swatchBand } from './swatch';
 
 /** Pictures are accepted once the preview, started or shown at 500 ms, has had time to run. */
@@ -58,6 +59,7 @@ export abstract class DetectBase extends Page {
     detected: { state: true },
     reading: { state: true },
     uneven: { state: true },
+    referenceFault: { state: true },
     logNote: { state: true },
   };
 
@@ -74,6 +76,8 @@ export abstract class DetectBase extends Page {
   reading: ProfileReading | undefined = undefined;
   /** The last picture's colour at the aim was uneven. */
   uneven = false;
+  /** Why the last picture was not measured, for a profile with a white reference; undefined when it was. */
+  referenceFault: ReferenceFault | undefined = undefined;
   /** '' while every reading has gone into the results log, `NOT_LOGGED_TEXT` after one that did not. */
   logNote = '';
   /** The results screen lies over this one; the preview, which would lie in front of it, is hidden. */
@@ -108,7 +112,7 @@ export abstract class DetectBase extends Page {
   /** "GET COLOUR": ignored during the first second, then one picture per press. */
   getColour(): void {
     if (!this.canPress) return;
-    void readingFor(this).then((reading) => {
+    void readingFor(this, this.opened.record?.whiteReference).then((reading) => {
       if (reading) this.imageProc(reading);
     });
   }
@@ -121,10 +125,14 @@ export abstract class DetectBase extends Page {
   /**
    * The stored blank is the reference unless the comparison handed on a fresh blank to measure against.
    * A profile that reads an area takes the square's mean as the sample; one found later reads the next
-   * picture so.
+   * picture so. A profile with a white reference scales the sample by it, and does not measure a picture
+   * whose reference is unusable: the last result stays, with the reason under it.
    */
   imageProc(picture: PictureReading): void {
-    const sample = colourRead(picture, this.opened.record?.areaReading);
+    const read = profileColour(picture, this.opened.record);
+    this.referenceFault = 'fault' in read ? read.fault : undefined;
+    if ('fault' in read) return;
+    const sample = read.colour;
     const record = this.opened.record ?? NO_PROFILE;
     // Read with the screen's formula, so the interval lies about the concentration shown.
     const reading = readingOf({ ...record, type: this.kind.profile.type }, sample, this.freshBlank);
@@ -133,7 +141,7 @@ export abstract class DetectBase extends Page {
     this.reading = this.opened.record && reading;
     this.uneven = picture.uneven;
     if (this.opened.record && this.reading)
-      this.logReading(this.opened.record, sample, this.reading, new Date());
+      this.logReading(this.opened.record, sample, picture, this.reading, new Date());
   }
 
   /** The results button: the readings of this screen's profile, newest first. */
@@ -149,7 +157,13 @@ export abstract class DetectBase extends Page {
    * Adds the reading shown to the results log. A reading without a profile's line (no channel chosen)
    * belongs to no line's results and is not kept.
    */
-  private logReading(record: ProfileRecord, sample: ColourSample, reading: ProfileReading, at: Date): void {
+  private logReading(
+    record: ProfileRecord,
+    sample: ColourSample,
+    picture: PictureReading,
+    reading: ProfileReading,
+    at: Date,
+  ): void {
     const { channel, response, concentration, prediction } = reading;
     if (channel === undefined) return;
     const fresh = this.freshBlank;
@@ -173,6 +187,14 @@ export abstract class DetectBase extends Page {
       blankRed: blank?.red,
       blankGreen: blank?.green,
       blankBlue: blank?.blue,
+      // The reference as this picture read it, before any scaling: with the profile's, it gives the scale.
+      ...(record.whiteReference && picture.reference
+        ? {
+            referenceRed: picture.reference.colour.red,
+            referenceGreen: picture.reference.colour.green,
+            referenceBlue: picture.reference.colour.blue,
+          }
+        : {}),
     });
     void logResult(result).then((written) => {
       this.logNote = written ? '' : NOT_LOGGED_TEXT;
@@ -202,6 +224,7 @@ export abstract class DetectBase extends Page {
     return html`
       ${noteLine(reading && intervalText(reading.stats, reading.prediction, unit), 'reading-interval')}
       ${noteLine(reading && flagWarning(reading.prediction.flag), 'reading-warning')}
+      ${referenceFaultNote(this.referenceFault)}
       ${unevenNote(this.uneven)}
       ${noteLine(storedDiffers ? storedBlankDiffersText(blank.shift.shift, unit) : undefined, 'blank-differs')}
     `;
@@ -228,6 +251,7 @@ export abstract class DetectBase extends Page {
       shown: html`
         ${this.blankReference()}
         ${areaNote(this.opened.record?.areaReading)}
+        ${referenceNote(this.opened.record?.whiteReference)}
         ${swatchBand(this.sample, 'sample-colour')}
         <div class="detected">${this.detected}</div>
         ${this.trustNotes()}

@@ -57,6 +57,8 @@ export class OpenedProfile implements ScreenController {
       if (!record) return;
       this.record = record;
       this.info = profileInfo(this.name, record);
+      // Its pictures read the white reference there: the user must see where to put the card.
+      void GlobalValues.markReference(record.whiteReference);
       this.options.found?.(record);
       this.host.requestUpdate();
     });

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import type { ReferenceFault } from '../../analysis';
 import './reading-notes.css';
 
 /*
@@ -28,4 +29,34 @@ export function areaNote(areaReading: boolean | undefined): TemplateResult | typ
 /** One line of a reading's figures, e.g. its interval or its warning; nothing without a text. */
 export function noteLine(text: string | undefined, className: string): TemplateResult | typeof nothing {
   return text === undefined ? nothing : html`<div class="reading-note ${className}">${text}</div>`;
+}
+
+/** Said of a profile that scales every picture by a white reference, where the user is to put it. */
+export const REFERENCE_READING = 'Keep a white card under the mark labelled White';
+/** Said where the mark can still be moved, while the profile is made. */
+export const REFERENCE_MOVABLE = 'Tap the picture to move the mark';
+
+/** Why a picture was not used: its white reference could not scale it. */
+export const REFERENCE_FAULT_TEXT: Record<ReferenceFault, string> = {
+  dark: 'Not used: the white reference is too dark. Put a white card under the mark labelled White, in the light.',
+  saturated:
+    'Not used: the white reference is too bright to read. Move the light or the card out of the glare.',
+  uneven: 'Not used: the white reference is uneven. Let the white card fill the mark labelled White.',
+};
+
+/**
+ * The line under a profile's info that says it reads a white reference, or nothing for a profile
+ * without one.
+ */
+export function referenceNote(reference: unknown, { movable = false } = {}): TemplateResult | typeof nothing {
+  if (!reference) return nothing;
+  const text = movable ? `${REFERENCE_READING}. ${REFERENCE_MOVABLE}.` : REFERENCE_READING;
+  return html`<div class="reading-note reading-reference">${text}</div>`;
+}
+
+/** Why the last picture was refused for its white reference, or nothing when it was not. */
+export function referenceFaultNote(fault: ReferenceFault | undefined): TemplateResult | typeof nothing {
+  return fault
+    ? html`<div class="reading-note reading-reference-fault" role="status">${REFERENCE_FAULT_TEXT[fault]}</div>`
+    : nothing;
 }

@@ -690,3 +690,104 @@ describe('the reading of each picture', () => {
     expect(uneven()).toBeNull();
   });
 });
+
+describe('a profile with a white reference', () => {
+  const PLACE = { x: 0.8, y: 0.5 };
+  const withReference = () => ({
+    whiteReference: { ...PLACE, red: Number.NaN, green: Number.NaN, blue: Number.NaN },
+  });
+  const referenceLine = () => el.querySelector('.reading-reference')?.textContent ?? null;
+  const faultLine = () => el.querySelector('.reading-reference-fault')?.textContent ?? null;
+
+  /** "GET COLOUR" with a picture whose white reference reads `reference`, its alert closed and prompt answered. */
+  async function captureWithReference(
+    rgb: [number, number, number],
+    reference: [number, number, number],
+    answer: PromptAnswer,
+  ) {
+    fakes.camera.pictures.push(fakePicture(...rgb, undefined, reference));
+    control('GET COLOUR').click();
+    await settle();
+    fakes.dialogs.answer();
+    await vi.advanceTimersByTimeAsync(100);
+    fakes.dialogs.answer(answer);
+    await settle();
+  }
+
+  it('marks the reference, labelled, on the preview and says where the card goes', async () => {
+    await open({ colorpoints: 2, ...withReference() });
+    await notify(el, 'ionViewDidEnter');
+    const mark = fakes.camera.previews[0].referenceMark;
+    expect(mark?.label).toBe('White');
+    expect(mark?.position(360, 371)).toEqual({ x: 288, y: 185 });
+    expect(referenceLine()).toBe(
+      'Keep a white card under the mark labelled White. Tap the picture to move the mark.',
+    );
+  });
+
+  it('moves the mark to a tapped point of the preview, and the profile reads its card there', async () => {
+    await open({ colorpoints: 2, ...withReference() });
+    await notify(el, 'ionViewDidEnter');
+    const preview = fakes.camera.previews[0];
+    preview.tapped({ x: 0.21234, y: 0.6 });
+    expect(preview.referenceMark?.position(360, 371)).toEqual({ x: 76, y: 222 });
+    expect(record.whiteReference).toMatchObject({ x: 0.212, y: 0.6 });
+    await notify(el, 'ionViewWillLeave');
+    preview.tapped({ x: 0.5, y: 0.5 });
+    expect(record.whiteReference).toMatchObject({ x: 0.212, y: 0.6 });
+  });
+
+  it('marks nothing for a profile without one, and reads its pictures as before', async () => {
+    await open({ colorpoints: 2 });
+    await notify(el, 'ionViewDidEnter');
+    expect(fakes.camera.previews[0].referenceMark).toBeUndefined();
+    expect(referenceLine()).toBeNull();
+    await captureWithReference([201, 180, 150], [20, 20, 20], DONE('0'));
+    expect(el.imagesData[0]).toMatchObject({ red: 201, green: 180, blue: 150 });
+  });
+
+  it('scales every standard to the light of the blank picture, also those taken before the blank', async () => {
+    await open({ colorpoints: 3, ...withReference() });
+    // Two standards under a light that reads the card at 207, then the blank under one that reads it at 230.
+    circles()[1].click();
+    await captureWithReference([100, 120, 90], [207, 207, 207], DONE('1'));
+    await captureWithReference([50, 60, 45], [207, 207, 207], DONE('2'));
+    circles()[0].click();
+    await el.updateComplete;
+    await captureWithReference([180, 200, 160], [230, 230, 230], DONE('0'));
+    // By hand, each value · 230/207: 100 → 111.11, 120 → 133.33, 90 → 100, 50 → 55.56, 60 → 66.67, 45 → 50.
+    expect(el.imagesData.map((p) => [p.red, p.green, p.blue])).toEqual([
+      [180, 200, 160],
+      [111.11, 133.33, 100],
+      [55.56, 66.67, 50],
+    ]);
+    el.toNext();
+    expect(record.whiteReference).toEqual({ ...PLACE, red: 230, green: 230, blue: 230 });
+  });
+
+  it.each([
+    [
+      [20, 20, 20],
+      'Not used: the white reference is too dark. Put a white card under the mark labelled White, in the light.',
+    ],
+    [
+      [255, 240, 240],
+      'Not used: the white reference is too bright to read. Move the light or the card out of the glare.',
+    ],
+  ] as const)(
+    'refuses a picture whose reference reads %s, says why and asks nothing',
+    async (reference, says) => {
+      await open({ colorpoints: 2, ...withReference() });
+      fakes.camera.pictures.push(fakePicture(180, 200, 160, undefined, [...reference]));
+      control('GET COLOUR').click();
+      await settle();
+      expect(fakes.dialogs.calls).toEqual([]);
+      expect(faultLine()).toBe(says);
+      expect(el.imagesData[0]).toEqual(newDataPoint());
+      expect(fill(0)).toBe('');
+      await captureWithReference([180, 200, 160], [230, 230, 230], DONE('0'));
+      expect(faultLine()).toBeNull();
+      expect(el.imagesData[0]).toMatchObject({ red: 180, green: 200, blue: 160 });
+    },
+  );
+});

@@ -1,6 +1,16 @@
 import { html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { contrastingText, parseConcentration, plainDecimal, swatchColour } from '../../analysis';
+import {
+  type ChannelValues,
+  type ColourSample,
+  contrastingText,
+  parseConcentration,
+  plainDecimal,
+  type ReferenceFault,
+  scaledByReference,
+  storedBlank,
+  swatchColour,
+} from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
 import { captureFor, colourRead, type PictureReading, tellCameraTrouble } from '../../app/sampling';
@@ -9,7 +19,7 @@ import { type DataPoint, newDataPoint, type ProfileRecord } from '../../storage/
 import { rgbHelp } from '../shared/help';
 import { HelpPopup } from '../shared/help-popup';
 import { profileKindOf } from '../shared/profile-kind';
-import { unevenNote } from '../shared/reading-notes';
+import { referenceFaultNote, referenceNote, unevenNote } from '../shared/reading-notes';
 import { titleBar } from '../shared/title-bar';
 import './take-picture.page.css';
 
@@ -45,6 +55,7 @@ export class TakePicturePage extends Page {
     tmp_processingpic: { state: true },
     finishShown: { state: true },
     uneven: { state: true },
+    referenceFault: { state: true },
   };
 
   /** The profile as the wizard built it; it receives the points when the user finishes. */
@@ -62,12 +73,21 @@ export class TakePicturePage extends Page {
   override readonly showsPreview = true;
   /** The last picture's colour at the aim was uneven. */
   uneven = false;
+  /** Why the last picture was not used, for a profile with a white reference; undefined when it was. */
+  referenceFault: ReferenceFault | undefined = undefined;
   readonly help = new HelpPopup(this, { hidesPreview: true });
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
 
   /** Which circles have a colour read; the points keep only their stored fields. */
   private sampled: boolean[] = [];
+  /**
+   * For a profile with a white reference, per circle: the colour as its picture gave it and the
+   * reference in that picture. The points hold these colours scaled to the blank's picture, which may
+   * be taken after them, so they are scaled again whenever the blank may have changed.
+   */
+  private readColours: (ColourSample | undefined)[] = [];
+  private pictureReferences: (ChannelValues | undefined)[] = [];
   /**
    * Set from a picture request until its alert and prompt are over. A second "GET COLOUR" in that time
    * would ask twice for one standard and advance past the next one, leaving it uncaptured; instead it
@@ -76,6 +96,8 @@ export class TakePicturePage extends Page {
   private capturing: { tell: boolean } | undefined = undefined;
   /** True while the push of the curve review screen runs, so a double tap does not push two of them. */
   private pushing = false;
+  /** Ends the moving of the white reference's mark by taps on the preview. */
+  private endTaps: (() => void) | undefined;
 
   /** Once per screen: without a profile it still shows the two circles that are always there. */
   protected override beforeFirstRender(): void {
@@ -87,6 +109,8 @@ export class TakePicturePage extends Page {
   }
 
   override ionViewDidEnter(): void {
+    // Before a start, so that the new preview shows the mark from its first frame.
+    void GlobalValues.markReference(this.dataparas?.whiteReference);
     if (GlobalValues.cameraPreview === undefined) {
       // Not awaited: the first picture is asked for at once and waits for the camera's first frame; a
       // camera that gives none is only logged, since the user asked for nothing yet.
@@ -95,16 +119,37 @@ export class TakePicturePage extends Page {
     } else {
       void GlobalValues.showCamera();
     }
+    this.endTaps?.();
+    this.endTaps = this.dataparas?.whiteReference
+      ? GlobalValues.onPreviewTap((at) => this.moveReference(at))
+      : undefined;
   }
 
   override ionViewWillLeave(): void {
+    this.endTaps?.();
+    this.endTaps = undefined;
     if (!this.isToNext) void GlobalValues.stopCamera();
   }
 
   /** Off the stack, the flow that needed the preview is over, however soon after a forward push. */
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.endTaps?.();
+    this.endTaps = undefined;
     void GlobalValues.stopCamera();
+  }
+
+  /**
+   * A tap on the preview puts the white reference's mark there, for this picture and every later one of
+   * the profile. The reference scales each picture by itself, so pictures read at its earlier place stay
+   * right as long as the card lay under the mark.
+   */
+  private moveReference(at: { x: number; y: number }): void {
+    const reference = this.dataparas?.whiteReference;
+    if (!reference) return;
+    reference.x = Math.round(at.x * 1000) / 1000;
+    reference.y = Math.round(at.y * 1000) / 1000;
+    void GlobalValues.markReference(reference);
   }
 
   takeSample(index: number): void {
@@ -123,7 +168,7 @@ export class TakePicturePage extends Page {
     const request = { tell };
     this.capturing = request;
     try {
-      const got = await captureFor(this);
+      const got = await captureFor(this, this.dataparas?.whiteReference);
       if (got && 'reading' in got) await this.imageProc(got.reading);
       else if (got && 'trouble' in got && request.tell) await tellCameraTrouble(got.trouble, this);
     } finally {
@@ -133,26 +178,31 @@ export class TakePicturePage extends Page {
 
   /**
    * Puts a sample on the circle that is current now, then shows it and asks for the concentration. A
-   * profile that reads an area takes the mean of the square around the sampled pixel.
+   * profile that reads an area takes the mean of the square around the sampled pixel; one with a white
+   * reference refuses a picture whose reference is unusable, and scales the others to the blank's light.
    */
   async imageProc(picture: PictureReading): Promise<void> {
     if (this.hasLeft) return;
     const sample = colourRead(picture, this.dataparas?.areaReading);
     this.uneven = picture.uneven;
     const index = this.tmp_processingpic;
+    if (this.dataparas?.whiteReference) {
+      const { reference } = picture;
+      this.referenceFault = reference ? reference.fault : 'dark';
+      if (!reference || this.referenceFault) return;
+      this.readColours[index] = sample;
+      this.pictureReferences[index] = reference.colour;
+    }
     const point = this.imagesData[index];
     point.red = sample.red;
     point.green = sample.green;
     point.blue = sample.blue;
     point.alpha = sample.alpha;
     this.sampled[index] = true;
+    this.scaleToBlank();
     this.requestUpdate();
     try {
-      await platform().dialogs.nativeAlert(
-        `R:${sample.red}, G:${sample.green}, B:${sample.blue}`,
-        'RGB',
-        'OK',
-      );
+      await platform().dialogs.nativeAlert(`R:${point.red}, G:${point.green}, B:${point.blue}`, 'RGB', 'OK');
     } catch (err) {
       platform().log.write('nativeAlert error:', err);
       return;
@@ -160,6 +210,30 @@ export class TakePicturePage extends Page {
     // The user may have left while the alert was open (the browser's back): no prompt over another screen.
     if (!(await this.sleep(ALERT_TO_PROMPT_MS)) || this.hasLeft) return;
     await this.popConInput(true);
+  }
+
+  /**
+   * The white reference of the picture the profile's blank comes from: the stored blank's when that
+   * standard was photographed, else the first photographed standard's (any one picture's reference
+   * scales all the others alike); undefined before any.
+   */
+  private blankReference(): ChannelValues | undefined {
+    const blank = storedBlank(this.dataparas?.type ?? 0, this.imagesData);
+    const at = blank ? this.imagesData.indexOf(blank) : -1;
+    return this.pictureReferences[at] ?? this.pictureReferences.find((reference) => reference !== undefined);
+  }
+
+  /** Scales every photographed point of a profile with a white reference to the light of the blank's picture. */
+  private scaleToBlank(): void {
+    const toward = this.blankReference();
+    if (!toward) return;
+    this.imagesData.forEach((point, i) => {
+      const read = this.readColours[i];
+      const reference = this.pictureReferences[i];
+      if (!read || !reference) return;
+      const { red, green, blue } = scaledByReference(read, toward, reference);
+      Object.assign(point, { red, green, blue });
+    });
   }
 
   /** Asks for the current point's concentration; `advance` moves on to the next circle afterwards. */
@@ -180,6 +254,8 @@ export class TakePicturePage extends Page {
       const level = parseConcentration(answer.input1 ?? '');
       this.tmp_concentration_level = level;
       this.imagesData[this.tmp_processingpic].conc = level;
+      // A concentration of 0 may make this standard the blank.
+      this.scaleToBlank();
       this.requestUpdate();
     }
     if (advance) this.advance();
@@ -202,6 +278,11 @@ export class TakePicturePage extends Page {
     this.markForward();
     void GlobalValues.setCameraShowing(false);
     record.data = this.imagesData;
+    if (record.whiteReference) {
+      const { x, y } = record.whiteReference;
+      const colour = this.blankReference() ?? { red: Number.NaN, green: Number.NaN, blue: Number.NaN };
+      record.whiteReference = { x, y, red: colour.red, green: colour.green, blue: colour.blue };
+    }
     this.pushing = true;
     void this.pushScreen(profileKindOf(record.type).screens.curve, { paras: record }).finally(() => {
       this.pushing = false;
@@ -250,6 +331,8 @@ export class TakePicturePage extends Page {
               </button>`,
             )}
           </div>
+          ${referenceNote(this.dataparas?.whiteReference, { movable: true })}
+          ${referenceFaultNote(this.referenceFault)}
           ${unevenNote(this.uneven)}
           <div class="take-picture-heading">INPUT CONCENTRATION</div>
           <button class="take-picture-concentration" @click=${() => void this.popConInput(false)}>${concText}</button>
