@@ -3,8 +3,11 @@
  * camera path: a stand-in camera whose every pixel carries normal grain, new in every frame, the app's own
  * picture (the preview's frame drawn, JPEG-encoded and decoded) and its screens, driven by their texts.
  * Every profile is made from five standards photographed through the wizard; every unknown is read off the
- * detection screen. Prints, per condition and grain, the share of intervals that hold the truth with its
- * binomial 95 % interval (Wilson), the mean error in % of the range and the mean bias. Asserts nothing.
+ * detection screen. The conditions: one pixel and the area's mean, under the calibration's light and under
+ * a light 10 % dimmer measured against a fresh blank; one pixel with a white card at the reference mark,
+ * under a 10 % dimmer and a tinted light, against the stored blank. Prints, per condition and grain, the
+ * share of intervals that hold the truth with its binomial 95 % interval (Wilson), the mean error in % of
+ * the range and the mean bias, and the share and the widths by fifth of the range. Asserts nothing.
  *
  *   BENCH_ONLY=coverage npm run bench               (about ten minutes)
  *   COVERAGE_PROFILES=4 BENCH_ONLY=coverage npm run bench   fewer profiles, for a quick look
@@ -12,7 +15,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, type ExpectStatic, test } from 'vitest';
 import { alertButton, onScreen, openAlert, tap, topScreen, useApp } from '../e2e/helpers/app';
-import { cameraPreviewState, cameraStandin, setCameraColour } from '../e2e/helpers/camera-standin';
+import {
+  cameraPreviewState,
+  cameraStandin,
+  referenceRect,
+  type Scene,
+  setCameraColour,
+  setCameraScene,
+} from '../e2e/helpers/camera-standin';
 import {
   chooseAndSave,
   dismissEntryCapture,
@@ -43,6 +53,7 @@ const RANGE = 8;
 type Light = readonly [number, number, number];
 const EVEN: Light = [1, 1, 1];
 const DIMMER: Light = [0.9, 0.9, 0.9];
+const TINTED: Light = [1.05, 1, 0.95];
 
 interface Solutions {
   blank: readonly [number, number, number];
@@ -120,6 +131,8 @@ const readsOf = (page: Page) => topScreen(page).evaluate((el) => (el as Counted)
 const countReads = (page: Page) =>
   topScreen(page).evaluate((el) => {
     const screen = el as Counted;
+    if (screen.picturesRead !== undefined) return;
+    screen.picturesRead = 0;
     const read = screen.imageProc.bind(screen);
     screen.imageProc = (reading) => {
       read(reading);
@@ -140,8 +153,8 @@ async function readUnknowns(
   return got;
 }
 
-/** A new absorbance profile of the five standards, reading one pixel or the area, up to its detection screen. */
-async function makeProfile(page: Page, solutions: Solutions, name: string, area: boolean) {
+/** A new absorbance profile of the five standards, reading as `kind` says, up to its detection screen. */
+async function makeProfile(page: Page, solutions: Solutions, name: string, kind: ReadingKind) {
   await openList(page, 'Absorbance');
   await openNaming(page, 'Absorbance');
   await enterProfileName(page, name);
@@ -151,7 +164,9 @@ async function makeProfile(page: Page, solutions: Solutions, name: string, area:
   await onScreen(page, 'Input Data Points');
   const points = topScreen(page).getByRole('spinbutton', { name: 'Number of data points' });
   await points.fill(String(CONCENTRATIONS.length));
-  if (area) await topScreen(page).getByText('Read the average of a small area').click();
+  if (kind === 'area') await topScreen(page).getByText('Read the average of a small area').click();
+  if (kind === 'white reference')
+    await topScreen(page).getByText('Use a white reference in the picture').click();
   await points.press('Enter');
   await onScreen(page, 'New Profile');
   await dismissEntryCapture(page);
@@ -197,32 +212,68 @@ async function compareAndDetect(
   await onScreen(page, KINDS.Absorbance.detectTitle);
 }
 
+/** How a profile reads its pictures: one pixel, the area's mean, or one pixel with a white card in view. */
+type ReadingKind = 'one pixel' | 'area' | 'white reference';
+const KINDS_OF_READING: readonly ReadingKind[] = ['one pixel', 'area', 'white reference'];
+
+/** A white card at the reference mark's default place, as the camera sees it under the calibration's light. */
+const card = (): NonNullable<Scene['reference']> => ({ colour: [230, 230, 230], rect: referenceRect() });
+
+/** A scene of the camera with its grain, and with the card under `light` for a profile that has one. */
+const scene = (grain: number, kind: ReadingKind, light: Light = EVEN): Scene =>
+  kind === 'white reference' ? { grain, reference: card(), light: [...light] } : { grain };
+
+/** Sets the scene, asked again as `showColour` asks. */
+async function showScene(page: Page, to: Scene) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await setCameraScene(page, to);
+    } catch (err) {
+      if (attempt === 5 || !String(err).includes('did not show')) throw err;
+    }
+  }
+}
+
 describe('coverage', () => {
-  const runs = GRAINS.flatMap((grain) => Array.from({ length: PROFILES }, (_, run) => ({ grain, run })));
+  const runs = GRAINS.flatMap((grain) =>
+    KINDS_OF_READING.flatMap((kind) => Array.from({ length: PROFILES }, (_, run) => ({ grain, kind, run }))),
+  );
   test.concurrent.for(runs)(
-    'grain σ $grain, profile $run',
+    'grain σ $grain, $kind, profile $run',
     { timeout: 1_800_000 },
-    async ({ grain, run }, { expect }) => {
-      for (const area of [false, true]) {
-        const reading = area ? 'area' : 'one pixel';
-        const solutions = drawSolutions();
-        const { page, context } = await app.open({
-          accepted: true,
-          initScripts: [cameraStandin({ colour: seen(solutions, 0, EVEN), scene: { grain } })],
-        });
-        try {
-          const name = `P${run}`;
-          await makeProfile(page, solutions, name, area);
-          record(reading, grain, await readUnknowns(page, expect, solutions, EVEN));
+    async ({ grain, kind, run }, { expect }) => {
+      const solutions = drawSolutions();
+      const { page, context } = await app.open({
+        accepted: true,
+        initScripts: [cameraStandin({ colour: seen(solutions, 0, EVEN), scene: scene(grain, kind) })],
+      });
+      try {
+        const name = `P${run}`;
+        await makeProfile(page, solutions, name, kind);
+        if (kind === 'white reference') {
+          // Against the stored blank, the card in every picture under the light of that picture.
+          for (const [light, which] of [
+            [DIMMER, '10 % dimmer'],
+            [TINTED, 'tinted (R ×1.05, B ×0.95)'],
+          ] as const) {
+            await showScene(page, scene(grain, kind, light));
+            record(
+              `${kind}, ${which}, stored blank`,
+              grain,
+              await readUnknowns(page, expect, solutions, EVEN),
+            );
+          }
+        } else {
+          record(kind, grain, await readUnknowns(page, expect, solutions, EVEN));
           await compareAndDetect(page, expect, solutions, name, DIMMER, true);
           record(
-            `${reading}, 10 % dimmer, fresh blank`,
+            `${kind}, 10 % dimmer, fresh blank`,
             grain,
             await readUnknowns(page, expect, solutions, DIMMER),
           );
-        } finally {
-          await context.close();
         }
+      } finally {
+        await context.close();
       }
     },
   );
