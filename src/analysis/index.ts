@@ -16,7 +16,7 @@ export {
 } from './concentration';
 export { parseConcentration, plainDecimal } from './concentration-text';
 export { fitLine, type LineFault, lineEnds, lineFault } from './fit';
-export { formatFloat } from './format';
+export { formatFloat, withMinusSign } from './format';
 export {
   type BlankShift,
   blankShift,

@@ -1,7 +1,7 @@
 import { axisBottom, axisLeft } from 'd3-axis';
-import { type ScaleLinear, scaleLinear } from 'd3-scale';
+import { type NumberValue, type ScaleLinear, scaleLinear } from 'd3-scale';
 import { type Selection, select } from 'd3-selection';
-import { type ChannelFit, lineEnds } from '../../analysis';
+import { type ChannelFit, lineEnds, withMinusSign } from '../../analysis';
 
 /** The drawing area of one chart, in SVG user units. */
 export const CHART_WIDTH = 300;
@@ -18,6 +18,12 @@ const TITLE_FONT_SIZE = '8pt';
  */
 const TICK_FONT_SIZE = 10;
 const TICK_FORMAT = ',~f';
+
+/** The scale's own tick labels for `count` ticks, with the minus sign of the value lines. */
+function tickLabels(scale: ScaleLinear<number, number>, count: number): (value: NumberValue) => string {
+  const format = scale.tickFormat(count, TICK_FORMAT);
+  return (value) => withMinusSign(format(value));
+}
 const TICK_SIZE = 4;
 const Y_TICK_PADDING = 2;
 /**
@@ -38,7 +44,7 @@ const Y_TITLE_X = 0;
 const X_TITLE_END = CHART_MARGIN.left + PLOT_WIDTH;
 /** A label's height, and its advance per character where text cannot be measured, in em. */
 const LINE_EM = 1.2;
-const CHAR_EM: Readonly<Record<string, number>> = { '.': 0.32, ',': 0.32, '\u2212': 0.84, ' ': 0.32 };
+const CHAR_EM: Readonly<Record<string, number>> = { '.': 0.32, ',': 0.32, '-': 0.4, ' ': 0.32 };
 const DIGIT_EM = 0.64;
 const LETTER_EM = 0.62;
 
@@ -137,7 +143,13 @@ export function drawCalibrationChart(
     .attr('transform', `translate(0,${zeroHeight(yScale)})`);
   fewerTicksUntil(ticks, (count) => {
     xAxis
-      .call(axisBottom(xScale).ticks(count, TICK_FORMAT).tickSize(TICK_SIZE).tickPadding(X_TICK_PADDING))
+      .call(
+        axisBottom(xScale)
+          .ticks(count, TICK_FORMAT)
+          .tickFormat(tickLabels(xScale, count))
+          .tickSize(TICK_SIZE)
+          .tickPadding(X_TICK_PADDING),
+      )
       .attr('font-size', TICK_FONT_SIZE);
     return xLabelsFit(xAxis, xScale);
   });
@@ -145,7 +157,13 @@ export function drawCalibrationChart(
   const yAxis = plot.append('g').attr('class', 'y-axis');
   fewerTicksUntil(ticks, (count) => {
     yAxis
-      .call(axisLeft(yScale).ticks(count, TICK_FORMAT).tickSize(TICK_SIZE).tickPadding(Y_TICK_PADDING))
+      .call(
+        axisLeft(yScale)
+          .ticks(count, TICK_FORMAT)
+          .tickFormat(tickLabels(yScale, count))
+          .tickSize(TICK_SIZE)
+          .tickPadding(Y_TICK_PADDING),
+      )
       .attr('font-size', TICK_FONT_SIZE);
     return yLabelsFit(yAxis, yScale);
   });
