@@ -33,6 +33,11 @@ export interface Navigator {
   pop(): Promise<void>;
   /** Keeps the screens at depths 0..depth. */
   popTo(depth: number): Promise<void>;
+  /**
+   * Back to the topmost screen of that class name, the screens above it removed; with none on the stack,
+   * back to the screen that stands for the root (home, also when a first run's screens lie below it).
+   */
+  popToScreen(screen: string): Promise<void>;
   /** Removes `page` when it is the top screen. */
   close(page: Element): Promise<void>;
 }

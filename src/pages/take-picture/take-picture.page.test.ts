@@ -647,6 +647,7 @@ describe('finishing', () => {
       push: () => new Promise<void>((resolve) => pushes.push(resolve)),
       pop: async () => {},
       popTo: async () => {},
+      popToScreen: async () => {},
       close: async () => {},
     };
     installNavigator(slowNav);
