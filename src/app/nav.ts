@@ -21,6 +21,8 @@ export interface NavParams {
   previousPage?: string;
   /** The kind of the profile named by `name`, for a screen that serves both kinds (the results). */
   kindName?: KindName;
+  /** For a curve review opened by the capture screen: makes a standard's circle current there again. */
+  retake?: (index: number) => void;
   /** For a detection screen opened from a blank comparison that took a fresh blank. */
   blank?: ComparedBlank;
   imageData?: unknown;

@@ -86,6 +86,8 @@ export interface ChartSeries {
   readonly yTitle: string;
   /** The profile's concentration unit, shown in the horizontal axis title; none when empty. */
   readonly unit?: string;
+  /** Standards left out of the fit: drawn as rings, apart from the points the line was fitted to. */
+  readonly leftOut?: { readonly x: readonly number[]; readonly y: readonly number[] };
 }
 
 /** The horizontal axis title: "Concentration", with the unit in brackets when there is one. */
@@ -97,8 +99,8 @@ type Group = Selection<SVGGElement, unknown, null, undefined>;
 
 /**
  * Draws one channel's calibration chart into an empty `svg`: axis titles, the horizontal axis at the
- * response 0, the vertical axis, the fitted line in red and one dot per point, in that order so the dots
- * lie over the line. Positions that are not finite are left out rather than drawn: a dot with an infinite
+ * response 0, the vertical axis, the fitted line in red, a ring per standard left out of the fit and one
+ * dot per point, in that order so the dots lie over the line. Positions that are not finite are left out rather than drawn: a dot with an infinite
  * or NaN response, a line whose fit is NaN. Nothing here throws for any numbers.
  *
  * Every text keeps clear of every other and inside the drawing: an axis asks for as many ticks as there are
@@ -130,7 +132,10 @@ export function drawCalibrationChart(
     .attr('font-size', TITLE_FONT_SIZE);
   fitTitle(xTitle.node(), series.unit, X_TITLE_END - (Y_TITLE_X + widthOf(yTitle.node()) + 3 * LABEL_GAP));
 
-  const yScale = scaleLinear().domain(chartDomain(series.y)).range([PLOT_HEIGHT, 0]);
+  const leftOut = series.leftOut ?? { x: [], y: [] };
+  const yScale = scaleLinear()
+    .domain(chartDomain([...series.y, ...leftOut.y]))
+    .range([PLOT_HEIGHT, 0]);
   const ticks = series.x.length;
   const plot = root
     .append('g')
@@ -183,12 +188,24 @@ export function drawCalibrationChart(
       .attr('fill', 'none');
   }
 
-  const dots = series.x
-    .map((x, i) => [xScale(x), yScale(series.y[i])] as const)
-    .filter(([cx, cy]) => Number.isFinite(cx) && Number.isFinite(cy));
+  const placed = (x: readonly number[], y: readonly number[]) =>
+    x
+      .map((value, i) => [xScale(value), yScale(y[i])] as const)
+      .filter(([cx, cy]) => Number.isFinite(cx) && Number.isFinite(cy));
+  for (const [cx, cy] of placed(leftOut.x, leftOut.y)) {
+    plot
+      .append('circle')
+      .attr('class', 'left-out')
+      .attr('r', DOT_RADIUS)
+      .attr('cx', cx)
+      .attr('cy', cy)
+      .attr('fill', 'none')
+      .attr('stroke', 'currentColor')
+      .attr('stroke-width', 1);
+  }
   plot
-    .selectAll('circle')
-    .data(dots)
+    .selectAll('circle.dot')
+    .data(placed(series.x, series.y))
     .enter()
     .append('circle')
     .attr('class', 'dot')

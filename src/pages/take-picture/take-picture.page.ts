@@ -112,6 +112,16 @@ export class TakePicturePage extends Page {
   }
 
   /**
+   * A standard to capture again, asked for by the curve review before it goes back here: its circle is
+   * current, and the prompt after its picture offers its own concentration.
+   */
+  retakeStandard(index: number): void {
+    if (!(index >= 0 && index < this.imagesData.length)) return;
+    this.tmp_processingpic = index;
+    this.tmp_concentration_level = this.imagesData[index].conc;
+  }
+
+  /**
    * One picture for the current circle, its values shown, then its concentration asked for. When the
    * camera gives none, the user is told why and what to do, unless `tell` is false.
    */
@@ -203,7 +213,8 @@ export class TakePicturePage extends Page {
     void GlobalValues.setCameraShowing(false);
     record.data = this.imagesData;
     this.pushing = true;
-    void this.pushScreen(profileKindOf(record.type).screens.curve, { paras: record }).finally(() => {
+    const retake = (index: number) => this.retakeStandard(index);
+    void this.pushScreen(profileKindOf(record.type).screens.curve, { paras: record, retake }).finally(() => {
       this.pushing = false;
     });
   }
