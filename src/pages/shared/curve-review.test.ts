@@ -504,7 +504,7 @@ describe.each([
 ])('standards left out or retaken on $tag', ({ tag, type, key, data, redLine, fourthResidual, fit }) => {
   const standardRows = (el: Element) => [...el.querySelectorAll('.curve-standard')];
   const control = (el: Element, label: string) => {
-    const found = el.querySelector<HTMLElement>(`ion-button[aria-label="${label}"]`);
+    const found = el.querySelector<HTMLElement>(`button[aria-label="${label}"]`);
     if (!found) throw new Error(`no control "${label}"`);
     return found;
   };
@@ -559,7 +559,7 @@ describe.each([
         data.slice(0, 3).map((p) => ({ ...p })),
       ),
     );
-    expect(el.querySelector('ion-button[aria-label="Leave standard 1 out"]')).toBeNull();
+    expect(el.querySelector('button[aria-label="Leave standard 1 out"]')).toBeNull();
     expect(standardRows(el)[0].textContent).toContain(BLANK_STAYS);
     expect(el.querySelector('.curve-standards-limit')).toBeNull();
     await press(el, 'Leave standard 3 out');
@@ -615,7 +615,7 @@ describe.each([
         data.map((p) => ({ ...p })),
       ),
     );
-    expect(alone.querySelector('ion-button[aria-label^="Retake"]')).toBeNull();
+    expect(alone.querySelector('button[aria-label^="Retake"]')).toBeNull();
   });
 });
 

@@ -368,20 +368,20 @@ export abstract class CurveReviewBase extends Page {
               <div class="curve-standard-actions">
                 ${
                   this.retake
-                    ? html`<ion-button size="small" fill="outline" aria-label=${`Retake standard ${i + 1}`} @click=${() => void this.retakeStandard(i)}>Retake</ion-button>`
+                    ? html`<button class="curve-standard-button" aria-label=${`Retake standard ${i + 1}`} @click=${() => void this.retakeStandard(i)}>Retake</button>`
                     : nothing
                 }
                 ${
                   i === blank
                     ? nothing
-                    : html`<ion-button
-                        size="small"
-                        fill=${left ? 'solid' : 'outline'}
+                    : html`<button
+                        class="curve-standard-button ${left ? 'filled' : ''}"
                         aria-label=${left ? `Use standard ${i + 1} again` : `Leave standard ${i + 1} out`}
                         ?disabled=${!left && fewest}
                         @click=${() => this.toggleLeftOut(i)}
-                        >${left ? 'Use again' : 'Leave out'}</ion-button
-                      >`
+                      >
+                        ${left ? 'Use again' : 'Leave out'}
+                      </button>`
                 }
               </div>
             </li>`;
