@@ -19,11 +19,6 @@ const TITLE_FONT_SIZE = '8pt';
 const TICK_FONT_SIZE = 10;
 const TICK_FORMAT = ',~f';
 
-/** The scale's own tick labels for `count` ticks, with the minus sign of the value lines. */
-function tickLabels(scale: ScaleLinear<number, number>, count: number): (value: NumberValue) => string {
-  const format = scale.tickFormat(count, TICK_FORMAT);
-  return (value) => withMinusSign(format(value));
-}
 const TICK_SIZE = 4;
 const Y_TICK_PADDING = 2;
 /**
@@ -97,11 +92,18 @@ export function concentrationTitle(unit: string | undefined): string {
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;
 
+/** The scale's own tick labels for `count` ticks, with the minus sign of the value lines. */
+function tickLabels(scale: ScaleLinear<number, number>, count: number): (value: NumberValue) => string {
+  const format = scale.tickFormat(count, TICK_FORMAT);
+  return (value) => withMinusSign(format(value));
+}
+
 /**
  * Draws one channel's calibration chart into an empty `svg`: axis titles, the horizontal axis at the
  * response 0, the vertical axis, the fitted line in red, a ring per standard left out of the fit and one
- * dot per point, in that order so the dots lie over the line. Positions that are not finite are left out rather than drawn: a dot with an infinite
- * or NaN response, a line whose fit is NaN. Nothing here throws for any numbers.
+ * dot per point, in that order so the dots lie over the line. Positions that are not finite are left out
+ * rather than drawn: a dot with an infinite or NaN response, a line whose fit is NaN. Nothing here throws
+ * for any numbers.
  *
  * Every text keeps clear of every other and inside the drawing: an axis asks for as many ticks as there are
  * points, and for fewer when its labels would not fit beside one another (long labels such as "0.0015").
@@ -150,7 +152,7 @@ export function drawCalibrationChart(
     xAxis
       .call(
         axisBottom(xScale)
-          .ticks(count, TICK_FORMAT)
+          .ticks(count)
           .tickFormat(tickLabels(xScale, count))
           .tickSize(TICK_SIZE)
           .tickPadding(X_TICK_PADDING),
@@ -164,7 +166,7 @@ export function drawCalibrationChart(
     yAxis
       .call(
         axisLeft(yScale)
-          .ticks(count, TICK_FORMAT)
+          .ticks(count)
           .tickFormat(tickLabels(yScale, count))
           .tickSize(TICK_SIZE)
           .tickPadding(Y_TICK_PADDING),

@@ -61,7 +61,7 @@ export const CANNOT_LEAVE_OUT = `A line needs at least ${MIN_FIT_STANDARDS} stan
 /** The blank is what every response is measured against: it stays in every fit. */
 export const BLANK_STAYS = 'blank, stays in the fit';
 
-/** Each standard's distance from the three lines, to 4 decimals as the value lines. */
+/** A standard's residual on each channel's line, in the response's units (see `residuals`). */
 export interface StandardResidual {
   readonly r: number;
   readonly g: number;
@@ -387,7 +387,7 @@ export abstract class CurveReviewBase extends Page {
             </li>`;
           })}
         </ol>
-        ${fewest && this.standards.length > MIN_FIT_STANDARDS - 1 ? html`<p class="curve-standards-limit">${CANNOT_LEAVE_OUT}</p>` : nothing}
+        ${fewest ? html`<p class="curve-standards-limit">${CANNOT_LEAVE_OUT}</p>` : nothing}
       </section>
     `;
   }
