@@ -336,7 +336,7 @@ export abstract class CurveReviewBase extends Page {
         <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i] ?? [], recommended))}</div>
         ${this.renderStandards()}
         <ion-button class="curve-save" expand="block" @click=${() => void this.popToProfiles()}>Save Curve</ion-button>
-        ${this.help.render({ heading: 'RGB and graph selection', body: graphHelp })}
+        ${this.help.render({ heading: 'RGB and graph selection', body: graphHelp, fixed: true })}
       </ion-content>
     `;
   }
