@@ -262,7 +262,7 @@ describe('typical run on a later start', () => {
 });
 
 describe('first start', () => {
-  test('through the agreement to a saved profile; "DONE" returns to the home screen', async () => {
+  test('through the agreement to a saved profile; "DONE" returns to the profile list, as on later starts', async () => {
     const { page } = await app.open({
       initScripts: [cameraStandin({ colour: [200, 200, 200] })],
     });
@@ -281,9 +281,20 @@ describe('first start', () => {
     await chooseAndSave(page, 'Red');
     await onScreen(page, 'Detect Concentration');
     await tap(page, 'DONE');
-    // The pop to depth 2 keeps, on a first run, the two first-run screens and home above them.
-    await expect.poll(() => stack(page)).toEqual(['page-init-whythisapp', 'page-agree', 'page-home']);
-    await onTop(page, 'page-home');
+    // The first-run screens stay below home; "DONE" counts none of them and lands on the list.
+    const toList = ['page-init-whythisapp', 'page-agree', 'page-home', 'page-method', 'page-profiles'];
+    await expect.poll(() => stack(page)).toEqual(toList);
+    await onScreen(page, 'Absorbance Profile');
+    expect(await listedNames(page)).toEqual(['First']);
     expect((await cameraPreviewState(page)).present).toBe(false);
+
+    // The next measuring round of the same day goes from the list through the blank comparison, and back.
+    await profileEntry(page, 'First').click();
+    await onScreen(page, 'Compare Blanks');
+    await tap(page, 'DETECT');
+    await onScreen(page, 'Detect Concentration');
+    await tap(page, 'DONE');
+    await expect.poll(() => stack(page)).toEqual(toList);
+    await onScreen(page, 'Absorbance Profile');
   });
 });

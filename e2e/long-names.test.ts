@@ -3,10 +3,11 @@
  * screen that shows them, and the full name stays reachable.
  */
 import type { Page } from 'playwright-core';
-import { expect, test } from 'vitest';
-import { onScreen, onTop, PHONE, settledScreenshot, tap, topScreen, useApp } from './helpers/app';
+import { describe, expect, test } from 'vitest';
+import { onScreen, onTop, PHONE, settled, settledScreenshot, tap, topScreen, useApp } from './helpers/app';
+import { seriousFindings } from './helpers/axe';
 import { FAKE_MEDIA_ARGS } from './helpers/chromium';
-import { KINDS, openList, profileEntries } from './helpers/journeys';
+import { KINDS, listedNames, openList, profileEntries } from './helpers/journeys';
 import { storedProfile } from './helpers/profiles';
 
 const app = useApp(FAKE_MEDIA_ARGS);
@@ -113,4 +114,63 @@ test.each(NAMES)('a name of 10 000 characters in $what stays in its place', asyn
     .waitFor();
   await settledScreenshot(page, `e2e/artifacts/long-name-${shot}-detect.png`);
   await expectMeasureLayoutApart(page, name);
+});
+
+/** Two names a list must tell apart: they differ only in their last characters. */
+const TWINS = ['Iron sulfate for practical 2, bench A', 'Iron sulfate for practical 2, bench B'];
+const NARROW = { width: 320, height: 568 };
+
+/** The element's text lies in full inside its box: no ellipsis, nothing hidden past its edges. */
+function shownWhole(page: Page, selector: string): Promise<boolean[]> {
+  return topScreen(page)
+    .locator(selector)
+    .evaluateAll((els) =>
+      els.map((el) => {
+        const cut = (e: Element): boolean =>
+          getComputedStyle(e).textOverflow === 'ellipsis' ||
+          e.scrollWidth > e.clientWidth + 1 ||
+          e.scrollHeight > e.clientHeight + 1 ||
+          [...e.children].some(cut);
+        return !cut(el);
+      }),
+    );
+}
+
+describe.each(['md', 'ios'] as const)('at 320 px in the %s look', (mode) => {
+  test('names that differ at their end wrap and show whole, on the list and the measuring screens', async () => {
+    const { page } = await app.open({
+      mode,
+      accepted: true,
+      viewport: NARROW,
+      stored: { [KINDS.Absorbance.listKey]: TWINS.map((name) => storedProfile(name, 0)) },
+    });
+    await openList(page, 'Absorbance');
+    await expect.poll(() => profileEntries(page).count()).toBe(2);
+    await settledScreenshot(page, `e2e/artifacts/long-name-twins-list-${mode}-320.png`);
+    expect(await shownWhole(page, 'ion-item .profile-name')).toEqual([true, true]);
+    // As the user reads them: in capitals, each to its last letter.
+    const shown = await listedNames(page, 'shown');
+    expect(shown).toEqual(TWINS.map((name) => name.toUpperCase()));
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await topScreen(page).locator('.profile-name').nth(1).click();
+    await onScreen(page, 'Compare Blanks');
+    const info = topScreen(page).locator('.profile-info');
+    await info.getByText(/Channel G/).waitFor();
+    await settled(page);
+    await settledScreenshot(page, `e2e/artifacts/long-name-twins-compare-${mode}-320.png`);
+    expect(await shownWhole(page, '.profile-info')).toEqual([true]);
+    expect((await info.innerText()).replace(/\s+/g, ' ')).toContain(`${TWINS[1].toUpperCase()} (Channel G)`);
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await tap(page, 'DETECT');
+    await onScreen(page, KINDS.Absorbance.detectTitle);
+    await topScreen(page)
+      .locator('.profile-info')
+      .getByText(/Channel G/)
+      .waitFor();
+    await settledScreenshot(page, `e2e/artifacts/long-name-twins-detect-${mode}-320.png`);
+    expect(await shownWhole(page, '.profile-info')).toEqual([true]);
+    expect(await seriousFindings(page)).toEqual([]);
+  });
 });

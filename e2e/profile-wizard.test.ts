@@ -99,10 +99,17 @@ test('absorbance wizard: name, unit and number of standards reach the capture sc
   const points = topScreen(page).getByRole('spinbutton', { name: 'Number of data points' });
   expect(await points.inputValue()).toBe('5');
   await points.focus();
-  await expect.poll(() => topScreen(page).getByRole('button', { name: 'Next', exact: true }).count()).toBe(0);
-  for (const outside of ['1', '6']) {
+  // The field has had focus, and "Next" is still there: a number pad without Enter is no dead end.
+  const next = topScreen(page).getByRole('button', { name: 'Next', exact: true });
+  await settledScreenshot(page, 'e2e/artifacts/add-color-points-focused.png');
+  expect(await next.isVisible()).toBe(true);
+  for (const [outside, goOn] of [
+    ['1', () => points.press('Enter')],
+    ['6', () => points.press('Enter')],
+    ['6', () => next.click()],
+  ] as const) {
     await points.fill(outside);
-    await points.press('Enter');
+    await goOn();
     expect(await alertTexts(page)).toMatchObject({
       title: 'Warning',
       subTitle: 'Please input a value between 2 to 5.',
@@ -110,7 +117,7 @@ test('absorbance wizard: name, unit and number of standards reach the capture sc
     await alertButton(page, 'OK');
   }
   await points.fill('2.5');
-  await points.press('Enter');
+  await next.click();
   await onScreen(page, 'New Profile');
   expect(await topScreenParams(page)).toMatchObject({
     tag: 'page-take-picture',

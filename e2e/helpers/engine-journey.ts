@@ -489,15 +489,20 @@ async function mainJourney(d: EngineDriver, server: JourneyServer, mode: 'md' | 
   await onScreen(d, 'Detect Concentration');
   expect(await stored(d, ABSORBANCE)).toMatchObject([{ name: NAME, con: 'ppm', selected_curve: 'g' }]);
 
-  // Detection right after saving, then "DONE": on a first run, back to home over the first-run screens.
+  // Detection right after saving, then "DONE": back to the list, over the first-run screens still below home.
   const green = fits[1];
   const shown = await measureSeries(d, green, read[0][1], [1.5]);
   await tap(d, 'DONE');
-  await onTop(d, 'page-home');
-  expect(await d.value('__journey.stack()')).toEqual(['page-init-whythisapp', 'page-agree', 'page-home']);
+  await onScreen(d, 'Absorbance Profile');
+  expect(await d.value('__journey.stack()')).toEqual([
+    'page-init-whythisapp',
+    'page-agree',
+    'page-home',
+    'page-method',
+    'page-profiles',
+  ]);
 
   // The blank comparison: a fresh blank shown beside the stored one, then detection against the stored one.
-  await openAbsorbanceList(d);
   await tap(d, NAME);
   await onScreen(d, 'Compare Blanks');
   const freshBlank: Rgb = [I0[0] - 6, I0[1] - 6, I0[2] - 6];

@@ -23,3 +23,16 @@ export function formatFloat(value: number, digits: number): string {
   // A minus sign on a shown zero reads as a measured negative value, which it is not.
   return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
 }
+
+/** The minus sign of every number the screens show: the hyphen-minus that `formatFloat` writes. */
+const MINUS_SIGN = '-';
+
+/**
+ * A number written by another formatter with the minus sign of `formatFloat`, so that a chart's tick
+ * labels (d3 writes U+2212) and the values under it read alike.
+ *
+ * @example withMinusSign('\u22120.5') // '-0.5'
+ */
+export function withMinusSign(text: string): string {
+  return text.replace(/\u2212/g, MINUS_SIGN);
+}

@@ -15,8 +15,8 @@ export {
   emittanceConcentration,
 } from './concentration';
 export { parseConcentration, plainDecimal } from './concentration-text';
-export { fitLine, type LineFault, lineEnds, lineFault } from './fit';
-export { formatFloat } from './format';
+export { fitLine, type LineFault, lineEnds, lineFault, residuals } from './fit';
+export { formatFloat, withMinusSign } from './format';
 export {
   type BlankShift,
   blankShift,

@@ -22,6 +22,9 @@ export class RecordingNavigator implements Navigator {
   async popTo(depth: number) {
     this.calls.push({ op: 'popTo', depth });
   }
+  async popToScreen(screen: string) {
+    this.calls.push({ op: 'popToScreen', screen });
+  }
   async close() {
     this.calls.push({ op: 'close' });
   }
@@ -47,6 +50,7 @@ export class FakeIonNav extends EventTarget {
   popTo = (index: number) => this.change(() => this.views.splice(index + 1));
   getActive = async () => (this.active === undefined ? undefined : { element: this.active });
   getLength = async () => this.views.length;
+  getByIndex = async (index: number) => (index in this.views ? { component: this.views[index] } : undefined);
 
   /** A back control of a title bar pops `ion-nav` directly, without the navigator. */
   backControl(): Promise<boolean> {

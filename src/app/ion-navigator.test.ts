@@ -136,6 +136,51 @@ describe('the device back', () => {
   });
 });
 
+describe('back to a screen by its name', () => {
+  const depths = () =>
+    win.entries.slice(0, win.index + 1).map((e) => (e as { screenDepth?: number } | null)?.screenDepth);
+
+  it.each([
+    {
+      what: 'the topmost of two, above the root',
+      pushes: ['A', 'B', 'A', 'B'],
+      views: ['page-root', 'page-a', 'page-b', 'page-a'],
+    },
+    {
+      // As on a first run: the screens below the one that took the root's place still lie on the stack.
+      what: 'above a screen with no way back that lies deeper',
+      pushes: ['A', 'Rooted', 'A', 'B', 'B'],
+      views: ['page-root', 'page-a', 'page-rooted', 'page-a'],
+    },
+    {
+      what: 'none: back to the screen that stands for the root',
+      pushes: ['B', 'Rooted', 'B', 'B'],
+      views: ['page-root', 'page-b', 'page-rooted'],
+    },
+  ])(
+    'pops to $what, and takes back the history entries of the screens removed',
+    async ({ pushes, views }) => {
+      await start();
+      for (const screen of pushes) {
+        await navigator.push(screen);
+        await settle();
+      }
+      await navigator.popToScreen('A');
+      await settle();
+      expect(el.views).toEqual(views);
+      const above = views.length - 1 - Math.max(0, views.indexOf('page-rooted'));
+      expect(depths()).toEqual([undefined, ...Array.from({ length: above }, (_, i) => i + 1)]);
+    },
+  );
+
+  it('leaves the stack as it is when the screen is on top', async () => {
+    await start();
+    await navigator.push('A');
+    await navigator.popToScreen('A');
+    expect(el.views).toEqual(['page-root', 'page-a']);
+  });
+});
+
 describe('a screen whose code cannot be fetched', () => {
   it('tells the user, and the push fails with the stack unchanged', async () => {
     await start();

@@ -5,7 +5,7 @@ import { ScreenRegistry } from './screens';
 /** The bits of Ionic's `ion-nav` element that the app uses, and the events it sends around each change. */
 export type IonNavElement = Pick<
   HTMLIonNavElement,
-  'setRoot' | 'push' | 'pop' | 'popTo' | 'getActive' | 'getLength' | 'addEventListener'
+  'setRoot' | 'push' | 'pop' | 'popTo' | 'getActive' | 'getLength' | 'getByIndex' | 'addEventListener'
 >;
 
 /** The browser's session history, where the device's back key (Android's back gesture) arrives. */
@@ -83,6 +83,22 @@ export class IonNavigator implements Navigator {
 
   async popTo(depth: number): Promise<void> {
     await this.move(() => this.el.popTo(depth));
+  }
+
+  /** Screens are pushed by tag, so a screen's view on the stack has its tag as its component. */
+  async popToScreen(screen: string): Promise<void> {
+    const { tag } = ScreenRegistry.get(screen);
+    await this.move(async () => {
+      const top = (await this.el.getLength()) - 1;
+      let target = this.base;
+      for (let i = top; i >= 0; i--) {
+        if ((await this.el.getByIndex(i))?.component === tag) {
+          target = i;
+          break;
+        }
+      }
+      if (target < top) await this.el.popTo(target);
+    });
   }
 
   async close(page: Element): Promise<void> {

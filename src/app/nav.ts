@@ -21,6 +21,8 @@ export interface NavParams {
   previousPage?: string;
   /** The kind of the profile named by `name`, for a screen that serves both kinds (the results). */
   kindName?: KindName;
+  /** For a curve review opened by the capture screen: makes a standard's circle current there again. */
+  retake?: (index: number) => void;
   /** For a detection screen opened from a blank comparison that took a fresh blank. */
   blank?: ComparedBlank;
   imageData?: unknown;
@@ -33,6 +35,11 @@ export interface Navigator {
   pop(): Promise<void>;
   /** Keeps the screens at depths 0..depth. */
   popTo(depth: number): Promise<void>;
+  /**
+   * Back to the topmost screen of that class name, the screens above it removed; with none on the stack,
+   * back to the screen that stands for the root (home, also when a first run's screens lie below it).
+   */
+  popToScreen(screen: string): Promise<void>;
   /** Removes `page` when it is the top screen. */
   close(page: Element): Promise<void>;
 }

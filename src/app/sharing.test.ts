@@ -122,9 +122,10 @@ describe('exporting standards', () => {
       rows.forEach((row, i) => {
         const { conc, red, green, blue, alpha } = data[i];
         expect(row.slice(0, 5).map(Number)).toEqual([conc, red, green, blue, alpha]);
-        row.slice(5).forEach((field, c) => {
+        row.slice(5, 8).forEach((field, c) => {
           expect(Number(field)).toBeCloseTo(responses[i][c], 12);
         });
+        expect(row.slice(8)).toEqual(['Iron', record.con]);
       });
     },
   );

@@ -71,7 +71,11 @@ export function exportStandards(
   now = new Date(),
 ): Promise<SaveOutcome | undefined> {
   const responses = responseSeries(typeOfKind(kind), record.data);
-  return offerFile(standardsFileName(record.name, now), CSV_TYPE, standardsCsv(record.data, responses));
+  return offerFile(
+    standardsFileName(record.name, now),
+    CSV_TYPE,
+    standardsCsv(record.data, responses, record),
+  );
 }
 
 /** A profile's readings, in the order given, as the results file. */

@@ -155,18 +155,43 @@ describe('standards file', () => {
   // Absorbance against the blank, by hand: log10(200/100), log10(100/100), log10(50/0).
   const responses = { yR: [0, LOG10_2], yG: [0, 0], yB: [0, Number.POSITIVE_INFINITY] };
 
-  it('has its header, then per standard its concentration, colour and the three responses', () => {
-    expect(rowsOf(standardsCsv(data, responses))).toEqual([
-      ['concentration', 'red', 'green', 'blue', 'alpha', 'response_r', 'response_g', 'response_b'],
-      ['0', '200', '100', '50', '1', '0', '0', '0'],
-      ['NaN', '100', '100', '0', '0.5', '0.3010299956639812', '0', 'Infinity'],
+  const owner = { name: 'Iron', con: 'ppm' };
+
+  it('has its header, then per standard its concentration, colour, the three responses, and whose they are', () => {
+    expect(rowsOf(standardsCsv(data, responses, owner))).toEqual([
+      [
+        'concentration',
+        'red',
+        'green',
+        'blue',
+        'alpha',
+        'response_r',
+        'response_g',
+        'response_b',
+        'profile',
+        'unit',
+      ],
+      ['0', '200', '100', '50', '1', '0', '0', '0', 'Iron', 'ppm'],
+      ['NaN', '100', '100', '0', '0.5', '0.3010299956639812', '0', 'Infinity', 'Iron', 'ppm'],
+    ]);
+  });
+
+  it.each([
+    { what: 'a comma and quotes in the name', name: 'Fe, "total"', con: 'µg/mL', unit: 'µg/mL' },
+    { what: 'spaces kept', name: ' Iron  II ', con: '%', unit: '%' },
+    { what: 'no unit', name: 'Iron', con: undefined, unit: '' },
+  ])('names its profile and unit exactly as stored: $what', ({ name, con, unit }) => {
+    const rows = rowsOf(standardsCsv(data, responses, { name, con }));
+    expect(rows.slice(1).map((row) => row.slice(8))).toEqual([
+      [name, unit],
+      [name, unit],
     ]);
   });
 
   it('writes the standards of a stored profile in their stored order', () => {
     const record = completeProfile();
     const zeros = record.data.map(() => 0);
-    const rows = rowsOf(standardsCsv(record.data, { yR: zeros, yG: zeros, yB: zeros }));
+    const rows = rowsOf(standardsCsv(record.data, { yR: zeros, yG: zeros, yB: zeros }, record));
     expect(rows.slice(1).map((row) => row.slice(0, 4))).toEqual([
       ['0', '201', '180', '150'],
       ['1', '198', '142', '149'],
@@ -179,7 +204,7 @@ describe('standards file', () => {
     { yR: [0, 0], yG: [0, 0, 0], yB: [0, 0] },
     { yR: [0, 0], yG: [0, 0], yB: [] },
   ])('refuses responses that do not match the standards one for one', (series) => {
-    expect(() => standardsCsv(data, series)).toThrow(RangeError);
+    expect(() => standardsCsv(data, series, owner)).toThrow(RangeError);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { DataPoint } from './profile';
+import type { DataPoint, ProfileRecord } from './profile';
 import { blankOfResult, RESULT_FIELDS, type ResultRecord } from './result-record';
 
 /** Leads every file written, so that spreadsheets read it as UTF-8 and show "µg/mL" as typed. */
@@ -88,6 +88,8 @@ export const STANDARDS_COLUMNS = [
   'response_r',
   'response_g',
   'response_b',
+  'profile',
+  'unit',
 ] as const;
 
 /** One response per standard and channel, as the curve fitting computes them for the profile's kind. */
@@ -99,13 +101,22 @@ export interface StandardResponses {
 
 /**
  * The standards file of one profile: a header row, then one row per standard in stored order with its
- * concentration, colour and the three responses the fit used. The responses are passed in (absorbance
- * against the blank for an absorbance profile, emittance for an emittance one, as the analysis
- * computes them) because storage does not depend on the analysis.
+ * concentration, colour and the three responses the fit used, and last the profile's name and unit as
+ * stored (an empty unit when it has none). The responses are passed in (absorbance against the blank for
+ * an absorbance profile, emittance for an emittance one, as the analysis computes them) because storage
+ * does not depend on the analysis.
+ *
+ * The owner goes into columns after the others, on every row, rather than into a line above the header:
+ * a reader that takes the first row for the header, or finds a column by its place, reads the file as
+ * before, and a row copied elsewhere still says whose standard it is.
  *
  * A response series of another length than `data` cannot belong to it: RangeError.
  */
-export function standardsCsv(data: readonly Readonly<DataPoint>[], responses: StandardResponses): string {
+export function standardsCsv(
+  data: readonly Readonly<DataPoint>[],
+  responses: StandardResponses,
+  owner: Readonly<Pick<ProfileRecord, 'name' | 'con'>>,
+): string {
   for (const series of [responses.yR, responses.yG, responses.yB]) {
     if (series.length !== data.length) {
       throw new RangeError(`${series.length} responses for ${data.length} standards`);
@@ -121,7 +132,9 @@ export function standardsCsv(data: readonly Readonly<DataPoint>[], responses: St
       responses.yR[i],
       responses.yG[i],
       responses.yB[i],
-    ].map(csvNumber),
+    ]
+      .map(csvNumber)
+      .concat(owner.name, owner.con ?? ''),
   );
   return csvText([[...STANDARDS_COLUMNS], ...rows]);
 }

@@ -97,26 +97,33 @@ describe('number of standards', () => {
 });
 
 describe('the "Next" button', () => {
-  it('hides once the field has had focus and stays hidden while the screen lives; Enter still checks', async () => {
+  // A phone's number pad may have no Enter key (an iPhone's has none): the button is the only way on there.
+  it('stays after the field has had focus and goes on from there, as Enter does, with the same check', async () => {
     const { el, nav, dialogs } = await openPoints();
     expect(next(el)).toBeDefined();
     await focusField(el);
-    expect(next(el)).toBeUndefined();
+    await el.updateComplete;
+    expect(next(el)).toBeDefined();
     field(el).dispatchEvent(new CustomEvent('ionBlur', { bubbles: true }));
     notify(el, 'ionViewWillLeave');
     notify(el, 'ionViewWillEnter');
     await el.updateComplete;
-    expect(next(el)).toBeUndefined();
+    expect(next(el)).toBeDefined();
+    await typeInto(el, '6');
+    next(el)!.click();
+    expect(dialogs.openDialogs).toEqual([WARNING]);
+    dialogs.answer();
     await typeInto(el, '6');
     pressEnter(el);
     expect(dialogs.openDialogs).toEqual([WARNING]);
     dialogs.answer();
-    await typeInto(el, '2');
-    pressEnter(el);
+    await typeInto(el, '3');
+    next(el)!.click();
     expect(nav.calls).toHaveLength(1);
+    expect(el.dataparas?.colorpoints).toBe(3);
   });
 
-  it('shows again on a new data-point screen', async () => {
+  it('is there on a new data-point screen too', async () => {
     const { el } = await openPoints();
     await focusField(el);
     el.remove();

@@ -23,7 +23,6 @@ function pointCount(points: number | string): number {
 export class AddColorPointsPage extends Page {
   static override properties = {
     points: { state: true },
-    nextShown: { state: true },
     areaReading: { state: true },
     whiteReference: { state: true },
   };
@@ -31,7 +30,6 @@ export class AddColorPointsPage extends Page {
   dataparas: ProfileRecord | undefined;
   /** The number of standards, or the field's text once the user has typed in it. */
   points: number | string = DEFAULT_POINTS;
-  nextShown = true;
   /** Every picture of the profile is read as the mean of a small area around the sampled pixel. */
   areaReading = false;
   /** Every picture of the profile also reads a white card at a second mark, and is scaled by it. */
@@ -42,11 +40,6 @@ export class AddColorPointsPage extends Page {
 
   protected override beforeFirstRender(): void {
     this.dataparas = this.requireParas();
-  }
-
-  /** Once the field has had focus the keyboard's Enter is the way on, for as long as this screen lives. */
-  closeNext(): void {
-    this.nextShown = false;
   }
 
   onPointsKey(e: KeyboardEvent): void {
@@ -94,7 +87,6 @@ export class AddColorPointsPage extends Page {
           onInput: (text) => {
             this.points = text;
           },
-          onFocus: () => this.closeNext(),
           onKey: (e) => this.onPointsKey(e),
         })}
         <ion-checkbox
@@ -117,13 +109,7 @@ export class AddColorPointsPage extends Page {
           }}
           >Use a white reference in the picture</ion-checkbox
         >
-        ${
-          this.nextShown
-            ? html`<ion-button class="points-next" expand="block" shape="round" @click=${() => this.toNextCore()}
-                >Next</ion-button
-              >`
-            : ''
-        }
+        <ion-button class="points-next" expand="block" shape="round" @click=${() => this.toNextCore()}>Next</ion-button>
         ${this.help.render({ heading: 'Why could the number of data points be adjusted?', body: dataPointsHelp })}
       </ion-content>
       ${helpFooter('Why adjusting number of data points?', () => this.showPopup())}

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { formatFloat } from '../../analysis';
 import { mount, useScreenFakes } from '../../app/testing';
 import type { DataPoint } from '../../storage/profile';
 import { capturedProfile, dataPoint as point } from '../../storage/profile.testing';
@@ -218,6 +219,23 @@ describe('axes', () => {
     const last = [...svg.querySelectorAll('.x-axis .tick text')].pop();
     expect(last?.textContent).toBe('4,000');
     expect([last?.getAttribute('text-anchor'), last?.getAttribute('x')]).toEqual(['end', '10']);
+  });
+
+  it('writes a negative tick with the minus sign of the value lines', () => {
+    const svg = document.createElementNS(SVG_NS, 'svg');
+    // An emittance channel that falls with concentration, and a standard typed below 0.
+    drawCalibrationChart(svg, concentrationScale([-1, 0, 1, 2]), {
+      x: [-1, 0, 1, 2],
+      y: [10, 0, -10, -20],
+      fit: { slope: -10, intercept: 0, rSquare: 1 },
+      yTitle: 'Emittance',
+    });
+    const ticks = (axis: string) =>
+      [...svg.querySelectorAll(`.${axis}-axis .tick text`)].map((t) => t.textContent);
+    expect(ticks('x')).toEqual(['-1', '0', '1', '2']);
+    expect(ticks('y')).toEqual(['-20', '-10', '0', '10']);
+    // The value line under the chart writes its numbers so: formatFloat(-10, 4) is "-10.0000".
+    expect(formatFloat(-10, 4).charAt(0)).toBe('-');
   });
 
   it('keeps the horizontal axis at the response 0, above the bottom when responses fall below it', () => {

@@ -1,7 +1,7 @@
 import { axisBottom, axisLeft } from 'd3-axis';
-import { type ScaleLinear, scaleLinear } from 'd3-scale';
+import { type NumberValue, type ScaleLinear, scaleLinear } from 'd3-scale';
 import { type Selection, select } from 'd3-selection';
-import { type ChannelFit, lineEnds } from '../../analysis';
+import { type ChannelFit, lineEnds, withMinusSign } from '../../analysis';
 
 /** The drawing area of one chart, in SVG user units. */
 export const CHART_WIDTH = 300;
@@ -18,6 +18,7 @@ const TITLE_FONT_SIZE = '8pt';
  */
 const TICK_FONT_SIZE = 10;
 const TICK_FORMAT = ',~f';
+
 const TICK_SIZE = 4;
 const Y_TICK_PADDING = 2;
 /**
@@ -38,7 +39,7 @@ const Y_TITLE_X = 0;
 const X_TITLE_END = CHART_MARGIN.left + PLOT_WIDTH;
 /** A label's height, and its advance per character where text cannot be measured, in em. */
 const LINE_EM = 1.2;
-const CHAR_EM: Readonly<Record<string, number>> = { '.': 0.32, ',': 0.32, '\u2212': 0.84, ' ': 0.32 };
+const CHAR_EM: Readonly<Record<string, number>> = { '.': 0.32, ',': 0.32, '-': 0.4, ' ': 0.32 };
 const DIGIT_EM = 0.64;
 const LETTER_EM = 0.62;
 
@@ -80,6 +81,8 @@ export interface ChartSeries {
   readonly yTitle: string;
   /** The profile's concentration unit, shown in the horizontal axis title; none when empty. */
   readonly unit?: string;
+  /** Standards left out of the fit: drawn as rings, apart from the points the line was fitted to. */
+  readonly leftOut?: { readonly x: readonly number[]; readonly y: readonly number[] };
 }
 
 /** The horizontal axis title: "Concentration", with the unit in brackets when there is one. */
@@ -89,11 +92,18 @@ export function concentrationTitle(unit: string | undefined): string {
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;
 
+/** The scale's own tick labels for `count` ticks, with the minus sign of the value lines. */
+function tickLabels(scale: ScaleLinear<number, number>, count: number): (value: NumberValue) => string {
+  const format = scale.tickFormat(count, TICK_FORMAT);
+  return (value) => withMinusSign(format(value));
+}
+
 /**
  * Draws one channel's calibration chart into an empty `svg`: axis titles, the horizontal axis at the
- * response 0, the vertical axis, the fitted line in red and one dot per point, in that order so the dots
- * lie over the line. Positions that are not finite are left out rather than drawn: a dot with an infinite
- * or NaN response, a line whose fit is NaN. Nothing here throws for any numbers.
+ * response 0, the vertical axis, the fitted line in red, a ring per standard left out of the fit and one
+ * dot per point, in that order so the dots lie over the line. Positions that are not finite are left out
+ * rather than drawn: a dot with an infinite or NaN response, a line whose fit is NaN. Nothing here throws
+ * for any numbers.
  *
  * Every text keeps clear of every other and inside the drawing: an axis asks for as many ticks as there are
  * points, and for fewer when its labels would not fit beside one another (long labels such as "0.0015").
@@ -124,7 +134,10 @@ export function drawCalibrationChart(
     .attr('font-size', TITLE_FONT_SIZE);
   fitTitle(xTitle.node(), series.unit, X_TITLE_END - (Y_TITLE_X + widthOf(yTitle.node()) + 3 * LABEL_GAP));
 
-  const yScale = scaleLinear().domain(chartDomain(series.y)).range([PLOT_HEIGHT, 0]);
+  const leftOut = series.leftOut ?? { x: [], y: [] };
+  const yScale = scaleLinear()
+    .domain(chartDomain([...series.y, ...leftOut.y]))
+    .range([PLOT_HEIGHT, 0]);
   const ticks = series.x.length;
   const plot = root
     .append('g')
@@ -137,7 +150,13 @@ export function drawCalibrationChart(
     .attr('transform', `translate(0,${zeroHeight(yScale)})`);
   fewerTicksUntil(ticks, (count) => {
     xAxis
-      .call(axisBottom(xScale).ticks(count, TICK_FORMAT).tickSize(TICK_SIZE).tickPadding(X_TICK_PADDING))
+      .call(
+        axisBottom(xScale)
+          .ticks(count)
+          .tickFormat(tickLabels(xScale, count))
+          .tickSize(TICK_SIZE)
+          .tickPadding(X_TICK_PADDING),
+      )
       .attr('font-size', TICK_FONT_SIZE);
     return xLabelsFit(xAxis, xScale);
   });
@@ -145,7 +164,13 @@ export function drawCalibrationChart(
   const yAxis = plot.append('g').attr('class', 'y-axis');
   fewerTicksUntil(ticks, (count) => {
     yAxis
-      .call(axisLeft(yScale).ticks(count, TICK_FORMAT).tickSize(TICK_SIZE).tickPadding(Y_TICK_PADDING))
+      .call(
+        axisLeft(yScale)
+          .ticks(count)
+          .tickFormat(tickLabels(yScale, count))
+          .tickSize(TICK_SIZE)
+          .tickPadding(Y_TICK_PADDING),
+      )
       .attr('font-size', TICK_FONT_SIZE);
     return yLabelsFit(yAxis, yScale);
   });
@@ -165,12 +190,24 @@ export function drawCalibrationChart(
       .attr('fill', 'none');
   }
 
-  const dots = series.x
-    .map((x, i) => [xScale(x), yScale(series.y[i])] as const)
-    .filter(([cx, cy]) => Number.isFinite(cx) && Number.isFinite(cy));
+  const placed = (x: readonly number[], y: readonly number[]) =>
+    x
+      .map((value, i) => [xScale(value), yScale(y[i])] as const)
+      .filter(([cx, cy]) => Number.isFinite(cx) && Number.isFinite(cy));
+  for (const [cx, cy] of placed(leftOut.x, leftOut.y)) {
+    plot
+      .append('circle')
+      .attr('class', 'left-out')
+      .attr('r', DOT_RADIUS)
+      .attr('cx', cx)
+      .attr('cy', cy)
+      .attr('fill', 'none')
+      .attr('stroke', 'currentColor')
+      .attr('stroke-width', 1);
+  }
   plot
-    .selectAll('circle')
-    .data(dots)
+    .selectAll('circle.dot')
+    .data(placed(series.x, series.y))
     .enter()
     .append('circle')
     .attr('class', 'dot')

@@ -8,7 +8,7 @@ import { fiveStandards, dataPoint as point, capturedProfile as profile } from '.
 import '../select-curve/select-curve.page';
 import '../emittance-curve/emittance-curve.page';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from '../../storage/keys';
-import type { CurveReviewBase } from './curve-review';
+import { BLANK_STAYS, CANNOT_LEAVE_OUT, type CurveReviewBase } from './curve-review';
 
 const GAP = '\u00A0'.repeat(4);
 
@@ -505,6 +505,147 @@ class SlowStore implements KeyValueStore {
     return this.set(key, change(structuredClone(this.values.get(key))));
   }
 }
+
+describe.each([
+  {
+    tag: 'page-select-curve' as const,
+    type: 0 as const,
+    key: listKey(ABSORBANCE_LIST),
+    // Red halves per ppm up to 2 ppm; the fourth standard's 10 lies far off that line.
+    data: [point(200, 100, 100, 0), point(100, 100, 100, 1), point(50, 100, 100, 2), point(10, 100, 100, 3)],
+    // Without it: absorbances 0, log10 2, log10 4 on the line 0.30103·x; log10(200/10) − 3·log10 2 = log10 2.5.
+    redLine: `R\u00B2: 1.0000${GAP}Intercept: 0.0000${GAP}Slope: 0.3010`,
+    fourthResidual: '0.3979',
+    fit: { slopeR: Math.log10(2), interceptR: 0 },
+  },
+  {
+    tag: 'page-emittance-curve' as const,
+    type: 1 as const,
+    key: listKey(EMITTANCE_LIST),
+    // Red rises 30 per ppm from the first standard's 40; the fourth's 250 lies far off.
+    data: [point(40, 100, 100, 0), point(70, 100, 100, 1), point(100, 100, 100, 2), point(250, 100, 100, 3)],
+    // Without it: 0, 30, 60 on the line 30·x; (250 − 40) − 90 = 120.
+    redLine: `R\u00B2: 1.0000${GAP}Intercept: 0.0000${GAP}Slope: 30.0000`,
+    fourthResidual: '120.0000',
+    fit: { slopeR: 30, interceptR: 0 },
+  },
+])('standards left out or retaken on $tag', ({ tag, type, key, data, redLine, fourthResidual, fit }) => {
+  const standardRows = (el: Element) => [...el.querySelectorAll('.curve-standard')];
+  const control = (el: Element, label: string) => {
+    const found = el.querySelector<HTMLElement>(`button[aria-label="${label}"]`);
+    if (!found) throw new Error(`no control "${label}"`);
+    return found;
+  };
+  const residualLine = (el: Element, i: number) =>
+    standardRows(el)
+      [i].querySelector('.curve-standard-residuals')
+      ?.textContent?.replace(/\u00A0+/g, ' ');
+  async function press(el: CurveReviewBase, label: string) {
+    control(el, label).click();
+    await el.updateComplete;
+  }
+
+  it('refits at once without a standard left out, shows every residual, and takes it back', async () => {
+    const el = await open(
+      tag,
+      profile(
+        'Iron',
+        type,
+        data.map((p) => ({ ...p })),
+      ),
+    );
+    const before = valueLines(el);
+    expect(before[0]).not.toBe(redLine);
+    await press(el, 'Leave standard 4 out');
+    expect(valueLines(el)[0]).toBe(redLine);
+    expect(standardRows(el).map((row) => row.classList.contains('left-out'))).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(residualLine(el, 3)).toBe(`Residual R: ${fourthResidual} G: 0.0000 B: 0.0000`);
+    expect(residualLine(el, 1)).toBe('Residual R: 0.0000 G: 0.0000 B: 0.0000');
+    // Three points on the line and the left-out one as a ring in every chart.
+    const red = el.querySelector('svg[data-channel="r"]')!;
+    expect([
+      red.querySelectorAll('circle.dot').length,
+      red.querySelectorAll('circle.left-out').length,
+    ]).toEqual([3, 1]);
+    expect(el.figures?.r.n).toBe(3);
+    await press(el, 'Use standard 4 again');
+    expect(valueLines(el)).toEqual(before);
+    expect(el.querySelector('svg[data-channel="r"]')!.querySelectorAll('circle.left-out')).toHaveLength(0);
+  });
+
+  it('never leaves out the blank, nor a standard that would leave fewer than a line needs, and says so', async () => {
+    const el = await open(
+      tag,
+      profile(
+        'Iron',
+        type,
+        data.slice(0, 3).map((p) => ({ ...p })),
+      ),
+    );
+    expect(el.querySelector('button[aria-label="Leave standard 1 out"]')).toBeNull();
+    expect(standardRows(el)[0].textContent).toContain(BLANK_STAYS);
+    expect(el.querySelector('.curve-standards-limit')).toBeNull();
+    await press(el, 'Leave standard 3 out');
+    expect(control(el, 'Leave standard 2 out').hasAttribute('disabled')).toBe(true);
+    expect(el.querySelector('.curve-standards-limit')?.textContent).toBe(CANNOT_LEAVE_OUT);
+    el.toggleLeftOut(1);
+    el.toggleLeftOut(0);
+    expect([...el.leftOut]).toEqual([2]);
+  });
+
+  it('stores only the standards used, as a profile made with that many, in the stored field order', async () => {
+    const el = await open(
+      tag,
+      profile(
+        'Iron',
+        type,
+        data.map((p) => ({ ...p })),
+      ),
+    );
+    await press(el, 'Leave standard 4 out');
+    await tapBox(el, 'Red');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(200);
+    const [record] = stored(key);
+    expect(Object.keys(record)).toEqual(STORED_FIELDS);
+    expect(record.data).toEqual(data.slice(0, 3));
+    expect(record.colorpoints).toBe(3);
+    expect(record.slopeR).toBeCloseTo(fit.slopeR, 12);
+    expect(record.interceptR).toBeCloseTo(fit.interceptR, 12);
+    // The screen keeps all four standards, for another choice and another save.
+    expect(el.standards).toHaveLength(4);
+  });
+
+  it('goes back to the capture screen to retake a standard, which is told which one', async () => {
+    const asked: number[] = [];
+    const el = await mountSettled(tag, {
+      paras: profile(
+        'Iron',
+        type,
+        data.map((p) => ({ ...p })),
+      ),
+      retake: (index: number) => asked.push(index),
+    });
+    await press(el, 'Retake standard 3');
+    expect(asked).toEqual([2]);
+    expect(fakes.nav.calls).toEqual([{ op: 'pop' }]);
+    // Opened without a capture screen to go back to, it offers no retake.
+    const alone = await open(
+      tag,
+      profile(
+        'Zinc',
+        type,
+        data.map((p) => ({ ...p })),
+      ),
+    );
+    expect(alone.querySelector('button[aria-label^="Retake"]')).toBeNull();
+  });
+});
 
 describe('data that gives no numbers', () => {
   const cases = [

@@ -1,5 +1,6 @@
 import { checkmark } from 'ionicons/icons';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
 import {
   type CalibrationStats,
   type ChannelFit,
@@ -7,13 +8,18 @@ import {
   concentrations,
   figuresLine,
   fitLine,
+  formatFloat,
   isPoorlyLinear,
   LINEAR_R_SQUARE,
   type LineFault,
   lineFault,
+  plainDecimal,
   type ResponseSeries,
   recommendedChannel,
+  residuals,
   seriesStats,
+  storedBlank,
+  swatchColour,
   type ValueLine,
   valueLine,
 } from '../../analysis';
@@ -48,6 +54,20 @@ const LINE_FAULT_TEXT: Record<LineFault, string> = {
     'with it.',
 };
 
+/** A straight line is fitted to two standards at the least: below that none can be left out. */
+export const MIN_FIT_STANDARDS = 2;
+/** Said under the standards when leaving one more out would leave too few for a line. */
+export const CANNOT_LEAVE_OUT = `A line needs at least ${MIN_FIT_STANDARDS} standards, so no other standard can be left out.`;
+/** The blank is what every response is measured against: it stays in every fit. */
+export const BLANK_STAYS = 'blank, stays in the fit';
+
+/** A standard's residual on each channel's line, in the response's units (see `residuals`). */
+export interface StandardResidual {
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+}
+
 /** The marks of a line under its figures. */
 export const POORLY_LINEAR = `Poorly linear: R\u00B2 below ${LINEAR_R_SQUARE}`;
 export const RECOMMENDED = 'Recommended: lowest LOD';
@@ -80,6 +100,7 @@ export abstract class CurveReviewBase extends Page {
     selectBox: { state: true },
     valueLines: { state: true },
     figures: { state: true },
+    leftOut: { state: true },
   };
 
   static {
@@ -106,6 +127,17 @@ export abstract class CurveReviewBase extends Page {
   valueLines: readonly ValueLine[] = [];
   /** How precise each channel's line is (sYX, LOD, LOQ), from its standards; undefined until fitted. */
   figures: ChannelStats | undefined = undefined;
+  /**
+   * From the capture screen: makes a standard's circle current there again before this screen goes back
+   * to it. Absent when the screen was opened otherwise, and then no standard can be retaken from here.
+   */
+  retake: ((index: number) => void) | undefined;
+  /** Every standard captured, in circle order, whether its point is in the fit or not. */
+  standards: readonly DataPoint[] = [];
+  /** Indexes of the standards left out of the fit; never the blank's. */
+  leftOut: ReadonlySet<number> = new Set();
+  /** Each standard's residual about the lines fitted now, in circle order. */
+  standardResiduals: readonly StandardResidual[] = [];
   readonly help = new HelpPopup(this);
   /** From a press of "Save Curve" until its detection screen has opened or its write has failed. */
   private saving = false;
@@ -115,37 +147,85 @@ export abstract class CurveReviewBase extends Page {
   protected override beforeFirstRender(): void {
     // Without a profile the screen still shows its (empty) charts; there is just nothing to save.
     this.dataparas = this.requireParas();
+    this.standards = this.dataparas?.data ?? [];
   }
 
   override ionViewDidLoad(): void {
     this.getAxis();
   }
 
-  /** Series, fits, value lines and charts, once per screen: they never change while it lives. */
+  /**
+   * Series, fits, value lines, residuals and charts of the standards in the fit; again each time one is
+   * left out or taken back in.
+   */
   getAxis(): void {
-    const data = this.dataparas?.data ?? [];
+    const data = this.usedStandards();
     const x = concentrations(data);
     const { yR, yG, yB } = this.kind.series(data);
     const red = fitLine(x, yR);
     const green = fitLine(x, yG);
     const blue = fitLine(x, yB);
+    // Against the same blank as the fit, which is never left out; left-out standards are placed so too.
+    const xAll = concentrations(this.standards);
+    const all = this.kind.series(this.standards);
+    const [rR, rG, rB] = [
+      residuals(xAll, all.yR, red),
+      residuals(xAll, all.yG, green),
+      residuals(xAll, all.yB, blue),
+    ];
+    this.standardResiduals = this.standards.map((_, i) => ({ r: rR[i], g: rG[i], b: rB[i] }));
+    const left = (values: readonly number[]) => values.filter((_, i) => this.leftOut.has(i));
     ({ slope: this.slopeR, intercept: this.interceptR, rSquare: this.rSquareR } = red);
     ({ slope: this.slopeG, intercept: this.interceptG, rSquare: this.rSquareG } = green);
     ({ slope: this.slopeB, intercept: this.interceptB, rSquare: this.rSquareB } = blue);
     this.valueLines = [valueLine(red), valueLine(green), valueLine(blue)];
     this.figures = seriesStats(x, { yR, yG, yB });
 
-    const xScale = concentrationScale(x);
+    const xScale = concentrationScale(xAll);
     const unit = this.dataparas?.con;
     const charts = [
-      { y: yR, fit: red },
-      { y: yG, fit: green },
-      { y: yB, fit: blue },
+      { y: yR, fit: red, leftOut: { x: left(xAll), y: left(all.yR) } },
+      { y: yG, fit: green, leftOut: { x: left(xAll), y: left(all.yG) } },
+      { y: yB, fit: blue, leftOut: { x: left(xAll), y: left(all.yB) } },
     ];
     ROWS.forEach((row, i) => {
       const svg = this.querySelector<SVGSVGElement>(`svg[data-channel="${row.channel}"]`);
       if (svg) drawCalibrationChart(svg, xScale, { x, ...charts[i], yTitle: this.kind.axisTitle, unit });
     });
+  }
+
+  /** The standards the lines are fitted to: every one captured but those left out, in circle order. */
+  usedStandards(): DataPoint[] {
+    return this.standards.filter((_, i) => !this.leftOut.has(i));
+  }
+
+  /** The standard every response is measured against (see `storedBlank`); it cannot be left out. */
+  blankIndex(): number {
+    const blank = storedBlank(this.dataparas?.type === 0 ? 0 : 1, this.standards);
+    return blank ? this.standards.indexOf(blank) : -1;
+  }
+
+  /** One more left out would leave fewer standards than a line needs. */
+  atFewestStandards(): boolean {
+    return this.standards.length - this.leftOut.size <= MIN_FIT_STANDARDS;
+  }
+
+  /** Leaves a standard out of the fit, or takes it back in; the lines, figures and charts follow at once. */
+  toggleLeftOut(index: number): void {
+    const leftOut = new Set(this.leftOut);
+    if (leftOut.has(index)) leftOut.delete(index);
+    else if (index !== this.blankIndex() && !this.atFewestStandards()) leftOut.add(index);
+    else return;
+    this.leftOut = leftOut;
+    this.getAxis();
+  }
+
+  /** Back to the capture screen with this standard's circle current, the other standards as they are. */
+  async retakeStandard(index: number): Promise<void> {
+    const { retake } = this;
+    if (!retake || this.saving) return;
+    retake(index);
+    await this.navigate('pop to retake a standard', (stack) => stack.pop());
   }
 
   /** One choice of three: a tap selects its channel, and nothing brings back "none". */
@@ -201,13 +281,18 @@ export abstract class CurveReviewBase extends Page {
     if (areaReading === true) record.areaReading = true;
     if (whiteReference) record.whiteReference = whiteReference;
 
+    // Only the standards of the fit are stored, as a profile made with that many: its first stored point
+    // and its count stay what the measuring screens and the profile file expect.
+    const used = this.usedStandards();
+    const stored = this.leftOut.size > 0 ? { ...record, data: used, colorpoints: used.length } : record;
+
     // The detection screen reads the profile back when it opens: it opens SAVE_TO_DETECTION_MS after
     // the press, or once the profile is stored, whichever is later.
     const waited = this.sleep(SAVE_TO_DETECTION_MS);
     // addBookmark copies the record within this call, so the stored profile is the one of this press:
     // a recapture after going back changes only the record in memory.
     const { listName, kindName } = this.kind.profile;
-    const written = await BookmarkHelper.addBookmark(listName, record);
+    const written = await BookmarkHelper.addBookmark(listName, stored);
     if (!written) {
       // The detection screen would find no profile; staying here lets the user save again.
       this.saving = false;
@@ -252,9 +337,61 @@ export abstract class CurveReviewBase extends Page {
       })}
       <ion-content>
         <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i] ?? [], recommended))}</div>
+        ${this.renderStandards()}
         <ion-button class="curve-save" expand="block" @click=${() => void this.popToProfiles()}>Save Curve</ion-button>
-        ${this.help.render({ heading: 'RGB and graph selection', body: graphHelp })}
+        ${this.help.render({ heading: 'RGB and graph selection', body: graphHelp, fixed: true })}
       </ion-content>
+    `;
+  }
+
+  /**
+   * Each standard with its residual on the three lines, and what can be done with it: retaken on the
+   * capture screen, or left out of the fit (not the blank, and not below the standards a line needs).
+   */
+  private renderStandards() {
+    if (this.standards.length === 0) return nothing;
+    const blank = this.blankIndex();
+    const fewest = this.atFewestStandards();
+    const unit = this.dataparas?.con ?? '';
+    return html`
+      <section class="curve-standards" aria-labelledby="curve-standards-heading">
+        <h2 id="curve-standards-heading" class="curve-standards-heading">Standards</h2>
+        <p class="curve-standards-note">Residual: the standard's response less its line's, per channel.</p>
+        <ol class="curve-standard-list">
+          ${this.standards.map((point, i) => {
+            const left = this.leftOut.has(i);
+            const residual = this.standardResiduals[i];
+            const status = i === blank ? ` (${BLANK_STAYS})` : left ? ' (left out of the fit)' : '';
+            return html`<li class="curve-standard ${left ? 'left-out' : ''}">
+              <span class="curve-standard-swatch" style=${styleMap({ background: swatchColour(point) })}></span>
+              <div class="curve-standard-text">
+                <div class="curve-standard-name">Standard ${i + 1}: ${plainDecimal(point.conc)} ${unit}${status}</div>
+                ${residual ? valueParts(residualParts(residual), 'curve-standard-residuals') : nothing}
+              </div>
+              <div class="curve-standard-actions">
+                ${
+                  this.retake
+                    ? html`<button class="curve-standard-button" aria-label=${`Retake standard ${i + 1}`} @click=${() => void this.retakeStandard(i)}>Retake</button>`
+                    : nothing
+                }
+                ${
+                  i === blank
+                    ? nothing
+                    : html`<button
+                        class="curve-standard-button ${left ? 'filled' : ''}"
+                        aria-label=${left ? `Use standard ${i + 1} again` : `Leave standard ${i + 1} out`}
+                        ?disabled=${!left && fewest}
+                        @click=${() => this.toggleLeftOut(i)}
+                      >
+                        ${left ? 'Use again' : 'Leave out'}
+                      </button>`
+                }
+              </div>
+            </li>`;
+          })}
+        </ol>
+        ${fewest ? html`<p class="curve-standards-limit">${CANNOT_LEAVE_OUT}</p>` : nothing}
+      </section>
     `;
   }
 
@@ -306,4 +443,9 @@ function valueParts(parts: readonly string[], className: string) {
   return html`<div class=${className}>${parts.map(
     (part, i) => html`${i > 0 ? html`${VALUE_GAP}<wbr />` : ''}<span>${part}</span>`,
   )}</div>`;
+}
+
+/** "Residual R: 0.0012", "G: -0.0031", "B: 0.0000": parts kept whole when the line breaks. */
+function residualParts({ r, g, b }: StandardResidual): string[] {
+  return [`Residual R: ${formatFloat(r, 4)}`, `G: ${formatFloat(g, 4)}`, `B: ${formatFloat(b, 4)}`];
 }

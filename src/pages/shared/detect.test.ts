@@ -42,6 +42,7 @@ const screens = [
     title: 'Detect Concentration',
     curvePage: 'SelectCurvePage',
     otherCurvePage: 'EmittanceCurvePage',
+    listPage: 'ProfilesPage',
   },
   {
     tag: 'page-emittance-detect' as const,
@@ -50,6 +51,7 @@ const screens = [
     title: 'emittance-detect',
     curvePage: 'EmittanceCurvePage',
     otherCurvePage: 'SelectCurvePage',
+    listPage: 'EmittancePage',
   },
 ];
 
@@ -196,19 +198,19 @@ describe.each(screens)('$tag', (s) => {
     expect(fakes.camera.allCalls).toEqual(['0:hide', '0:show', '0:hide']);
   });
 
-  it('"DONE" stops the preview, then pops back to depth 2', async () => {
+  it('"DONE" stops the preview, then pops back to the profile list of its kind, wherever it lies', async () => {
     const el = await open(s.tag, { name: 'Iron' });
     await vi.advanceTimersByTimeAsync(600);
     const preview = fakes.camera.previews[0];
     let stoppedBeforePop: boolean | undefined;
-    const popTo = fakes.nav.popTo.bind(fakes.nav);
-    fakes.nav.popTo = (depth) => {
+    const popToScreen = fakes.nav.popToScreen.bind(fakes.nav);
+    fakes.nav.popToScreen = (screen) => {
       stoppedBeforePop = preview.calls.includes('stop') && GlobalValues.cameraPreview === undefined;
-      return popTo(depth);
+      return popToScreen(screen);
     };
     el.toNext();
     expect(stoppedBeforePop).toBe(true);
-    expect(fakes.nav.calls).toEqual([{ op: 'popTo', depth: 2 }]);
+    expect(fakes.nav.calls).toEqual([{ op: 'popToScreen', screen: s.listPage }]);
   });
 
   it('"DONE" before the camera step starts no camera while the screen is on its way out', async () => {

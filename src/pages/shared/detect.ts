@@ -29,9 +29,6 @@ import { swatchBand } from './swatch';
 
 /** Pictures are accepted once the preview, started or shown at 500 ms, has had time to run. */
 const GET_COLOUR_ACCEPTED_AFTER_MS = 1000;
-/** "DONE" returns to the profile list (or, on a first run, to home) at this depth of the stack. */
-const DONE_DEPTH = 2;
-
 /** Under the result when its reading could not be added to the results log. */
 export const NOT_LOGGED_TEXT = 'This reading could not be saved to the results.';
 
@@ -203,14 +200,15 @@ export abstract class DetectBase extends Page {
 
   /**
    * "DONE": here `toNext` ends the measuring flow, with its camera, back down the stack at the profile
-   * list (or home on a first run) rather than on to another screen.
+   * list it came from rather than on to another screen, however many screens (a first run's) lie below.
    */
   toNext(): void {
     // The screen leaves the stack for good: a camera step still pending must not start a new preview
     // during the page transition, before the screen is removed.
     this.cancelTimers();
     void GlobalValues.stopCamera();
-    void this.navigate(`pop to depth ${DONE_DEPTH}`, (stack) => stack.popTo(DONE_DEPTH));
+    const { list } = this.kind.profile.screens;
+    void this.navigate(`pop to ${list}`, (stack) => stack.popToScreen(list));
   }
 
   /**

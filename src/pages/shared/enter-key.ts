@@ -26,7 +26,6 @@ export interface EnterFieldOptions {
   /** The text the screen keeps the field at; absent for a field the screen reads only when going on. */
   value?: string;
   onInput?: (text: string) => void;
-  onFocus?: () => void;
   /** Every key pressed in the field; the handler tells the Enter key with `isEnterKey`. */
   onKey: (e: KeyboardEvent) => void;
 }
@@ -48,7 +47,6 @@ export function enterField(o: EnterFieldOptions): TemplateResult {
     autocapitalize=${ifDefined(o.numeric ? undefined : 'off')}
     .value=${o.value ?? nothing}
     @ionInput=${onInput ? (e: Event) => onInput(fieldText(e.target)) : nothing}
-    @ionFocus=${o.onFocus ?? nothing}
     @keydown=${o.onKey}
   ></ion-input>`;
 }

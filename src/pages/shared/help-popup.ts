@@ -29,6 +29,11 @@ export interface HelpContent {
   /** The panel's name for assistive technology, where the body brings its own heading. */
   label?: string;
   body: TemplateResult;
+  /**
+   * Laid over the screen's content area rather than its scrolled content, for a screen that scrolls: the
+   * panel is rendered into `ion-content`'s fixed slot, so it stays in sight whatever is scrolled.
+   */
+  fixed?: boolean;
 }
 
 /** What the keyboard can reach inside the panel, in order. */
@@ -87,10 +92,11 @@ export class HelpPopup implements ReactiveController {
     this.opener = null;
   }
 
-  render({ id, heading, label, body }: HelpContent): TemplateResult {
+  render({ id, heading, label, body, fixed }: HelpContent): TemplateResult {
     return html`
       <div
         id=${ifDefined(id)}
+        slot=${ifDefined(fixed ? 'fixed' : undefined)}
         class="popup ${this.shown ? '' : 'hidden'}"
         role="dialog"
         aria-modal="true"

@@ -45,6 +45,13 @@ export class OpenedProfile implements ScreenController {
     host.addController(this);
   }
 
+  /** A name line that scrolls (a name beyond its lines) takes the focus, so that a keyboard can scroll it. */
+  hostUpdated(): void {
+    const line = this.host.querySelector<HTMLElement>('.profile-info-name-line');
+    if (line && line.scrollHeight > line.clientHeight + 1) line.tabIndex = 0;
+    else line?.removeAttribute('tabindex');
+  }
+
   /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
   get selected_curve(): string {
     return this.record?.selected_curve ?? '';
@@ -156,9 +163,8 @@ export interface MeasureLayout {
 }
 
 /**
- * The name line and the equation line. A long name is cut short on its own line, so that the channel,
- * the equation and the controls below stay in place; the whole name is the cut part's title. The text
- * reads as one: "Name: NAME (Channel C)", a line break, the equation.
+ * The name line and the equation line. A long name wraps on its own lines (see measure.css), and the whole
+ * name is also its title. The text reads as one: "Name: NAME (Channel C)", a line break, the equation.
  */
 function infoLines(name: string, info: ProfileInfo | undefined): TemplateResult | typeof nothing {
   if (!info) return nothing;

@@ -627,7 +627,7 @@ describe('finishing', () => {
     await capture([4, 5, 6], DONE('2'));
     control('FINISH AND CREATE EMITTANCE PROFILE').click();
     expect(fakes.nav.calls).toEqual([
-      { op: 'push', screen: 'EmittanceCurvePage', params: { paras: record } },
+      { op: 'push', screen: 'EmittanceCurvePage', params: { paras: record, retake: expect.any(Function) } },
     ]);
     expect(fakes.nav.calls[0].params?.paras).toBe(record);
     expect(record.data).toBe(el.imagesData);
@@ -639,6 +639,28 @@ describe('finishing', () => {
     expect(el.isToNext).toBe(false);
   });
 
+  it('takes a standard back from the curve review: its circle current, its own level offered, the others kept', async () => {
+    await open({ colorpoints: 3 });
+    await capture([200, 200, 200], DONE('0'));
+    await capture([150, 150, 150], DONE('1'));
+    await capture([90, 90, 90], DONE('2'));
+    control('FINISH AND CREATE ABSORBANCE PROFILE').click();
+    const { retake } = fakes.nav.calls[0].params!;
+    retake!(1);
+    await settle();
+    expect(currentCircle()).toBe(1);
+    await capture([120, 120, 120], DONE('1.5'));
+    expect(promptDefaults().at(-1)).toBe('1');
+    expect(el.imagesData.map((p) => [p.red, p.conc])).toEqual([
+      [200, 0],
+      [120, 1.5],
+      [90, 2],
+    ]);
+    // Still ready to finish, and on from the retaken circle.
+    expect(hidden(control('FINISH AND CREATE ABSORBANCE PROFILE'))).toBe(false);
+    expect(currentCircle()).toBe(2);
+  });
+
   it('pushes one curve review screen for a double tap, and a new one when pressed again later', async () => {
     await open();
     const pushes: Array<() => void> = [];
@@ -647,6 +669,7 @@ describe('finishing', () => {
       push: () => new Promise<void>((resolve) => pushes.push(resolve)),
       pop: async () => {},
       popTo: async () => {},
+      popToScreen: async () => {},
       close: async () => {},
     };
     installNavigator(slowNav);

@@ -157,6 +157,16 @@ export class TakePicturePage extends Page {
   }
 
   /**
+   * A standard to capture again, asked for by the curve review before it goes back here: its circle is
+   * current, and the prompt after its picture offers its own concentration.
+   */
+  retakeStandard(index: number): void {
+    if (!(index >= 0 && index < this.imagesData.length)) return;
+    this.tmp_processingpic = index;
+    this.tmp_concentration_level = this.imagesData[index].conc;
+  }
+
+  /**
    * One picture for the current circle, its values shown, then its concentration asked for. When the
    * camera gives none, the user is told why and what to do, unless `tell` is false.
    */
@@ -284,7 +294,8 @@ export class TakePicturePage extends Page {
       record.whiteReference = { x, y, red: colour.red, green: colour.green, blue: colour.blue };
     }
     this.pushing = true;
-    void this.pushScreen(profileKindOf(record.type).screens.curve, { paras: record }).finally(() => {
+    const retake = (index: number) => this.retakeStandard(index);
+    void this.pushScreen(profileKindOf(record.type).screens.curve, { paras: record, retake }).finally(() => {
       this.pushing = false;
     });
   }
