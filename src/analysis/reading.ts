@@ -125,11 +125,27 @@ export function readingOf(
   const response =
     record.type === 0 ? Math.log10(inputs.blank / inputs.sample) : inputs.sample - inputs.blank;
   const stats = channelStats(record.type, record.data)[channel];
-  const line = { ...stats, slope: inputs.slope, intercept: inputs.intercept };
-  const prediction = freshBlank
-    ? freshBlankPrediction(line, response, blankPlace(record))
-    : inversePrediction(line, response);
+  const prediction = predictionOnLine(record, stats, response, freshBlank !== undefined);
   return { channel, response, concentration, stats, prediction };
+}
+
+/**
+ * The concentration at a response y0, the mean of m readings of one sample, on the record's stored line,
+ * with the scatter of the chosen channel's standards (`stats`): `inversePrediction` against the stored
+ * blank, `freshBlankPrediction` when the readings were taken against a fresh blank.
+ */
+export function predictionOnLine(
+  record: Readonly<MeasuredProfile>,
+  stats: Readonly<CalibrationStats>,
+  y0: number,
+  againstFreshBlank: boolean,
+  m = 1,
+): InversePrediction {
+  const fit = selectedChannel(record)?.fit(record);
+  const line = { ...stats, slope: fit?.slope ?? Number.NaN, intercept: fit?.intercept ?? Number.NaN };
+  return againstFreshBlank
+    ? freshBlankPrediction(line, y0, blankPlace(record), m)
+    : inversePrediction(line, y0, m);
 }
 
 /** Below this R² a line is called poorly linear. */
