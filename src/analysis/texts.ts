@@ -1,4 +1,5 @@
 import { selectedChannel } from './channel';
+import { plainDecimal } from './concentration-text';
 import { formatFloat } from './format';
 import type { BlankShift } from './reading';
 import type { ChannelFit, ChannelValues, StoredFits } from './types';
@@ -236,4 +237,87 @@ export function againstBlankText(freshTakenAt: string | undefined): string {
  */
 export function storedBlankDiffersText(shift: number, unit: string | null | undefined): string {
   return `The blank differs from the stored one: results may be off by about ${shiftSize(shift, unit)}`;
+}
+
+/** A percentage to 2 digits: "98.50 %". */
+function percent(value: number): string {
+  return `${formatFloat(value, 2)}${NBSP}%`;
+}
+
+/** Which sample a reading is of, as the detection screen and the results list say it. */
+export interface SampleLine {
+  /** The sample's label, '' without one. */
+  readonly label: string;
+  /** The picture's place among the sample's pictures, from 1, and their number. */
+  readonly picture: number;
+  readonly pictures: number;
+  /** The factor the sample was diluted by. */
+  readonly dilution: number;
+}
+
+/**
+ * "S1 · picture 2 of 3 · diluted ×10": the parts that say something, so that an unlabelled, undiluted
+ * sample of one picture has no line at all.
+ *
+ * @example sampleLineText({ label: 'S1', picture: 2, pictures: 3, dilution: 10 }) // 'S1 · picture 2 of 3 · diluted ×10'
+ */
+export function sampleLineText(line: Readonly<SampleLine>): string | undefined {
+  const parts = [
+    line.label,
+    line.pictures > 1 ? `picture ${line.picture} of ${line.pictures}` : '',
+    line.dilution === 1 ? '' : `diluted ×${plainDecimal(line.dilution)}`,
+  ].filter((part) => part !== '');
+  return parts.length ? parts.join(' · ') : undefined;
+}
+
+/**
+ * The spread of a sample's pictures: "Mean of 3: SD 1.0000 ppm, RSD 4.81 %".
+ *
+ * @example replicatesText({ m: 3, sd: 1, rsd: 4.8077 }, 'ppm') // 'Mean of 3: SD 1.0000 ppm, RSD 4.81 %'
+ */
+export function replicatesText(
+  result: Readonly<{ m: number; sd: number; rsd: number }>,
+  unit: string | null | undefined,
+): string {
+  return `Mean of ${result.m}: SD ${withUnit(result.sd, unit)}, RSD ${percent(result.rsd)}`;
+}
+
+/**
+ * The 95 % interval for the mean of a sample's m pictures, "95 % interval for the mean of 3: 18.5533 –
+ * 23.0467 ppm"; with fewer than 3 standards, that it needs a third; nothing when it is not finite.
+ *
+ * @example meanIntervalText({ n: 5 }, { m: 3, low: 18.55333, high: 23.04667 }, 'ppm') // '95 % interval for the mean of 3: 18.5533 – 23.0467 ppm'
+ */
+export function meanIntervalText(
+  stats: Readonly<Pick<CalibrationStats, 'n'>>,
+  result: Readonly<{ m: number; low: number; high: number }>,
+  unit: string | null | undefined,
+): string | undefined {
+  const lead = `95 % interval for the mean of ${result.m}`;
+  if (!(stats.n >= 3)) return `${lead}: ${NEEDS_3_STANDARDS}`;
+  const { low, high } = result;
+  if (!Number.isFinite(low) || !Number.isFinite(high)) return undefined;
+  return `${lead}: ${formatFloat(low, SHOWN_DIGITS)} – ${withUnit(high, unit)}`;
+}
+
+/**
+ * A check standard's result: "Check of 2.0000 ppm: recovery 98.50 %, bias -0.0300 ppm".
+ *
+ * @example recoveryText(2, { recovery: 98.5, bias: -0.03 }, 'ppm') // 'Check of 2.0000 ppm: recovery 98.50 %, bias -0.0300 ppm'
+ */
+export function recoveryText(
+  known: number,
+  check: Readonly<{ recovery: number; bias: number }>,
+  unit: string | null | undefined,
+): string {
+  return `Check of ${withUnit(known, unit)}: recovery ${percent(check.recovery)}, bias ${withUnit(check.bias, unit)}`;
+}
+
+/**
+ * A profile's latest check standard in a word: "Check: 98.50 %".
+ *
+ * @example latestCheckText(98.5) // 'Check: 98.50 %'
+ */
+export function latestCheckText(recovery: number): string {
+  return `Check: ${percent(recovery)}`;
 }
