@@ -58,6 +58,7 @@ export {
   NEEDS_3_STANDARDS,
   type ProfileInfo,
   profileInfo,
+  rangeText,
   recoveryText,
   replicatesText,
   type SampleLine,

@@ -271,15 +271,28 @@ export function sampleLineText(line: Readonly<SampleLine>): string | undefined {
 }
 
 /**
- * The spread of a sample's pictures: "Mean of 3: SD 1.0000 ppm, RSD 4.81 %".
+ * The spread of a sample's pictures, "Mean of 3: SD 1.0000 ppm, RSD 4.81 %", or with the mean itself where
+ * it is not shown apart: "Mean of 3: 20.8000 ppm, SD 1.0000 ppm, RSD 4.81 %".
  *
- * @example replicatesText({ m: 3, sd: 1, rsd: 4.8077 }, 'ppm') // 'Mean of 3: SD 1.0000 ppm, RSD 4.81 %'
+ * @example replicatesText({ m: 3, mean: 20.8, sd: 1, rsd: 4.8077 }, 'ppm') // 'Mean of 3: SD 1.0000 ppm, RSD 4.81 %'
  */
 export function replicatesText(
-  result: Readonly<{ m: number; sd: number; rsd: number }>,
+  result: Readonly<{ m: number; mean: number; sd: number; rsd: number }>,
   unit: string | null | undefined,
+  withMean = false,
 ): string {
-  return `Mean of ${result.m}: SD ${withUnit(result.sd, unit)}, RSD ${percent(result.rsd)}`;
+  const mean = withMean ? `${withUnit(result.mean, unit)}, ` : '';
+  return `Mean of ${result.m}: ${mean}SD ${withUnit(result.sd, unit)}, RSD ${percent(result.rsd)}`;
+}
+
+/**
+ * The ends of an interval, "18.5533 – 23.0467 ppm"; nothing when either is not finite.
+ *
+ * @example rangeText(18.55333, 23.04667, 'ppm') // '18.5533 – 23.0467 ppm'
+ */
+export function rangeText(low: number, high: number, unit: string | null | undefined): string | undefined {
+  if (!Number.isFinite(low) || !Number.isFinite(high)) return undefined;
+  return `${formatFloat(low, SHOWN_DIGITS)} – ${withUnit(high, unit)}`;
 }
 
 /**
@@ -295,9 +308,8 @@ export function meanIntervalText(
 ): string | undefined {
   const lead = `95 % interval for the mean of ${result.m}`;
   if (!(stats.n >= 3)) return `${lead}: ${NEEDS_3_STANDARDS}`;
-  const { low, high } = result;
-  if (!Number.isFinite(low) || !Number.isFinite(high)) return undefined;
-  return `${lead}: ${formatFloat(low, SHOWN_DIGITS)} – ${withUnit(high, unit)}`;
+  const range = rangeText(result.low, result.high, unit);
+  return range && `${lead}: ${range}`;
 }
 
 /**
