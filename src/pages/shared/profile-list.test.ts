@@ -6,6 +6,7 @@ import { dataPoint, savedProfile } from '../../storage/profile.testing';
 import '../profiles/profiles.page';
 import '../emittance/emittance.page';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey, RESULTS_LIST } from '../../storage/keys';
+import type { KindName } from '../../storage/kind-name';
 import { parseProfilesFile } from '../../storage/profile-file';
 import { reading } from '../../storage/result-record.testing';
 import { DELETE_FAILED_TITLE, EXPORT_BUTTONS } from './profile-list';
@@ -351,11 +352,12 @@ describe('a list of thousands of profiles', () => {
 
 describe.each(KINDS)('$tag: checks', (kind) => {
   it("shows under a profile's name the recovery of its latest check standard of its kind", async () => {
-    const other = kind.word === 'absorbance' ? 'emittance' : 'absorbance';
+    const own: KindName = kind.type === 0 ? 'absorbance' : 'emittance';
+    const other: KindName = kind.type === 0 ? 'emittance' : 'absorbance';
     await fakes.kv.set(listKey(RESULTS_LIST), [
-      reading({ profile: 'Iron', kind: kind.word, known: 2, recovery: 97.5, bias: -0.05 }),
-      reading({ profile: 'Iron', kind: kind.word, known: 2, recovery: 101.25, bias: 0.025 }),
-      reading({ profile: 'Iron', kind: kind.word }),
+      reading({ profile: 'Iron', kind: own, known: 2, recovery: 97.5, bias: -0.05 }),
+      reading({ profile: 'Iron', kind: own, known: 2, recovery: 101.25, bias: 0.025 }),
+      reading({ profile: 'Iron', kind: own }),
       reading({ profile: 'Zinc', kind: other, known: 1, recovery: 90, bias: -0.1 }),
       null,
     ]);
