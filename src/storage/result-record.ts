@@ -44,7 +44,10 @@ export interface ResultRecord {
   dilution?: number;
   /** The concentration read off the line, before the dilution; only with a `dilution`. */
   lineConcentration?: number;
-  /** The replicate group: the time of the sample's first picture; absent for a sample of one picture. */
+  /**
+   * The replicate group: the time of the sample's first picture, with a count after a space for a second
+   * group begun within the same millisecond; absent for a sample of one picture.
+   */
   group?: string;
   /** This picture's place in its group, from 1. */
   replicate?: number;

@@ -116,6 +116,8 @@ export abstract class DetectBase extends Page {
   shownSample: ShownSample | undefined = undefined;
   /** The sample whose pictures are being taken, until its last is in. */
   private inProgress: SampleInProgress | undefined = undefined;
+  /** The name of the last group begun, so that the next never takes it again. */
+  private lastGroup = '';
 
   protected readonly preview = new MeasurePreview(this, {
     step: () => void (GlobalValues.cameraPreview ? GlobalValues.showCamera() : GlobalValues.startCamera()),
@@ -176,7 +178,7 @@ export abstract class DetectBase extends Page {
     const reading = readingOf(measured, sample, this.freshBlank);
     const at = new Date();
     const taking = this.inProgress ?? {
-      group: localIsoTime(at),
+      group: this.newGroup(at),
       settings: this.details.settings() ?? PLAIN_SAMPLE,
       samples: [],
     };
@@ -198,6 +200,17 @@ export abstract class DetectBase extends Page {
     if (this.opened.record && this.reading)
       this.logReading(this.opened.record, sample, this.reading, at, sampleMembers(taking, this.shownSample));
     if (done) this.details.nextSample();
+  }
+
+  /**
+   * A group is named by the time of its first picture; two pictures can complete within one millisecond,
+   * so a second group begun then is told apart by a count after the time ("…+01:00 2").
+   */
+  private newGroup(at: Date): string {
+    const time = localIsoTime(at);
+    const [lastTime, count] = this.lastGroup.split(' ');
+    this.lastGroup = lastTime === time ? `${time} ${Number(count ?? 1) + 1}` : time;
+    return this.lastGroup;
   }
 
   /** The results button: the readings of this screen's profile, newest first. */
