@@ -63,6 +63,7 @@ export {
   replicatesText,
   type SampleLine,
   sampleLineText,
+  sampleMeanText,
   storedBlankDiffersText,
   swatchText,
   type ValueLine,

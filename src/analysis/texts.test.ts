@@ -14,6 +14,7 @@ import {
   recoveryText,
   replicatesText,
   sampleLineText,
+  sampleMeanText,
   storedBlankDiffersText,
   swatchText,
   valueLine,
@@ -227,6 +228,15 @@ describe('sample texts', () => {
   });
 
   it.each([
+    { line: { label: 'S1', dilution: 10 }, text: `S1 · ×10 · mean of 3: SD 1.0000 ppm, RSD 4.81${NB}%` },
+    { line: { label: '', dilution: 2.5 }, text: `×2.5 · mean of 3: SD 1.0000 ppm, RSD 4.81${NB}%` },
+    { line: { label: 'S1', dilution: 1 }, text: `S1 · mean of 3: SD 1.0000 ppm, RSD 4.81${NB}%` },
+    { line: { label: '', dilution: 1 }, text: `Mean of 3: SD 1.0000 ppm, RSD 4.81${NB}%` },
+  ])('leads the spread of a finished sample with $line', ({ line, text }) => {
+    expect(sampleMeanText(line, { m: 3, mean: 20.8, sd: 1, rsd: 4.807692 }, 'ppm')).toBe(text);
+  });
+
+  it.each([
     {
       n: 5,
       low: 18.553330147,
@@ -241,7 +251,7 @@ describe('sample texts', () => {
 
   it("gives a check's recovery and bias, and a profile's latest recovery", () => {
     expect(recoveryText(2, { recovery: 98.5, bias: -0.03 }, 'ppm')).toBe(
-      `Check of 2.0000 ppm: recovery 98.50${NB}%, bias -0.0300 ppm`,
+      `Check of 2 ppm: recovery 98.50${NB}%, bias -0.0300 ppm`,
     );
     expect(latestCheckText(104.166666)).toBe(`Check: 104.17${NB}%`);
   });

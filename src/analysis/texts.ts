@@ -286,6 +286,25 @@ export function replicatesText(
 }
 
 /**
+ * A sample read from several pictures, once the last is in: its label and dilution, short, before the
+ * spread of its pictures, "S1 · ×10 · mean of 3: SD 1.0000 ppm, RSD 4.81 %" (the line that said which
+ * picture it was is not needed any more); without a label or dilution "Mean of 3: …".
+ *
+ * @example sampleMeanText({ label: 'S1', dilution: 10 }, { m: 3, mean: 20.8, sd: 1, rsd: 4.8077 }, 'ppm') // 'S1 · ×10 · mean of 3: SD 1.0000 ppm, RSD 4.81 %'
+ */
+export function sampleMeanText(
+  line: Readonly<Pick<SampleLine, 'label' | 'dilution'>>,
+  result: Readonly<{ m: number; mean: number; sd: number; rsd: number }>,
+  unit: string | null | undefined,
+): string {
+  const spread = `of ${result.m}: SD ${withUnit(result.sd, unit)}, RSD ${percent(result.rsd)}`;
+  const lead = [line.label, line.dilution === 1 ? '' : `×${plainDecimal(line.dilution)}`].filter(
+    (part) => part !== '',
+  );
+  return lead.length ? `${lead.join(' · ')} · mean ${spread}` : `Mean ${spread}`;
+}
+
+/**
  * The ends of an interval, "18.5533 – 23.0467 ppm"; nothing when either is not finite.
  *
  * @example rangeText(18.55333, 23.04667, 'ppm') // '18.5533 – 23.0467 ppm'
@@ -313,16 +332,18 @@ export function meanIntervalText(
 }
 
 /**
- * A check standard's result: "Check of 2.0000 ppm: recovery 98.50 %, bias -0.0300 ppm".
+ * A check standard's result, its known concentration as typed: "Check of 2 ppm: recovery 98.50 %, bias
+ * -0.0300 ppm".
  *
- * @example recoveryText(2, { recovery: 98.5, bias: -0.03 }, 'ppm') // 'Check of 2.0000 ppm: recovery 98.50 %, bias -0.0300 ppm'
+ * @example recoveryText(2, { recovery: 98.5, bias: -0.03 }, 'ppm') // 'Check of 2 ppm: recovery 98.50 %, bias -0.0300 ppm'
  */
 export function recoveryText(
   known: number,
   check: Readonly<{ recovery: number; bias: number }>,
   unit: string | null | undefined,
 ): string {
-  return `Check of ${withUnit(known, unit)}: recovery ${percent(check.recovery)}, bias ${withUnit(check.bias, unit)}`;
+  const typed = unit == null || unit === '' ? plainDecimal(known) : `${plainDecimal(known)} ${unit}`;
+  return `Check of ${typed}: recovery ${percent(check.recovery)}, bias ${withUnit(check.bias, unit)}`;
 }
 
 /**

@@ -110,7 +110,7 @@ describe('the results screen', () => {
         '0.1300 ppm read off the line',
         'Mean of 2: 1.2500 ppm, SD 0.0707 ppm, RSD 5.66\u00A0%',
         '95 % interval for the mean: 1.1000 – 1.4000 ppm',
-        'Check of 1.2000 ppm: recovery 104.17\u00A0%, bias 0.0500 ppm',
+        'Check of 1.2 ppm: recovery 104.17\u00A0%, bias 0.0500 ppm',
       ],
       ['S1 · picture 1 of 2 · diluted ×10', '0.1200 ppm read off the line'],
       // A reading stored before samples had details reads as it did.

@@ -14,9 +14,9 @@ import {
   type ProfileReading,
   readingOf,
   recoveryText,
-  replicatesText,
   type SampleResult,
   sampleLineText,
+  sampleMeanText,
   sampleResult,
   storedBlank,
   storedBlankDiffersText,
@@ -299,8 +299,13 @@ export abstract class DetectBase extends Page {
     const check = shownSample?.check;
     const known = shownSample?.settings.known;
     return html`
-      ${noteLine(shownSample && sampleLineText({ ...shownSample.settings, ...shownSample }), 'reading-sample')}
-      ${noteLine(result && replicatesText(result, unit), 'reading-replicates')}
+      ${noteLine(
+        shownSample &&
+          (result
+            ? sampleMeanText(shownSample.settings, result, unit)
+            : sampleLineText({ ...shownSample.settings, ...shownSample })),
+        'reading-sample',
+      )}
       ${noteLine(interval, 'reading-interval')}
       ${noteLine(check && known !== undefined ? recoveryText(known, check, unit) : undefined, 'reading-check')}
       ${noteLine(reading && flagWarning((result ?? reading.prediction).flag), 'reading-warning')}

@@ -45,10 +45,10 @@ async function setDetail(el: DetectBase, label: string, value: string | boolean)
     el.querySelector<HTMLElement>('.sample-details-line')!.click();
     await el.updateComplete;
   }
-  const field = [...el.querySelectorAll('.popup label')].find(
-    (l) => l.querySelector('span')?.textContent === label,
+  const field = [...el.querySelectorAll<HTMLLabelElement>('.popup label')].find(
+    (l) => l.textContent === label,
   );
-  const input = field?.querySelector<HTMLInputElement | HTMLSelectElement>('input, select');
+  const input = field && el.querySelector<HTMLInputElement | HTMLSelectElement>(`#${field.htmlFor}`);
   if (!input) throw new Error(`no field "${label}"`);
   if (typeof value === 'boolean') (input as HTMLInputElement).checked = value;
   else input.value = value;
@@ -113,10 +113,7 @@ describe('sample details on the detection screen', () => {
     expect(notes(el)[0]).toBe('S1 · picture 2 of 3 · diluted ×2');
     await measure(el, 203);
     // Pictures of 100, 200 and 300 on the line, times 2: mean 400, SD 200, RSD 50 %.
-    expect(notes(el).slice(0, 2)).toEqual([
-      'S1 · picture 3 of 3 · diluted ×2',
-      `Mean of 3: SD 200.0000 ppm, RSD 50.00${NBSP}%`,
-    ]);
+    expect(notes(el)[0]).toBe(`S1 · ×2 · mean of 3: SD 200.0000 ppm, RSD 50.00${NBSP}%`);
     expect(detected(el)).toBe('400.0000 ppm');
     const log = await logged();
     expect(log.map((r) => [r.sample, r.replicate, r.replicates])).toEqual([
@@ -152,12 +149,12 @@ describe('sample details on the detection screen', () => {
     await setDetail(el, 'Pictures per sample', '2');
     await setDetail(el, 'Check standard of known concentration', true);
     await setDetail(el, 'Known concentration (ppm)', '160');
-    expect(detailsLine(el)).toBe('Sample details: 2 pictures · check of 160.0000 ppm');
+    expect(detailsLine(el)).toBe('Sample details: 2 pictures · check of 160 ppm');
     await measure(el, 201);
     expect(notes(el).some((n) => n?.startsWith('Check'))).toBe(false);
     await measure(el, 202);
     // Mean 150 for 160 known: 93.75 %, bias −10.
-    expect(notes(el)).toContain(`Check of 160.0000 ppm: recovery 93.75${NBSP}%, bias -10.0000 ppm`);
+    expect(notes(el)).toContain(`Check of 160 ppm: recovery 93.75${NBSP}%, bias -10.0000 ppm`);
     const [first, last] = await logged();
     expect(first.known).toBeUndefined();
     expect(last).toMatchObject({ known: 160 });

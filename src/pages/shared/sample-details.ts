@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { formatConcentration, nextSampleLabel, parseConcentration, plainDecimal } from '../../analysis';
+import { nextSampleLabel, parseConcentration, plainDecimal } from '../../analysis';
 import type { Page } from '../../app/page';
 import { HelpPopup } from './help-popup';
 import './sample-details.css';
@@ -8,6 +8,9 @@ import './sample-details.css';
 export const MOST_PICTURES = 5;
 
 export const SAMPLE_DETAILS = 'Sample details';
+
+/** Detection screens made so far, for ids that no two share. */
+let instances = 0;
 export const BAD_DILUTION = 'Diluted × must be a number above 0.';
 export const BAD_KNOWN = 'Type the known concentration of the check standard, a number above 0.';
 
@@ -37,6 +40,8 @@ export class SampleDetails {
   knownText = '';
   readonly dialog: HelpPopup;
   private readonly changed: () => void;
+  /** Ties each field to its label, apart from the fields of any other detection screen in the page. */
+  private readonly idPrefix = `sample-details-${++instances}`;
 
   constructor(
     private readonly host: Page,
@@ -92,7 +97,7 @@ export class SampleDetails {
       this.label.trim(),
       this.dilution !== 1 && this.dilution > 0 ? `×${plainDecimal(this.dilution)}` : '',
       this.pictures > 1 ? `${this.pictures} pictures` : '',
-      this.isCheck && this.known !== undefined ? `check of ${formatConcentration(this.known, unit)}` : '',
+      this.isCheck && this.known !== undefined ? `check of ${typedWithUnit(this.known, unit)}` : '',
     ].filter((part) => part !== '');
     const problem = this.problem;
     return html`
@@ -106,58 +111,64 @@ export class SampleDetails {
   /** The dialog with the fields, laid over the controls. */
   renderDialog(unit: string | null | undefined): TemplateResult {
     const known = unit ? `Known concentration (${unit})` : 'Known concentration';
+    const id = (field: string) => `${this.idPrefix}-${field}`;
     return this.dialog.render({
       heading: SAMPLE_DETAILS,
       body: html`
         <div class="sample-details-fields">
-          <label class="sample-details-field">
-            <span>Sample</span>
+          <div class="sample-details-field">
+            <label for=${id('label')}>Sample</label>
             <input
+              id=${id('label')}
               type="text"
               autocapitalize="off"
               autocomplete="off"
               .value=${this.label}
               @input=${(e: Event) => this.set(() => (this.label = inputText(e)))}
             />
-          </label>
-          <label class="sample-details-field">
-            <span>Diluted ×</span>
+          </div>
+          <div class="sample-details-field">
+            <label for=${id('dilution')}>Diluted ×</label>
             <input
+              id=${id('dilution')}
               type="text"
               inputmode="decimal"
               autocomplete="off"
               .value=${this.dilutionText}
               @input=${(e: Event) => this.set(() => (this.dilutionText = inputText(e)))}
             />
-          </label>
-          <label class="sample-details-field">
-            <span>Pictures per sample</span>
+          </div>
+          <div class="sample-details-field">
+            <label for=${id('pictures')}>Pictures per sample</label>
             <select
+              id=${id('pictures')}
               @change=${(e: Event) => this.set(() => (this.pictures = Number(inputText(e))))}
             >
               ${Array.from({ length: MOST_PICTURES }, (_, i) => i + 1).map(
                 (n) => html`<option value=${n} ?selected=${n === this.pictures}>${n}</option>`,
               )}
             </select>
-          </label>
-          <label class="sample-details-check">
+          </div>
+          <div class="sample-details-check">
             <input
+              id=${id('check')}
               type="checkbox"
               .checked=${this.isCheck}
               @change=${(e: Event) => this.set(() => (this.isCheck = (e.target as HTMLInputElement).checked))}
             />
-            <span>Check standard of known concentration</span>
-          </label>
-          <label class="sample-details-field ${this.isCheck ? '' : 'hidden'}">
-            <span>${known}</span>
+            <label for=${id('check')}>Check standard of known concentration</label>
+          </div>
+          <div class="sample-details-field ${this.isCheck ? '' : 'hidden'}">
+            <label for=${id('known')}>${known}</label>
             <input
+              id=${id('known')}
               type="text"
               inputmode="decimal"
               autocomplete="off"
               .value=${this.knownText}
               @input=${(e: Event) => this.set(() => (this.knownText = inputText(e)))}
             />
-          </label>
+          </div>
           ${this.problem ? html`<p class="sample-details-problem">${this.problem}</p>` : nothing}
         </div>
       `,
@@ -173,4 +184,9 @@ export class SampleDetails {
 
 function inputText(e: Event): string {
   return (e.target as HTMLInputElement | HTMLSelectElement).value;
+}
+
+/** A number as the user typed it, with the unit after a space where there is one. */
+function typedWithUnit(value: number, unit: string | null | undefined): string {
+  return unit ? `${plainDecimal(value)} ${unit}` : plainDecimal(value);
 }
