@@ -178,3 +178,14 @@ describe('sample details on the detection screen', () => {
     expect(el.querySelector('.detect-controls .sample-details-problem')?.textContent).toBe(problem);
   });
 });
+
+describe('the check standard field', () => {
+  it('takes the focus once the check is ticked', async () => {
+    const el = await opened();
+    await setDetail(el, 'Check standard of known concentration', true);
+    await el.updateComplete;
+    const field = el.querySelector<HTMLLabelElement>('.popup label[for$="-known"]');
+    expect(field?.textContent).toBe('Known concentration (ppm)');
+    expect(document.activeElement?.id).toBe(field?.htmlFor);
+  });
+});

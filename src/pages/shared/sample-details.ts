@@ -154,7 +154,7 @@ export class SampleDetails {
               id=${id('check')}
               type="checkbox"
               .checked=${this.isCheck}
-              @change=${(e: Event) => this.set(() => (this.isCheck = (e.target as HTMLInputElement).checked))}
+              @change=${(e: Event) => this.setCheck((e.target as HTMLInputElement).checked, id('known'))}
             />
             <label for=${id('check')}>Check standard of known concentration</label>
           </div>
@@ -173,6 +173,13 @@ export class SampleDetails {
         </div>
       `,
     });
+  }
+
+  /** Ticked, the check's concentration is asked for next: its field, shown now, takes the focus. */
+  private setCheck(checked: boolean, knownId: string): void {
+    this.set(() => (this.isCheck = checked));
+    if (!checked) return;
+    void this.host.updateComplete.then(() => this.host.querySelector<HTMLElement>(`#${knownId}`)?.focus());
   }
 
   private set(change: () => void): void {
