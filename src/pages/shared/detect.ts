@@ -333,9 +333,9 @@ export abstract class DetectBase extends Page {
       name: this.opened.name,
       info: this.opened.info,
       shown: html`
-        ${this.blankReference()}
+        <div class="detect-context">${this.blankReference()}${this.details.renderLine(this.opened.record?.con)}</div>
+        ${this.details.renderProblem()}
         ${areaNote(this.opened.record?.areaReading)}
-        ${this.details.renderLine(this.opened.record?.con)}
         ${swatchBand(this.sample, 'sample-colour')}
         <div class="detected">${this.detected}</div>
         ${this.trustNotes()}

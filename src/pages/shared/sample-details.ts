@@ -99,13 +99,19 @@ export class SampleDetails {
       this.pictures > 1 ? `${this.pictures} pictures` : '',
       this.isCheck && this.known !== undefined ? `check of ${typedWithUnit(this.known, unit)}` : '',
     ].filter((part) => part !== '');
-    const problem = this.problem;
     return html`
       <button class="sample-details-line" @click=${() => this.dialog.open()}>
         ${SAMPLE_DETAILS}${parts.length ? `: ${parts.join(' · ')}` : ''}
       </button>
-      ${problem ? html`<div class="reading-note sample-details-problem" role="alert">${problem}</div>` : nothing}
     `;
+  }
+
+  /** What keeps the next sample from being read, as a line under the result's context; nothing without. */
+  renderProblem(): TemplateResult | typeof nothing {
+    const { problem } = this;
+    return problem
+      ? html`<div class="reading-note sample-details-problem" role="alert">${problem}</div>`
+      : nothing;
   }
 
   /** The dialog with the fields, laid over the controls. */
