@@ -168,7 +168,9 @@ export abstract class DetectBase extends Page {
   /**
    * The stored blank is the reference unless the comparison handed on a fresh blank to measure against.
    * A profile that reads an area takes the square's mean as the sample; one found later reads the next
-   * picture so.
+   * picture so. Each picture belongs to a sample with the details set when its first picture came in: the
+   * result shown is the picture's concentration times the sample's dilution, or, once the last of several
+   * pictures is in, their mean (`sampleResult`), and a check standard's last picture also gives its recovery.
    */
   imageProc(picture: PictureReading): void {
     const sample = colourRead(picture, this.opened.record?.areaReading);
