@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { listKey, RESULTS_LIST } from '../src/storage/keys';
 import { getStored, onScreen, settledScreenshot, tap, topScreen, useApp } from './helpers/app';
-import { seriousFindings } from './helpers/axe';
+import { stillSeriousFindings } from './helpers/axe';
 import { cameraPreviewState, cameraStandin, setCameraColour } from './helpers/camera-standin';
 import {
   captureAll,
@@ -26,7 +26,6 @@ import {
   swatch,
   untilGetColourAccepted,
 } from './helpers/journeys';
-import { stillScreen } from './helpers/tour';
 
 const app = useApp();
 
@@ -76,9 +75,7 @@ async function compareDimmerBlank(page: Page) {
  * hovered button would be judged in passing colours.
  */
 async function expectNoSeriousFindings(page: Page, where: string) {
-  await page.mouse.move(1, 200);
-  await stillScreen(page);
-  expect(await seriousFindings(page), where).toEqual([]);
+  expect(await stillSeriousFindings(page), where).toEqual([]);
 }
 
 describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {

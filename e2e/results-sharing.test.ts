@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { parseCsv } from '../src/storage/csv.testing';
 import { listKey, RESULTS_LIST } from '../src/storage/keys';
-import { RESULT_FIELDS } from '../src/storage/result-record';
+import { RESULT_COLUMNS } from '../src/storage/result-record';
 import { reading } from '../src/storage/result-record.testing';
 import {
   alertButton,
@@ -161,7 +161,7 @@ test('readings are logged, listed newest first after a restart, and exported as 
   const text = await readFile(await file.path(), 'utf8');
   expect(text.startsWith('\uFEFF')).toBe(true);
   const [head, ...rows] = parseCsv(text.slice(1));
-  expect(head).toEqual(RESULT_FIELDS);
+  expect(head).toEqual(RESULT_COLUMNS);
   // The file is in the order taken; the screen shows the newest first.
   const shown = [...listed].reverse();
   expect(rows).toHaveLength(3);

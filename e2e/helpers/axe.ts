@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { stillScreen } from './tour';
 
 /** axe's serious and critical findings on the page as it is now, one line per element. */
 export async function seriousFindings(page: Page): Promise<string[]> {
@@ -14,4 +15,14 @@ export async function seriousFindings(page: Page): Promise<string[]> {
     .flatMap((v) =>
       v.nodes.map((n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
     );
+}
+
+/**
+ * axe's serious and critical findings once the screen is still, the pointer moved off the button it tapped:
+ * a ripple under way or a hovered button would be judged in passing colours.
+ */
+export async function stillSeriousFindings(page: Page): Promise<string[]> {
+  await page.mouse.move(1, 200);
+  await stillScreen(page);
+  return seriousFindings(page);
 }

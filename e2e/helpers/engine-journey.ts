@@ -9,7 +9,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { parseCsv } from '../../src/storage/csv.testing';
 import { ABSORBANCE_LIST, BROWSER_STORE_NAMES, listKey, RESULTS_LIST } from '../../src/storage/keys';
-import { RESULT_FIELDS } from '../../src/storage/result-record';
+import { RESULT_COLUMNS } from '../../src/storage/result-record';
 import { sharedBuild, startBuildServer } from './build-server';
 import { cameraStandin } from './camera-standin';
 import { expectedValueLine, fixed4, leastSquares, type Rgb } from './journeys';
@@ -530,7 +530,7 @@ async function mainJourney(d: EngineDriver, server: JourneyServer, mode: 'md' | 
   expect(file.name).toMatch(/^dye-results-\d{4}-\d{2}-\d{2}\.csv$/);
   expect(file.text.startsWith('\uFEFF')).toBe(true);
   const [head, ...rows] = parseCsv(file.text.slice(1));
-  expect(head).toEqual(RESULT_FIELDS);
+  expect(head).toEqual(RESULT_COLUMNS);
   expect(rows.map((row) => `${fixed4(Number(row[head.indexOf('concentration')]))} ppm`)).toEqual(shown);
   expect(rows.map((row) => row[head.indexOf('profile')])).toEqual([NAME, NAME, NAME]);
 

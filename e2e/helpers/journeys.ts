@@ -301,3 +301,42 @@ export function greenAbsorbanceProfile(name: string, standards: readonly Standar
     rSquareB: fits[2].rSquare,
   };
 }
+
+/** What a test sets in the detection screen's sample details; a detail left out is left as it is. */
+export interface SampleDetailsInput {
+  sample?: string;
+  dilution?: string;
+  pictures?: number;
+  /** The check standard's known concentration, typed; null unticks the check. */
+  known?: string | null;
+}
+
+/** The line of the detection screen that opens the sample details and says what they are. */
+export const sampleDetailsLine = (page: Page) =>
+  topScreen(page).getByRole('button', { name: /^Sample details/ });
+
+/**
+ * Opens the sample details of the detection screen on top, types and chooses in its fields by their labels,
+ * and closes it. `visitOpen` runs while it is open and filled in, e.g. for a screenshot.
+ */
+export async function setSampleDetails(
+  page: Page,
+  input: SampleDetailsInput,
+  visitOpen?: () => Promise<void>,
+): Promise<void> {
+  await sampleDetailsLine(page).click();
+  const dialog = topScreen(page).getByRole('dialog', { name: 'Sample details' });
+  await dialog.waitFor();
+  if (input.sample !== undefined) await dialog.getByLabel('Sample', { exact: true }).fill(input.sample);
+  if (input.dilution !== undefined)
+    await dialog.getByLabel('Diluted ×', { exact: true }).fill(input.dilution);
+  if (input.pictures !== undefined)
+    await dialog.getByLabel('Pictures per sample', { exact: true }).selectOption(String(input.pictures));
+  if (input.known !== undefined) {
+    await dialog.getByLabel('Check standard of known concentration').setChecked(input.known !== null);
+    if (input.known !== null) await dialog.getByLabel(/^Known concentration/).fill(input.known);
+  }
+  await visitOpen?.();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}

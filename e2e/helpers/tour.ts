@@ -30,6 +30,7 @@ import {
   type Kind,
   openNaming,
   profileEntry,
+  setSampleDetails,
   untilGetColourAccepted,
 } from './journeys';
 import { storedProfile } from './profiles';
@@ -267,7 +268,21 @@ export async function tourProfileFlow(
   await measureSample(page, expectFor);
   await visit(is('detection'), 'screen');
   if (full) {
-    // The reading just taken, in the profile's results.
+    // A sample's details, then a labelled, diluted check standard read from two pictures with them.
+    await setSampleDetails(page, { sample: 'S1', dilution: '10', pictures: 2, known: '20' }, () =>
+      visit(is('detection-sample-details'), 'popup'),
+    );
+    await setCameraColour(page, 120, 100, 90);
+    await tap(page, 'GET COLOUR');
+    await topScreen(page).getByText('S1 · picture 1 of 2 · diluted ×10', { exact: true }).waitFor();
+    await setCameraColour(page, 120, 104, 90);
+    await tap(page, 'GET COLOUR');
+    await topScreen(page)
+      .getByText(/^S1 · ×10 · mean of 2/)
+      .waitFor();
+    await settled(page);
+    await visit(is('detection-sample'), 'screen');
+    // The readings just taken, in the profile's results.
     await tap(page, 'Results');
     await onScreen(page, 'Results');
     await topScreen(page).locator('ion-item').first().waitFor();

@@ -28,11 +28,19 @@ export {
   LINEAR_R_SQUARE,
   type MeasuredProfile,
   type ProfileReading,
+  predictionOnLine,
   readingOf,
   recommendedChannel,
   responseSeries,
   seriesStats,
 } from './reading';
+export {
+  type CheckRecovery,
+  checkRecovery,
+  nextSampleLabel,
+  type SampleResult,
+  sampleResult,
+} from './sample';
 export { concentrations, storedBlank, toAbsorbance, toEmittance } from './series';
 export {
   againstBlankText,
@@ -45,9 +53,17 @@ export {
   formatDetectedConcentration,
   formatProfileInfo,
   intervalText,
+  latestCheckText,
+  meanIntervalText,
   NEEDS_3_STANDARDS,
   type ProfileInfo,
   profileInfo,
+  rangeText,
+  recoveryText,
+  replicatesText,
+  type SampleLine,
+  sampleLineText,
+  sampleMeanText,
   storedBlankDiffersText,
   swatchText,
   type ValueLine,

@@ -100,18 +100,18 @@ function absorbancePrediction(
   record: Readonly<MeasuredProfile>,
   line: Readonly<CalibrationStats>,
   channel: ChannelKey,
-  response: number,
+  y0: number,
   level: (colour: Readonly<ChannelValues>) => number,
-  sample: Readonly<ChannelValues>,
+  samples: readonly Readonly<ChannelValues>[],
   freshBlank: Readonly<ChannelValues> | undefined,
 ): InversePrediction {
   const stored = storedBlank(record.type, record.data);
   const fresh =
     freshBlank && stored ? { level: level(freshBlank), storedBlank: record.data.indexOf(stored) } : undefined;
-  const variances = absorbanceVariances(record.data.map(level), level(sample), fresh);
+  const variances = absorbanceVariances(record.data.map(level), samples.map(level), fresh);
   const series = responseSeries(0, record.data);
   const y = { r: series.yR, g: series.yG, b: series.yB }[channel];
-  return weightedPrediction(line, concentrations(record.data), y, response, variances);
+  return weightedPrediction(line, concentrations(record.data), y, y0, variances, samples.length);
 }
 
 /**
@@ -151,14 +151,32 @@ export function readingOf(
   const response =
     record.type === 0 ? Math.log10(inputs.blank / inputs.sample) : inputs.sample - inputs.blank;
   const stats = channelStats(record.type, record.data)[channel];
-  const line = { ...stats, slope: inputs.slope, intercept: inputs.intercept };
-  const prediction =
-    record.type === 0
-      ? absorbancePrediction(record, line, channel, response, chosen.value, sample, freshBlank)
-      : freshBlank
-        ? freshBlankPrediction(line, response, blankPlace(record))
-        : inversePrediction(line, response);
+  const prediction = predictionOnLine(record, stats, response, [sample], freshBlank);
   return { channel, response, concentration, stats, prediction };
+}
+
+/**
+ * The concentration at a response y0, the mean of the responses of one sample's pictures, on the record's
+ * stored line, with the scatter of the chosen channel's standards (`stats`): for an absorbance profile each
+ * reading weighed by its level (`absorbancePrediction`); for emittance `inversePrediction` against the
+ * stored blank, `freshBlankPrediction` when the pictures were read against a fresh blank.
+ */
+export function predictionOnLine(
+  record: Readonly<MeasuredProfile>,
+  stats: Readonly<CalibrationStats>,
+  y0: number,
+  samples: readonly Readonly<ChannelValues>[],
+  freshBlank?: Readonly<ChannelValues>,
+): InversePrediction {
+  const chosen = selectedChannel(record);
+  const fit = chosen?.fit(record);
+  const line = { ...stats, slope: fit?.slope ?? Number.NaN, intercept: fit?.intercept ?? Number.NaN };
+  const m = samples.length;
+  if (record.type === 0 && chosen) {
+    const channel = record.selected_curve as ChannelKey;
+    return absorbancePrediction(record, line, channel, y0, chosen.value, samples, freshBlank);
+  }
+  return freshBlank ? freshBlankPrediction(line, y0, blankPlace(record), m) : inversePrediction(line, y0, m);
 }
 
 /** Below this R² a line is called poorly linear. */

@@ -9,6 +9,12 @@ import {
   formatDetectedConcentration,
   formatProfileInfo,
   intervalText,
+  latestCheckText,
+  meanIntervalText,
+  recoveryText,
+  replicatesText,
+  sampleLineText,
+  sampleMeanText,
   storedBlankDiffersText,
   swatchText,
   valueLine,
@@ -208,5 +214,55 @@ describe('detection blank texts', () => {
     [0.25, '', 'The blank differs from the stored one: results may be off by about 0.2500'],
   ])('warns of a stored blank off by %s %s', (shift, unit, text) => {
     expect(storedBlankDiffersText(shift, unit)).toBe(text);
+  });
+});
+
+describe('sample texts', () => {
+  it.each([
+    {
+      line: { label: 'S1', picture: 2, pictures: 3, dilution: 10 },
+      text: 'S1 · picture 2 of 3 · diluted ×10',
+    },
+    { line: { label: 'S1', picture: 1, pictures: 1, dilution: 1 }, text: 'S1' },
+    { line: { label: '', picture: 3, pictures: 3, dilution: 1 }, text: 'picture 3 of 3' },
+    { line: { label: '', picture: 1, pictures: 1, dilution: 2.5 }, text: 'diluted ×2.5' },
+    { line: { label: '', picture: 1, pictures: 1, dilution: 1 }, text: undefined },
+  ])('names the sample of $line as $text', ({ line, text }) => {
+    expect(sampleLineText(line)).toBe(text);
+  });
+
+  it('gives the spread of the pictures, with the mean where asked', () => {
+    const result = { m: 3, mean: 20.8, sd: 1, rsd: 4.807692 };
+    expect(replicatesText(result, 'ppm')).toBe(`Mean of 3: SD 1.0000 ppm, RSD 4.81${NB}%`);
+    expect(replicatesText(result, 'ppm', true)).toBe(`Mean of 3: 20.8000 ppm, SD 1.0000 ppm, RSD 4.81${NB}%`);
+  });
+
+  it.each([
+    { line: { label: 'S1', dilution: 10 }, text: `S1 · ×10 · mean of 3: SD 1.0000 ppm, RSD 4.81${NB}%` },
+    { line: { label: '', dilution: 2.5 }, text: `×2.5 · mean of 3: SD 1.0000 ppm, RSD 4.81${NB}%` },
+    { line: { label: 'S1', dilution: 1 }, text: `S1 · mean of 3: SD 1.0000 ppm, RSD 4.81${NB}%` },
+    { line: { label: '', dilution: 1 }, text: `Mean of 3: SD 1.0000 ppm, RSD 4.81${NB}%` },
+  ])('leads the spread of a finished sample with $line', ({ line, text }) => {
+    expect(sampleMeanText(line, { m: 3, mean: 20.8, sd: 1, rsd: 4.807692 }, 'ppm')).toBe(text);
+  });
+
+  it.each([
+    {
+      n: 5,
+      low: 18.553330147,
+      high: 23.046669852,
+      text: '95 % interval for the mean of 3: 18.5533 – 23.0467 ppm',
+    },
+    { n: 2, low: Number.NaN, high: Number.NaN, text: '95 % interval for the mean of 3: needs 3 standards' },
+    { n: 5, low: Number.NEGATIVE_INFINITY, high: 1, text: undefined },
+  ])('says the interval for the mean of $n standards as $text', ({ n, low, high, text }) => {
+    expect(meanIntervalText({ n }, { m: 3, low, high }, 'ppm')).toBe(text);
+  });
+
+  it("gives a check's recovery and bias, and a profile's latest recovery", () => {
+    expect(recoveryText(2, { recovery: 98.5, bias: -0.03 }, 'ppm')).toBe(
+      `Check of 2 ppm: recovery 98.50${NB}%, bias -0.0300 ppm`,
+    );
+    expect(latestCheckText(104.166666)).toBe(`Check: 104.17${NB}%`);
   });
 });

@@ -1,4 +1,5 @@
 import { selectedChannel } from './channel';
+import { plainDecimal } from './concentration-text';
 import { formatFloat } from './format';
 import type { BlankShift } from './reading';
 import type { ChannelFit, ChannelValues, StoredFits } from './types';
@@ -242,4 +243,120 @@ export function againstBlankText(freshTakenAt: string | undefined): string {
  */
 export function storedBlankDiffersText(shift: number, unit: string | null | undefined): string {
   return `The blank differs from the stored one: results may be off by about ${shiftSize(shift, unit)}`;
+}
+
+/** A percentage to 2 digits: "98.50 %". */
+function percent(value: number): string {
+  return `${formatFloat(value, 2)}${NBSP}%`;
+}
+
+/** Which sample a reading is of, as the detection screen and the results list say it. */
+export interface SampleLine {
+  /** The sample's label, '' without one. */
+  readonly label: string;
+  /** The picture's place among the sample's pictures, from 1, and their number. */
+  readonly picture: number;
+  readonly pictures: number;
+  /** The factor the sample was diluted by. */
+  readonly dilution: number;
+}
+
+/**
+ * "S1 · picture 2 of 3 · diluted ×10": the parts that say something, so that an unlabelled, undiluted
+ * sample of one picture has no line at all.
+ *
+ * @example sampleLineText({ label: 'S1', picture: 2, pictures: 3, dilution: 10 }) // 'S1 · picture 2 of 3 · diluted ×10'
+ */
+export function sampleLineText(line: Readonly<SampleLine>): string | undefined {
+  const parts = [
+    line.label,
+    line.pictures > 1 ? `picture ${line.picture} of ${line.pictures}` : '',
+    line.dilution === 1 ? '' : `diluted ×${plainDecimal(line.dilution)}`,
+  ].filter((part) => part !== '');
+  return parts.length ? parts.join(' · ') : undefined;
+}
+
+/**
+ * The spread of a sample's pictures, "Mean of 3: SD 1.0000 ppm, RSD 4.81 %", or with the mean itself where
+ * it is not shown apart: "Mean of 3: 20.8000 ppm, SD 1.0000 ppm, RSD 4.81 %".
+ *
+ * @example replicatesText({ m: 3, mean: 20.8, sd: 1, rsd: 4.8077 }, 'ppm') // 'Mean of 3: SD 1.0000 ppm, RSD 4.81 %'
+ */
+export function replicatesText(
+  result: Readonly<{ m: number; mean: number; sd: number; rsd: number }>,
+  unit: string | null | undefined,
+  withMean = false,
+): string {
+  const mean = withMean ? `${withUnit(result.mean, unit)}, ` : '';
+  return `Mean of ${result.m}: ${mean}SD ${withUnit(result.sd, unit)}, RSD ${percent(result.rsd)}`;
+}
+
+/**
+ * A sample read from several pictures, once the last is in: its label and dilution, short, before the
+ * spread of its pictures, "S1 · ×10 · mean of 3: SD 1.0000 ppm, RSD 4.81 %" (the line that said which
+ * picture it was is not needed any more); without a label or dilution "Mean of 3: …".
+ *
+ * @example sampleMeanText({ label: 'S1', dilution: 10 }, { m: 3, mean: 20.8, sd: 1, rsd: 4.8077 }, 'ppm') // 'S1 · ×10 · mean of 3: SD 1.0000 ppm, RSD 4.81 %'
+ */
+export function sampleMeanText(
+  line: Readonly<Pick<SampleLine, 'label' | 'dilution'>>,
+  result: Readonly<{ m: number; mean: number; sd: number; rsd: number }>,
+  unit: string | null | undefined,
+): string {
+  const spread = `of ${result.m}: SD ${withUnit(result.sd, unit)}, RSD ${percent(result.rsd)}`;
+  const lead = [line.label, line.dilution === 1 ? '' : `×${plainDecimal(line.dilution)}`].filter(
+    (part) => part !== '',
+  );
+  return lead.length ? `${lead.join(' · ')} · mean ${spread}` : `Mean ${spread}`;
+}
+
+/**
+ * The ends of an interval, "18.5533 – 23.0467 ppm"; nothing when either is not finite.
+ *
+ * @example rangeText(18.55333, 23.04667, 'ppm') // '18.5533 – 23.0467 ppm'
+ */
+export function rangeText(low: number, high: number, unit: string | null | undefined): string | undefined {
+  if (!Number.isFinite(low) || !Number.isFinite(high)) return undefined;
+  return `${formatFloat(low, SHOWN_DIGITS)} – ${withUnit(high, unit)}`;
+}
+
+/**
+ * The 95 % interval for the mean of a sample's m pictures, "95 % interval for the mean of 3: 18.5533 –
+ * 23.0467 ppm"; with fewer than 3 standards, that it needs a third; nothing when it is not finite.
+ *
+ * @example meanIntervalText({ n: 5 }, { m: 3, low: 18.55333, high: 23.04667 }, 'ppm') // '95 % interval for the mean of 3: 18.5533 – 23.0467 ppm'
+ */
+export function meanIntervalText(
+  stats: Readonly<Pick<CalibrationStats, 'n'>>,
+  result: Readonly<{ m: number; low: number; high: number }>,
+  unit: string | null | undefined,
+): string | undefined {
+  const lead = `95 % interval for the mean of ${result.m}`;
+  if (!(stats.n >= 3)) return `${lead}: ${NEEDS_3_STANDARDS}`;
+  const range = rangeText(result.low, result.high, unit);
+  return range && `${lead}: ${range}`;
+}
+
+/**
+ * A check standard's result, its known concentration as typed: "Check of 2 ppm: recovery 98.50 %, bias
+ * -0.0300 ppm".
+ *
+ * @example recoveryText(2, { recovery: 98.5, bias: -0.03 }, 'ppm') // 'Check of 2 ppm: recovery 98.50 %, bias -0.0300 ppm'
+ */
+export function recoveryText(
+  known: number,
+  check: Readonly<{ recovery: number; bias: number }>,
+  unit: string | null | undefined,
+): string {
+  const typed = unit == null || unit === '' ? plainDecimal(known) : `${plainDecimal(known)} ${unit}`;
+  return `Check of ${typed}: recovery ${percent(check.recovery)}, bias ${withUnit(check.bias, unit)}`;
+}
+
+/**
+ * A profile's latest check standard in a word: "Check: 98.50 %".
+ *
+ * @example latestCheckText(98.5) // 'Check: 98.50 %'
+ */
+export function latestCheckText(recovery: number): string {
+  return `Check: ${percent(recovery)}`;
 }

@@ -457,7 +457,7 @@ describe('weightedPrediction', () => {
   ] as const)('weighs each absorbance reading by its level: %s', (_case, y0, sample, fresh, [low, high]) => {
     const variances = absorbanceVariances(
       levels,
-      sample,
+      [sample],
       fresh === undefined ? undefined : { level: fresh, storedBlank: 0 },
     );
     const got = weightedPrediction(stats, x, y, y0, variances);
@@ -467,7 +467,7 @@ describe('weightedPrediction', () => {
 
   it('with two standards has no interval, and flags the range alone', () => {
     const two = calibrationStats([0, 4], [0, 0.4]);
-    const got = weightedPrediction(two, [0, 4], [0, 0.4], 0.5, absorbanceVariances([200, 80], 60));
+    const got = weightedPrediction(two, [0, 4], [0, 0.4], 0.5, absorbanceVariances([200, 80], [60]));
     expect([got.low, got.high, got.sX0]).toEqual([Number.NaN, Number.NaN, Number.NaN]);
     expect(got.flag).toBe('above-range');
   });
@@ -494,7 +494,7 @@ describe('weightedPrediction', () => {
       const sample = green(truth);
       const y0 = Math.log10(read[0] / sample);
       const holds = (p: { low: number; high: number }) => p.low <= truth && truth <= p.high;
-      if (holds(weightedPrediction(line, conc, series, y0, absorbanceVariances(read, sample)))) weighted++;
+      if (holds(weightedPrediction(line, conc, series, y0, absorbanceVariances(read, [sample])))) weighted++;
       if (holds(inversePrediction(line, y0))) unweighted++;
     }
     expect(weighted / trials).toBeGreaterThan(0.93);

@@ -230,7 +230,7 @@ export function freshBlankPrediction(
 export interface ReadingVariances {
   /** Of each standard, in the order of the line's points. */
   readonly standards: readonly number[];
-  /** Of one picture of the sample. */
+  /** Of one picture of the sample (the mean over its pictures, for a sample of several). */
   readonly sample: number;
   /** Against a fresh blank: that blank's, and which standard is the stored blank the line was fitted against. */
   readonly fresh?: { readonly blank: number; readonly storedBlank: number };
@@ -238,19 +238,20 @@ export interface ReadingVariances {
 
 /**
  * Relative error variances of absorbance readings: 1 / v² for a channel at level v, so that an error of
- * the same few levels weighs as it does on the absorbance scale, d(−log10 v) = −dv / (v · ln 10).
+ * the same few levels weighs as it does on the absorbance scale, d(−log10 v) = −dv / (v · ln 10). A sample
+ * of several pictures takes their mean, so that its mean response has the variance Σ (1 / v²) / m².
  *
- * @example absorbanceVariances([200, 100], 50) // { standards: [0.000025, 0.0001], sample: 0.0004 }
+ * @example absorbanceVariances([200, 100], [50]) // { standards: [0.000025, 0.0001], sample: 0.0004 }
  */
 export function absorbanceVariances(
   standards: readonly number[],
-  sample: number,
+  samples: readonly number[],
   freshBlank?: { level: number; storedBlank: number },
 ): ReadingVariances {
   const of = (level: number) => 1 / (level * level);
   return {
     standards: standards.map(of),
-    sample: of(sample),
+    sample: samples.length === 0 ? Number.NaN : sum(samples.map(of)) / samples.length,
     ...(freshBlank ? { fresh: { blank: of(freshBlank.level), storedBlank: freshBlank.storedBlank } } : {}),
   };
 }
@@ -274,7 +275,7 @@ export function absorbanceVariances(
  *
  * @example
  * // Standards 0–4 with green 200, 161, 127, 102, 79 against the blank of 200: absorbance 0, 0.0942, …
- * weightedPrediction(stats, x, y, 0.2596, absorbanceVariances([200, 161, 127, 102, 79], 110))
+ * weightedPrediction(stats, x, y, 0.2596, absorbanceVariances([200, 161, 127, 102, 79], [110]))
  * // the interval is wider than the equal case's for a dark sample, narrower for a light one
  */
 export function weightedPrediction(

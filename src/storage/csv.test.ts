@@ -63,12 +63,20 @@ describe('RFC 4180 fields', () => {
   });
 });
 
+/**
+ * The sample columns of a reading stored without a label, dilution, replicates or check (as every reading
+ * logged before they were kept): undiluted, read off the line at its concentration, picture 1 of 1.
+ */
+const UNLABELLED_SINGLE = ['', '1', '1.2297599071890613', '', '1', '1', '', '', '', '', '', '', '', ''];
+
 describe('results file', () => {
   it('has the header row, then one row per result in order', () => {
     const rows = rowsOf(resultsCsv([result({ profile: 'A' }), result({ profile: 'B' })]));
     expect(rows[0].join(',')).toBe(
       'time,profile,kind,channel,unit,red,green,blue,alpha,response,concentration,low,high,flag,' +
-        'blank,blankRed,blankGreen,blankBlue,referenceRed,referenceGreen,referenceBlue',
+        'blank,blankRed,blankGreen,blankBlue,referenceRed,referenceGreen,referenceBlue,' +
+        'sample,dilution,lineConcentration,group,replicate,replicates,mean,sd,rsd,meanLow,meanHigh,' +
+        'known,recovery,bias',
     );
     expect(rows.map((row) => row[1])).toEqual(['profile', 'A', 'B']);
   });
@@ -112,6 +120,7 @@ describe('results file', () => {
       '230.25',
       '220',
       '210.5',
+      ...UNLABELLED_SINGLE,
     ]);
   });
 
@@ -119,8 +128,8 @@ describe('results file', () => {
     const [, old, stored] = rowsOf(
       resultsCsv([result(), result({ blank: 'stored', blankRed: 201, blankGreen: 180, blankBlue: 150 })]),
     );
-    expect(old.slice(14)).toEqual(['stored', '', '', '', '', '', '']);
-    expect(stored.slice(14)).toEqual(['stored', '201', '180', '150', '', '', '']);
+    expect(old.slice(14, 21)).toEqual(['stored', '', '', '', '', '', '']);
+    expect(stored.slice(14, 21)).toEqual(['stored', '201', '180', '150', '', '', '']);
   });
 
   it('leaves low, high and flag empty where not known, and writes numbers that are not finite by name', () => {
@@ -129,7 +138,20 @@ describe('results file', () => {
       result({ concentration: Number.NaN, flag: 'undefined' }),
     ]);
     const [, first, second] = rowsOf(text);
-    expect(first.slice(9)).toEqual(['Infinity', '-Infinity', '', '', '', 'stored', '', '', '', '', '', '']);
+    expect(first.slice(9, 21)).toEqual([
+      'Infinity',
+      '-Infinity',
+      '',
+      '',
+      '',
+      'stored',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect(second.slice(10, 14)).toEqual(['NaN', '', '', 'undefined']);
   });
 
@@ -139,6 +161,70 @@ describe('results file', () => {
     expect(text).toContain('"Iron, ""total""\r\nbatch 2"');
     const [, row] = rowsOf(text);
     expect([row[1], row[4]]).toEqual([profile, 'µg/mL']);
+  });
+
+  it('writes a labelled, diluted picture of a replicate group and the check its group ends with', () => {
+    const group = '2026-12-24T09:15:02.123+01:00';
+    const [, first, last] = rowsOf(
+      resultsCsv([
+        result({
+          sample: 'S1, "a"',
+          dilution: 10,
+          lineConcentration: 0.12,
+          group,
+          replicate: 1,
+          replicates: 2,
+        }),
+        result({
+          sample: 'S1, "a"',
+          dilution: 10,
+          lineConcentration: 0.13,
+          group,
+          replicate: 2,
+          replicates: 2,
+          mean: 1.25,
+          sd: 0.07071067811865482,
+          rsd: 5.656854249492385,
+          meanLow: 1.1,
+          meanHigh: 1.4,
+          known: 1.2,
+          recovery: 104.16666666666667,
+          bias: 0.05,
+        }),
+      ]),
+    );
+    expect(first.slice(21)).toEqual([
+      'S1, "a"',
+      '10',
+      '0.12',
+      group,
+      '1',
+      '2',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(last.slice(21)).toEqual([
+      'S1, "a"',
+      '10',
+      '0.13',
+      group,
+      '2',
+      '2',
+      '1.25',
+      '0.07071067811865482',
+      '5.656854249492385',
+      '1.1',
+      '1.4',
+      '1.2',
+      '104.16666666666667',
+      '0.05',
+    ]);
   });
 
   it('is the header alone when there are no results', () => {

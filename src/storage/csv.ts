@@ -1,5 +1,5 @@
 import type { DataPoint, ProfileRecord } from './profile';
-import { blankOfResult, RESULT_FIELDS, type ResultRecord } from './result-record';
+import { blankOfResult, dilutionOfResult, RESULT_COLUMNS, type ResultRecord } from './result-record';
 
 /** Leads every file written, so that spreadsheets read it as UTF-8 and show "µg/mL" as typed. */
 export const BYTE_ORDER_MARK = '\uFEFF';
@@ -67,16 +67,43 @@ function resultRow(result: Readonly<ResultRecord>): string[] {
     optionalNumber(result.referenceRed),
     optionalNumber(result.referenceGreen),
     optionalNumber(result.referenceBlue),
+    ...sampleCells(result),
+  ];
+}
+
+/**
+ * The sample's label, dilution, replicates and check. A reading of one picture is picture 1 of 1, and an
+ * undiluted one was read off the line at its concentration.
+ */
+function sampleCells(result: Readonly<ResultRecord>): string[] {
+  const dilution = dilutionOfResult(result);
+  return [
+    result.sample ?? '',
+    csvNumber(dilution),
+    csvNumber(result.lineConcentration ?? result.concentration / dilution),
+    result.group ?? '',
+    csvNumber(result.replicate ?? 1),
+    csvNumber(result.replicates ?? 1),
+    optionalNumber(result.mean),
+    optionalNumber(result.sd),
+    optionalNumber(result.rsd),
+    optionalNumber(result.meanLow),
+    optionalNumber(result.meanHigh),
+    optionalNumber(result.known),
+    optionalNumber(result.recovery),
+    optionalNumber(result.bias),
   ];
 }
 
 /**
  * The results file: a header row of the result members in their stored order, then one row per
  * result in the order given; `low`, `high`, `flag` and the blank's colour are empty where not known,
- * and a reading that does not name its blank was measured against the stored one.
+ * and a reading that does not name its blank was measured against the stored one. The sample's label,
+ * replicate group, mean and check figures are empty where the reading has none; its dilution is 1 and
+ * it is picture 1 of 1 unless it says otherwise.
  */
 export function resultsCsv(results: readonly Readonly<ResultRecord>[]): string {
-  return csvText([[...RESULT_FIELDS], ...results.map(resultRow)]);
+  return csvText([[...RESULT_COLUMNS], ...results.map(resultRow)]);
 }
 
 export const STANDARDS_COLUMNS = [

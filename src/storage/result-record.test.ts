@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { blankOfResult, newResultRecord, RESULT_FIELDS } from './result-record';
+import {
+  blankOfResult,
+  dilutionOfResult,
+  newResultRecord,
+  RESULT_COLUMNS,
+  RESULT_FIELDS,
+} from './result-record';
+import { reading } from './result-record.testing';
 
 describe('result record', () => {
   it('lays out its members in the stored order, whatever order they were given in', () => {
@@ -28,6 +35,36 @@ describe('result record', () => {
     });
     expect(Object.keys(record)).toEqual(RESULT_FIELDS);
     expect(record.unit).toBe('µg/mL');
+  });
+
+  it("lays out the sample's label, dilution, group and check after the picture's members", () => {
+    const record = reading({
+      bias: 0.05,
+      recovery: 104,
+      known: 1.2,
+      meanHigh: 1.4,
+      meanLow: 1.1,
+      rsd: 5.6,
+      sd: 0.07,
+      mean: 1.25,
+      replicates: 2,
+      replicate: 2,
+      group: '2026-12-24T09:15:02.123+01:00',
+      lineConcentration: 0.125,
+      dilution: 10,
+      sample: 'S1',
+      referenceBlue: 210,
+      referenceGreen: 220,
+      referenceRed: 230,
+      blankBlue: 135,
+      blankGreen: 162,
+      blankRed: 181,
+      blank: 'fresh',
+      flag: 'ok',
+      high: 0.5,
+      low: 0.1,
+    });
+    expect(Object.keys(record)).toEqual(RESULT_COLUMNS);
   });
 
   it.each([
@@ -62,5 +99,15 @@ describe('the blank of a reading', () => {
     { blank: undefined, read: 'stored' },
   ])('a reading with blank $blank was measured against the $read blank', ({ blank, read }) => {
     expect(blankOfResult({ blank })).toBe(read);
+  });
+});
+
+describe('the dilution of a reading', () => {
+  it.each([
+    { dilution: 10, read: 10 },
+    // Logged before readings kept a dilution, or undiluted: the sample was read as it was.
+    { dilution: undefined, read: 1 },
+  ])('a reading with dilution $dilution was diluted $read times', ({ dilution, read }) => {
+    expect(dilutionOfResult({ dilution })).toBe(read);
   });
 });

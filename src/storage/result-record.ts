@@ -7,7 +7,7 @@ export type ResultFlag = 'ok' | 'below-loq' | 'below-lod' | 'below-range' | 'abo
 /** The blank a reading was measured against: the profile's stored blank, or a fresh one taken with the samples. */
 export type ResultBlank = 'stored' | 'fresh';
 
-/** One saved reading of a sample. Members are declared in their stored order (`RESULT_FIELDS`). */
+/** One saved reading of a sample. Members are declared in their stored order (`RESULT_COLUMNS`). */
 export interface ResultRecord {
   /** When the picture was read, as `localIsoTime` writes it. */
   time: string;
@@ -39,9 +39,39 @@ export interface ResultRecord {
   referenceRed?: number;
   referenceGreen?: number;
   referenceBlue?: number;
+  /** The sample's label as the user typed it; a reading without one was not labelled. */
+  sample?: string;
+  /**
+   * The factor the sample was diluted by before it was read; `concentration`, `low` and `high` are the
+   * sample's own, times this factor. Absent for an undiluted sample (1).
+   */
+  dilution?: number;
+  /** The concentration read off the line, before the dilution; only with a `dilution`. */
+  lineConcentration?: number;
+  /**
+   * The replicate group: the time of the sample's first picture, with a count after a space for a second
+   * group begun within the same millisecond; absent for a sample of one picture.
+   */
+  group?: string;
+  /** This picture's place in its group, from 1. */
+  replicate?: number;
+  /** The pictures taken of the sample. */
+  replicates?: number;
+  /** On the group's last picture: the mean of its concentrations, their SD and RSD (%). */
+  mean?: number;
+  sd?: number;
+  rsd?: number;
+  /** The 95 % interval for the mean of the group's pictures. */
+  meanLow?: number;
+  meanHigh?: number;
+  /** A check standard's known concentration, on the reading that gives its result. */
+  known?: number;
+  /** The check's result over `known`, × 100 (%), and its result minus `known`. */
+  recovery?: number;
+  bias?: number;
 }
 
-/** The members of a result in their stored order; also the columns of the results file. */
+/** The members of a reading of one picture, in their stored order. */
 export const RESULT_FIELDS = [
   'time',
   'profile',
@@ -65,6 +95,27 @@ export const RESULT_FIELDS = [
   'referenceGreen',
   'referenceBlue',
 ] as const satisfies readonly (keyof ResultRecord)[];
+
+/** What a reading says of its sample beyond the picture: label, dilution, replicates, check. Stored after `RESULT_FIELDS`. */
+export const SAMPLE_FIELDS = [
+  'sample',
+  'dilution',
+  'lineConcentration',
+  'group',
+  'replicate',
+  'replicates',
+  'mean',
+  'sd',
+  'rsd',
+  'meanLow',
+  'meanHigh',
+  'known',
+  'recovery',
+  'bias',
+] as const satisfies readonly (keyof ResultRecord)[];
+
+/** Every member of a result in its stored order; also the columns of the results file. */
+export const RESULT_COLUMNS = [...RESULT_FIELDS, ...SAMPLE_FIELDS] as const;
 
 /**
  * A result with its members in the stored order, whatever order the caller wrote them in, so two
@@ -97,6 +148,9 @@ export function newResultRecord(fields: Readonly<ResultRecord>): ResultRecord {
   if (fields.referenceRed !== undefined) record.referenceRed = fields.referenceRed;
   if (fields.referenceGreen !== undefined) record.referenceGreen = fields.referenceGreen;
   if (fields.referenceBlue !== undefined) record.referenceBlue = fields.referenceBlue;
+  for (const field of SAMPLE_FIELDS) {
+    if (fields[field] !== undefined) Object.assign(record, { [field]: fields[field] });
+  }
   return record;
 }
 
@@ -108,4 +162,14 @@ export function newResultRecord(fields: Readonly<ResultRecord>): ResultRecord {
  */
 export function blankOfResult(result: Readonly<Pick<ResultRecord, 'blank'>>): ResultBlank {
   return result.blank ?? 'stored';
+}
+
+/**
+ * The factor a stored reading's sample was diluted by; readings logged before the log kept one were
+ * undiluted.
+ *
+ * @example dilutionOfResult({ dilution: undefined }) // 1
+ */
+export function dilutionOfResult(result: Readonly<Pick<ResultRecord, 'dilution'>>): number {
+  return result.dilution ?? 1;
 }

@@ -112,6 +112,12 @@ describe('the same reading', () => {
     { what: 'another time', other: reading({ time: at(9) }), same: false },
     { what: 'another colour', other: reading({ blue: 141 }), same: false },
     { what: 'one with an interval', other: reading({ low: 1, high: 2 }), same: false },
+    {
+      what: 'another picture of the same sample',
+      other: reading({ sample: 'S1', replicate: 2 }),
+      same: false,
+    },
+    { what: 'a check of the same colour', other: reading({ known: 1.2 }), same: false },
   ])('$what: $same', ({ other, same }) => {
     expect(sameResult(reading(), other)).toBe(same);
   });

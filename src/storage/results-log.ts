@@ -1,7 +1,7 @@
 import { BookmarkHelper } from './bookmark-helper';
 import { RESULTS_LIST } from './keys';
 import type { KindName } from './kind-name';
-import { RESULT_FIELDS, type ResultRecord } from './result-record';
+import { RESULT_COLUMNS, type ResultRecord } from './result-record';
 
 /*
  * The results log: every reading a detection screen showed, in the order taken, the readings of all
@@ -37,7 +37,7 @@ export function resultsOfProfile(
 /** Member by member the same reading; NaN equals NaN, as a stored NaN reads back. */
 export function sameResult(a: Readonly<ResultRecord>, b: Readonly<ResultRecord>): boolean {
   if (typeof a !== 'object' || a === null) return false;
-  return RESULT_FIELDS.every((field) => Object.is(a[field], b[field]));
+  return RESULT_COLUMNS.every((field) => Object.is(a[field], b[field]));
 }
 
 /** The readings of one profile as stored now, newest first; undefined when the log could not be read. */

@@ -69,6 +69,55 @@ describe('the results screen', () => {
     expect(el.querySelector('.results-none')).toBeNull();
   });
 
+  it("shows each reading's sample: label, picture of its group, dilution, the group's mean and a check's recovery", async () => {
+    const group = at(6);
+    const el = await open([
+      reading({ time: at(1) }),
+      reading({
+        time: at(6),
+        sample: 'S1',
+        dilution: 10,
+        lineConcentration: 0.12,
+        group,
+        replicate: 1,
+        replicates: 2,
+      }),
+      reading({
+        time: at(7),
+        concentration: 1.3,
+        sample: 'S1',
+        dilution: 10,
+        lineConcentration: 0.13,
+        group,
+        replicate: 2,
+        replicates: 2,
+        mean: 1.25,
+        sd: 0.0707107,
+        rsd: 5.656854,
+        meanLow: 1.1,
+        meanHigh: 1.4,
+        known: 1.2,
+        recovery: 104.166667,
+        bias: 0.05,
+      }),
+    ]);
+    const lines = [...el.querySelectorAll('ion-item')].map((item) =>
+      [...item.querySelectorAll('.result-sample')].map((p) => p.textContent),
+    );
+    expect(lines).toEqual([
+      [
+        'S1 · picture 2 of 2 · diluted ×10',
+        '0.1300 ppm read off the line',
+        'Mean of 2: 1.2500 ppm, SD 0.0707 ppm, RSD 5.66\u00A0%',
+        '95 % interval for the mean: 1.1000 – 1.4000 ppm',
+        'Check of 1.2 ppm: recovery 104.17\u00A0%, bias 0.0500 ppm',
+      ],
+      ['S1 · picture 1 of 2 · diluted ×10', '0.1200 ppm read off the line'],
+      // A reading stored before samples had details reads as it did.
+      [],
+    ]);
+  });
+
   it('says there are none, with nothing to export or delete, for a profile without readings', async () => {
     const el = await open(LOG, { name: 'Copper', kindName: 'absorbance' });
     expect(shown(el)).toEqual([]);

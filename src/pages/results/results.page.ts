@@ -1,11 +1,18 @@
 import { closeCircle } from 'ionicons/icons';
 import { html } from 'lit';
-import { formatConcentration, swatchColour } from '../../analysis';
+import {
+  formatConcentration,
+  rangeText,
+  recoveryText,
+  replicatesText,
+  sampleLineText,
+  swatchColour,
+} from '../../analysis';
 import { Page } from '../../app/page';
 import { exportResults } from '../../app/sharing';
 import { platform } from '../../platform';
 import type { KindName } from '../../storage/kind-name';
-import type { ResultRecord } from '../../storage/result-record';
+import { dilutionOfResult, type ResultRecord } from '../../storage/result-record';
 import { readResultsOf, removeResult, removeResultsOf } from '../../storage/results-log';
 import { rowAction } from '../shared/row-action';
 import { CHANGE_NOT_STORED_SUBTITLE } from '../shared/stored-list-alerts';
@@ -28,6 +35,36 @@ export function shownTime(time: string): string {
 /** "R 190  G 60  B 140": a reading's colour values. */
 export function shownRgb(result: Readonly<ResultRecord>): string {
   return `R ${result.red}\u00A0 G ${result.green}\u00A0 B ${result.blue}`;
+}
+
+/**
+ * What a reading says of its sample, a line each: its label, place among the sample's pictures and
+ * dilution with the concentration read off the line, the sample's mean and interval on its last picture,
+ * and a check standard's recovery. A reading of an unlabelled, undiluted single picture has none.
+ */
+export function sampleLines(result: Readonly<ResultRecord>): string[] {
+  const unit = result.unit || null;
+  const dilution = dilutionOfResult(result);
+  const lines = [
+    sampleLineText({
+      label: result.sample ?? '',
+      picture: result.replicate ?? 1,
+      pictures: result.replicates ?? 1,
+      dilution,
+    }),
+  ];
+  if (dilution !== 1 && result.lineConcentration !== undefined)
+    lines.push(`${formatConcentration(result.lineConcentration, unit)} read off the line`);
+  const { mean, sd, rsd } = result;
+  if (mean !== undefined && sd !== undefined && rsd !== undefined) {
+    lines.push(replicatesText({ m: result.replicates ?? 1, mean, sd, rsd }, unit, true));
+    const range = rangeText(result.meanLow ?? Number.NaN, result.meanHigh ?? Number.NaN, unit);
+    if (range) lines.push(`95 % interval for the mean: ${range}`);
+  }
+  const { known, recovery, bias } = result;
+  if (known !== undefined && recovery !== undefined && bias !== undefined)
+    lines.push(recoveryText(known, { recovery, bias }, unit));
+  return lines.filter((line) => line !== undefined);
 }
 
 /**
@@ -129,6 +166,7 @@ export class ResultsPage extends Page {
           <h3 class="result-concentration">${formatConcentration(result.concentration, result.unit || null)}</h3>
           <p class="result-time">${time}</p>
           <p class="result-rgb">${shownRgb(result)}</p>
+          ${sampleLines(result).map((line) => html`<p class="result-sample">${line}</p>`)}
         </ion-label>
         ${rowAction({
           className: 'result-delete',

@@ -3,14 +3,22 @@ import { html, nothing } from 'lit';
 import {
   againstBlankText,
   type ChannelValues,
+  type CheckRecovery,
   type ColourSample,
+  checkRecovery,
   type FittedProfile,
   flagWarning,
   formatDetectedConcentration,
   intervalText,
+  meanIntervalText,
   type ProfileReading,
   type ReferenceFault,
   readingOf,
+  recoveryText,
+  type SampleResult,
+  sampleLineText,
+  sampleMeanText,
+  sampleResult,
   storedBlank,
   storedBlankDiffersText,
 } from '../../analysis';
@@ -20,11 +28,12 @@ import { Page } from '../../app/page';
 import { type PictureReading, profileColour, readingFor } from '../../app/sampling';
 import { localClockTime, localIsoTime } from '../../storage/local-time';
 import type { ProfileRecord } from '../../storage/profile';
-import { newResultRecord } from '../../storage/result-record';
+import { newResultRecord, type ResultRecord } from '../../storage/result-record';
 import { logResult } from '../../storage/results-log';
 import { MeasurePreview, measureLayout, OpenedProfile } from './measure';
 import type { ProfileKind } from './profile-kind';
 import { areaNote, noteLine, referenceFaultNote, referenceNote, unevenNote } from './reading-notes';
+import { SampleDetails, type SampleSettings } from './sample-details';
 import { swatchBand } from './swatch';
 
 /** Pictures are accepted once the preview, started or shown at 500 ms, has had time to run. */
@@ -34,6 +43,28 @@ export const NOT_LOGGED_TEXT = 'This reading could not be saved to the results.'
 
 /** A picture evaluated before the profile was found measures against this: every input is 0. */
 const NO_PROFILE: FittedProfile = { data: [] };
+
+/** A sample of one undiluted picture, with no label: a reading as the screen takes it without details. */
+const PLAIN_SAMPLE: SampleSettings = { label: '', dilution: 1, pictures: 1, known: undefined };
+
+/** The pictures taken so far of a sample read from several. */
+interface SampleInProgress {
+  /** The time of its first picture, which names the group in the results log. */
+  readonly group: string;
+  readonly settings: SampleSettings;
+  readonly samples: ColourSample[];
+}
+
+/** What the last picture says of its sample, beside its own reading. */
+interface ShownSample {
+  readonly settings: SampleSettings;
+  /** The picture's place among the sample's pictures, from 1. */
+  readonly picture: number;
+  /** Once the last of several pictures is in: their mean, spread and interval. */
+  readonly result?: SampleResult;
+  /** Once a check standard's last picture is in: its recovery. */
+  readonly check?: CheckRecovery;
+}
 
 /** What tells the absorbance detection screen from the emittance one. */
 export interface DetectKind {
@@ -58,6 +89,7 @@ export abstract class DetectBase extends Page {
     uneven: { state: true },
     referenceFault: { state: true },
     logNote: { state: true },
+    shownSample: { state: true },
   };
 
   protected abstract readonly kind: DetectKind;
@@ -81,15 +113,30 @@ export abstract class DetectBase extends Page {
   resultsShown = false;
   /** A push of the results is under way: leaving meanwhile is to them. */
   private openingResults = false;
+  /** What the last picture says of its sample; undefined before the first. */
+  shownSample: ShownSample | undefined = undefined;
+  /** The sample whose pictures are being taken, until its last is in. */
+  private inProgress: SampleInProgress | undefined = undefined;
+  /** The name of the last group begun, so that the next never takes it again. */
+  private lastGroup = '';
 
   protected readonly preview = new MeasurePreview(this, {
     step: () => void (GlobalValues.cameraPreview ? GlobalValues.showCamera() : GlobalValues.startCamera()),
-    deferWhile: () => this.resultsShown,
+    deferWhile: () => this.resultsShown || this.details.dialog.shown,
     leave: (gone) => {
       if (this.openingResults && !gone) {
         this.resultsShown = true;
         void GlobalValues.hideCamera();
       } else if (this.previousPage === this.kind.profile.screens.curve) void GlobalValues.hideCamera();
+    },
+  });
+
+  /** Label, dilution, pictures per sample and check, kept from one sample to the next. */
+  readonly details = new SampleDetails(this, {
+    afterClose: () => this.preview.runOwed(),
+    // Changed details make a new sample: the pictures of one taken so far stay in the log as they are.
+    changed: () => {
+      this.inProgress = undefined;
     },
   });
 
@@ -106,9 +153,9 @@ export abstract class DetectBase extends Page {
     if (!this.preview.runOwed()) void GlobalValues.showCamera();
   }
 
-  /** "GET COLOUR": ignored during the first second, then one picture per press. */
+  /** "GET COLOUR": ignored during the first second and while the sample's details are incomplete, then one picture per press. */
   getColour(): void {
-    if (!this.canPress) return;
+    if (!this.canPress || this.details.problem) return;
     void readingFor(this, this.opened.record?.whiteReference).then((reading) => {
       if (reading) this.imageProc(reading);
     });
@@ -123,7 +170,10 @@ export abstract class DetectBase extends Page {
    * The stored blank is the reference unless the comparison handed on a fresh blank to measure against.
    * A profile that reads an area takes the square's mean as the sample; one found later reads the next
    * picture so. A profile with a white reference scales the sample by it, and does not measure a picture
-   * whose reference is unusable: the last result stays, with the reason under it.
+   * whose reference is unusable: the last result stays, with the reason under it. Each picture belongs to
+   * a sample with the details set when its first picture came in: the result shown is the picture's
+   * concentration times the sample's dilution, or, once the last of several pictures is in, their mean
+   * (`sampleResult`), and a check standard's last picture also gives its recovery.
    */
   imageProc(picture: PictureReading): void {
     const read = profileColour(picture, this.opened.record);
@@ -132,13 +182,50 @@ export abstract class DetectBase extends Page {
     const sample = read.colour;
     const record = this.opened.record ?? NO_PROFILE;
     // Read with the screen's formula, so the interval lies about the concentration shown.
-    const reading = readingOf({ ...record, type: this.kind.profile.type }, sample, this.freshBlank);
+    const measured = { ...record, type: this.kind.profile.type };
+    const reading = readingOf(measured, sample, this.freshBlank);
+    const at = new Date();
+    const taking = this.inProgress ?? {
+      group: this.newGroup(at),
+      settings: this.details.settings() ?? PLAIN_SAMPLE,
+      samples: [],
+    };
+    taking.samples.push(sample);
+    const { settings, samples } = taking;
+    const done = samples.length >= settings.pictures;
+    this.inProgress = done ? undefined : taking;
+    const result =
+      done && settings.pictures > 1
+        ? sampleResult(measured, samples, { freshBlank: this.freshBlank, dilution: settings.dilution })
+        : undefined;
+    const value = result ? result.mean : reading.concentration * settings.dilution;
+    const check = done && settings.known !== undefined ? checkRecovery(value, settings.known) : undefined;
     this.sample = sample;
-    this.detected = formatDetectedConcentration(reading.concentration, record.con);
+    this.detected = formatDetectedConcentration(value, record.con);
     this.reading = this.opened.record && reading;
+    this.shownSample = { settings, picture: samples.length, result, check };
     this.uneven = picture.uneven;
     if (this.opened.record && this.reading)
-      this.logReading(this.opened.record, sample, picture, this.reading, new Date());
+      this.logReading(
+        this.opened.record,
+        sample,
+        picture,
+        this.reading,
+        at,
+        sampleMembers(taking, this.shownSample),
+      );
+    if (done) this.details.nextSample();
+  }
+
+  /**
+   * A group is named by the time of its first picture; two pictures can complete within one millisecond,
+   * so a second group begun then is told apart by a count after the time ("…+01:00 2").
+   */
+  private newGroup(at: Date): string {
+    const time = localIsoTime(at);
+    const [lastTime, count] = this.lastGroup.split(' ');
+    this.lastGroup = lastTime === time ? `${time} ${Number(count ?? 1) + 1}` : time;
+    return this.lastGroup;
   }
 
   /** The results button: the readings of this screen's profile, newest first. */
@@ -160,9 +247,11 @@ export abstract class DetectBase extends Page {
     picture: PictureReading,
     reading: ProfileReading,
     at: Date,
+    ofSample: Partial<ResultRecord>,
   ): void {
     const { channel, response, concentration, prediction } = reading;
     if (channel === undefined) return;
+    const dilution = ofSample.dilution ?? 1;
     const fresh = this.freshBlank;
     const blank = fresh ?? storedBlank(this.kind.profile.type, record.data);
     const result = newResultRecord({
@@ -176,9 +265,9 @@ export abstract class DetectBase extends Page {
       blue: sample.blue,
       alpha: sample.alpha,
       response,
-      concentration,
-      low: prediction.low,
-      high: prediction.high,
+      concentration: concentration * dilution,
+      low: prediction.low * dilution,
+      high: prediction.high * dilution,
       flag: prediction.flag,
       blank: fresh ? 'fresh' : 'stored',
       blankRed: blank?.red,
@@ -192,6 +281,8 @@ export abstract class DetectBase extends Page {
             referenceBlue: picture.reference.colour.blue,
           }
         : {}),
+      ...ofSample,
+      lineConcentration: dilution === 1 ? undefined : concentration,
     });
     void logResult(result).then((written) => {
       this.logNote = written ? '' : NOT_LOGGED_TEXT;
@@ -216,13 +307,34 @@ export abstract class DetectBase extends Page {
    * as long as the screen measures against a stored blank that the comparison found to differ, by how much.
    */
   private trustNotes() {
-    const { reading, blank } = this;
+    const { reading, blank, shownSample } = this;
     const unit = this.opened.record?.con;
     const storedDiffers = blank && !blank.measureAgainst && blank.shift.matches === false;
+    const result = shownSample?.result;
+    const dilution = shownSample?.settings.dilution ?? 1;
+    const interval =
+      reading &&
+      (result
+        ? meanIntervalText(reading.stats, result, unit)
+        : intervalText(
+            reading.stats,
+            { low: reading.prediction.low * dilution, high: reading.prediction.high * dilution },
+            unit,
+          ));
+    const check = shownSample?.check;
+    const known = shownSample?.settings.known;
     return html`
-      ${noteLine(reading && intervalText(reading.stats, reading.prediction, unit), 'reading-interval')}
-      ${noteLine(reading && flagWarning(reading.prediction.flag), 'reading-warning')}
+      ${noteLine(
+        shownSample &&
+          (result
+            ? sampleMeanText(shownSample.settings, result, unit)
+            : sampleLineText({ ...shownSample.settings, ...shownSample })),
+        'reading-sample',
+      )}
+      ${noteLine(interval, 'reading-interval')}
       ${referenceFaultNote(this.referenceFault)}
+      ${noteLine(check && known !== undefined ? recoveryText(known, check, unit) : undefined, 'reading-check')}
+      ${noteLine(reading && flagWarning((result ?? reading.prediction).flag), 'reading-warning')}
       ${unevenNote(this.uneven)}
       ${noteLine(storedDiffers ? storedBlankDiffersText(blank.shift.shift, unit) : undefined, 'blank-differs')}
     `;
@@ -247,7 +359,8 @@ export abstract class DetectBase extends Page {
       name: this.opened.name,
       info: this.opened.info,
       shown: html`
-        ${this.blankReference()}
+        <div class="detect-context">${this.blankReference()}${this.details.renderLine(this.opened.record?.con)}</div>
+        ${this.details.renderProblem()}
         ${areaNote(this.opened.record?.areaReading)}
         ${referenceNote(this.opened.record?.whiteReference)}
         ${swatchBand(this.sample, 'sample-colour')}
@@ -257,6 +370,33 @@ export abstract class DetectBase extends Page {
       `,
       onGetColour: () => this.getColour(),
       next: { label: 'DONE', onPress: () => this.toNext() },
+      overlay: this.details.renderDialog(this.opened.record?.con),
     });
   }
+}
+
+/**
+ * What a picture's entry in the results log says of its sample: its label, its dilution, its place in a
+ * group of several pictures and, on the last of them, the group's figures and a check's recovery. A
+ * picture of an unlabelled, undiluted sample of one picture has none of these.
+ */
+function sampleMembers(taking: SampleInProgress, shown: ShownSample): Partial<ResultRecord> {
+  const { settings } = taking;
+  const { result, check } = shown;
+  const several = settings.pictures > 1;
+  return {
+    sample: settings.label === '' ? undefined : settings.label,
+    dilution: settings.dilution === 1 ? undefined : settings.dilution,
+    group: several ? taking.group : undefined,
+    replicate: several ? shown.picture : undefined,
+    replicates: several ? settings.pictures : undefined,
+    mean: result?.mean,
+    sd: result?.sd,
+    rsd: result?.rsd,
+    meanLow: result?.low,
+    meanHigh: result?.high,
+    known: check ? settings.known : undefined,
+    recovery: check?.recovery,
+    bias: check?.bias,
+  };
 }

@@ -5,8 +5,10 @@ import type { ProfileRecord, ProfileType } from '../../storage/profile';
 import { dataPoint, savedProfile } from '../../storage/profile.testing';
 import '../profiles/profiles.page';
 import '../emittance/emittance.page';
-import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from '../../storage/keys';
+import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey, RESULTS_LIST } from '../../storage/keys';
+import type { KindName } from '../../storage/kind-name';
 import { parseProfilesFile } from '../../storage/profile-file';
+import { reading } from '../../storage/result-record.testing';
 import { DELETE_FAILED_TITLE, EXPORT_BUTTONS } from './profile-list';
 import { CHANGE_NOT_STORED_SUBTITLE } from './stored-list-alerts';
 
@@ -345,5 +347,26 @@ describe('a list of thousands of profiles', () => {
     await settle(el);
     expect(shownNames(el)).toEqual(names);
     expect(el.querySelector('.entries-more')).toBeNull();
+  });
+});
+
+describe.each(KINDS)('$tag: checks', (kind) => {
+  it("shows under a profile's name the recovery of its latest check standard of its kind", async () => {
+    const own: KindName = kind.type === 0 ? 'absorbance' : 'emittance';
+    const other: KindName = kind.type === 0 ? 'emittance' : 'absorbance';
+    await fakes.kv.set(listKey(RESULTS_LIST), [
+      reading({ profile: 'Iron', kind: own, known: 2, recovery: 97.5, bias: -0.05 }),
+      reading({ profile: 'Iron', kind: own, known: 2, recovery: 101.25, bias: 0.025 }),
+      reading({ profile: 'Iron', kind: own }),
+      reading({ profile: 'Zinc', kind: other, known: 1, recovery: 90, bias: -0.1 }),
+      null,
+    ]);
+    const { el } = await openList(kind, [record('Iron', kind.type), record('Zinc', kind.type)]);
+    const checks = [...el.querySelectorAll('ion-item')].map(
+      (item) => item.querySelector('.profile-check')?.textContent ?? null,
+    );
+    expect(checks).toEqual(['Check: 101.25\u00A0%', null]);
+    // The name alone names the button that opens the profile.
+    expect(shownNames(el)).toEqual(['Iron', 'Zinc']);
   });
 });

@@ -1,9 +1,11 @@
 import { closeCircle, readerOutline, shareOutline } from 'ionicons/icons';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { latestCheckText } from '../../analysis';
 import { Page } from '../../app/page';
 import { importProfiles } from '../../app/profile-import';
 import { exportProfile, exportProfilesOfKind, exportStandards } from '../../app/sharing';
 import { platform } from '../../platform';
+import { readLatestRecoveries } from '../../storage/check-recoveries';
 import { type ProfileRecord, withoutProfile } from '../../storage/profile';
 import { readProfiles, removeProfiles } from '../../storage/stored-profiles';
 import { EntriesInSteps } from './entries-in-steps';
@@ -31,7 +33,7 @@ export const EXPORT_BUTTONS = ['Profile file', 'Standards CSV', 'Cancel'] as con
  * The list is read again each time the screen comes to the top, so a profile saved meanwhile shows up.
  */
 export abstract class ProfileListBase extends Page {
-  static override properties = { bookmarks: { state: true } };
+  static override properties = { bookmarks: { state: true }, recoveries: { state: true } };
   protected abstract readonly kind: ProfileListKind;
 
   /**
@@ -39,6 +41,8 @@ export abstract class ProfileListBase extends Page {
    * stored order; records that are not profiles are passed over.
    */
   bookmarks: ProfileRecord[] = [];
+  /** The recovery of each profile's latest check standard, by name, as last read from the results. */
+  recoveries: ReadonlyMap<string, number> = new Map();
   readonly entries = new EntriesInSteps(this);
   readonly help = new HelpPopup(this);
   readonly showPopup = (): void => this.help.open();
@@ -53,9 +57,16 @@ export abstract class ProfileListBase extends Page {
    * profile to show (the naming screen tells the user when one is added).
    */
   async reloadBM(): Promise<void> {
+    void this.reloadChecks();
     const read = await readProfiles(this.kind.profile.listName);
     if ('profiles' in read) this.bookmarks = read.profiles;
     else if (read.failure === 'not a list') this.bookmarks = [];
+  }
+
+  /** A read of the results that fails leaves the checks shown as they are. */
+  private async reloadChecks(): Promise<void> {
+    const latest = await readLatestRecoveries(this.kind.profile.kindName);
+    if (latest) this.recoveries = latest;
   }
 
   /** Deletes every profile named exactly `name`, after one confirmation. */
@@ -107,6 +118,14 @@ export abstract class ProfileListBase extends Page {
     await this.reloadBM();
   }
 
+  /** Under a profile's name, the recovery of its latest check standard; nothing without one. */
+  private checkLine(record: ProfileRecord) {
+    const recovery = this.recoveries.get(record.name);
+    return recovery === undefined
+      ? nothing
+      : html`<span class="profile-check">${latestCheckText(recovery)}</span>`;
+  }
+
   override render() {
     const { title, profile } = this.kind;
     const { helpTitle } = profile;
@@ -118,9 +137,12 @@ export abstract class ProfileListBase extends Page {
             ${this.entries.of(this.bookmarks).map(
               (record) => html`
                 <ion-item>
-                  <button class="profile-name" title=${record.name} @click=${() => this.openProfile(record)}><span
-                      class="profile-name-text"
-                    >${record.name}</span></button>
+                  <div class="profile-main">
+                    <button class="profile-name" title=${record.name} @click=${() => this.openProfile(record)}><span
+                        class="profile-name-text"
+                      >${record.name}</span></button>
+                    ${this.checkLine(record)}
+                  </div>
                   ${rowAction({
                     className: 'profile-action',
                     label: `Results of ${record.name}`,
