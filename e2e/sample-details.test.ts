@@ -20,6 +20,7 @@ import {
   greenAbsorbanceProfile,
   KINDS,
   leastSquares,
+  levelWeightedHalfWidth,
   openList,
   profileEntry,
   type Rgb,
@@ -58,7 +59,7 @@ const OLD_READING = reading({ time: '2026-12-24T09:15:02.123+01:00' });
 /**
  * The green line fitted to the standards here, and what it says of pictures of green g_i of one sample
  * diluted d times: c_i = (log10(200 / g_i) − a) / b, their mean, SD and RSD, and the 95 % interval of the
- * mean of m at the mean response, x̄ ∓ t(0.975, n − 2) · sYX / |b| · √(1/m + 1/n + (ȳ0 − ȳ)² / (b² sxx)).
+ * mean of m at the mean response, each picture weighed by its level (`levelWeightedHalfWidth`).
  */
 function line() {
   const x = STANDARDS.map((s) => Number(s.conc));
@@ -66,10 +67,6 @@ function line() {
   const y = STANDARDS.map((s) => Math.log10(blank / s.colour[1]));
   const n = x.length;
   const { slope, intercept } = leastSquares(x, y);
-  const sYX = Math.sqrt(y.reduce((a, yi, i) => a + (yi - (slope * x[i] + intercept)) ** 2, 0) / (n - 2));
-  const mx = x.reduce((a, b) => a + b, 0) / n;
-  const my = y.reduce((a, b) => a + b, 0) / n;
-  const sxx = x.reduce((a, xi) => a + (xi - mx) ** 2, 0);
   const t = stdlibQuantile(0.975, n - 2);
   return (greens: readonly number[], d: number) => {
     const m = greens.length;
@@ -78,8 +75,10 @@ function line() {
     const mean = c.reduce((a, b) => a + b, 0) / m;
     const sd = m > 1 ? Math.sqrt(c.reduce((a, ci) => a + (ci - mean) ** 2, 0) / (m - 1)) : Number.NaN;
     const y0 = responses.reduce((a, b) => a + b, 0) / m;
-    const half =
-      t * (sYX / Math.abs(slope)) * Math.sqrt(1 / m + 1 / n + (y0 - my) ** 2 / (slope * slope * sxx));
+    // An absorbance line weighs each picture by its level: the interval of the mean of m at ȳ0.
+    const levels = STANDARDS.map((s) => s.colour[1]);
+    const x0 = (y0 - intercept) / slope;
+    const half = levelWeightedHalfWidth({ x, levels, y, x0, slope, samples: greens, t });
     return {
       line: c,
       mean: mean * d,

@@ -24,6 +24,7 @@ import {
   greenAbsorbanceProfile,
   KINDS,
   leastSquares,
+  levelWeightedHalfWidth,
   openList,
   openNaming,
   profileEntry,
@@ -59,7 +60,8 @@ const SAMPLE_6_PPM: Rgb = [205, 50, 148];
 
 /**
  * The figures of a line fitted to (x, y), worked out here apart from the app: sYX about the line, LOD and
- * LOQ as 3.3 and 10 sYX / |slope|, and the 95 % interval of the concentration at a response y0.
+ * LOQ as 3.3 and 10 sYX / |slope|, and the 95 % interval of the concentration at a response y0, with every
+ * reading equally certain (emittance) or weighed by its level (absorbance).
  */
 function figures(x: readonly number[], y: readonly number[]) {
   const n = x.length;
@@ -77,10 +79,17 @@ function figures(x: readonly number[], y: readonly number[]) {
     sYX,
     lod: (3.3 * sYX) / Math.abs(slope),
     loq: (10 * sYX) / Math.abs(slope),
+    /** The interval of an emittance reading: every reading equally certain. */
     interval(y0: number) {
       const x0 = (y0 - intercept) / slope;
       const half =
         t * (sYX / Math.abs(slope)) * Math.sqrt(1 + 1 / n + (y0 - my) ** 2 / (slope * slope * sxx));
+      return { x0, low: x0 - half, high: x0 + half };
+    },
+    /** The interval of an absorbance reading, whose pictures' levels weigh it (`levelWeightedHalfWidth`). */
+    absorbanceInterval(y0: number, levels: readonly number[], sampleLevel: number) {
+      const x0 = (y0 - intercept) / slope;
+      const half = levelWeightedHalfWidth({ x, levels, y, x0, slope, samples: [sampleLevel], t });
       return { x0, low: x0 - half, high: x0 + half };
     },
   };
@@ -145,7 +154,11 @@ describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
     await setCameraColour(page, ...SAMPLE_2_5_PPM);
     await tap(page, 'GET COLOUR');
     const sample = await swatch(page, /^\s*R:/);
-    const expected = green.interval(Math.log10(read[0][1] / sample.rgb[1]));
+    const expected = green.absorbanceInterval(
+      Math.log10(read[0][1] / sample.rgb[1]),
+      channelOf(read, 1),
+      sample.rgb[1],
+    );
     expect(await shownText(page, /^Detected Concentration:/)).toBe(
       `Detected Concentration:\n${expected.x0.toFixed(4)} ppm`,
     );

@@ -340,3 +340,46 @@ export async function setSampleDetails(
   await dialog.getByRole('button', { name: 'Close' }).click();
   await dialog.waitFor({ state: 'hidden' });
 }
+
+/**
+ * Half the width of an absorbance reading's 95 % interval when every picture's error is the same few colour
+ * levels (on the absorbance scale the variance σ²/v² at level v), worked out with the line's matrices here,
+ * apart from the app: A = (XᵀX)⁻¹Xᵀ and H = X·A for the standards' concentrations x; the residuals r of the
+ * standards' absorbances y; σ̂² = Σ r_i²·v_i² / K with K = Σ_ij (I − H)_ij² · v_i² / v_j²; the line's weights
+ * at x0, c = [1, x0]·A; and Var x0 = σ̂² · (mean of 1/v² over the m pictures / m [+ 1/v_f² and the stored
+ * blank b's own error against a fresh blank f] + Σ_i (δ_ib − c_i)² / v_i²) / slope². `t` is t(0.975, n − 2).
+ */
+export function levelWeightedHalfWidth(opts: {
+  x: readonly number[];
+  levels: readonly number[];
+  y: readonly number[];
+  x0: number;
+  slope: number;
+  samples: readonly number[];
+  fresh?: { level: number; storedBlank: number };
+  t: number;
+}): number {
+  const { x, levels, y, x0, slope, samples, fresh, t } = opts;
+  const n = x.length;
+  const s1 = n;
+  const sx = x.reduce((a, v) => a + v, 0);
+  const sxx = x.reduce((a, v) => a + v * v, 0);
+  const det = s1 * sxx - sx * sx;
+  // (XᵀX)⁻¹ = [[sxx, −sx], [−sx, n]] / det; A = (XᵀX)⁻¹Xᵀ, two rows of n.
+  const a0 = x.map((xi) => (sxx - sx * xi) / det);
+  const a1 = x.map((xi) => (-sx + s1 * xi) / det);
+  const hat = (i: number, j: number) => a0[j] + x[i] * a1[j];
+  const intercept = a0.reduce((s, v, i) => s + v * y[i], 0);
+  const fitted = a1.reduce((s, v, i) => s + v * y[i], 0);
+  const variance = levels.map((v) => 1 / (v * v));
+  let k = 0;
+  for (let i = 0; i < n; i++)
+    for (let j = 0; j < n; j++) k += ((i === j ? 1 : 0) - hat(i, j)) ** 2 * (variance[j] / variance[i]);
+  const sigma2 = y.reduce((s, yi, i) => s + (yi - intercept - fitted * x[i]) ** 2 / variance[i], 0) / k;
+  const c = x.map((_, i) => a0[i] + x0 * a1[i]);
+  const m = samples.length;
+  const sample = samples.reduce((s, v) => s + 1 / (v * v), 0) / m / m;
+  const line = c.reduce((s, ci, i) => s + ((fresh?.storedBlank === i ? 1 : 0) - ci) ** 2 * variance[i], 0);
+  const freshTerm = fresh ? 1 / (fresh.level * fresh.level) : 0;
+  return (t * Math.sqrt(sigma2 * (sample + freshTerm + line))) / Math.abs(slope);
+}
