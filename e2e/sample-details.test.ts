@@ -18,6 +18,7 @@ import { cameraStandin, setCameraColour } from './helpers/camera-standin';
 import {
   fixed4,
   greenAbsorbanceProfile,
+  JPEG_GREEN_LEVELS,
   KINDS,
   leastSquares,
   levelWeightedHalfWidth,
@@ -78,7 +79,16 @@ function line() {
     // An absorbance line weighs each picture by its level: the interval of the mean of m at ȳ0.
     const levels = STANDARDS.map((s) => s.colour[1]);
     const x0 = (y0 - intercept) / slope;
-    const half = levelWeightedHalfWidth({ x, levels, y, x0, slope, samples: greens, t });
+    const half = levelWeightedHalfWidth({
+      x,
+      levels,
+      y,
+      x0,
+      slope,
+      samples: greens,
+      t,
+      leastLevels: JPEG_GREEN_LEVELS,
+    });
     return {
       line: c,
       mean: mean * d,

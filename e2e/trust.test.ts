@@ -22,6 +22,7 @@ import {
   enterProfileName,
   fixed4,
   greenAbsorbanceProfile,
+  JPEG_GREEN_LEVELS,
   KINDS,
   leastSquares,
   levelWeightedHalfWidth,
@@ -89,7 +90,16 @@ function figures(x: readonly number[], y: readonly number[]) {
     /** The interval of an absorbance reading, whose pictures' levels weigh it (`levelWeightedHalfWidth`). */
     absorbanceInterval(y0: number, levels: readonly number[], sampleLevel: number) {
       const x0 = (y0 - intercept) / slope;
-      const half = levelWeightedHalfWidth({ x, levels, y, x0, slope, samples: [sampleLevel], t });
+      const half = levelWeightedHalfWidth({
+        x,
+        levels,
+        y,
+        x0,
+        slope,
+        samples: [sampleLevel],
+        t,
+        leastLevels: JPEG_GREEN_LEVELS,
+      });
       return { x0, low: x0 - half, high: x0 + half };
     },
   };

@@ -348,6 +348,8 @@ export async function setSampleDetails(
  * standards' absorbances y; σ̂² = Σ r_i²·v_i² / K with K = Σ_ij (I − H)_ij² · v_i² / v_j²; the line's weights
  * at x0, c = [1, x0]·A; and Var x0 = σ̂² · (mean of 1/v² over the m pictures / m [+ 1/v_f² and the stored
  * blank b's own error against a fresh blank f] + Σ_i (δ_ib − c_i)² / v_i²) / slope². `t` is t(0.975, n − 2).
+ * σ̂ is taken no smaller than the picture path's own error of the channel, `leastLevels` colour levels
+ * (`PICTURE_PATH_LEVELS` of the JPEG steps at quality 50), (leastLevels / ln 10)² on the absorbance scale.
  */
 export function levelWeightedHalfWidth(opts: {
   x: readonly number[];
@@ -358,8 +360,9 @@ export function levelWeightedHalfWidth(opts: {
   samples: readonly number[];
   fresh?: { level: number; storedBlank: number };
   t: number;
+  leastLevels: number;
 }): number {
-  const { x, levels, y, x0, slope, samples, fresh, t } = opts;
+  const { x, levels, y, x0, slope, samples, fresh, t, leastLevels } = opts;
   const n = x.length;
   const s1 = n;
   const sx = x.reduce((a, v) => a + v, 0);
@@ -375,7 +378,8 @@ export function levelWeightedHalfWidth(opts: {
   let k = 0;
   for (let i = 0; i < n; i++)
     for (let j = 0; j < n; j++) k += ((i === j ? 1 : 0) - hat(i, j)) ** 2 * (variance[j] / variance[i]);
-  const sigma2 = y.reduce((s, yi, i) => s + (yi - intercept - fitted * x[i]) ** 2 / variance[i], 0) / k;
+  const scatter = y.reduce((s, yi, i) => s + (yi - intercept - fitted * x[i]) ** 2 / variance[i], 0) / k;
+  const sigma2 = Math.max(scatter, (leastLevels / Math.LN10) ** 2);
   const c = x.map((_, i) => a0[i] + x0 * a1[i]);
   const m = samples.length;
   const sample = samples.reduce((s, v) => s + 1 / (v * v), 0) / m / m;
@@ -383,3 +387,10 @@ export function levelWeightedHalfWidth(opts: {
   const freshTerm = fresh ? 1 / (fresh.level * fresh.level) : 0;
   return (t * Math.sqrt(sigma2 * (sample + freshTerm + line))) / Math.abs(slope);
 }
+
+/**
+ * The least error of a green reading in levels that JPEG at quality 50 leaves, worked out here: its steps of
+ * 2 levels of brightness and 17/8 of colour, each a uniform error of variance step² / 12, through
+ * G = Y − 0.344136 Cb − 0.714136 Cr.
+ */
+export const JPEG_GREEN_LEVELS = Math.sqrt(4 / 12 + (0.344136 ** 2 + 0.714136 ** 2) * ((17 / 8) ** 2 / 12));

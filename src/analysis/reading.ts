@@ -11,6 +11,7 @@ import {
   freshBlankPrediction,
   type InversePrediction,
   inversePrediction,
+  PICTURE_PATH_LEVELS,
   weightedPrediction,
 } from './uncertainty';
 
@@ -94,7 +95,8 @@ function blankPlace(record: Readonly<MeasuredProfile>): BlankPlace {
  * The interval of an absorbance reading: the camera's error is about the same number of levels at every
  * level, so a standard or sample whose channel is dark is the less certain one on the absorbance scale
  * (`absorbanceVariances`, `weightedPrediction`), which equal weights would miss at the dark end of the
- * standards: too wide an interval for a light sample, too narrow for a dark one.
+ * standards: too wide an interval for a light sample, too narrow for a dark one. The scatter is taken at
+ * least as large as the picture path's own (`PICTURE_PATH_LEVELS`).
  */
 function absorbancePrediction(
   record: Readonly<MeasuredProfile>,
@@ -108,7 +110,12 @@ function absorbancePrediction(
   const stored = storedBlank(record.type, record.data);
   const fresh =
     freshBlank && stored ? { level: level(freshBlank), storedBlank: record.data.indexOf(stored) } : undefined;
-  const variances = absorbanceVariances(record.data.map(level), samples.map(level), fresh);
+  const variances = absorbanceVariances(
+    record.data.map(level),
+    samples.map(level),
+    fresh,
+    PICTURE_PATH_LEVELS[channel],
+  );
   const series = responseSeries(0, record.data);
   const y = { r: series.yR, g: series.yG, b: series.yB }[channel];
   return weightedPrediction(line, concentrations(record.data), y, y0, variances, samples.length);

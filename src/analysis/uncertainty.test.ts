@@ -8,6 +8,7 @@ import {
   calibrationStats,
   freshBlankPrediction,
   inversePrediction,
+  PICTURE_PATH_LEVELS,
   tQuantile,
   weightedPrediction,
 } from './uncertainty';
@@ -463,6 +464,27 @@ describe('weightedPrediction', () => {
     const got = weightedPrediction(stats, x, y, y0, variances);
     expect(got.low).toBeCloseTo(low, 10);
     expect(got.high).toBeCloseTo(high, 10);
+  });
+
+  it("never takes the scatter below the picture path's own: standards on their line still leave an interval", () => {
+    // python3 (numpy, scipy) as above, σ at least 0.75486 green levels: 0.75486 / ln 10 on the absorbance scale.
+    const exact = [0, 1, 2, 3, 4].map((c) => 200 * 10 ** (-0.1 * c));
+    const line = calibrationStats(x, absorbance(exact, 200));
+    const y0 = Math.log10(200 / 110);
+    const variances = absorbanceVariances(exact, [110], undefined, PICTURE_PATH_LEVELS.g);
+    const got = weightedPrediction(line, x, absorbance(exact, 200), y0, variances);
+    expect(got.low).toBeCloseTo(2.4875048143163463, 9);
+    expect(got.high).toBeCloseTo(2.705241395798776, 9);
+    // Without the least scatter the line's points would claim a reading without error.
+    const bare = weightedPrediction(line, x, absorbance(exact, 200), y0, absorbanceVariances(exact, [110]));
+    expect(bare.high - bare.low).toBeLessThan(1e-6);
+  });
+
+  it('knows the picture path gives every channel an error of about a level', () => {
+    // The steps of JPEG at quality 50, 2 levels of brightness and 17/8 of colour, through JFIF's colours.
+    expect(PICTURE_PATH_LEVELS.r).toBeCloseTo(1.035854339925101, 12);
+    expect(PICTURE_PATH_LEVELS.g).toBeCloseTo(0.7548569521241536, 12);
+    expect(PICTURE_PATH_LEVELS.b).toBeCloseTo(1.230819180126255, 12);
   });
 
   it('with two standards has no interval, and flags the range alone', () => {

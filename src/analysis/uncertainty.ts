@@ -234,12 +234,34 @@ export interface ReadingVariances {
   readonly sample: number;
   /** Against a fresh blank: that blank's, and which standard is the stored blank the line was fitted against. */
   readonly fresh?: { readonly blank: number; readonly storedBlank: number };
+  /** The least σ² the readings can have, whatever their scatter says (the picture path's own error). */
+  readonly least?: number;
 }
+
+/**
+ * The least error of one reading, as a standard deviation in colour levels per channel, that the picture
+ * path gives on its own, however even the colour: JPEG at quality 50 keeps each 8 × 8 block's mean
+ * brightness Y in steps of 2 levels (16 in its table, over the transform's 8) and each block's mean colour
+ * Cb, Cr in steps of 17/8. Where in its step a colour falls is chance, so each is off by a uniform error of
+ * variance step² / 12, fixed for that colour, which reaches the channels through
+ * R = Y + 1.402 Cr, G = Y − 0.344 Cb − 0.714 Cr, B = Y + 1.772 Cb: about 1.04, 0.76 and 1.23 levels. Five
+ * standards can by chance scatter less than that; a reading of a sample is not the closer for it.
+ */
+export const PICTURE_PATH_LEVELS: Readonly<Record<'r' | 'g' | 'b', number>> = (() => {
+  const brightness = 2 ** 2 / 12;
+  const colour = (17 / 8) ** 2 / 12;
+  return {
+    r: Math.sqrt(brightness + 1.402 ** 2 * colour),
+    g: Math.sqrt(brightness + (0.344136 ** 2 + 0.714136 ** 2) * colour),
+    b: Math.sqrt(brightness + 1.772 ** 2 * colour),
+  };
+})();
 
 /**
  * Relative error variances of absorbance readings: 1 / v² for a channel at level v, so that an error of
  * the same few levels weighs as it does on the absorbance scale, d(−log10 v) = −dv / (v · ln 10). A sample
  * of several pictures takes their mean, so that its mean response has the variance Σ (1 / v²) / m².
+ * `leastLevels`, the least error of a reading in levels (`PICTURE_PATH_LEVELS`), becomes the least σ².
  *
  * @example absorbanceVariances([200, 100], [50]) // { standards: [0.000025, 0.0001], sample: 0.0004 }
  */
@@ -247,12 +269,15 @@ export function absorbanceVariances(
   standards: readonly number[],
   samples: readonly number[],
   freshBlank?: { level: number; storedBlank: number },
+  leastLevels?: number,
 ): ReadingVariances {
   const of = (level: number) => 1 / (level * level);
   return {
     standards: standards.map(of),
     sample: samples.length === 0 ? Number.NaN : sum(samples.map(of)) / samples.length,
     ...(freshBlank ? { fresh: { blank: of(freshBlank.level), storedBlank: freshBlank.storedBlank } } : {}),
+    // σ²/v² in levels² is (σ / ln 10)² · (1/v²) on the absorbance scale.
+    ...(leastLevels === undefined ? {} : { least: (leastLevels / Math.LN10) ** 2 }),
   };
 }
 
@@ -270,7 +295,8 @@ export function absorbanceVariances(
  *   sX0² = σ̂² · (u_s/m + u_f + Σ (δ_ib − c_i(x0))²·u_i) / slope²                 against a fresh one.
  * σ² is estimated from the line's residuals r = (I − H)·ε, each taken on its own scale:
  *   σ̂² = Σ r_i² / u_i / K,   K = Σ_i Σ_j (δ_ij − h_ij)² · u_j / u_i,   h_ij = 1/n + d_i·d_j / sxx,
- * for which E[σ̂²] = σ². The interval is x0 ∓ t(0.975, n − 2) · sX0, flagged as `inversePrediction` flags.
+ * for which E[σ̂²] = σ², and never taken below `variances.least`. The interval is x0 ∓ t(0.975, n − 2) · sX0,
+ * flagged as `inversePrediction` flags.
  * With every u_i equal, K = n − 2, σ̂ = sYX and both formulas are those of the equal case.
  *
  * @example
@@ -298,7 +324,7 @@ export function weightedPrediction(
   let k = 0;
   for (let i = 0; i < n; i++)
     for (let j = 0; j < n; j++) k += ((i === j ? 1 : 0) - hat(i, j)) ** 2 * (u[j] / u[i]);
-  const sigma2 = sum(residuals.map((r, i) => (r * r) / u[i])) / k;
+  const sigma2 = Math.max(sum(residuals.map((r, i) => (r * r) / u[i])) / k, variances.least ?? 0);
   const weight = (i: number) => 1 / n + ((x0 - cx.mean) * d[i]) / sxx;
   const fresh = variances.fresh;
   const line = sum(u.map((ui, i) => ((fresh && i === fresh.storedBlank ? 1 : 0) - weight(i)) ** 2 * ui));
