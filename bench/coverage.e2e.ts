@@ -11,6 +11,8 @@
  *
  *   BENCH_ONLY=coverage npm run bench               (about ten minutes)
  *   COVERAGE_PROFILES=4 BENCH_ONLY=coverage npm run bench   fewer profiles, for a quick look
+ *   COVERAGE_KINDS=area BENCH_ONLY=coverage npm run bench  one kind of reading ('one pixel', 'area',
+ *                                                          'white reference'), or several, by commas
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, type ExpectStatic, test } from 'vitest';
@@ -214,7 +216,11 @@ async function compareAndDetect(
 
 /** How a profile reads its pictures: one pixel, the area's mean, or one pixel with a white card in view. */
 type ReadingKind = 'one pixel' | 'area' | 'white reference';
-const KINDS_OF_READING: readonly ReadingKind[] = ['one pixel', 'area', 'white reference'];
+const ALL_KINDS: readonly ReadingKind[] = ['one pixel', 'area', 'white reference'];
+/** COVERAGE_KINDS=area,"one pixel" measures those alone. */
+const KINDS_OF_READING = process.env.COVERAGE_KINDS
+  ? ALL_KINDS.filter((kind) => process.env.COVERAGE_KINDS?.split(',').includes(kind))
+  : ALL_KINDS;
 
 /** A white card at the reference mark's default place, as the camera sees it under the calibration's light. */
 const card = (): NonNullable<Scene['reference']> => ({ colour: [230, 230, 230], rect: referenceRect() });
