@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitLine, lineEnds, lineFault } from './fit';
+import { fitLine, lineEnds, lineFault, residuals } from './fit';
 import { deepFreeze } from './freeze.testing';
 import type { ChannelFit } from './types';
 
@@ -94,4 +94,34 @@ describe('lineFault', () => {
   ])('$what: $fault', ({ slope, intercept, fault }) => {
     expect(lineFault(deepFreeze({ slope, intercept, rSquare: 1 }))).toBe(fault);
   });
+});
+
+describe('residuals', () => {
+  it.each([
+    // ŷ = 10.5x + 0.5 gives 0.5, 11, 21.5, 32 at 0..3.
+    {
+      x: [0, 1, 2, 3],
+      y: [0, 10, 25, 30],
+      fit: { slope: 10.5, intercept: 0.5 },
+      residuals: [-0.5, -1, 3.5, -2],
+    },
+    // On a line each residual is 0.
+    { x: [0, 1, 2], y: [1, 3, 5], fit: { slope: 2, intercept: 1 }, residuals: [0, 0, 0] },
+    // A standard that is not a number, or a line that is none, has no residual.
+    { x: [0, Number.NaN], y: [0, 1], fit: { slope: 1, intercept: 0 }, residuals: [0, Number.NaN] },
+    {
+      x: [0, 1],
+      y: [0, 1],
+      fit: { slope: Number.NaN, intercept: Number.NaN },
+      residuals: [Number.NaN, Number.NaN],
+    },
+  ])(
+    'of $y at $x about $fit.slope·x + $fit.intercept are $residuals',
+    ({ x, y, fit, residuals: expected }) => {
+      const got = residuals(deepFreeze(x), deepFreeze(y), deepFreeze({ ...fit, rSquare: 1 }));
+      // To 12 decimals, NaN as itself (toEqual treats two NaN as equal).
+      const rounded = (values: number[]) => values.map((v) => Math.round(v * 1e12) / 1e12 + 0);
+      expect(rounded(got)).toEqual(rounded(expected));
+    },
+  );
 });

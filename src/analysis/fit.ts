@@ -85,3 +85,13 @@ export function lineFault(fit: Readonly<Pick<ChannelFit, 'slope' | 'intercept'>>
   if (!Number.isFinite(fit.slope) || !Number.isFinite(fit.intercept)) return 'no number';
   return fit.slope === 0 ? 'flat' : undefined;
 }
+
+/**
+ * How far each point lies from a fitted line, in the response's units: y[i] − (slope · x[i] + intercept).
+ * Positive above the line. A point or a line that is not a number gives NaN.
+ *
+ * @example residuals([0, 1, 2, 3], [0, 10, 25, 30], { slope: 10.5, intercept: 0.5, rSquare: 0.97 }) // [-0.5, -1, 3.5, -2]
+ */
+export function residuals(x: readonly number[], y: readonly number[], fit: Readonly<ChannelFit>): number[] {
+  return y.map((value, i) => value - (fit.slope * x[i] + fit.intercept));
+}

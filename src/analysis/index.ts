@@ -15,7 +15,7 @@ export {
   emittanceConcentration,
 } from './concentration';
 export { parseConcentration, plainDecimal } from './concentration-text';
-export { fitLine, type LineFault, lineEnds, lineFault } from './fit';
+export { fitLine, type LineFault, lineEnds, lineFault, residuals } from './fit';
 export { formatFloat } from './format';
 export {
   type BlankShift,
