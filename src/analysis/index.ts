@@ -24,6 +24,7 @@ export {
   type ChannelKey,
   type ChannelStats,
   channelStats,
+  chosenChannelBand,
   isPoorlyLinear,
   LINEAR_R_SQUARE,
   type MeasuredProfile,
@@ -81,12 +82,14 @@ export type {
   StoredFits,
 } from './types';
 export {
+  type BandPoint,
   type BlankPlace,
   type CalibrationStats,
   calibrationStats,
   freshBlankPrediction,
   type InversePrediction,
   inversePrediction,
+  predictionBand,
   type ReadingFlag,
   tQuantile,
 } from './uncertainty';
