@@ -1,7 +1,7 @@
 import { axisBottom, axisLeft } from 'd3-axis';
 import { type ScaleLinear, scaleLinear } from 'd3-scale';
 import { type Selection, select } from 'd3-selection';
-import { type ChannelFit, lineEnds } from '../../analysis';
+import { type BandPoint, type ChannelFit, lineEnds } from '../../analysis';
 
 /** The drawing area of one chart, in SVG user units. */
 export const CHART_WIDTH = 300;
@@ -76,6 +76,11 @@ export interface ChartSeries {
   /** This channel's response of every point, in the order of `x`. */
   readonly y: readonly number[];
   readonly fit: Readonly<ChannelFit>;
+  /**
+   * The line's 95 % prediction band, drawn in grey under the line and the dots; the vertical scale then
+   * spans it too. None where it is not defined.
+   */
+  readonly band?: readonly BandPoint[];
   /** The vertical axis title: "Absorbance" or "Emittance". */
   readonly yTitle: string;
   /** The profile's concentration unit, shown in the horizontal axis title; none when empty. */
@@ -124,7 +129,10 @@ export function drawCalibrationChart(
     .attr('font-size', TITLE_FONT_SIZE);
   fitTitle(xTitle.node(), series.unit, X_TITLE_END - (Y_TITLE_X + widthOf(yTitle.node()) + 3 * LABEL_GAP));
 
-  const yScale = scaleLinear().domain(chartDomain(series.y)).range([PLOT_HEIGHT, 0]);
+  const band = series.band ?? [];
+  const yScale = scaleLinear()
+    .domain(chartDomain([...series.y, ...band.flatMap((point) => [point.low, point.high])]))
+    .range([PLOT_HEIGHT, 0]);
   const ticks = series.x.length;
   const plot = root
     .append('g')
@@ -149,6 +157,7 @@ export function drawCalibrationChart(
       .attr('font-size', TICK_FONT_SIZE);
     return yLabelsFit(yAxis, yScale);
   });
+  drawBand(plot, xScale, yScale, band);
 
   const [[x1, y1], [x2, y2]] = lineEnds(series.x, series.fit);
   const line = [xScale(x1), yScale(y1), xScale(x2), yScale(y2)];
@@ -177,6 +186,25 @@ export function drawCalibrationChart(
     .attr('r', DOT_RADIUS)
     .attr('cx', ([cx]) => cx)
     .attr('cy', ([, cy]) => cy);
+}
+
+/** The band as one closed outline: along its upper edge, then back along its lower edge. */
+function drawBand(
+  plot: Group,
+  xScale: ScaleLinear<number, number>,
+  yScale: ScaleLinear<number, number>,
+  band: readonly BandPoint[],
+): void {
+  const upper = band.map((point) => [xScale(point.x), yScale(point.high)]);
+  const lower = band.map((point) => [xScale(point.x), yScale(point.low)]).reverse();
+  const outline = [...upper, ...lower];
+  if (outline.length < 4 || !outline.flat().every(Number.isFinite)) return;
+  plot
+    .append('path')
+    .attr('class', 'prediction-band')
+    .attr('d', `M${outline.map(([x, y]) => `${x},${y}`).join('L')}Z`)
+    .attr('fill', '#d0d0d0')
+    .attr('stroke', 'none');
 }
 
 /**
