@@ -101,11 +101,11 @@ describe('the report of a profile', () => {
     const el = await open();
     // Responses log10(200 / green) and residuals about the stored green line, by python3.
     expect(rows(el, '.report-standards')).toEqual([
-      ['1', '0 ppm', 'R 210\u00A0 G 200\u00A0 B 150', '0.0000', '0.0036'],
-      ['2', '1 ppm', 'R 208\u00A0 G 161\u00A0 B 149', '0.0942', '-0.0027'],
-      ['3', '2 ppm', 'R 205\u00A0 G 127\u00A0 B 148', '0.1972', '-0.0002'],
-      ['4', '3 ppm', 'R 204\u00A0 G 102\u00A0 B 147', '0.2924', '-0.0055'],
-      ['5', '4 ppm', 'R 201\u00A0 G 79\u00A0 B 146', '0.4034', '0.0049'],
+      ['1', '0\u00A0ppm', 'R\u00A0210 G\u00A0200 B\u00A0150', '0.0000', '0.0036'],
+      ['2', '1\u00A0ppm', 'R\u00A0208 G\u00A0161 B\u00A0149', '0.0942', '-0.0027'],
+      ['3', '2\u00A0ppm', 'R\u00A0205 G\u00A0127 B\u00A0148', '0.1972', '-0.0002'],
+      ['4', '3\u00A0ppm', 'R\u00A0204 G\u00A0102 B\u00A0147', '0.2924', '-0.0055'],
+      ['5', '4\u00A0ppm', 'R\u00A0201 G\u00A079 B\u00A0146', '0.4034', '0.0049'],
     ]);
     expect(el.querySelector<HTMLElement>('.report-standards tbody tr .report-swatch')?.style.background).toBe(
       'rgb(210, 200, 150)',

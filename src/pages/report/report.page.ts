@@ -64,9 +64,10 @@ interface StandardRow {
   readonly residual: number;
 }
 
-/** "R 210  G 200  B 150": a colour's values. */
-function rgbText(colour: Readonly<{ red: number; green: number; blue: number }>): string {
-  return `R ${colour.red}\u00A0 G ${colour.green}\u00A0 B ${colour.blue}`;
+/** "R 210 G 200 B 150": a colour's values, each kept whole when a narrow column breaks them apart. */
+function rgbParts(colour: Readonly<{ red: number; green: number; blue: number }>) {
+  const parts = [`R\u00A0${colour.red}`, `G\u00A0${colour.green}`, `B\u00A0${colour.blue}`];
+  return parts.map((part, i) => html`${i > 0 ? ' ' : ''}<span class="report-rgb-part">${part}</span>`);
 }
 
 /**
@@ -238,12 +239,12 @@ export class ReportPage extends Page {
               (row, i) => html`
                 <tr>
                   <th scope="row">${i + 1}</th>
-                  <td>${plainDecimal(row.point.conc)}${unit ? ` ${unit}` : ''}</td>
+                  <td>${plainDecimal(row.point.conc)}${unit ? `\u00A0${unit}` : ''}</td>
                   <td>
                     <span
                       class="report-swatch"
                       style=${styleMap({ background: swatchColour(row.point) })}
-                    ></span><span class="report-rgb">${rgbText(row.point)}</span>
+                    ></span>${rgbParts(row.point)}
                   </td>
                   <td>${formatFloat(row.response, 4)}</td>
                   <td>${formatFloat(row.residual, 4)}</td>
