@@ -313,7 +313,7 @@ describe('prediction band', () => {
     return svg;
   }
 
-  it('lies under the line and the dots, along its upper edge and back along its lower one, inside the plot', () => {
+  it('lies under the axes, the line and the dots, along its upper edge and back along its lower one', () => {
     const svg = banded([
       { x: 0, low: -1, high: 1 },
       { x: 1, low: 0.5, high: 1.5 },
@@ -321,9 +321,9 @@ describe('prediction band', () => {
     ]);
     const plot = svg.querySelector('.plot');
     expect([...(plot?.children ?? [])].map((c) => c.getAttribute('class'))).toEqual([
+      'prediction-band',
       'x-axis',
       'y-axis',
-      'prediction-band',
       'fit-line',
       'dot',
       'dot',

@@ -77,8 +77,8 @@ export interface ChartSeries {
   readonly y: readonly number[];
   readonly fit: Readonly<ChannelFit>;
   /**
-   * The line's 95 % prediction band, drawn in grey under the line and the dots; the vertical scale then
-   * spans it too. None where it is not defined.
+   * The line's 95 % prediction band, drawn in grey under the axes, the line and the dots; the vertical
+   * scale then spans it too. None where it is not defined.
    */
   readonly band?: readonly BandPoint[];
   /** The vertical axis title: "Absorbance" or "Emittance". */
@@ -138,6 +138,8 @@ export function drawCalibrationChart(
     .append('g')
     .attr('class', 'plot')
     .attr('transform', `translate(${CHART_MARGIN.left},${CHART_MARGIN.top})`);
+  // First, so that the axes with their labels, the line and the dots all lie over it.
+  drawBand(plot, xScale, yScale, band);
 
   const xAxis = plot
     .append('g')
@@ -157,7 +159,6 @@ export function drawCalibrationChart(
       .attr('font-size', TICK_FONT_SIZE);
     return yLabelsFit(yAxis, yScale);
   });
-  drawBand(plot, xScale, yScale, band);
 
   const [[x1, y1], [x2, y2]] = lineEnds(series.x, series.fit);
   const line = [xScale(x1), yScale(y1), xScale(x2), yScale(y2)];
