@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { mount, notify, settle, useScreenFakes } from '../../app/testing';
-import { ABSORBANCE_LIST, listKey, RESULTS_LIST } from '../../storage/keys';
+import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey, RESULTS_LIST } from '../../storage/keys';
 import { localDate } from '../../storage/local-time';
 import type { ProfileRecord } from '../../storage/profile';
 import { dataPoint, savedProfile } from '../../storage/profile.testing';
@@ -31,10 +31,14 @@ const IRON = savedProfile(
 
 const at = (second: number) => `2026-12-24T09:15:${String(second).padStart(2, '0')}.000+01:00`;
 const group = at(6);
-/** A reading logged before samples had details, then two pictures of a diluted check standard. */
+/**
+ * A reading logged before samples had details, then two pictures of a diluted check standard; between them
+ * readings of another profile and of an emittance profile of the same name, which are not this one's.
+ */
 const LOG = [
   reading({ time: at(1), low: 1.1, high: 1.35, flag: 'ok' }),
   reading({ time: at(2), profile: 'Zinc' }),
+  reading({ time: at(3), kind: 'emittance' }),
   reading({
     time: at(6),
     concentration: 1.2,
@@ -130,6 +134,33 @@ describe('the report of a profile', () => {
     expect(chart?.querySelector('.prediction-band')).not.toBeNull();
     expect(chart?.querySelector('.y-title')?.textContent).toBe('Absorbance');
     expect(el.querySelector('figcaption')?.textContent).toBe(BAND_TEXT);
+  });
+
+  it("reads an emittance profile's responses as the rise over its first standard", async () => {
+    // Greens 30, 62, 95 rise 0, 32, 65: by hand, the line 32.5 · x − 0.1667 and residuals 1/6, −1/3, 1/6.
+    const glow = savedProfile(
+      'Glow',
+      1,
+      [dataPoint(10, 30, 5, 0), dataPoint(11, 62, 5, 1), dataPoint(12, 95, 6, 2)],
+      {
+        channel: 'g',
+        intercept: [0, -1 / 6, 0],
+        slope: [1, 32.5, 0.5],
+        rSquare: [1, 0.99988, 0.75],
+      },
+    );
+    await fakes.kv.set(listKey(EMITTANCE_LIST), [glow]);
+    const el = await mount('page-report', { name: 'Glow', kindName: 'emittance' });
+    notify(el, 'ionViewWillEnter');
+    await settle(el);
+    expect(texts(el, '.report-facts > div')[0]).toBe('KindEmittance profile');
+    expect(texts(el, '.report-standards thead th')[3]).toBe('Emittance');
+    expect(rows(el, '.report-standards').map((row) => row.slice(3))).toEqual([
+      ['0.0000', '0.1667'],
+      ['32.0000', '-0.3333'],
+      ['65.0000', '0.1667'],
+    ]);
+    expect(el.querySelector('svg.report-chart .y-title')?.textContent).toBe('Emittance');
   });
 
   it('draws no band for a profile of two standards, and says why', async () => {
