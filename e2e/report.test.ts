@@ -109,170 +109,189 @@ const FORMATS = {
 const MARGIN_PT = (12 / 25.4) * 72;
 
 describe('the report of a profile', () => {
-  test('samples measured through the screens, their report on the screen and printed to PDF in A4 and Letter', async () => {
-    const { page } = await app.open({
-      accepted: true,
-      viewport: { width: 360, height: 640 },
-      stored: {
-        [KINDS.Absorbance.listKey]: [greenAbsorbanceProfile('Iron', STANDARDS)],
-        [RESULTS]: [OLD_READING],
-      },
-      initScripts: [cameraStandin({ colour: STANDARDS[0].colour })],
-    });
-    await openList(page, 'Absorbance');
-    await profileEntry(page, 'Iron').click();
-    await onScreen(page, 'Compare Blanks');
-    await tap(page, 'DETECT');
-    await onScreen(page, KINDS.Absorbance.detectTitle);
-    await untilGetColourAccepted(page);
-    await setSampleDetails(page, { sample: 'S1', dilution: '10', pictures: 3, known: '25' });
-    for (const [i, colour] of PICTURES.entries()) {
-      await setCameraColour(page, ...colour);
-      await tap(page, 'GET COLOUR');
-      const said = i < 2 ? `S1 · picture ${i + 1} of 3 · diluted ×10` : /^S1 · ×10 · mean of 3/;
-      await topScreen(page).getByText(said, { exact: true }).waitFor();
-    }
-
-    await tap(page, 'Results');
-    await onScreen(page, 'Results');
-    await expect.poll(() => shown(page, '.result-concentration')).toHaveLength(4);
-    // Newest first: the three pictures of the sample, then the reading logged before.
-    const concentrations = await shown(page, '.result-concentration');
-    // The lines under a reading; which picture of which sample it is, the report says in its own columns.
-    const sampleLines = (await shown(page, '.result-sample')).filter((l) => !l.includes(' · picture '));
-    expect(sampleLines).toHaveLength(6);
-
-    await tap(page, 'Report');
-    await onScreen(page, 'Report');
-    await topScreen(page).locator('svg.report-chart .prediction-band').waitFor();
-    const line = greenLine();
-    const today = await page.evaluate(() => {
-      const d = new Date();
-      const two = (v: number) => String(v).padStart(2, '0');
-      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-    });
-    const figures = [
-      `R²: ${fixed4(line.rSquare)}`,
-      `Intercept: ${fixed4(line.intercept)}`,
-      `Slope: ${fixed4(line.slope)}`,
-      `sYX: ${fixed4(line.sYX)}`,
-      `LOD: ${fixed4(line.lod)} ppm`,
-      `LOQ: ${fixed4(line.loq)} ppm`,
-      'Range: 0.0000 – 4.0000 ppm',
-    ];
-    expect(await shown(page, '.report-figures li')).toEqual(figures);
-    const standardRows = STANDARDS.map((s, i) => [
-      String(i + 1),
-      `${s.conc} ppm`,
-      `R ${s.colour[0]} G ${s.colour[1]} B ${s.colour[2]}`,
-      fixed4(line.y[i]),
-      fixed4(line.residuals[i]),
-    ]);
-    const rows = await topScreen(page)
-      .locator('.report-standards tbody tr')
-      .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent ?? '')));
-    expect(rows.map((row) => row.map(plain))).toEqual(standardRows);
-    // Every reading, the one logged before with its new fields empty and undiluted.
-    expect(await shown(page, '.report-readings td[data-label="Dilution"]')).toEqual([
-      '×1',
-      '×10',
-      '×10',
-      '×10',
-    ]);
-    expect(await shown(page, '.report-readings td[data-label="Sample"]')).toEqual(['', 'S1', 'S1', 'S1']);
-
-    // The band: at the ends of the range its half-width is t · sYX · √(1 + 1/n + (x − x̄)² / sxx) = √(1.6)
-    // times sYX · t there, drawn about the line: the outline reaches above the highest standard's dot.
-    const reach = await topScreen(page)
-      .locator('svg.report-chart')
-      .evaluate((svg) => {
-        const band = svg.querySelector('.prediction-band')!.getBoundingClientRect();
-        const dots = [...svg.querySelectorAll('.dot')].map((d) => d.getBoundingClientRect());
-        return { bandTop: band.top, dotsTop: Math.min(...dots.map((d) => d.top + d.height / 2)) };
+  test.for(['md', 'ios'] as const)(
+    'samples measured through the screens, their report on the screen and printed to PDF in A4 and Letter, in the %s look',
+    async (mode) => {
+      const { page } = await app.open({
+        accepted: true,
+        mode,
+        viewport: { width: 360, height: 640 },
+        stored: {
+          [KINDS.Absorbance.listKey]: [greenAbsorbanceProfile('Iron', STANDARDS)],
+          [RESULTS]: [OLD_READING],
+        },
+        initScripts: [cameraStandin({ colour: STANDARDS[0].colour })],
       });
-    expect(reach.bandTop).toBeLessThan(reach.dotsTop);
-
-    // "Print" opens the browser's print dialog.
-    await page.evaluate(() => {
-      const counted = window as unknown as { prints: number };
-      counted.prints = 0;
-      window.print = () => {
-        counted.prints++;
-      };
-    });
-    await tap(page, 'Print');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { prints: number }).prints)).toBe(1);
-
-    mkdirSync(ARTIFACTS, { recursive: true });
-    for (const format of ['A4', 'Letter'] as const) {
-      const file = `${ARTIFACTS}/report-${format}.pdf`;
-      writeFileSync(file, await page.pdf({ format, preferCSSPageSize: false }));
-      const text = plain(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }));
-      expect(text, format).toContain('IRON');
-      for (const fact of ['Kind: Absorbance profile', 'Unit: ppm', `Date: ${today}`, 'Standards: 5'])
-        expect(text, format).toContain(fact);
-      for (const figure of [...figures, ...standardRows.flat(), ...sampleLines])
-        expect(text, `${format}: ${figure}`).toContain(plain(figure));
-      expect(text, format).toContain('2026-12-24 09:15:02');
-      // Each reading's cells side by side on one line of the page: label, dilution, picture, result.
-      const lines = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' })
-        .split('\n')
-        .map(plain);
-      for (const i of [0, 1, 2]) {
-        const row = `S1 ×10 ${i + 1} of 3 ${concentrations[2 - i]}`;
-        expect(
-          lines.some((l) => l.includes(row)),
-          `${format}: ${row}`,
-        ).toBe(true);
+      await openList(page, 'Absorbance');
+      await profileEntry(page, 'Iron').click();
+      await onScreen(page, 'Compare Blanks');
+      await tap(page, 'DETECT');
+      await onScreen(page, KINDS.Absorbance.detectTitle);
+      await untilGetColourAccepted(page);
+      await setSampleDetails(page, { sample: 'S1', dilution: '10', pictures: 3, known: '25' });
+      for (const [i, colour] of PICTURES.entries()) {
+        await setCameraColour(page, ...colour);
+        await tap(page, 'GET COLOUR');
+        const said = i < 2 ? `S1 · picture ${i + 1} of 3 · diluted ×10` : /^S1 · ×10 · mean of 3/;
+        await topScreen(page).getByText(said, { exact: true }).waitFor();
       }
-      const old = `×1 1 of 1 ${concentrations[3]} 1.1000 –`;
-      expect(
-        lines.some((l) => l.includes(old)),
-        `${format}: ${old}`,
-      ).toBe(true);
-      // The app's bars, buttons and other screens stay off the page.
-      for (const chrome of ['PRINT', 'EXPORT CSV', 'DELETE ALL', 'Detect Concentration', 'GET COLOUR'])
-        expect(text, `${format}: ${chrome}`).not.toContain(chrome);
 
-      const pages = pdfWords(file);
-      expect(pages[0].width, format).toBeCloseTo(FORMATS[format].width, 0);
-      expect(pages[0].height, format).toBeCloseTo(FORMATS[format].height, 0);
-      // Everything lies inside the page's margins: nothing cut at its sides or bottom.
-      for (const [n, p] of pages.entries()) {
-        for (const word of p.words) {
-          expect(word.x1, `${format} page ${n + 1}: ${word.text}`).toBeGreaterThanOrEqual(MARGIN_PT - 1);
-          expect(word.x2, `${format} page ${n + 1}: ${word.text}`).toBeLessThanOrEqual(
-            p.width - MARGIN_PT + 1,
-          );
-          expect(word.y2, `${format} page ${n + 1}: ${word.text}`).toBeLessThanOrEqual(
-            p.height - MARGIN_PT + 1,
-          );
-        }
-      }
-      // A reading is not split from the mean of its sample's pictures under it, whichever page they land on.
-      const pageOf = (word: string) => pages.findIndex((p) => p.words.some((w) => w.text === word));
-      expect(pageOf(concentrations[0].split(' ')[0]), format).toBe(pageOf('Mean'));
-      // The chart is laid across the page, on its first one: its two titles share a line above the plot,
-      // the vertical axis' at the left margin, the concentration axis' ending near the right one.
-      const first = pages[0].words;
-      const xTitleEnd = first.find((w) => w.text === '(ppm)');
-      const yTitle = first.find((w) => w.text === 'Absorbance' && w.y1 === xTitleEnd?.y1);
-      expect(yTitle?.x1, format).toBeLessThan(MARGIN_PT + 2);
-      expect(xTitleEnd?.x2, format).toBeGreaterThan(pages[0].width - MARGIN_PT - 30);
-      execFileSync('pdftoppm', [
-        '-png',
-        '-r',
-        '60',
-        '-f',
-        '1',
-        '-l',
-        '1',
-        '-singlefile',
-        file,
-        `${ARTIFACTS}/report-${format}-page1`,
+      await tap(page, 'Results');
+      await onScreen(page, 'Results');
+      await expect.poll(() => shown(page, '.result-concentration')).toHaveLength(4);
+      // Newest first: the three pictures of the sample, then the reading logged before.
+      const concentrations = await shown(page, '.result-concentration');
+      // The lines under a reading; which picture of which sample it is, the report says in its own columns.
+      const sampleLines = (await shown(page, '.result-sample')).filter((l) => !l.includes(' · picture '));
+      expect(sampleLines).toHaveLength(6);
+
+      await tap(page, 'Report');
+      await onScreen(page, 'Report');
+      await topScreen(page).locator('svg.report-chart .prediction-band').waitFor();
+      const line = greenLine();
+      const today = await page.evaluate(() => {
+        const d = new Date();
+        const two = (v: number) => String(v).padStart(2, '0');
+        return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+      });
+      const figures = [
+        `R²: ${fixed4(line.rSquare)}`,
+        `Intercept: ${fixed4(line.intercept)}`,
+        `Slope: ${fixed4(line.slope)}`,
+        `sYX: ${fixed4(line.sYX)}`,
+        `LOD: ${fixed4(line.lod)} ppm`,
+        `LOQ: ${fixed4(line.loq)} ppm`,
+        'Range: 0.0000 – 4.0000 ppm',
+      ];
+      expect(await shown(page, '.report-figures li')).toEqual(figures);
+      const standardRows = STANDARDS.map((s, i) => [
+        String(i + 1),
+        `${s.conc} ppm`,
+        `R ${s.colour[0]} G ${s.colour[1]} B ${s.colour[2]}`,
+        fixed4(line.y[i]),
+        fixed4(line.residuals[i]),
       ]);
-    }
-  });
+      const rows = await topScreen(page)
+        .locator('.report-standards tbody tr')
+        .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent ?? '')));
+      expect(rows.map((row) => row.map(plain))).toEqual(standardRows);
+      // Every reading, the one logged before with its new fields empty and undiluted.
+      expect(await shown(page, '.report-readings td[data-label="Dilution"]')).toEqual([
+        '×1',
+        '×10',
+        '×10',
+        '×10',
+      ]);
+      expect(await shown(page, '.report-readings td[data-label="Sample"]')).toEqual(['', 'S1', 'S1', 'S1']);
+
+      // The band: at the ends of the range its half-width is t · sYX · √(1 + 1/n + (x − x̄)² / sxx) = √(1.6)
+      // times sYX · t there, drawn about the line: the outline reaches above the highest standard's dot.
+      const reach = await topScreen(page)
+        .locator('svg.report-chart')
+        .evaluate((svg) => {
+          const band = svg.querySelector('.prediction-band')!.getBoundingClientRect();
+          const dots = [...svg.querySelectorAll('.dot')].map((d) => d.getBoundingClientRect());
+          return { bandTop: band.top, dotsTop: Math.min(...dots.map((d) => d.top + d.height / 2)) };
+        });
+      expect(reach.bandTop).toBeLessThan(reach.dotsTop);
+
+      // "Print" opens the browser's print dialog.
+      await page.evaluate(() => {
+        const counted = window as unknown as { prints: number };
+        counted.prints = 0;
+        window.print = () => {
+          counted.prints++;
+        };
+      });
+      await tap(page, 'Print');
+      await expect.poll(() => page.evaluate(() => (window as unknown as { prints: number }).prints)).toBe(1);
+
+      // On paper every text of the report is black, on white.
+      await page.emulateMedia({ media: 'print' });
+      const inks = await page.evaluate(() => {
+        const report = document.querySelector('page-report ion-content')!;
+        const colours = new Set<string>();
+        const walker = document.createTreeWalker(report, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (n.textContent?.trim() && n.parentElement) colours.add(getComputedStyle(n.parentElement).color);
+        }
+        const body = document.querySelector('page-report .report-body')!;
+        return { colours: [...colours], paper: getComputedStyle(body).backgroundColor };
+      });
+      expect(inks).toEqual({ colours: ['rgb(0, 0, 0)'], paper: 'rgb(255, 255, 255)' });
+      await page.emulateMedia({ media: null });
+
+      mkdirSync(ARTIFACTS, { recursive: true });
+      for (const format of ['A4', 'Letter'] as const) {
+        const file = `${ARTIFACTS}/report-${mode}-${format}.pdf`;
+        writeFileSync(file, await page.pdf({ format, preferCSSPageSize: false }));
+        const text = plain(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }));
+        expect(text, format).toContain('IRON');
+        for (const fact of ['Kind: Absorbance profile', 'Unit: ppm', `Date: ${today}`, 'Standards: 5'])
+          expect(text, format).toContain(fact);
+        for (const figure of [...figures, ...standardRows.flat(), ...sampleLines])
+          expect(text, `${format}: ${figure}`).toContain(plain(figure));
+        expect(text, format).toContain('2026-12-24 09:15:02');
+        // Each reading's cells side by side on one line of the page: label, dilution, picture, result.
+        const lines = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' })
+          .split('\n')
+          .map(plain);
+        for (const i of [0, 1, 2]) {
+          const row = `S1 ×10 ${i + 1} of 3 ${concentrations[2 - i]}`;
+          expect(
+            lines.some((l) => l.includes(row)),
+            `${format}: ${row}`,
+          ).toBe(true);
+        }
+        const old = `×1 1 of 1 ${concentrations[3]} 1.1000 –`;
+        expect(
+          lines.some((l) => l.includes(old)),
+          `${format}: ${old}`,
+        ).toBe(true);
+        // The app's bars, buttons and other screens stay off the page.
+        for (const chrome of ['PRINT', 'EXPORT CSV', 'DELETE ALL', 'Detect Concentration', 'GET COLOUR'])
+          expect(text, `${format}: ${chrome}`).not.toContain(chrome);
+
+        const pages = pdfWords(file);
+        expect(pages[0].width, format).toBeCloseTo(FORMATS[format].width, 0);
+        expect(pages[0].height, format).toBeCloseTo(FORMATS[format].height, 0);
+        // Everything lies inside the page's margins: nothing cut at its sides or bottom.
+        for (const [n, p] of pages.entries()) {
+          for (const word of p.words) {
+            expect(word.x1, `${format} page ${n + 1}: ${word.text}`).toBeGreaterThanOrEqual(MARGIN_PT - 1);
+            expect(word.x2, `${format} page ${n + 1}: ${word.text}`).toBeLessThanOrEqual(
+              p.width - MARGIN_PT + 1,
+            );
+            expect(word.y2, `${format} page ${n + 1}: ${word.text}`).toBeLessThanOrEqual(
+              p.height - MARGIN_PT + 1,
+            );
+          }
+        }
+        // A reading is not split from the mean of its sample's pictures under it, whichever page they land on.
+        const pageOf = (word: string) => pages.findIndex((p) => p.words.some((w) => w.text === word));
+        expect(pageOf(concentrations[0].split(' ')[0]), format).toBe(pageOf('Mean'));
+        // The chart is laid across the page, on its first one: its two titles share a line above the plot,
+        // the vertical axis' at the left margin, the concentration axis' ending near the right one.
+        const first = pages[0].words;
+        const xTitleEnd = first.find((w) => w.text === '(ppm)');
+        const yTitle = first.find((w) => w.text === 'Absorbance' && w.y1 === xTitleEnd?.y1);
+        expect(yTitle?.x1, format).toBeLessThan(MARGIN_PT + 2);
+        expect(xTitleEnd?.x2, format).toBeGreaterThan(pages[0].width - MARGIN_PT - 30);
+        execFileSync('pdftoppm', [
+          '-png',
+          '-r',
+          '60',
+          '-f',
+          '1',
+          '-l',
+          '1',
+          '-singlefile',
+          file,
+          `${ARTIFACTS}/report-${mode}-${format}-page1`,
+        ]);
+      }
+    },
+  );
 
   describe.each([
     ['md', { width: 320, height: 568 }],
