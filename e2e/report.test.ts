@@ -20,12 +20,11 @@ import {
   greenAbsorbanceProfile,
   KINDS,
   leastSquares,
+  openAbsorbanceDetection,
   openList,
-  profileEntry,
   type Rgb,
   type Standard,
   setSampleDetails,
-  untilGetColourAccepted,
 } from './helpers/journeys';
 import { expectControlsApart, expectTitleClear } from './helpers/look-checks';
 
@@ -122,12 +121,7 @@ describe('the report of a profile', () => {
         },
         initScripts: [cameraStandin({ colour: STANDARDS[0].colour })],
       });
-      await openList(page, 'Absorbance');
-      await profileEntry(page, 'Iron').click();
-      await onScreen(page, 'Compare Blanks');
-      await tap(page, 'DETECT');
-      await onScreen(page, KINDS.Absorbance.detectTitle);
-      await untilGetColourAccepted(page);
+      await openAbsorbanceDetection(page, 'Iron');
       await setSampleDetails(page, { sample: 'S1', dilution: '10', pictures: 3, known: '25' });
       for (const [i, colour] of PICTURES.entries()) {
         await setCameraColour(page, ...colour);
