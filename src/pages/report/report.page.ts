@@ -22,10 +22,9 @@ import {
 } from '../../analysis';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
-import type { KindName } from '../../storage/kind-name';
-import { listOfKind, typeOfKind } from '../../storage/kind-name';
+import { type KindName, listOfKind } from '../../storage/kind-name';
 import { localDate } from '../../storage/local-time';
-import { findProfile, type ProfileRecord } from '../../storage/profile';
+import { type DataPoint, findProfile, type ProfileRecord } from '../../storage/profile';
 import { dilutionOfResult, type ResultRecord } from '../../storage/result-record';
 import { readProfiles } from '../../storage/stored-profiles';
 import { concentrationScale, drawCalibrationChart } from '../shared/calibration-chart';
@@ -57,11 +56,17 @@ const READING_COLUMNS = [
   'Check',
 ] as const;
 
-/** A standard as the report lists it: its place, concentration, colour, response and residual on the line. */
+/** A standard as the report lists it: its concentration and colour, its response and residual on the line. */
 interface StandardRow {
-  readonly point: ProfileRecord['data'][number];
+  readonly point: DataPoint;
   readonly response: number;
   readonly residual: number;
+}
+
+/** The standards' concentrations and their responses in one channel, as that channel's line was fitted. */
+function channelSeries(profile: ProfileRecord, channel: ChannelKey): { x: number[]; y: number[] } {
+  const series = responseSeries(profile.type, profile.data);
+  return { x: concentrations(profile.data), y: { r: series.yR, g: series.yG, b: series.yB }[channel] };
 }
 
 /** "R 210 G 200 B 150": a colour's values, each kept whole when a narrow column breaks them apart. */
@@ -134,9 +139,7 @@ export class ReportPage extends Page {
 
   /** Each standard with its response on the chosen channel and its residual about the stored line. */
   private standardRows(profile: ProfileRecord, channel: ChannelKey): StandardRow[] {
-    const x = concentrations(profile.data);
-    const series = responseSeries(profile.type, profile.data);
-    const y = { r: series.yR, g: series.yG, b: series.yB }[channel];
+    const { x, y } = channelSeries(profile, channel);
     const fit = selectedChannel(profile)?.fit(profile);
     const off = fit ? residuals(x, y, fit) : y.map(() => Number.NaN);
     return profile.data.map((point, i) => ({ point, response: y[i], residual: off[i] }));
@@ -152,13 +155,12 @@ export class ReportPage extends Page {
     const channel = this.channel();
     const svg = this.querySelector<SVGSVGElement>('svg.report-chart');
     if (!profile || !channel || !svg || !this.kindName) return;
-    const x = concentrations(profile.data);
-    const series = responseSeries(profile.type, profile.data);
     const fit = selectedChannel(profile)?.fit(profile);
     if (!fit) return;
+    const { x, y } = channelSeries(profile, channel);
     drawCalibrationChart(svg, concentrationScale(x), {
       x,
-      y: { r: series.yR, g: series.yG, b: series.yB }[channel],
+      y,
       fit,
       band: chosenChannelBand(profile),
       yTitle: RESPONSE_TITLE[this.kindName],
@@ -198,7 +200,7 @@ export class ReportPage extends Page {
     const channel = this.channel();
     const fit = selectedChannel(profile)?.fit(profile);
     if (!channel || !fit) return html`<p class="report-missing">This profile names no channel.</p>`;
-    const stats = channelStats(typeOfKind(kind), profile.data)[channel];
+    const stats = channelStats(profile.type, profile.data)[channel];
     const unit = profile.con ?? '';
     const band = chosenChannelBand(profile).length > 0;
     const figures = [
