@@ -22,14 +22,12 @@ import {
   KINDS,
   leastSquares,
   levelWeightedHalfWidth,
-  openList,
-  profileEntry,
+  openAbsorbanceDetection,
   type Rgb,
   type Standard,
   sampleDetailsLine,
   setSampleDetails,
   swatch,
-  untilGetColourAccepted,
 } from './helpers/journeys';
 import { expectMeasureControlsInSight } from './helpers/look-checks';
 
@@ -155,12 +153,7 @@ describe.each([
       stored: { [KINDS.Absorbance.listKey]: [profile], [RESULTS]: [OLD_READING] },
       initScripts: [cameraStandin({ colour: STANDARDS[0].colour })],
     });
-    await openList(page, 'Absorbance');
-    await profileEntry(page, 'Iron').click();
-    await onScreen(page, 'Compare Blanks');
-    await tap(page, 'DETECT');
-    await onScreen(page, KINDS.Absorbance.detectTitle);
-    await untilGetColourAccepted(page);
+    await openAbsorbanceDetection(page, 'Iron');
     expect(await sampleDetailsLine(page).textContent()).toMatch(/^\s*Sample details\s*$/);
 
     await setSampleDetails(

@@ -223,6 +223,19 @@ export const profileEntry = (page: Page, name: string) =>
   profileEntries(page).getByRole('button', { name, exact: true });
 
 /**
+ * From home, a stored absorbance profile opened for measuring: its list, its entry, the blank comparison's
+ * "DETECT", until the detection screen takes pictures.
+ */
+export async function openAbsorbanceDetection(page: Page, name: string) {
+  await openList(page, 'Absorbance');
+  await profileEntry(page, name).click();
+  await onScreen(page, 'Compare Blanks');
+  await tap(page, 'DETECT');
+  await onScreen(page, KINDS.Absorbance.detectTitle);
+  await untilGetColourAccepted(page);
+}
+
+/**
  * The names the list screen on top shows, in order: as written (`textContent`), or as the user sees them,
  * capitals applied (`innerText`).
  */

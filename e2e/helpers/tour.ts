@@ -288,6 +288,13 @@ export async function tourProfileFlow(
     await topScreen(page).locator('ion-item').first().waitFor();
     await visit(is('results'), 'screen');
     await visitAlert(page, () => tap(page, 'Delete all'), is('results-delete-all'), 'Cancel', visit);
+    // The profile's printable report, as the screen shows it.
+    await tap(page, 'Report');
+    await onScreen(page, 'Report');
+    await topScreen(page).locator('svg.report-chart .dot').first().waitFor();
+    await visit(is('report'), 'screen');
+    await goBack(page);
+    await onScreen(page, 'Results');
     await goBack(page);
     await onScreen(page, k.detectTitle);
   }

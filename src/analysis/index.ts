@@ -24,6 +24,7 @@ export {
   type ChannelKey,
   type ChannelStats,
   channelStats,
+  chosenChannelBand,
   isPoorlyLinear,
   LINEAR_R_SQUARE,
   type MeasuredProfile,
@@ -82,12 +83,14 @@ export type {
 } from './types';
 export {
   absorbanceVariances,
+  type BandPoint,
   type BlankPlace,
   type CalibrationStats,
   calibrationStats,
   freshBlankPrediction,
   type InversePrediction,
   inversePrediction,
+  predictionBand,
   type ReadingFlag,
   tQuantile,
 } from './uncertainty';

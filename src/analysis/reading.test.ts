@@ -5,6 +5,7 @@ import {
   blankShift,
   type ChannelStats,
   channelStats,
+  chosenChannelBand,
   isPoorlyLinear,
   type MeasuredProfile,
   readingOf,
@@ -330,5 +331,27 @@ describe('blankShift', () => {
     expect(shift.delta).toEqual({ red: 1, green: 0, blue: 0 });
     expect(shift.shift).toBeNaN();
     expect(shift.matches).toBeUndefined();
+  });
+});
+
+describe('chosenChannelBand', () => {
+  // Expected: python3 at the ends of the range, with IRON_GREEN's line and sYX, x̄ 2, sxx 10 and
+  // t(0.975, 3) = 3.182446305284263: ŷ ∓ t · sYX · √(1 + 1/5 + (x − 2)² / 10).
+  it("lies about the chosen channel's stored line, with the scatter of its standards", () => {
+    const band = chosenChannelBand(iron());
+    expect(band[0].x).toBe(0);
+    expect(band[0].low).toBeCloseTo(-0.02370750311410954, 10);
+    expect(band[0].high).toBeCloseTo(0.016600146953608473, 10);
+    const end = band[band.length - 1];
+    expect(end.x).toBe(4);
+    expect(end.low).toBeCloseTo(0.3783051020926952, 10);
+    expect(end.high).toBeCloseTo(0.41861275216041316, 10);
+  });
+
+  it.each([
+    ['no channel is chosen', iron({ selected_curve: undefined })],
+    ['the profile has two standards', iron({ data: standards(GREEN).slice(0, 2) })],
+  ])('is not defined when %s', (_, record) => {
+    expect(chosenChannelBand(record)).toEqual([]);
   });
 });

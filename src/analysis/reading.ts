@@ -5,6 +5,7 @@ import { concentrations, storedBlank, toAbsorbance, toEmittance } from './series
 import type { ChannelValues, FittedProfile, PointColour, ResponseSeries } from './types';
 import {
   absorbanceVariances,
+  type BandPoint,
   type BlankPlace,
   type CalibrationStats,
   calibrationStats,
@@ -12,6 +13,7 @@ import {
   type InversePrediction,
   inversePrediction,
   PICTURE_PATH_LEVELS,
+  predictionBand,
   weightedPrediction,
 } from './uncertainty';
 
@@ -184,6 +186,21 @@ export function predictionOnLine(
     return absorbancePrediction(record, line, channel, y0, chosen.value, samples, freshBlank);
   }
   return freshBlank ? freshBlankPrediction(line, y0, blankPlace(record), m) : inversePrediction(line, y0, m);
+}
+
+/**
+ * The 95 % prediction band (`predictionBand`) about a profile's stored line in its chosen channel, with
+ * the scatter of that channel's standards, as the readings' intervals take them (`readingOf`); none
+ * without a chosen channel or where the band is not defined (two standards).
+ *
+ * @example chosenChannelBand(iron)[0] // { x: 0, low: -0.0237…, high: 0.0166… }: about the green line at the blank
+ */
+export function chosenChannelBand(record: Readonly<MeasuredProfile>): BandPoint[] {
+  const chosen = selectedChannel(record);
+  if (chosen === undefined) return [];
+  const stats = channelStats(record.type, record.data)[record.selected_curve as ChannelKey];
+  const { slope, intercept } = chosen.fit(record);
+  return predictionBand({ ...stats, slope, intercept }, centre(concentrations(record.data)).mean);
 }
 
 /** Below this R² a line is called poorly linear. */

@@ -9,6 +9,7 @@ import {
   freshBlankPrediction,
   inversePrediction,
   PICTURE_PATH_LEVELS,
+  predictionBand,
   tQuantile,
   weightedPrediction,
 } from './uncertainty';
@@ -521,5 +522,42 @@ describe('weightedPrediction', () => {
     }
     expect(weighted / trials).toBeGreaterThan(0.93);
     expect(unweighted / trials).toBeLessThan(0.9);
+  });
+});
+
+describe('predictionBand', () => {
+  // Expected: python3 over the same points, with t(0.975, 3) = 3.182446305284263: line 0.1 · x + 0.002,
+  // sYX 0.0096609178, and ŷ ∓ t · sYX · √(1 + 1/5 + (x − 2)² / 10).
+  const stats = statsOf([0, 1, 2, 3, 4], [0, 0.11, 0.19, 0.31, 0.4]);
+
+  it('lies about the line, widest at the ends of the range and narrowest at the mean concentration', () => {
+    const band = predictionBand(stats, 2, 2);
+    const expected = [
+      [0, -0.03689013623759376, 0.040890136237593765],
+      [2, 0.16832015406160605, 0.23567984593839397],
+      [4, 0.3631098637624063, 0.44089013623759377],
+    ];
+    expect(band).toHaveLength(3);
+    band.forEach((point, i) => {
+      expect(point.x).toBe(expected[i][0]);
+      expect(point.low).toBeCloseTo(expected[i][1], 12);
+      expect(point.high).toBeCloseTo(expected[i][2], 12);
+    });
+  });
+
+  it('runs from the smallest to the largest concentration, ending exactly on both', () => {
+    const band = predictionBand(statsOf([0.1, 0.2, 0.7], [0, 0.1, 0.5]), 1 / 3, 7);
+    expect(band).toHaveLength(8);
+    expect(band[0].x).toBe(0.1);
+    expect(band[7].x).toBe(0.7);
+  });
+
+  it.each([
+    ['two standards, which say nothing of their scatter', statsOf([0, 1], [0, 0.3]), 0.5],
+    ['concentrations that do not vary', statsOf([1, 1, 1], [0, 0.1, 0.2]), 1],
+    ['a standard that is not a number', statsOf([0, 1, Number.NaN], [0, 0.1, 0.2]), 0.5],
+    ['a mean concentration that is not a number', stats, Number.NaN],
+  ])('is not defined for %s', (_, line, meanX) => {
+    expect(predictionBand(line, meanX)).toEqual([]);
   });
 });

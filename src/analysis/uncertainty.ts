@@ -335,3 +335,43 @@ export function weightedPrediction(
       : Math.sqrt(sigma2 * (variances.sample / m + (fresh ? fresh.blank : 0) + line)) / Math.abs(slope);
   return predictionOf(stats, x0, sX0);
 }
+
+/** One cross-section of a line's prediction band: at concentration x, the responses from low to high. */
+export interface BandPoint {
+  readonly x: number;
+  readonly low: number;
+  readonly high: number;
+}
+
+/** Cross-sections a band is drawn through: its gentle curve looks smooth at this many steps. */
+const BAND_STEPS = 24;
+
+/**
+ * The 95 % prediction band of a calibration line over its calibrated range: at each concentration x, where
+ * one new reading of a sample of that concentration falls with 95 % probability,
+ *   ŷ(x) ∓ t(0.975, n − 2) · sYX · √(1 + 1/n + (x − x̄)² / sxx),
+ * ŷ = slope · x + intercept the line of `stats` and x̄ (`meanX`) the standards' mean concentration. A
+ * reading's 95 % interval (`inversePrediction`) is, to first order, where its response crosses this band.
+ * Given at `steps` + 1 evenly spaced x from xMin to xMax; none when the band is not defined: sYX is not a
+ * number (two standards), the standards' concentrations do not vary, or any figure it needs is not finite.
+ *
+ * @example predictionBand(calibrationStats([0, 1, 2, 3, 4], [0, 0.11, 0.19, 0.31, 0.4]), 2, 2)
+ * // [{ x: 0, low: -0.03689, high: 0.04089 }, { x: 2, low: 0.16832, high: 0.23568 }, { x: 4, low: 0.36311, high: 0.44089 }]
+ */
+export function predictionBand(
+  stats: Readonly<CalibrationStats>,
+  meanX: number,
+  steps = BAND_STEPS,
+): BandPoint[] {
+  const { n, slope, intercept, sYX, sxx, xMin, xMax } = stats;
+  const t = tQuantile(0.975, n - 2);
+  if (![t, slope, intercept, sYX, sxx, xMin, xMax, meanX].every(Number.isFinite) || !(sxx > 0)) return [];
+  const band: BandPoint[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const x = i === steps ? xMax : xMin + ((xMax - xMin) * i) / steps;
+    const half = t * sYX * Math.sqrt(1 + 1 / n + (x - meanX) ** 2 / sxx);
+    const y = slope * x + intercept;
+    band.push({ x, low: y - half, high: y + half });
+  }
+  return band;
+}

@@ -17,6 +17,7 @@ import type { MethodPage } from '../pages/method/method.page';
 import type { NamePage } from '../pages/name/name.page';
 import type { ProfileNamingPage } from '../pages/profile-naming/profile-naming.page';
 import type { ProfilesPage } from '../pages/profiles/profiles.page';
+import type { ReportPage } from '../pages/report/report.page';
 import type { ResultPage } from '../pages/result/result.page';
 import type { ResultsPage } from '../pages/results/results.page';
 import type { SelectCurvePage } from '../pages/select-curve/select-curve.page';
@@ -160,6 +161,11 @@ export const AppModule: { screens: ScreenEntry[] } = {
       tag: 'page-results',
       load: onDemand(() => import('../pages/results/results.page')),
     },
+    {
+      name: 'ReportPage',
+      tag: 'page-report',
+      load: onDemand(() => import('../pages/report/report.page')),
+    },
   ],
 };
 
@@ -187,6 +193,7 @@ declare global {
     'page-name': NamePage;
     'page-profile-naming': ProfileNamingPage;
     'page-profiles': ProfilesPage;
+    'page-report': ReportPage;
     'page-result': ResultPage;
     'page-results': ResultsPage;
     'page-select-curve': SelectCurvePage;

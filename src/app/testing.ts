@@ -4,6 +4,7 @@ import {
   FakeDialogs,
   FakeFiles,
   FakePersistence,
+  FakePrinter,
   FakeScreenWake,
   FakeSplashScreen,
   FakeStatusBar,
@@ -29,6 +30,7 @@ export function installFakes(device = fakeDevice()) {
   const log = new MemoryLog();
   const files = new FakeFiles();
   const persistence = new FakePersistence();
+  const printer = new FakePrinter();
   const statusBar = new FakeStatusBar();
   const splash = new FakeSplashScreen();
   const navigator = new RecordingNavigator();
@@ -46,6 +48,7 @@ export function installFakes(device = fakeDevice()) {
     dialogs,
     files,
     persistence,
+    printer,
   };
   installPlatform(services);
   installNavigator(navigator);
@@ -63,6 +66,7 @@ export function installFakes(device = fakeDevice()) {
     dialogs,
     files,
     persistence,
+    printer,
     log,
     statusBar,
     splash,

@@ -9,6 +9,7 @@ import type { Platform } from './index';
 import type { KeyValueStore } from './kv-store';
 import { localStorageMirror } from './mirror-store-web';
 import { webPersistence } from './persistence-web';
+import { webPrinter } from './printer-web';
 import { webScreenWake } from './screen-wake-web';
 
 /**
@@ -43,5 +44,6 @@ export function browserPlatform(kv: KeyValueStore, log: DebugLog = consoleLog): 
     dialogs: ionicDialogs,
     files: webFiles,
     persistence: webPersistence,
+    printer: webPrinter,
   };
 }

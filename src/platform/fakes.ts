@@ -21,6 +21,7 @@ import type { KeyValueStore, StoredValue } from './kv-store';
 import { StoreUnavailableError } from './kv-store-errors';
 import type { MirrorStore } from './mirror-store';
 import type { Persistence } from './persistence';
+import type { Printer } from './printer';
 import type { ScreenWake, WakeHold } from './screen-wake';
 
 /** In-memory store; values are cloned like IndexedDB does, so callers never share them. */
@@ -382,6 +383,14 @@ export class FakeFiles implements Files {
     const pick = this.picks.shift();
     if (pick instanceof Error) throw pick;
     return pick;
+  }
+}
+
+/** Counts the print dialogs the app opened. */
+export class FakePrinter implements Printer {
+  prints = 0;
+  async print(): Promise<void> {
+    this.prints++;
   }
 }
 

@@ -8,6 +8,7 @@ import type { Files } from './files';
 import type { KeyValueStore } from './kv-store';
 import type { MirrorStore } from './mirror-store';
 import type { Persistence } from './persistence';
+import type { Printer } from './printer';
 import type { ScreenWake } from './screen-wake';
 
 export type * from './camera';
@@ -21,6 +22,7 @@ export type * from './files';
 export type * from './kv-store';
 export type * from './mirror-store';
 export type * from './persistence';
+export type * from './printer';
 export type * from './screen-wake';
 
 /** The device services the app uses, one seam for all of them. */
@@ -41,6 +43,7 @@ export interface Platform {
   dialogs: Dialogs;
   files: Files;
   persistence: Persistence;
+  printer: Printer;
 }
 
 function missing(what: string): never {

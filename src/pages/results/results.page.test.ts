@@ -202,6 +202,14 @@ describe('the results screen', () => {
     expect(rows.map((row) => row[0])).toEqual(['time', at(1), at(3), at(5)]);
   });
 
+  it("opens the profile's report with its name and kind, also before there are readings", async () => {
+    const el = await open(LOG, { name: 'Copper', kindName: 'absorbance' });
+    button(el, 'Report').click();
+    expect(fakes.nav.calls).toEqual([
+      { op: 'push', screen: 'ReportPage', params: { name: 'Copper', kindName: 'absorbance' } },
+    ]);
+  });
+
   it('shows nothing, and says so in the debug log, when opened without the kind', async () => {
     const el = await open(LOG, { name: 'Iron' } as never);
     expect(shown(el)).toEqual([]);

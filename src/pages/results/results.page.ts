@@ -15,6 +15,7 @@ import type { KindName } from '../../storage/kind-name';
 import { dilutionOfResult, type ResultRecord } from '../../storage/result-record';
 import { readResultsOf, removeResult, removeResultsOf } from '../../storage/results-log';
 import { rowAction } from '../shared/row-action';
+import { shownTime } from '../shared/shown-time';
 import { CHANGE_NOT_STORED_SUBTITLE } from '../shared/stored-list-alerts';
 import { titleBar } from '../shared/title-bar';
 import './results.page.css';
@@ -23,14 +24,6 @@ export const DELETE_ALL_TITLE = 'Delete all results?';
 export const RESULT_NOT_DELETED_TITLE = 'Result not deleted';
 export const RESULTS_NOT_DELETED_TITLE = 'Results not deleted';
 export const NO_RESULTS_TEXT = 'No readings of this profile yet.';
-
-/**
- * The clock time a reading was taken at, as the user saw it then: "2026-12-24 09:15:02" from its local
- * ISO time, whatever zone the device is in now.
- */
-export function shownTime(time: string): string {
-  return `${time.slice(0, 10)} ${time.slice(11, 19)}`;
-}
 
 /** "R 190  G 60  B 140": a reading's colour values. */
 export function shownRgb(result: Readonly<ResultRecord>): string {
@@ -120,6 +113,11 @@ export class ResultsPage extends Page {
     await platform().dialogs.alert(RESULTS_NOT_DELETED_TITLE, CHANGE_NOT_STORED_SUBTITLE, 'OK');
   }
 
+  /** The profile's printable report: its calibration and every reading. */
+  openReport(): Promise<void> {
+    return this.pushScreen('ReportPage', { name: this.name, kindName: this.kindName });
+  }
+
   /** The readings shown, in the order they were taken, as the results file. */
   exportCsv(): Promise<unknown> {
     return exportResults(this.name ?? '', [...this.results].reverse());
@@ -138,6 +136,9 @@ export class ResultsPage extends Page {
             ${this.results.map((result) => this.renderResult(result))}
           </ion-list>
           <div class="results-actions">
+            <ion-button expand="block" shape="round" fill="outline" @click=${() => this.openReport()}>
+              Report
+            </ion-button>
             <ion-button expand="block" shape="round" ?disabled=${none} @click=${() => this.exportCsv()}>
               Export CSV
             </ion-button>

@@ -317,3 +317,52 @@ describe('what cannot be drawn', () => {
     expect(chartDomain(values)).toEqual(domain);
   });
 });
+
+describe('prediction band', () => {
+  function banded(band: { x: number; low: number; high: number }[]) {
+    const svg = document.createElementNS(SVG_NS, 'svg');
+    drawCalibrationChart(svg, concentrationScale([0, 1, 2]), {
+      x: [0, 1, 2],
+      y: [0, 1, 2],
+      fit: { slope: 1, intercept: 0, rSquare: 1 },
+      yTitle: 'Absorbance',
+      band,
+    });
+    return svg;
+  }
+
+  it('lies under the axes, the line and the dots, along its upper edge and back along its lower one', () => {
+    const svg = banded([
+      { x: 0, low: -1, high: 1 },
+      { x: 1, low: 0.5, high: 1.5 },
+      { x: 2, low: 1, high: 3 },
+    ]);
+    const plot = svg.querySelector('.plot');
+    expect([...(plot?.children ?? [])].map((c) => c.getAttribute('class'))).toEqual([
+      'prediction-band',
+      'x-axis',
+      'y-axis',
+      'fit-line',
+      'dot',
+      'dot',
+      'dot',
+    ]);
+    // The vertical scale spans the band, -1 to 3, onto 100 to 0: 25 units per response; x 127.5 per unit.
+    expect(svg.querySelector('.prediction-band')?.getAttribute('d')).toBe(
+      'M0,50L127.5,37.5L255,0L255,50L127.5,62.5L0,100Z',
+    );
+  });
+
+  it.each([
+    ['no band', []],
+    [
+      'a band with an end that is not a number',
+      [
+        { x: 0, low: Number.NaN, high: 1 },
+        { x: 2, low: 1, high: 3 },
+      ],
+    ],
+  ])('is not drawn for %s', (_, band) => {
+    expect(banded(band).querySelector('.prediction-band')).toBeNull();
+  });
+});

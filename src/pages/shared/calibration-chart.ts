@@ -1,7 +1,7 @@
 import { axisBottom, axisLeft } from 'd3-axis';
 import { type NumberValue, type ScaleLinear, scaleLinear } from 'd3-scale';
 import { type Selection, select } from 'd3-selection';
-import { type ChannelFit, lineEnds, withMinusSign } from '../../analysis';
+import { type BandPoint, type ChannelFit, lineEnds, withMinusSign } from '../../analysis';
 
 /** The drawing area of one chart, in SVG user units. */
 export const CHART_WIDTH = 300;
@@ -77,6 +77,11 @@ export interface ChartSeries {
   /** This channel's response of every point, in the order of `x`. */
   readonly y: readonly number[];
   readonly fit: Readonly<ChannelFit>;
+  /**
+   * The line's 95 % prediction band, drawn in grey under the axes, the line and the dots; the vertical
+   * scale then spans it too. None where it is not defined.
+   */
+  readonly band?: readonly BandPoint[];
   /** The vertical axis title: "Absorbance" or "Emittance". */
   readonly yTitle: string;
   /** The profile's concentration unit, shown in the horizontal axis title; none when empty. */
@@ -135,14 +140,17 @@ export function drawCalibrationChart(
   fitTitle(xTitle.node(), series.unit, X_TITLE_END - (Y_TITLE_X + widthOf(yTitle.node()) + 3 * LABEL_GAP));
 
   const leftOut = series.leftOut ?? { x: [], y: [] };
+  const band = series.band ?? [];
   const yScale = scaleLinear()
-    .domain(chartDomain([...series.y, ...leftOut.y]))
+    .domain(chartDomain([...series.y, ...leftOut.y, ...band.flatMap((point) => [point.low, point.high])]))
     .range([PLOT_HEIGHT, 0]);
   const ticks = series.x.length;
   const plot = root
     .append('g')
     .attr('class', 'plot')
     .attr('transform', `translate(${CHART_MARGIN.left},${CHART_MARGIN.top})`);
+  // First, so that the axes with their labels, the line and the dots all lie over it.
+  drawBand(plot, xScale, yScale, band);
 
   const xAxis = plot
     .append('g')
@@ -214,6 +222,25 @@ export function drawCalibrationChart(
     .attr('r', DOT_RADIUS)
     .attr('cx', ([cx]) => cx)
     .attr('cy', ([, cy]) => cy);
+}
+
+/** The band as one closed outline: along its upper edge, then back along its lower edge. */
+function drawBand(
+  plot: Group,
+  xScale: ScaleLinear<number, number>,
+  yScale: ScaleLinear<number, number>,
+  band: readonly BandPoint[],
+): void {
+  const upper = band.map((point) => [xScale(point.x), yScale(point.high)]);
+  const lower = band.map((point) => [xScale(point.x), yScale(point.low)]).reverse();
+  const outline = [...upper, ...lower];
+  if (outline.length < 4 || !outline.flat().every(Number.isFinite)) return;
+  plot
+    .append('path')
+    .attr('class', 'prediction-band')
+    .attr('d', `M${outline.map(([x, y]) => `${x},${y}`).join('L')}Z`)
+    .attr('fill', '#d0d0d0')
+    .attr('stroke', 'none');
 }
 
 /**
