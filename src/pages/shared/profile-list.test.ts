@@ -7,6 +7,7 @@ import '../profiles/profiles.page';
 import '../emittance/emittance.page';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from '../../storage/keys';
 import { parseProfilesFile } from '../../storage/profile-file';
+import { NearView, nearViews } from './near-view.testing';
 import { DELETE_FAILED_TITLE, EXPORT_BUTTONS } from './profile-list';
 import { CHANGE_NOT_STORED_SUBTITLE } from './stored-list-alerts';
 
@@ -316,18 +317,9 @@ describe.each(KINDS)('$tag', (kind) => {
 });
 
 describe('a list of thousands of profiles', () => {
-  /** Stands in for the browser's observer: the test says when the marker scrolls near into view. */
-  const observed: Array<() => void> = [];
-  class NearView {
-    constructor(private readonly seen: (entries: Array<{ isIntersecting: boolean }>) => void) {}
-    observe() {
-      observed.push(() => this.seen([{ isIntersecting: true }]));
-    }
-    disconnect() {}
-  }
   afterEach(() => {
     vi.unstubAllGlobals();
-    observed.length = 0;
+    nearViews.length = 0;
   });
 
   it('renders the first hundred entries, and a hundred more each time the last comes near', async () => {
@@ -338,10 +330,10 @@ describe('a list of thousands of profiles', () => {
       names.map((n) => record(n, 0)),
     );
     expect(shownNames(el)).toEqual(names.slice(0, 100));
-    observed.at(-1)?.();
+    nearViews.at(-1)?.();
     await settle(el);
     expect(shownNames(el)).toEqual(names.slice(0, 200));
-    observed.at(-1)?.();
+    nearViews.at(-1)?.();
     await settle(el);
     expect(shownNames(el)).toEqual(names);
     expect(el.querySelector('.entries-more')).toBeNull();
