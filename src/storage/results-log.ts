@@ -1,7 +1,8 @@
 import { platform, type ReadingStore, type StoredValue } from '../platform';
 import { listKey, RESULTS_LIST } from './keys';
-import { type KindName, PROFILE_KINDS } from './kind-name';
+import { type KindName, listOfKind, PROFILE_KINDS } from './kind-name';
 import type { ResultRecord } from './result-record';
+import { readProfiles } from './stored-profiles';
 
 /*
  * The results log: every reading a detection screen showed, each a record of its own in the device's
@@ -177,4 +178,18 @@ export function profilesWithResults(): Promise<ResultsProfile[] | undefined> {
   return withStore('profilesWithResults', undefined, async (store) =>
     (await store.groups()).flatMap((group) => profileOfGroup(group) ?? []),
   );
+}
+
+/**
+ * The names of the profiles of a kind that the log holds readings of but that are no longer stored (deleted,
+ * with their readings kept), in alphabetical order; undefined when the log or the list could not be read.
+ */
+export async function deletedProfilesWithResults(kind: KindName): Promise<string[] | undefined> {
+  const [withResults, stored] = await Promise.all([profilesWithResults(), readProfiles(listOfKind(kind))]);
+  if (withResults === undefined || !('profiles' in stored)) return undefined;
+  const kept = new Set(stored.profiles.map((record) => record.name));
+  return withResults
+    .filter((entry) => entry.kind === kind && !kept.has(entry.profile))
+    .map((entry) => entry.profile)
+    .sort((a, b) => a.localeCompare(b));
 }

@@ -16,6 +16,7 @@ import {
   removeResultsOf,
 } from '../../storage/results-log';
 import { watchNearEnd } from '../shared/entries-in-steps';
+import { readingsCount } from '../shared/readings-count';
 import { rowAction } from '../shared/row-action';
 import { CHANGE_NOT_STORED_SUBTITLE } from '../shared/stored-list-alerts';
 import { titleBar } from '../shared/title-bar';
@@ -61,11 +62,6 @@ export function shownInterval(result: Readonly<ResultRecord>): string | undefine
 export function shownFlag(result: Readonly<ResultRecord>): string | undefined {
   if (result.flag === undefined) return undefined;
   return flagWarning(result.flag) ?? 'within the standards';
-}
-
-/** "1 reading", "12 readings". */
-export function readingsCount(n: number): string {
-  return n === 1 ? '1 reading' : `${n} readings`;
 }
 
 /**
