@@ -90,6 +90,7 @@ const SCREENS: Array<[tag: string, props?: Record<string, unknown>]> = [
   ['page-result'],
   ['page-name'],
   ['page-results', { name: 'Iron', kindName: 'absorbance' }],
+  ['page-deleted-readings', { kindName: 'absorbance' }],
 ];
 const CAMERA_SCREENS = new Set([
   'page-take-picture',
