@@ -31,7 +31,7 @@ function roundCount(): number {
 /**
  * Watches the page from its first script on: every long animation frame (the browser reports those of
  * 50 ms and more), every read-write transaction on the readings store with when it was created and when it
- * committed, the last click anywhere, and when a file was handed to a download. Plain JavaScript text, so
+ * committed, the user's last tap, and when a file was handed to a download. Plain JavaScript text, so
  * that nothing of the benchmark's compiler reaches the page.
  */
 const WATCH = `(() => {
@@ -51,7 +51,8 @@ const WATCH = `(() => {
     }
     return tx;
   };
-  document.addEventListener('click', () => { watch.click = performance.now(); }, true);
+  // The user's taps only: a download starts with a click of the app's own on a link.
+  document.addEventListener('click', (e) => { if (e.isTrusted) watch.click = performance.now(); }, true);
   const createObjectURL = URL.createObjectURL;
   URL.createObjectURL = function (blob) { watch.file = performance.now(); return createObjectURL.call(URL, blob); };
 })();`;
@@ -127,13 +128,21 @@ function shownAt(page: Page, selector: string): Promise<number> {
   ) as Promise<number>;
 }
 
+/**
+ * Waits until the expression is true in the page. Polled from here: the app's content security policy lets
+ * no page-side wait evaluate text.
+ */
+async function until(page: Page, expression: string, timeoutMs = 600_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > end) throw new Error(`no ${expression} within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** The first read-write transaction on the readings store created after `after`, once it has committed. */
 async function committedWrite(page: Page, after: number) {
-  await page.waitForFunction(
-    `window.__watch.writes.some((w) => w.start >= ${after} && w.end > 0)`,
-    undefined,
-    { timeout: 600_000, polling: 20 },
-  );
+  await until(page, `window.__watch.writes.some((w) => w.start >= ${after} && w.end > 0)`);
   const w = await watched(page);
   const write = w.writes.find((x) => x.start >= after && x.end > 0);
   if (!write) throw new Error('no write committed');
@@ -152,6 +161,7 @@ interface Figures {
   openFrame: number;
   heap: number;
   del: number;
+  delWrite: number;
   delFrame: number;
   exportCsv: number;
   exportFrame: number;
@@ -188,7 +198,8 @@ async function measureSize(browser: Browser, server: Served, n: number): Promise
     const heap = await heapAfterGc(cdp);
     await settled(page);
 
-    // Delete: the "Ok" of the question to the removal committed.
+    // Delete: the "Ok" of the question to the removal committed; the question's closing animation, which
+    // the app waits for, is part of it.
     await topScreen(page).locator('.result-delete').first().click();
     await alertButton(page, 'Ok');
     w = await watched(page);
@@ -196,6 +207,7 @@ async function measureSize(browser: Browser, server: Served, n: number): Promise
     const deleted = await committedWrite(page, okAt);
     const del = {
       ms: deleted.write.end - okAt,
+      write: deleted.write.end - deleted.write.start,
       frame: longestFrame(deleted.w, okAt, deleted.write.end),
     };
     await settled(page);
@@ -215,7 +227,7 @@ async function measureSize(browser: Browser, server: Served, n: number): Promise
     await tap(page, 'DETECT');
     await onScreen(page, KINDS.Absorbance.detectTitle);
     // The detection screen ignores presses in its first second.
-    await page.waitForFunction(`document.querySelector('ion-nav > .ion-page:last-child')?.canPress === true`);
+    await until(page, `document.querySelector('ion-nav > .ion-page:last-child')?.canPress === true`, 10_000);
     await settled(page);
     await tap(page, 'GET COLOUR');
     const tapAt = (await watched(page)).click;
@@ -232,6 +244,7 @@ async function measureSize(browser: Browser, server: Served, n: number): Promise
       openFrame: open.frame,
       heap,
       del: del.ms,
+      delWrite: del.write,
       delFrame: del.frame,
       exportCsv: exportCsv.ms,
       exportFrame: exportCsv.frame,
@@ -267,6 +280,7 @@ const ROWS: Array<[keyof Figures, string, (v: number) => string]> = [
   ['saveWrite', '  the write alone', (v) => `${v.toFixed(1)} ms`],
   ['saveFrame', '  longest frame', frameText],
   ['del', 'delete: Ok to committed', (v) => `${v.toFixed(0)} ms`],
+  ['delWrite', '  the write alone', (v) => `${v.toFixed(1)} ms`],
   ['delFrame', '  longest frame', frameText],
   ['exportCsv', 'CSV export: tap to file', (v) => `${v.toFixed(0)} ms`],
   ['exportFrame', '  longest frame', frameText],

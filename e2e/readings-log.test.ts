@@ -261,6 +261,9 @@ describe.each(['md', 'ios'] as const)('%s look: deleting a profile that has read
     expect(await seriousFindings(page)).toEqual([]);
     await alertButton(page, 'Keep readings');
     expect(await listedNames(page)).toEqual(['Zinc']);
+    await topScreen(page).getByRole('button', { name: 'Readings of deleted profiles' }).waitFor();
+    await settledScreenshot(page, `e2e/artifacts/profiles-kept-readings-${mode}.png`);
+    expect(await seriousFindings(page)).toEqual([]);
     await tap(page, 'Readings of deleted profiles');
     await onScreen(page, 'Readings of deleted profiles');
     await settledScreenshot(page, `e2e/artifacts/deleted-profiles-readings-${mode}.png`);

@@ -10,9 +10,9 @@ import { withinMs } from './time-bound';
 export const OPEN_BOUND_MS = 2000;
 
 /**
- * How long an open may go unanswered before another database is opened to tell why: when that one opens,
- * IndexedDB works and this database is held by another tab's change of its version; when it does not
- * either, storage itself does not answer.
+ * How long an open may go unanswered before another database is opened to tell why, should the open still
+ * be unanswered at `OPEN_BOUND_MS`: when that one opened, IndexedDB works and this database is held by
+ * another tab's change of its version; when it did not either, storage itself does not answer.
  */
 export const PROBE_AFTER_MS = 400;
 
@@ -134,21 +134,21 @@ export class IndexedDb implements StoreVersion {
         this.connection = undefined;
       },
     );
-    const probe = new Promise<never>((_resolve, reject) => {
-      const timer = setTimeout(() => {
-        void opens(`${this.names.database}.probe`).then((works) => {
-          if (works) reject(replacedError());
-        });
-      }, PROBE_AFTER_MS);
-      void answer.then(
-        () => clearTimeout(timer),
-        () => clearTimeout(timer),
-      );
-    });
-    return withinMs(
-      Promise.race([answer, held, probe]),
-      OPEN_BOUND_MS,
-      () => new StoreUnavailableError(`the database did not open within ${OPEN_BOUND_MS} ms`),
+    // Whether another database of this origin opened while this one had not: read when the bound passes.
+    let othersOpen = false;
+    const timer = setTimeout(() => {
+      void opens(`${this.names.database}.probe`).then((works) => {
+        othersOpen = works;
+      });
+    }, PROBE_AFTER_MS);
+    void answer.then(
+      () => clearTimeout(timer),
+      () => clearTimeout(timer),
+    );
+    return withinMs(Promise.race([answer, held]), OPEN_BOUND_MS, () =>
+      othersOpen
+        ? replacedError()
+        : new StoreUnavailableError(`the database did not open within ${OPEN_BOUND_MS} ms`),
     );
   }
 

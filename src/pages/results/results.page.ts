@@ -28,7 +28,7 @@ export const RESULTS_NOT_DELETED_TITLE = 'Results not deleted';
 export const NO_RESULTS_TEXT = 'No readings of this profile yet.';
 
 /** Readings read and rendered at a time: the newest at once, each further page as the user nears the end. */
-export const RESULTS_PER_PAGE = 50;
+export const RESULTS_PER_PAGE = 20;
 
 /** Digits of the interval's ends, as the detection screens show them. */
 const INTERVAL_DIGITS = 4;
