@@ -1,8 +1,7 @@
 import { platform, type ReadingStore, type StoredValue } from '../platform';
 import { listKey, RESULTS_LIST } from './keys';
-import { type KindName, listOfKind, PROFILE_KINDS } from './kind-name';
+import { type KindName, PROFILE_KINDS } from './kind-name';
 import type { ResultRecord } from './result-record';
-import { readProfiles } from './stored-profiles';
 
 /*
  * The results log: every reading a detection screen showed, each a record of its own in the device's
@@ -181,13 +180,17 @@ export function profilesWithResults(): Promise<ResultsProfile[] | undefined> {
 }
 
 /**
- * The names of the profiles of a kind that the log holds readings of but that are no longer stored (deleted,
- * with their readings kept), in alphabetical order; undefined when the log or the list could not be read.
+ * The names of the profiles of a kind that the log holds readings of but that are not among `stored` (the
+ * kind's stored profiles: deleted, with their readings kept), in alphabetical order; undefined when the log
+ * could not be read.
  */
-export async function deletedProfilesWithResults(kind: KindName): Promise<string[] | undefined> {
-  const [withResults, stored] = await Promise.all([profilesWithResults(), readProfiles(listOfKind(kind))]);
-  if (withResults === undefined || !('profiles' in stored)) return undefined;
-  const kept = new Set(stored.profiles.map((record) => record.name));
+export async function deletedProfilesWithResults(
+  kind: KindName,
+  stored: readonly Readonly<{ name: string }>[],
+): Promise<string[] | undefined> {
+  const withResults = await profilesWithResults();
+  if (withResults === undefined) return undefined;
+  const kept = new Set(stored.map((record) => record.name));
   return withResults
     .filter((entry) => entry.kind === kind && !kept.has(entry.profile))
     .map((entry) => entry.profile)

@@ -1,8 +1,9 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
-import type { KindName } from '../../storage/kind-name';
+import { type KindName, listOfKind } from '../../storage/kind-name';
 import { deletedProfilesWithResults } from '../../storage/results-log';
+import { readProfiles } from '../../storage/stored-profiles';
 import { EntriesInSteps } from '../shared/entries-in-steps';
 import { titleBar } from '../shared/title-bar';
 import './deleted-readings.page.css';
@@ -33,10 +34,12 @@ export class DeletedReadingsPage extends Page {
     void this.reloadNames();
   }
 
-  /** A read that fails leaves the names shown as they are. */
+  /** A read that fails (of the log or of the kind's profiles) leaves the names shown as they are. */
   async reloadNames(): Promise<void> {
     if (this.kindName === undefined) return;
-    const names = await deletedProfilesWithResults(this.kindName);
+    const stored = await readProfiles(listOfKind(this.kindName));
+    if (!('profiles' in stored)) return;
+    const names = await deletedProfilesWithResults(this.kindName, stored.profiles);
     if (!names) return;
     this.names = names;
     this.read = true;

@@ -65,11 +65,12 @@ export abstract class ProfileListBase extends Page {
     const read = await readProfiles(this.kind.profile.listName);
     if ('profiles' in read) this.bookmarks = read.profiles;
     else if (read.failure === 'not a list') this.bookmarks = [];
-    void this.reloadKeptReadings();
+    // After the entries: the list is shown without waiting for the log.
+    if ('profiles' in read) void this.reloadKeptReadings();
   }
 
   private async reloadKeptReadings(): Promise<void> {
-    const deleted = await deletedProfilesWithResults(this.kind.profile.kindName);
+    const deleted = await deletedProfilesWithResults(this.kind.profile.kindName, this.bookmarks);
     if (deleted) this.keptReadings = deleted.length > 0;
   }
 
