@@ -23,7 +23,11 @@ export const LIST_UNREAD_SUBTITLE = 'The profiles on this device could not be re
 export const RESULTS_UNREAD_SUBTITLE = 'The readings on this device could not be read.';
 
 /** Hands a file to the user. A failure is written to the debug log and said: undefined then. */
-async function offerFile(name: string, mime: string, text: string): Promise<SaveOutcome | undefined> {
+async function offerFile(
+  name: string,
+  mime: string,
+  text: string | readonly string[],
+): Promise<SaveOutcome | undefined> {
   try {
     return await platform().files.saveFile(name, mime, text);
   } catch (err) {
@@ -98,5 +102,5 @@ export async function exportResultsOf(
     await platform().dialogs.alert(SAVE_FAILED_TITLE, RESULTS_UNREAD_SUBTITLE, 'OK');
     return undefined;
   }
-  return offerFile(resultsFileName(profileName, now), CSV_TYPE, parts.join(''));
+  return offerFile(resultsFileName(profileName, now), CSV_TYPE, parts);
 }

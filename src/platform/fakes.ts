@@ -434,8 +434,8 @@ export class FakeFiles implements Files {
   /** The `accept` of every pick, in order. */
   readonly accepts: string[] = [];
 
-  async saveFile(name: string, mime: string, text: string): Promise<SaveOutcome> {
-    this.saved.push({ name, mime, text });
+  async saveFile(name: string, mime: string, text: string | readonly string[]): Promise<SaveOutcome> {
+    this.saved.push({ name, mime, text: typeof text === 'string' ? text : text.join('') });
     return this.saveOutcome;
   }
 
