@@ -12,9 +12,11 @@ export const OPEN_BOUND_MS = 2000;
 /**
  * How long an open may go unanswered before another database is opened to tell why, should the open still
  * be unanswered at `OPEN_BOUND_MS`: when that one opened, IndexedDB works and this database is held by
- * another tab's change of its version; when it did not either, storage itself does not answer.
+ * another tab's change of its version; when it did not either, storage itself does not answer. Only that
+ * verdict needs it, so it comes as late as leaves the other open time to answer: a database slow to make
+ * (a phone can take a second or more for a new one) is spared the extra open.
  */
-export const PROBE_AFTER_MS = 400;
+const PROBE_AFTER_MS = OPEN_BOUND_MS - 400;
 
 /**
  * Where in IndexedDB the app's data lives: the app names them once, with its keys. `readings`, when given,
