@@ -6,8 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { listKey, RESULTS_LIST } from '../src/storage/keys';
-import { getStored, onScreen, settledScreenshot, tap, topScreen, useApp } from './helpers/app';
+import { onScreen, settledScreenshot, storedReadings, tap, topScreen, useApp } from './helpers/app';
 import { stillSeriousFindings } from './helpers/axe';
 import { cameraPreviewState, cameraStandin, setCameraColour } from './helpers/camera-standin';
 import {
@@ -126,7 +125,7 @@ describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
     await settledScreenshot(page, `e2e/artifacts/fresh-blank-detect-${mode}.png`);
     await expectNoSeriousFindings(page, 'detection against the fresh blank');
 
-    const log = (await getStored(page, listKey(RESULTS_LIST))) as Array<Record<string, unknown>>;
+    const log = (await storedReadings(page)) as Array<Record<string, unknown>>;
     expect(log).toHaveLength(UNKNOWNS.length);
     for (const result of log)
       expect([result.blank, result.blankRed, result.blankGreen, result.blankBlue]).toEqual([
@@ -168,7 +167,7 @@ describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
     }
     await settledScreenshot(page, `e2e/artifacts/fresh-blank-detect-warning-${mode}.png`);
     await expectNoSeriousFindings(page, 'detection with the warning');
-    const log = (await getStored(page, listKey(RESULTS_LIST))) as Array<Record<string, unknown>>;
+    const log = (await storedReadings(page)) as Array<Record<string, unknown>>;
     const stored = STANDARDS[0].colour;
     expect(log.map((r) => [r.blank, r.blankRed, r.blankGreen, r.blankBlue])).toEqual([
       ['stored', ...stored],

@@ -14,6 +14,7 @@ import {
   onScreen,
   onTop,
   settledScreenshot,
+  storedReadings,
   tap,
   topScreen,
   useApp,
@@ -131,7 +132,7 @@ test('readings are logged, listed newest first after a restart, and exported as 
     await expect.poll(async () => (await shownReading(page)).rgb).not.toEqual(readings.at(-1)?.rgb);
     readings.push(await shownReading(page));
   }
-  await expect.poll(async () => ((await getStored(page, RESULTS)) as unknown[] | undefined)?.length).toBe(3);
+  await expect.poll(async () => (await storedReadings(page)).length).toBe(3);
 
   // The results are a tap away while measuring; the preview does not lie over them.
   await tap(page, 'Results');
@@ -200,16 +201,16 @@ test('deleting readings asks first, one or all of a profile', async () => {
   await topScreen(page).getByRole('button', { name: 'Delete the reading of 2026-12-24 09:15:03' }).click();
   expect(await alertTexts(page)).toMatchObject({ title: 'Confirm delete?', buttons: ['Cancel', 'Ok'] });
   await alertButton(page, 'Cancel');
-  expect(await getStored(page, RESULTS)).toEqual(log);
+  expect(await storedReadings(page)).toEqual(log);
   await topScreen(page).getByRole('button', { name: 'Delete the reading of 2026-12-24 09:15:03' }).click();
   await alertButton(page, 'Ok');
-  await expect.poll(async () => (await getStored(page, RESULTS)) as unknown).toEqual([log[0], log[1]]);
+  await expect.poll(async () => await storedReadings(page)).toEqual([log[0], log[1]]);
   expect((await listedResults(page)).map((r) => r.time)).toEqual(['2026-12-24 09:15:01']);
 
   await tap(page, 'Delete all');
   expect(await alertTexts(page)).toMatchObject({ title: 'Delete all results?', buttons: ['Cancel', 'Ok'] });
   await alertButton(page, 'Ok');
-  await expect.poll(async () => (await getStored(page, RESULTS)) as unknown).toEqual([log[1]]);
+  await expect.poll(async () => await storedReadings(page)).toEqual([log[1]]);
   await topScreen(page).getByText('No readings of this profile yet.').waitFor();
 });
 

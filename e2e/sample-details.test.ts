@@ -12,7 +12,7 @@ import { parseCsv } from '../src/storage/csv.testing';
 import { listKey, RESULTS_LIST } from '../src/storage/keys';
 import { RESULT_COLUMNS, SAMPLE_FIELDS } from '../src/storage/result-record';
 import { reading } from '../src/storage/result-record.testing';
-import { getStored, goBack, onScreen, settledScreenshot, tap, topScreen, useApp } from './helpers/app';
+import { goBack, onScreen, settledScreenshot, storedReadings, tap, topScreen, useApp } from './helpers/app';
 import { stillSeriousFindings } from './helpers/axe';
 import { cameraStandin, setCameraColour } from './helpers/camera-standin';
 import {
@@ -208,7 +208,7 @@ describe.each([
     await expectResultInSight(page, `${at} detection of a sample`, viewport.height);
     expect(await stillSeriousFindings(page), 'the detection screen').toEqual([]);
 
-    await expect.poll(async () => ((await getStored(page, RESULTS)) as unknown[]).length).toBe(4);
+    await expect.poll(async () => (await storedReadings(page)).length).toBe(4);
     await tap(page, 'Results');
     await onScreen(page, 'Results');
     await expect.poll(() => listedSampleLines(page)).toHaveLength(4);

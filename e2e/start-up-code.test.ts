@@ -91,6 +91,7 @@ const SCREENS: Array<[tag: string, props?: Record<string, unknown>]> = [
   ['page-name'],
   ['page-results', { name: 'Iron', kindName: 'absorbance' }],
   ['page-report', { name: 'Iron', kindName: 'absorbance' }],
+  ['page-deleted-readings', { kindName: 'absorbance' }],
 ];
 const CAMERA_SCREENS = new Set([
   'page-take-picture',

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { ABSORBANCE_LIST, listKey } from '../src/storage/keys';
+import { reading } from '../src/storage/result-record.testing';
 import type { StoreTestPage } from './fixtures/store';
-import { getStored, PHONE, useServerAndBrowser } from './helpers/app';
+import { getStored, PHONE, storedReadings, useServerAndBrowser } from './helpers/app';
 import { startDevServer } from './helpers/dev-server';
 import { storedProfile } from './helpers/profiles';
 
@@ -48,4 +49,26 @@ test('two tabs that save a profile at the same moment, 20 times, keep all 40', a
   }
   const stored = (await getStored(tabs[0], listKey(ABSORBANCE_LIST))) as Array<{ name: string }>;
   expect(stored.map((r) => r.name).sort()).toEqual(expected.sort());
+});
+
+test('two tabs that log a reading at the same moment, 20 times, keep all 40, each once', async () => {
+  const context = await served.browser.newContext({ viewport: PHONE });
+  const tabs = [await openStorePage(context), await openStorePage(context)];
+  const expected: number[] = [];
+  for (let round = 0; round < 20; round++) {
+    const at = Date.now() + LEAD_MS;
+    const concentrations = tabs.map((_, t) => round * 2 + t);
+    expected.push(...concentrations);
+    const written = await Promise.all(
+      tabs.map((tab, t) =>
+        tab.evaluate(({ when, result }) => window.store.logResultAt(when, result), {
+          when: at,
+          result: reading({ concentration: concentrations[t] }),
+        }),
+      ),
+    );
+    expect(written).toEqual([true, true]);
+  }
+  const logged = (await storedReadings(tabs[1])) as Array<{ concentration: number }>;
+  expect(logged.map((r) => r.concentration).sort((a, b) => a - b)).toEqual(expected);
 });

@@ -5,8 +5,7 @@
  * its standards, worked out here too; every reading is logged against the stored blank with no reference.
  */
 import { describe, expect, test } from 'vitest';
-import { listKey, RESULTS_LIST } from '../src/storage/keys';
-import { getStored, onTop, tap, topScreen, useApp } from './helpers/app';
+import { onTop, storedReadings, tap, topScreen, useApp } from './helpers/app';
 import { cameraStandin, setCameraColour } from './helpers/camera-standin';
 import {
   fixed4,
@@ -125,7 +124,7 @@ describe('a profile stored before', () => {
         .poll(() => topScreen(page).locator('.reading-interval').textContent())
         .toBe(`95 % interval ${fixed4(low)} – ${fixed4(high)} ppm`);
     }
-    const log = (await getStored(page, listKey(RESULTS_LIST))) as Array<Record<string, unknown>>;
+    const log = (await storedReadings(page)) as Array<Record<string, unknown>>;
     expect(log).toHaveLength(1);
     expect(log[0]).toMatchObject({ profile: profile.name, blank: 'stored', green: read });
     expect(Object.keys(log[0]).filter((k) => k.startsWith('reference'))).toEqual([]);

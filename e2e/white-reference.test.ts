@@ -8,8 +8,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEFAULT_REFERENCE_PLACE, type ReferencePlace } from '../src/analysis';
-import { listKey, RESULTS_LIST } from '../src/storage/keys';
-import { getStored, onScreen, PHONE, settledScreenshot, tap, topScreen, useApp } from './helpers/app';
+import {
+  getStored,
+  onScreen,
+  PHONE,
+  settledScreenshot,
+  storedReadings,
+  tap,
+  topScreen,
+  useApp,
+} from './helpers/app';
 import { seriousFindings } from './helpers/axe';
 import {
   cameraPreviewState,
@@ -199,7 +207,7 @@ describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
     }
 
     // Every reading logs the card as its own picture read it, under that picture's light.
-    const log = (await getStored(page, listKey(RESULTS_LIST))) as Array<Record<string, number>>;
+    const log = (await storedReadings(page)) as Array<Record<string, number>>;
     expect(log).toHaveLength(LIGHTS.length * UNKNOWNS.length);
     log.forEach((result, i) => {
       const { light } = LIGHTS[Math.floor(i / UNKNOWNS.length)];
@@ -285,6 +293,6 @@ describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
     }
     await settledScreenshot(page, `e2e/artifacts/white-reference-refused-${mode}-320.png`);
     await expectNoSeriousFindings(page, 'detection with a refused reference at 320 px');
-    expect(await getStored(page, listKey(RESULTS_LIST))).toHaveLength(1);
+    expect(await storedReadings(page)).toHaveLength(1);
   });
 });

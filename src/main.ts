@@ -1,5 +1,5 @@
 // First, so that the store's database is being opened while the rest of the app's code is evaluated.
-import { deviceStore } from './app/device-store';
+import { deviceStores } from './app/device-store';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -34,7 +34,7 @@ for (const define of [
   define();
 }
 
-installPlatform(browserPlatform(deviceStore));
+installPlatform(browserPlatform(deviceStores));
 // Defined last, so the root component starts with the services in place.
 customElements.define('my-app', MyApp);
 prefetchWhenIdle();

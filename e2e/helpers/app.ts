@@ -255,7 +255,11 @@ function storeRequest(page: Page, key: string, write?: { value: unknown }): Prom
         open.onsuccess = () => {
           const tx = open.result.transaction(names.store, w ? 'readwrite' : 'readonly');
           const req = w ? tx.objectStore(names.store).put(w.value, k) : tx.objectStore(names.store).get(k);
-          tx.oncomplete = () => resolve(w ? undefined : req.result);
+          tx.oncomplete = () => {
+            // Let go at once: an open connection would hold up the app's own change of the version.
+            open.result.close();
+            resolve(w ? undefined : req.result);
+          };
           tx.onerror = () => reject(tx.error);
         };
       }),
@@ -271,6 +275,35 @@ export function getStored(page: Page, key: string): Promise<unknown> {
 /** Writes a value into the app's key-value store, as the app would have stored it. */
 export async function setStored(page: Page, key: string, value: unknown): Promise<void> {
   await storeRequest(page, key, { value });
+}
+
+/**
+ * Every reading in the app's readings log, in the order taken, each exactly as stored; [] before the log
+ * has a store of its own.
+ */
+export function storedReadings(page: Page): Promise<unknown[]> {
+  return page.evaluate(
+    (names) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open(names.database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(names.readings)) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction(names.readings, 'readonly').objectStore(names.readings).getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result.map((entry: { reading: unknown }) => entry.reading));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+    BROWSER_STORE_NAMES,
+  );
 }
 
 /** The alert on top, once it has finished opening (Ionic ignores taps during its opening animation). */

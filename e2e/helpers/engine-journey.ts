@@ -8,7 +8,7 @@
  */
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { parseCsv } from '../../src/storage/csv.testing';
-import { ABSORBANCE_LIST, BROWSER_STORE_NAMES, listKey, RESULTS_LIST } from '../../src/storage/keys';
+import { ABSORBANCE_LIST, BROWSER_STORE_NAMES, listKey } from '../../src/storage/keys';
 import { RESULT_COLUMNS } from '../../src/storage/result-record';
 import { sharedBuild, startBuildServer } from './build-server';
 import { cameraStandin } from './camera-standin';
@@ -167,6 +167,26 @@ const PAGE_HELPERS = `(() => {
           req.onsuccess = () => {
             open.result.close();
             resolve(req.result === undefined ? null : req.result);
+          };
+          req.onerror = () => reject(req.error);
+        };
+      });
+    },
+    readings(names) {
+      return new Promise((resolve, reject) => {
+        const open = indexedDB.open(names.database);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(names.readings)) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const req = db.transaction(names.readings, 'readonly').objectStore(names.readings).getAll();
+          req.onsuccess = () => {
+            db.close();
+            resolve(req.result.map((entry) => entry.reading));
           };
           req.onerror = () => reject(req.error);
         };
@@ -331,6 +351,10 @@ async function noPageErrors(d: EngineDriver) {
 const stored = (d: EngineDriver, key: string) =>
   d.value<unknown>(`__journey.stored(${js(BROWSER_STORE_NAMES)}, ${js(key)})`);
 
+/** Every reading in the app's readings log, in the order taken. */
+const storedReadings = (d: EngineDriver) =>
+  d.value<unknown[]>(`__journey.readings(${js(BROWSER_STORE_NAMES)})`);
+
 /**
  * A Beer–Lambert series: each channel transmits I = I0 · 10^(−ε·c) of the light the blank lets through;
  * green absorbs most, and is the channel measured with.
@@ -357,7 +381,6 @@ const TOLERANCE_PPM = 0.35;
 
 const NAME = 'Dye';
 const ABSORBANCE = listKey(ABSORBANCE_LIST);
-const RESULTS = listKey(RESULTS_LIST);
 
 /** Taps "GET COLOUR" on the detection screen with the camera showing `colour`; gives what the screen shows. */
 async function measure(d: EngineDriver, colour: Rgb) {
@@ -555,7 +578,7 @@ async function mainJourney(d: EngineDriver, server: JourneyServer, mode: 'md' | 
   await tap(d, 'DETECT');
   await onScreen(d, 'Detect Concentration');
   shown.push(...(await measureSeries(d, green, read[0][1], [2.5])));
-  expect(((await stored(d, RESULTS)) as unknown[]).length).toBe(4);
+  expect((await storedReadings(d)).length).toBe(4);
   await noPageErrors(d);
 }
 

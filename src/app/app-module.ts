@@ -3,6 +3,7 @@ import type { AddColorPointsPage } from '../pages/add-color-points/add-color-poi
 import type { AddConUnitPage } from '../pages/add-con-unit/add-con-unit.page';
 import type { AgreePage } from '../pages/agree/agree.page';
 import type { CompareBlanksPage } from '../pages/compare-blanks/compare-blanks.page';
+import type { DeletedReadingsPage } from '../pages/deleted-readings/deleted-readings.page';
 import type { DetectConcentrationPage } from '../pages/detect-concentration/detect-concentration.page';
 import type { EmittancePage } from '../pages/emittance/emittance.page';
 import type { EmittanceBlankPage } from '../pages/emittance-blank/emittance-blank.page';
@@ -166,6 +167,11 @@ export const AppModule: { screens: ScreenEntry[] } = {
       tag: 'page-report',
       load: onDemand(() => import('../pages/report/report.page')),
     },
+    {
+      name: 'DeletedReadingsPage',
+      tag: 'page-deleted-readings',
+      load: onDemand(() => import('../pages/deleted-readings/deleted-readings.page')),
+    },
   ],
 };
 
@@ -179,6 +185,7 @@ declare global {
     'page-add-con-unit': AddConUnitPage;
     'page-agree': AgreePage;
     'page-compare-blanks': CompareBlanksPage;
+    'page-deleted-readings': DeletedReadingsPage;
     'page-detect-concentration': DetectConcentrationPage;
     'page-emittance': EmittancePage;
     'page-emittance-blank': EmittanceBlankPage;

@@ -5,15 +5,17 @@ import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from '../storage/keys';
 import { completeProfile, dataPoint } from '../storage/profile.testing';
 import { parseProfilesFile } from '../storage/profile-file';
 import { reading } from '../storage/result-record.testing';
+import { logResult, RESULTS_PER_STEP } from '../storage/results-log';
 import {
   CSV_TYPE,
   exportProfile,
   exportProfilesOfKind,
-  exportResults,
+  exportResultsOf,
   exportStandards,
   JSON_TYPE,
   LIST_UNREAD_SUBTITLE,
   NOTHING_TO_EXPORT_TITLE,
+  RESULTS_UNREAD_SUBTITLE,
   SAVE_FAILED_SUBTITLE,
   SAVE_FAILED_TITLE,
 } from './sharing';
@@ -132,12 +134,39 @@ describe('exporting standards', () => {
 });
 
 describe('exporting results', () => {
-  it('writes the readings given, in that order, under the profile name', async () => {
-    const results = [reading({ concentration: 1 }), reading({ concentration: 2 })];
-    await exportResults('Iron', results, NOW);
+  it("writes the profile's readings as stored, in the order taken, under the profile name", async () => {
+    for (const r of [
+      reading({ concentration: 1 }),
+      reading({ concentration: 9, profile: 'Zinc' }),
+      reading({ concentration: 8, kind: 'emittance' }),
+      reading({ concentration: 2 }),
+    ])
+      await logResult(r);
+    await exportResultsOf('Iron', 'absorbance', NOW);
     const [saved] = fakes.files.saved;
     expect([saved.name, saved.mime]).toEqual(['iron-results-2026-12-24.csv', CSV_TYPE]);
     const rows = parseCsv(saved.text.slice(1));
     expect(rows.slice(1).map((row) => row[10])).toEqual(['1', '2']);
+  });
+
+  it('writes a log longer than one step whole, each reading once, in order', async () => {
+    const n = RESULTS_PER_STEP * 2 + 1;
+    for (let i = 0; i < n; i++) await logResult(reading({ concentration: i }));
+    await exportResultsOf('Iron', 'absorbance', NOW);
+    const rows = parseCsv(fakes.files.saved[0].text.slice(1));
+    expect(rows.slice(1).map((row) => Number(row[10]))).toEqual(Array.from({ length: n }, (_, i) => i));
+  });
+
+  it('says so, and hands over nothing, when the log cannot be read', async () => {
+    fakes.readings.failReads = true;
+    const exported = exportResultsOf('Iron', 'absorbance', NOW);
+    await expect
+      .poll(() => fakes.dialogs.openDialogs)
+      .toEqual([
+        { kind: 'alert', title: SAVE_FAILED_TITLE, subTitle: RESULTS_UNREAD_SUBTITLE, button: 'OK' },
+      ]);
+    fakes.dialogs.answer();
+    expect(await exported).toBeUndefined();
+    expect(fakes.files.saved).toEqual([]);
   });
 });

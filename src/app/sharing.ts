@@ -1,11 +1,11 @@
 import { responseSeries } from '../analysis';
 import { platform, type SaveOutcome } from '../platform';
-import { resultsCsv, standardsCsv } from '../storage/csv';
+import { resultsCsvHead, resultsCsvRows, standardsCsv } from '../storage/csv';
 import { profileFileName, profilesFileName, resultsFileName, standardsFileName } from '../storage/file-names';
 import { type KindName, listOfKind, typeOfKind } from '../storage/kind-name';
 import type { ProfileRecord } from '../storage/profile';
 import { exportProfiles } from '../storage/profile-file';
-import type { ResultRecord } from '../storage/result-record';
+import { eachResultOf } from '../storage/results-log';
 import { readProfiles } from '../storage/stored-profiles';
 
 /*
@@ -20,9 +20,14 @@ export const SAVE_FAILED_TITLE = 'File not saved';
 export const SAVE_FAILED_SUBTITLE = 'The file could not be handed over on this device.';
 export const NOTHING_TO_EXPORT_TITLE = 'No profiles to export';
 export const LIST_UNREAD_SUBTITLE = 'The profiles on this device could not be read.';
+export const RESULTS_UNREAD_SUBTITLE = 'The readings on this device could not be read.';
 
 /** Hands a file to the user. A failure is written to the debug log and said: undefined then. */
-async function offerFile(name: string, mime: string, text: string): Promise<SaveOutcome | undefined> {
+async function offerFile(
+  name: string,
+  mime: string,
+  text: string | readonly string[],
+): Promise<SaveOutcome | undefined> {
   try {
     return await platform().files.saveFile(name, mime, text);
   } catch (err) {
@@ -78,11 +83,28 @@ export function exportStandards(
   );
 }
 
-/** A profile's readings, in the order given, as the results file. */
-export function exportResults(
+/** Lets the page draw a frame between two steps of a long piece of work. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Every reading of a profile as stored now, in the order taken, as the results file: read and written a
+ * step at a time, with a frame between steps, so that a log of any size never holds the page for long.
+ */
+export async function exportResultsOf(
   profileName: string,
-  results: readonly ResultRecord[],
+  kind: KindName,
   now = new Date(),
 ): Promise<SaveOutcome | undefined> {
-  return offerFile(resultsFileName(profileName, now), CSV_TYPE, resultsCsv(results));
+  const parts = [resultsCsvHead()];
+  const read = await eachResultOf(profileName, kind, async (results) => {
+    parts.push(resultsCsvRows(results));
+    await nextTask();
+  });
+  if (!read) {
+    await platform().dialogs.alert(SAVE_FAILED_TITLE, RESULTS_UNREAD_SUBTITLE, 'OK');
+    return undefined;
+  }
+  return offerFile(resultsFileName(profileName, now), CSV_TYPE, parts);
 }

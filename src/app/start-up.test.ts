@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDevice } from '../platform/fakes';
+import { StoreBlockedError } from '../platform/kv-store-errors';
 import { FIRST_RUN_KEY, FIRST_RUN_MIRROR_KEY } from '../storage/keys';
 import { GlobalValues } from './global-values';
-import { startUp } from './start-up';
+import {
+  OLDER_TAB_SUBTITLE,
+  OLDER_TAB_TITLE,
+  startUp,
+  UPDATED_ELSEWHERE_SUBTITLE,
+  UPDATED_ELSEWHERE_TITLE,
+} from './start-up';
 import { installFakes } from './testing';
 
 describe('start-up', () => {
@@ -155,5 +162,40 @@ describe("start-up with the first-run flag's copy", () => {
     const started = startUp(services, async () => {});
     await vi.advanceTimersByTimeAsync(0);
     expect(await started).toBe('HomePage');
+  });
+});
+
+describe('start-up beside another tab of the app', () => {
+  it.each([
+    [
+      'holds the store at a newer version',
+      'newer version',
+      UPDATED_ELSEWHERE_TITLE,
+      UPDATED_ELSEWHERE_SUBTITLE,
+    ],
+    ['of an older version holds the store', 'older version', OLDER_TAB_TITLE, OLDER_TAB_SUBTITLE],
+  ] as const)(
+    'when a tab %s, says that instead of private browsing',
+    async (_what, heldBy, title, subTitle) => {
+      const { services, kv, dialogs } = installFakes();
+      kv.get = () => Promise.reject(new StoreBlockedError(heldBy, 'held'));
+      await startUp(services, async () => undefined);
+      await expect.poll(() => dialogs.calls).toEqual([{ kind: 'alert', title, subTitle, button: 'OK' }]);
+    },
+  );
+
+  it('says at once, without waiting for an answer, when another tab changes the version later', async () => {
+    const { services, dialogs, storeVersion } = installFakes();
+    await startUp(services, async () => undefined);
+    expect(dialogs.calls).toEqual([]);
+    storeVersion.changeElsewhere();
+    expect(dialogs.calls).toEqual([
+      {
+        kind: 'alert',
+        title: 'App updated',
+        subTitle: 'The app was updated in another tab: reload this page',
+        button: 'OK',
+      },
+    ]);
   });
 });

@@ -8,10 +8,12 @@ import {
   FakeScreenWake,
   FakeSplashScreen,
   FakeStatusBar,
+  FakeStoreVersion,
   fakeDecoder,
   fakeDevice,
   MemoryLog,
   MemoryMirror,
+  MemoryReadingStore,
   MemoryStore,
 } from '../platform/fakes';
 import { installPlatform, type Platform } from '../platform/index';
@@ -23,6 +25,8 @@ import { installNavigator } from './nav';
 /** Fresh fakes of every device service and of the screen stack, installed for one test. */
 export function installFakes(device = fakeDevice()) {
   const kv = new MemoryStore();
+  const readings = new MemoryReadingStore(kv);
+  const storeVersion = new FakeStoreVersion();
   const mirror = new MemoryMirror();
   const camera = new FakeCamera();
   const screenWake = new FakeScreenWake();
@@ -37,6 +41,8 @@ export function installFakes(device = fakeDevice()) {
   const services: Platform = {
     ready: () => Promise.resolve(),
     kv,
+    readings,
+    storeVersion,
     mirror,
     device,
     statusBar,
@@ -60,6 +66,8 @@ export function installFakes(device = fakeDevice()) {
   return {
     services,
     kv,
+    readings,
+    storeVersion,
     mirror,
     camera,
     screenWake,

@@ -28,6 +28,16 @@ async function presentAndWait(options: AlertOptions, whenOpen?: (alert: AlertEle
 }
 
 /**
+ * A question, answered as soon as a button is pressed: what the answer starts (a delete, the next step)
+ * runs while the alert's closing animation plays, instead of after it.
+ */
+async function ask(options: AlertOptions) {
+  const alert = await (await alerts()).create(options);
+  await alert.present();
+  return alert.onWillDismiss();
+}
+
+/**
  * A prompt is answered where it is typed: the focus goes into its field, with the default text selected so
  * that typing replaces it, and Enter there presses the first button, the confirming one.
  */
@@ -51,7 +61,7 @@ export const ionicDialogs: Dialogs = {
   },
 
   async confirm(title, message, cancelText, okText) {
-    const { role } = await presentAndWait({
+    const { role } = await ask({
       header: title,
       message: message || undefined,
       buttons: [
@@ -64,7 +74,7 @@ export const ionicDialogs: Dialogs = {
 
   async choose(title, message, buttons) {
     let pressed: number | undefined;
-    await presentAndWait({
+    await ask({
       header: title,
       message: message || undefined,
       buttons: buttons.map((text, i) => ({

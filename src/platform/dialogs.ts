@@ -5,7 +5,8 @@ export interface PromptAnswer {
 }
 
 /**
- * Modal dialogs. Each resolves when the dialog has closed; none rejects for a user's choice.
+ * Modal dialogs. An alert or prompt resolves when the dialog has closed, a question (`confirm`, `choose`) as
+ * soon as it is answered, while it closes; none rejects for a user's choice.
  */
 export interface Dialogs {
   /** A modal alert with a title, a sub-title and one button. */

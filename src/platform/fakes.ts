@@ -22,7 +22,9 @@ import { StoreUnavailableError } from './kv-store-errors';
 import type { MirrorStore } from './mirror-store';
 import type { Persistence } from './persistence';
 import type { Printer } from './printer';
+import type { ReadingStore, StoredReading } from './reading-store';
 import type { ScreenWake, WakeHold } from './screen-wake';
+import type { StoreVersion } from './store-version';
 
 /** In-memory store; values are cloned like IndexedDB does, so callers never share them. */
 export class MemoryStore implements KeyValueStore {
@@ -52,6 +54,108 @@ export class MemoryStore implements KeyValueStore {
   }
   private checkAvailable(): void {
     if (this.unavailable) throw new StoreUnavailableError('no storage in this mode');
+  }
+}
+
+/**
+ * In-memory readings log. Its take-over moves a list out of `kv` (the key-value store fake it was given)
+ * in one step, as the device's store does; readings are cloned in and out.
+ */
+export class MemoryReadingStore implements ReadingStore {
+  readonly entries: Array<{ id: string; position: number; group?: string; reading: StoredValue }> = [];
+  /** Set to make the next reads or writes fail, as a broken device store would. */
+  failReads = false;
+  failWrites = false;
+  /** Set to make every operation fail as a store that cannot be used at all (private mode) does. */
+  unavailable = false;
+  private next = 1;
+  private ids = 0;
+
+  constructor(private readonly kv: MemoryStore = new MemoryStore()) {}
+
+  async add(group: string, reading: StoredValue): Promise<StoredReading> {
+    this.check('write');
+    return this.stored(this.append(group, reading));
+  }
+  async newest(group: string, count: number, before = Infinity): Promise<StoredReading[]> {
+    this.check('read');
+    const found = this.of(group).filter((entry) => entry.position < before);
+    return found
+      .reverse()
+      .slice(0, count)
+      .map((entry) => this.stored(entry));
+  }
+  async oldest(group: string, count: number, after = -Infinity): Promise<StoredReading[]> {
+    this.check('read');
+    const found = this.of(group).filter((entry) => entry.position > after);
+    return found.slice(0, count).map((entry) => this.stored(entry));
+  }
+  async count(group: string): Promise<number> {
+    this.check('read');
+    return this.of(group).length;
+  }
+  async remove(id: string): Promise<void> {
+    this.check('write');
+    const at = this.entries.findIndex((entry) => entry.id === id);
+    if (at >= 0) this.entries.splice(at, 1);
+  }
+  async removeGroup(group: string): Promise<void> {
+    this.check('write');
+    for (let i = this.entries.length - 1; i >= 0; i--)
+      if (this.entries[i].group === group) this.entries.splice(i, 1);
+  }
+  async groups(): Promise<string[]> {
+    this.check('read');
+    const groups = this.entries.flatMap((entry) => (entry.group === undefined ? [] : [entry.group]));
+    return [...new Set(groups)].sort();
+  }
+  async takeOver(key: string, groupOf: (reading: StoredValue) => string | undefined): Promise<number> {
+    this.check('read');
+    this.check('write');
+    const list = this.kv.values.get(key);
+    if (list === undefined) return 0;
+    if (list !== null && !Array.isArray(list)) throw new TypeError(`${key} does not hold a list`);
+    const items = (list ?? []) as StoredValue[];
+    for (const item of items) this.append(groupOf(item), item);
+    this.kv.values.delete(key);
+    return items.length;
+  }
+  /** The readings of every group and none, in the order appended. */
+  all(): StoredValue[] {
+    return this.entries.map((entry) => structuredClone(entry.reading));
+  }
+  private append(group: string | undefined, reading: StoredValue) {
+    const entry = {
+      id: `reading-${++this.ids}`,
+      position: this.next++,
+      group,
+      reading: structuredClone(reading),
+    };
+    if (group === undefined) delete entry.group;
+    this.entries.push(entry);
+    return entry;
+  }
+  private of(group: string) {
+    return this.entries.filter((entry) => entry.group === group);
+  }
+  private stored(entry: { id: string; position: number; reading: StoredValue }): StoredReading {
+    return { id: entry.id, position: entry.position, reading: structuredClone(entry.reading) };
+  }
+  private check(what: 'read' | 'write'): void {
+    if (this.unavailable) throw new StoreUnavailableError('no storage in this mode');
+    if (what === 'read' ? this.failReads : this.failWrites)
+      throw new Error(`a ${what} of the readings failed`);
+  }
+}
+
+/** A version change of the store that a test makes in "another page" with `changeElsewhere()`. */
+export class FakeStoreVersion implements StoreVersion {
+  private readonly listeners: Array<() => void> = [];
+  onChangedElsewhere(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  changeElsewhere(): void {
+    for (const listener of this.listeners) listener();
   }
 }
 
@@ -373,8 +477,8 @@ export class FakeFiles implements Files {
   /** The `accept` of every pick, in order. */
   readonly accepts: string[] = [];
 
-  async saveFile(name: string, mime: string, text: string): Promise<SaveOutcome> {
-    this.saved.push({ name, mime, text });
+  async saveFile(name: string, mime: string, text: string | readonly string[]): Promise<SaveOutcome> {
+    this.saved.push({ name, mime, text: typeof text === 'string' ? text : text.join('') });
     return this.saveOutcome;
   }
 

@@ -49,6 +49,16 @@ describe('saving a file', () => {
     expect(blobs.size).toBe(0);
   });
 
+  it('writes a file given in parts as their text one after another', async () => {
+    const saved = webFiles.saveFile('iron.csv', 'text/csv', ['\uFEFFa,b\r\n', '1,µ\r\n', '2,3\r\n']);
+    // One task per part; the download's URL lives far longer.
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await saved).toBe('downloaded');
+    const blob = blobs.get(downloads[0].url);
+    expect(new TextDecoder().decode(await blob!.arrayBuffer())).toBe('a,b\r\n1,µ\r\n2,3\r\n');
+    expect(blob?.type).toBe('text/csv');
+  });
+
   it('shares it as a file where the browser can, and downloads nothing', async () => {
     const shared: ShareData[] = [];
     offerSharing(async (data) => {

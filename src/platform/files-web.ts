@@ -33,10 +33,24 @@ async function share(file: File): Promise<SaveOutcome | undefined> {
   }
 }
 
+/**
+ * The file's text as parts of a `File`: a long file's parts each encoded in a task of its own, so that
+ * encoding megabytes of text never holds the page for long.
+ */
+async function fileParts(text: string | readonly string[]): Promise<BlobPart[]> {
+  if (typeof text === 'string') return [text];
+  const encoded: Blob[] = [];
+  for (const part of text) {
+    encoded.push(new Blob([part]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return encoded;
+}
+
 /** Files through the Web Share API where the browser shares files, downloads and a file input otherwise. */
 export const webFiles: Files = {
   async saveFile(name, mime, text) {
-    const file = new File([text], name, { type: mime });
+    const file = new File(await fileParts(text), name, { type: mime });
     const shared = await share(file);
     if (shared) return shared;
     download(file);

@@ -9,7 +9,9 @@ import type { KeyValueStore } from './kv-store';
 import type { MirrorStore } from './mirror-store';
 import type { Persistence } from './persistence';
 import type { Printer } from './printer';
+import type { ReadingStore } from './reading-store';
 import type { ScreenWake } from './screen-wake';
+import type { StoreVersion } from './store-version';
 
 export type * from './camera';
 export { PictureRefused } from './camera-errors';
@@ -23,13 +25,19 @@ export type * from './kv-store';
 export type * from './mirror-store';
 export type * from './persistence';
 export type * from './printer';
+export type * from './reading-store';
 export type * from './screen-wake';
+export type * from './store-version';
 
 /** The device services the app uses, one seam for all of them. */
 export interface Platform {
   /** Resolves when the native bridge and services are available. */
   ready(): Promise<void>;
   kv: KeyValueStore;
+  /** The log of readings, each a record of its own, beside the key-value store. */
+  readings: ReadingStore;
+  /** Version changes of the store made by another page of the app. */
+  storeVersion: StoreVersion;
   /** Copies of key-value store values that start-up reads at once (the first-run flag). */
   mirror: MirrorStore;
   device: DeviceInfo;

@@ -136,11 +136,21 @@ describe('a database that cannot be used', () => {
     await expect(kv.update('k', () => 1)).rejects.toThrow(StoreUnavailableError);
   });
 
+  it("tells a database held by another page's change of version from storage that does not answer", async () => {
+    const where = names();
+    breakOpen((name) => (name === where.database ? {} : real.open(name)) as IDBOpenDBRequest);
+    await expect(new IndexedDbStore(where).get('k')).rejects.toMatchObject({
+      name: 'StoreBlockedError',
+      heldBy: 'newer version',
+    });
+  });
+
   it('rejects after the bound when the open never answers, and works once a late answer comes', async () => {
     vi.useFakeTimers();
     const where = names();
     const unanswered: { result?: IDBDatabase; onsuccess?: () => void } = {};
-    breakOpen(() => unanswered as unknown as IDBOpenDBRequest);
+    // No open answers, of this database or any other.
+    breakOpen((name) => (name === where.database ? unanswered : {}) as unknown as IDBOpenDBRequest);
     const kv = new IndexedDbStore(where);
     const first = expect(kv.get('k')).rejects.toThrow(`the database did not open within ${OPEN_BOUND_MS} ms`);
     await vi.advanceTimersByTimeAsync(OPEN_BOUND_MS);

@@ -1,7 +1,6 @@
-import { BookmarkHelper } from './bookmark-helper';
-import { RESULTS_LIST } from './keys';
 import type { KindName } from './kind-name';
 import type { ResultRecord } from './result-record';
+import { latestRecoveryOf } from './results-log';
 
 /**
  * The recovery of each profile's latest check standard, by profile name, among the readings of profiles of
@@ -19,11 +18,18 @@ export function latestRecoveriesOf(log: readonly ResultRecord[], kind: KindName)
   return latest;
 }
 
-/** `latestRecoveriesOf` the log as stored now; undefined when the log could not be read. */
-export async function readLatestRecoveries(kind: KindName): Promise<Map<string, number> | undefined> {
-  let latest: Map<string, number> | undefined;
-  await BookmarkHelper.getBookmarks<ResultRecord>(RESULTS_LIST, (log) => {
-    latest = latestRecoveriesOf(log, kind);
-  });
+/**
+ * The recovery of the latest check standard of each of the named profiles of a kind, by name, as the log
+ * holds them now; a profile without a check, or whose readings could not be read, has no entry.
+ */
+export async function readLatestRecoveries(
+  kind: KindName,
+  names: readonly string[],
+): Promise<Map<string, number>> {
+  const latest = new Map<string, number>();
+  for (const name of new Set(names)) {
+    const recovery = await latestRecoveryOf(name, kind);
+    if (recovery !== undefined) latest.set(name, recovery);
+  }
   return latest;
 }

@@ -36,7 +36,17 @@ export function csvNumber(value: number): string {
  * @example csvText([['a', 'b'], ['1', '2']]) // '\uFEFFa,b\r\n1,2\r\n'
  */
 export function csvText(rows: readonly (readonly string[])[]): string {
-  return BYTE_ORDER_MARK + rows.map((row) => row.map(csvField).join(',') + LINE_END).join('');
+  return BYTE_ORDER_MARK + csvLines(rows);
+}
+
+/**
+ * Rows of fields as CSV lines, each ended by CRLF, without the byte-order mark: the part of a file that a
+ * file built in steps adds at each step.
+ *
+ * @example csvLines([['1', '2']]) // '1,2\r\n'
+ */
+export function csvLines(rows: readonly (readonly string[])[]): string {
+  return rows.map((row) => row.map(csvField).join(',') + LINE_END).join('');
 }
 
 /** A number that may be unknown: an empty field when it is. */
@@ -103,7 +113,17 @@ function sampleCells(result: Readonly<ResultRecord>): string[] {
  * it is picture 1 of 1 unless it says otherwise.
  */
 export function resultsCsv(results: readonly Readonly<ResultRecord>[]): string {
-  return csvText([[...RESULT_COLUMNS], ...results.map(resultRow)]);
+  return resultsCsvHead() + resultsCsvRows(results);
+}
+
+/** The start of the results file: the byte-order mark and the header row. */
+export function resultsCsvHead(): string {
+  return csvText([[...RESULT_COLUMNS]]);
+}
+
+/** The rows of these results in the order given, to follow the head or earlier rows of the results file. */
+export function resultsCsvRows(results: readonly Readonly<ResultRecord>[]): string {
+  return csvLines(results.map(resultRow));
 }
 
 export const STANDARDS_COLUMNS = [

@@ -19,6 +19,7 @@ describe('where the data on a device is stored', () => {
     ['the results log', listKey(RESULTS_LIST), 'bm_results'],
     ['the IndexedDB database', BROWSER_STORE_NAMES.database, 'colorimeter'],
     ['the IndexedDB object store', BROWSER_STORE_NAMES.store, 'keyvalue'],
+    ['the object store of the readings', BROWSER_STORE_NAMES.readings, 'readings'],
     [
       "the first-run flag's copy in localStorage",
       FIRST_RUN_MIRROR_KEY,

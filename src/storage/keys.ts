@@ -5,8 +5,15 @@
  */
 import type { KeyValueStore, MirrorStore } from '../platform';
 
-/** The web app's store: one IndexedDB database holding one object store, keyed by the keys below. */
-export const BROWSER_STORE_NAMES = { database: 'colorimeter', store: 'keyvalue' } as const;
+/**
+ * The web app's store: one IndexedDB database holding the key-value store, keyed by the keys below, and
+ * the readings log (`readings`, storage/results-log.ts), one record per reading.
+ */
+export const BROWSER_STORE_NAMES = {
+  database: 'colorimeter',
+  store: 'keyvalue',
+  readings: 'readings',
+} as const;
 
 /**
  * The first-run flag. Value: `true` once the agreement has been accepted; absent until then. Absent,

@@ -1,15 +1,17 @@
-import { MemoryLog, MemoryStore } from '../platform/fakes';
+import { MemoryLog, MemoryReadingStore, MemoryStore } from '../platform/fakes';
 import { installPlatform, type Platform } from '../platform/index';
 import { BookmarkHelper } from './bookmark-helper';
 
 /**
- * Fresh fakes of the two device services storage uses, the key-value store and the debug log, installed
- * for one test. Any other service throws when asked for: storage has no business with it.
+ * Fresh fakes of the device services storage uses, the key-value store, the readings log beside it and
+ * the debug log, installed for one test. Any other service throws when asked for: storage has no business
+ * with it.
  */
-export function installStoreFakes(): { kv: MemoryStore; log: MemoryLog } {
+export function installStoreFakes(): { kv: MemoryStore; readings: MemoryReadingStore; log: MemoryLog } {
   const kv = new MemoryStore();
+  const readings = new MemoryReadingStore(kv);
   const log = new MemoryLog();
-  const used: Partial<Platform> = { kv, log };
+  const used: Partial<Platform> = { kv, readings, log };
   installPlatform(
     new Proxy(used as Platform, {
       get(services, key: keyof Platform) {
@@ -19,5 +21,5 @@ export function installStoreFakes(): { kv: MemoryStore; log: MemoryLog } {
     }),
   );
   BookmarkHelper.setStorage(kv);
-  return { kv, log };
+  return { kv, readings, log };
 }

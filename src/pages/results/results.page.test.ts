@@ -1,15 +1,17 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, notify, settle, useScreenFakes } from '../../app/testing';
 import { parseCsv } from '../../storage/csv.testing';
 import { listKey, RESULTS_LIST } from '../../storage/keys';
 import type { ResultRecord } from '../../storage/result-record';
 import { reading } from '../../storage/result-record.testing';
+import { NearView, nearViews } from '../shared/near-view.testing';
 import { CHANGE_NOT_STORED_SUBTITLE } from '../shared/stored-list-alerts';
 import {
   DELETE_ALL_TITLE,
   NO_RESULTS_TEXT,
   RESULT_NOT_DELETED_TITLE,
+  RESULTS_PER_PAGE,
   type ResultsPage,
 } from './results.page';
 
@@ -52,7 +54,7 @@ function button(el: Element, text: string): HTMLElement {
   return found;
 }
 
-const storedTimes = async () => ((await fakes.kv.get(KEY)) as ResultRecord[]).map((r) => r.time);
+const storedTimes = async () => (fakes.readings.all() as ResultRecord[]).map((r) => r.time);
 
 describe('the results screen', () => {
   it("shows the profile's readings newest first: concentration with unit, time as taken, colour", async () => {
@@ -128,12 +130,12 @@ describe('the results screen', () => {
 
   it('reads the log again when it comes back to the top, and keeps what it shows when a read fails', async () => {
     const el = await open();
-    await fakes.kv.set(KEY, [...LOG, reading({ time: at(6) })]);
-    fakes.kv.failGets = true;
+    await fakes.readings.add(JSON.stringify(['absorbance', 'Iron']), reading({ time: at(6) }));
+    fakes.readings.failReads = true;
     notify(el, 'ionViewWillEnter');
     await settle(el);
     expect(shown(el)).toHaveLength(3);
-    fakes.kv.failGets = false;
+    fakes.readings.failReads = false;
     notify(el, 'ionViewWillEnter');
     await settle(el);
     expect(shown(el).map((row) => row[1])).toEqual([
@@ -180,7 +182,7 @@ describe('the results screen', () => {
 
   it('says so when a delete could not be stored, and shows the readings still there', async () => {
     const el = await open();
-    fakes.kv.failSets = true;
+    fakes.readings.failWrites = true;
     el.querySelector<HTMLElement>('.result-delete')?.click();
     fakes.dialogs.answer(true);
     await settle(el);
@@ -192,7 +194,7 @@ describe('the results screen', () => {
     expect(shown(el)).toHaveLength(3);
   });
 
-  it('exports the readings shown as CSV, in the order they were taken', async () => {
+  it('exports every reading of the profile as CSV, in the order they were taken', async () => {
     const el = await open();
     button(el, 'Export CSV').click();
     await settle(el);
@@ -214,5 +216,69 @@ describe('the results screen', () => {
     const el = await open(LOG, { name: 'Iron' } as never);
     expect(shown(el)).toEqual([]);
     expect(fakes.log.lines.join('\n')).toMatch(/ResultsPage was opened without the kind/);
+  });
+
+  it("shows each reading's 95 % interval and flag, as logged, and the number of readings", async () => {
+    const el = await open([
+      reading({ time: at(1) }),
+      reading({ time: at(2), low: 1.1, high: 1.35, flag: 'ok' }),
+      reading({ time: at(3), low: Number.NaN, high: Number.NaN, flag: 'undefined' }),
+      reading({ time: at(4), low: 9, high: 12, flag: 'above-range', unit: '' }),
+    ]);
+    const lines = [...el.querySelectorAll('ion-item')].map((item) =>
+      ['.result-interval', '.result-flag'].map(
+        (selector) => item.querySelector(selector)?.textContent ?? null,
+      ),
+    );
+    expect(lines).toEqual([
+      ['95 % interval 9.0000 – 12.0000', 'above the highest standard: extrapolated'],
+      ['95 % interval: none', 'no concentration follows from the line'],
+      ['95 % interval 1.1000 – 1.3500 ppm', 'within the standards'],
+      [null, null],
+    ]);
+    expect(el.querySelector('.results-count')?.textContent?.trim()).toBe('4 readings');
+  });
+});
+
+describe('a profile with thousands of readings', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    nearViews.length = 0;
+  });
+
+  const many = (n: number) => Array.from({ length: n }, (_, i) => reading({ concentration: i }));
+  const shownConcentrations = (el: ResultsPage) =>
+    [...el.querySelectorAll('.result-concentration')].map((h) => Number.parseFloat(h.textContent ?? ''));
+
+  it('shows the newest page at once and the next, older, each time the end comes near', async () => {
+    vi.stubGlobal('IntersectionObserver', NearView);
+    const n = RESULTS_PER_PAGE * 2 + 7;
+    const el = await open(many(n));
+    const newestFirst = Array.from({ length: n }, (_, i) => n - 1 - i);
+    expect(shownConcentrations(el)).toEqual(newestFirst.slice(0, RESULTS_PER_PAGE));
+    expect(el.querySelector('.results-count')?.textContent?.trim()).toBe(`${n} readings`);
+    nearViews.at(-1)?.();
+    await settle(el);
+    expect(shownConcentrations(el)).toEqual(newestFirst.slice(0, RESULTS_PER_PAGE * 2));
+    nearViews.at(-1)?.();
+    await settle(el);
+    expect(shownConcentrations(el)).toEqual(newestFirst);
+    expect(el.querySelector('.results-more')).toBeNull();
+  });
+
+  it('keeps the rows already built when a page is added or one is deleted', async () => {
+    vi.stubGlobal('IntersectionObserver', NearView);
+    const el = await open(many(RESULTS_PER_PAGE + 1));
+    const first = el.querySelector('ion-item');
+    const second = el.querySelectorAll('ion-item')[1];
+    nearViews.at(-1)?.();
+    await settle(el);
+    expect(el.querySelector('ion-item')).toBe(first);
+    first?.querySelector<HTMLElement>('.result-delete')?.click();
+    fakes.dialogs.answer(true);
+    await settle(el);
+    expect(el.querySelector('ion-item')).toBe(second);
+    expect(el.querySelectorAll('ion-item')).toHaveLength(RESULTS_PER_PAGE);
+    expect(el.querySelector('.results-count')?.textContent?.trim()).toBe(`${RESULTS_PER_PAGE} readings`);
   });
 });

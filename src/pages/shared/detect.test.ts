@@ -4,7 +4,7 @@ import { GlobalValues } from '../../app/global-values';
 import { notify, mountSettled as open, useScreenFakes } from '../../app/testing';
 import { fakePicture } from '../../platform/fakes';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
-import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey, RESULTS_LIST } from '../../storage/keys';
+import { ABSORBANCE_LIST, EMITTANCE_LIST } from '../../storage/keys';
 import { localIsoTime } from '../../storage/local-time';
 import type { ProfileRecord } from '../../storage/profile';
 import {
@@ -269,7 +269,7 @@ describe('concentration from the stored blank', () => {
 
 /** The readings in the results log, in the order logged. */
 async function logged(): Promise<ResultRecord[]> {
-  return ((await fakes.kv.get(listKey(RESULTS_LIST))) ?? []) as ResultRecord[];
+  return fakes.readings.all() as ResultRecord[];
 }
 
 describe('the results log', () => {
@@ -330,11 +330,11 @@ describe('the results log', () => {
     await BookmarkHelper.setBookmark(ABSORBANCE_LIST, [profile('Iron', 0)]);
     const el = await open('page-detect-concentration', { name: 'Iron' });
     await vi.advanceTimersByTimeAsync(1000);
-    fakes.kv.failSets = true;
+    fakes.readings.failWrites = true;
     await measure(el, 100, 0, 0);
     await el.updateComplete;
     expect(text(el, '.log-note')).toBe(NOT_LOGGED_TEXT);
-    fakes.kv.failSets = false;
+    fakes.readings.failWrites = false;
     await measure(el, 100, 0, 0);
     await el.updateComplete;
     expect(text(el, '.log-note')).toBeNull();

@@ -44,16 +44,26 @@ export class EntriesInSteps implements ReactiveController {
 
   private watch(marker: Element | undefined): void {
     this.observer?.disconnect();
-    this.observer = undefined;
-    if (!marker) return;
-    this.observer = new IntersectionObserver(
-      (seen) => {
-        if (!seen.some((entry) => entry.isIntersecting)) return;
-        this.shown += ENTRIES_PER_STEP;
-        this.host.requestUpdate();
-      },
-      { root: marker.parentElement, rootMargin: `0px 0px ${AHEAD} 0px` },
-    );
-    this.observer.observe(marker);
+    this.observer = marker
+      ? watchNearEnd(marker, marker.parentElement, () => {
+          this.shown += ENTRIES_PER_STEP;
+          this.host.requestUpdate();
+        })
+      : undefined;
   }
+}
+
+/**
+ * Calls `near` each time `marker` comes within `AHEAD` below the scrolled view of `root` (the viewport
+ * when null), and once at the start when it is there already. Returns the observer, to disconnect.
+ */
+export function watchNearEnd(marker: Element, root: Element | null, near: () => void): IntersectionObserver {
+  const observer = new IntersectionObserver(
+    (seen) => {
+      if (seen.some((entry) => entry.isIntersecting)) near();
+    },
+    { root, rootMargin: `0px 0px ${AHEAD} 0px` },
+  );
+  observer.observe(marker);
+  return observer;
 }

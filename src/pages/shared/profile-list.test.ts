@@ -9,7 +9,15 @@ import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey, RESULTS_LIST } from '../../st
 import type { KindName } from '../../storage/kind-name';
 import { parseProfilesFile } from '../../storage/profile-file';
 import { reading } from '../../storage/result-record.testing';
-import { DELETE_FAILED_TITLE, EXPORT_BUTTONS } from './profile-list';
+import { logResult } from '../../storage/results-log';
+import { NearView, nearViews } from './near-view.testing';
+import {
+  DELETE_FAILED_TITLE,
+  DELETE_READINGS_BUTTONS,
+  DELETED_READINGS_ENTRY,
+  EXPORT_BUTTONS,
+  READINGS_NOT_DELETED_TITLE,
+} from './profile-list';
 import { CHANGE_NOT_STORED_SUBTITLE } from './stored-list-alerts';
 
 /** A complete stored record; `tag` tells records of the same name apart. */
@@ -53,10 +61,15 @@ function shownNames(el: Element): string[] {
   return [...el.querySelectorAll('.profile-name')].map((b) => b.textContent ?? '');
 }
 
-function deleteButton(el: Element, name: string): HTMLElement {
+/** Presses a profile's delete button, and waits until its question is open (the question reads the log first). */
+async function pressDelete(
+  el: HTMLElement & { updateComplete: Promise<unknown> },
+  name: string,
+): Promise<void> {
   const button = el.querySelector<HTMLElement>(`.profile-delete[aria-label="Delete ${name}"]`);
   if (!button) throw new Error(`no delete button for ${name}`);
-  return button;
+  button.click();
+  await settle(el);
 }
 
 function button(el: Element, text: string): HTMLElement {
@@ -89,7 +102,7 @@ describe.each(KINDS)('$tag', (kind) => {
       broken[3],
     ] as ProfileRecord[]);
     expect(shownNames(el)).toEqual(['Iron', 'Zinc']);
-    deleteButton(el, 'Iron').click();
+    await pressDelete(el, 'Iron');
     dialogs.answer(true);
     await settle(el);
     expect(shownNames(el)).toEqual(['Zinc']);
@@ -166,7 +179,7 @@ describe.each(KINDS)('$tag', (kind) => {
     ];
     const { el, kv, dialogs } = await openList(kind, stored);
     await kv.set(kind.otherKey, [record('Iron', kind.type === 0 ? 1 : 0)]);
-    deleteButton(el, 'Iron').click();
+    await pressDelete(el, 'Iron');
     expect(dialogs.openDialogs).toEqual([
       { kind: 'confirm', title: 'Confirm delete?', message: '', cancelText: 'Cancel', okText: 'Ok' },
     ]);
@@ -183,7 +196,7 @@ describe.each(KINDS)('$tag', (kind) => {
     // Saved after the screen last read the list (or while its read failed): the screen does not show it.
     const saved = record('Saved since', kind.type);
     await kv.set(kind.key, [...((await kv.get(kind.key)) as ProfileRecord[]), saved]);
-    deleteButton(el, 'Gone').click();
+    await pressDelete(el, 'Gone');
     dialogs.answer(true);
     await settle(el);
     expect(shownNames(el)).toEqual(['Old']);
@@ -196,7 +209,7 @@ describe.each(KINDS)('$tag', (kind) => {
     // A delete changes the stored list in one read-and-write step of the store.
     const update = kv.update.bind(kv);
     kv.update = (key, change) => new Promise<void>((r) => (release = r)).then(() => update(key, change));
-    deleteButton(el, 'A').click();
+    await pressDelete(el, 'A');
     dialogs.answer(true);
     await settle(el);
     expect(shownNames(el)).toEqual(['B']);
@@ -220,7 +233,7 @@ describe.each(KINDS)('$tag', (kind) => {
       writes.push(key);
       return update(key, change);
     };
-    deleteButton(el, 'A').click();
+    await pressDelete(el, 'A');
     dialogs.answer(false);
     await settle(el);
     expect(shownNames(el)).toEqual(['A', 'B']);
@@ -230,7 +243,7 @@ describe.each(KINDS)('$tag', (kind) => {
 
   it('stores an empty list when the last profile goes, and shows none on the next entry', async () => {
     const { el, kv, dialogs } = await openList(kind, [record('only', kind.type)]);
-    deleteButton(el, 'only').click();
+    await pressDelete(el, 'only');
     dialogs.answer(true);
     await settle(el);
     expect(kv.values.get(kind.key)).toEqual([]);
@@ -243,7 +256,7 @@ describe.each(KINDS)('$tag', (kind) => {
     const stored = [record('A', kind.type), record('B', kind.type)];
     const { el, kv, dialogs } = await openList(kind, stored);
     kv.failSets = true;
-    deleteButton(el, 'A').click();
+    await pressDelete(el, 'A');
     dialogs.answer(true);
     await settle(el);
     expect(dialogs.openDialogs).toEqual([
@@ -318,18 +331,9 @@ describe.each(KINDS)('$tag', (kind) => {
 });
 
 describe('a list of thousands of profiles', () => {
-  /** Stands in for the browser's observer: the test says when the marker scrolls near into view. */
-  const observed: Array<() => void> = [];
-  class NearView {
-    constructor(private readonly seen: (entries: Array<{ isIntersecting: boolean }>) => void) {}
-    observe() {
-      observed.push(() => this.seen([{ isIntersecting: true }]));
-    }
-    disconnect() {}
-  }
   afterEach(() => {
     vi.unstubAllGlobals();
-    observed.length = 0;
+    nearViews.length = 0;
   });
 
   it('renders the first hundred entries, and a hundred more each time the last comes near', async () => {
@@ -340,10 +344,10 @@ describe('a list of thousands of profiles', () => {
       names.map((n) => record(n, 0)),
     );
     expect(shownNames(el)).toEqual(names.slice(0, 100));
-    observed.at(-1)?.();
+    nearViews.at(-1)?.();
     await settle(el);
     expect(shownNames(el)).toEqual(names.slice(0, 200));
-    observed.at(-1)?.();
+    nearViews.at(-1)?.();
     await settle(el);
     expect(shownNames(el)).toEqual(names);
     expect(el.querySelector('.entries-more')).toBeNull();
@@ -368,5 +372,71 @@ describe.each(KINDS)('$tag: checks', (kind) => {
     expect(checks).toEqual(['Check: 101.25\u00A0%', null]);
     // The name alone names the button that opens the profile.
     expect(shownNames(el)).toEqual(['Iron', 'Zinc']);
+  });
+});
+
+describe.each(KINDS)('$tag: deleting a profile that has readings', (kind) => {
+  async function withReadings() {
+    const opened = await openList(kind, [record('Iron', kind.type), record('Zinc', kind.type)]);
+    for (const profile of ['Iron', 'Zinc', 'Iron'])
+      await logResult(reading({ profile, kind: kind.word as 'absorbance' | 'emittance' }));
+    return opened;
+  }
+  const loggedProfiles = () => (fakes.readings.all() as Array<{ profile: string }>).map((r) => r.profile);
+  const entry = (el: Element) => el.querySelector<HTMLElement>('.profile-kept-readings');
+
+  it.each([
+    { answer: 0, readingsLeft: ['Zinc'], kept: false },
+    { answer: 1, readingsLeft: ['Iron', 'Zinc', 'Iron'], kept: true },
+  ])(
+    'asks whether its readings go too; answer $answer keeps them: $kept',
+    async ({ answer, readingsLeft, kept }) => {
+      const { el, kv, dialogs, nav } = await withReadings();
+      expect(entry(el)).toBeNull();
+      await pressDelete(el, 'Iron');
+      expect(dialogs.answer(answer)).toEqual({
+        kind: 'choose',
+        title: 'Confirm delete?',
+        message: `IRON has 2 readings. Delete them too, or keep them under "${DELETED_READINGS_ENTRY}"?`,
+        buttons: DELETE_READINGS_BUTTONS,
+      });
+      await settle(el);
+      expect(shownNames(el)).toEqual(['Zinc']);
+      expect((kv.values.get(kind.key) as ProfileRecord[]).map((r) => r.name)).toEqual(['Zinc']);
+      expect(loggedProfiles()).toEqual(readingsLeft);
+      expect(entry(el) !== null).toBe(kept);
+      entry(el)?.click();
+      expect(nav.calls.slice(-1)).toEqual(
+        kept ? [{ op: 'push', screen: 'DeletedReadingsPage', params: { kindName: kind.word } }] : [],
+      );
+    },
+  );
+
+  it.each([2, undefined])('keeps the profile and its readings when the answer is %s', async (answer) => {
+    const { el, kv, dialogs } = await withReadings();
+    await pressDelete(el, 'Iron');
+    dialogs.answer(answer);
+    await settle(el);
+    expect(shownNames(el)).toEqual(['Iron', 'Zinc']);
+    expect(kv.values.get(kind.key)).toHaveLength(2);
+    expect(loggedProfiles()).toEqual(['Iron', 'Zinc', 'Iron']);
+  });
+
+  it('says so when the profile went but its readings could not be deleted', async () => {
+    const { el, dialogs } = await withReadings();
+    await pressDelete(el, 'Iron');
+    fakes.readings.failWrites = true;
+    dialogs.answer(0);
+    await settle(el);
+    expect(dialogs.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: READINGS_NOT_DELETED_TITLE,
+        subTitle: CHANGE_NOT_STORED_SUBTITLE,
+        button: 'OK',
+      },
+    ]);
+    expect(shownNames(el)).toEqual(['Zinc']);
+    expect(loggedProfiles()).toEqual(['Iron', 'Zinc', 'Iron']);
   });
 });

@@ -7,11 +7,13 @@ import { exportProfile, exportProfilesOfKind, exportStandards } from '../../app/
 import { platform } from '../../platform';
 import { readLatestRecoveries } from '../../storage/check-recoveries';
 import { type ProfileRecord, withoutProfile } from '../../storage/profile';
+import { countResultsOf, deletedProfilesWithResults, removeResultsOf } from '../../storage/results-log';
 import { readProfiles, removeProfiles } from '../../storage/stored-profiles';
 import { EntriesInSteps } from './entries-in-steps';
 import { absorbanceProfileHelp } from './help';
 import { HelpPopup, helpFooter } from './help-popup';
 import type { ProfileKind } from './profile-kind';
+import { readingsCount } from './readings-count';
 import { rowAction } from './row-action';
 import { CHANGE_NOT_STORED_SUBTITLE } from './stored-list-alerts';
 import { titleBar } from './title-bar';
@@ -25,6 +27,11 @@ export interface ProfileListKind {
 }
 
 export const DELETE_FAILED_TITLE = 'Profile not deleted';
+export const READINGS_NOT_DELETED_TITLE = 'Readings not deleted';
+/** What a delete does with the profile's readings, in the order of the question's buttons. */
+export const DELETE_READINGS_BUTTONS = ['Delete readings too', 'Keep readings', 'Cancel'] as const;
+/** The entry of the readings kept when their profiles were deleted. */
+export const DELETED_READINGS_ENTRY = 'Readings of deleted profiles';
 /** What one profile can be exported as, in the order of the question's buttons. */
 export const EXPORT_BUTTONS = ['Profile file', 'Standards CSV', 'Cancel'] as const;
 
@@ -33,7 +40,11 @@ export const EXPORT_BUTTONS = ['Profile file', 'Standards CSV', 'Cancel'] as con
  * The list is read again each time the screen comes to the top, so a profile saved meanwhile shows up.
  */
 export abstract class ProfileListBase extends Page {
-  static override properties = { bookmarks: { state: true }, recoveries: { state: true } };
+  static override properties = {
+    bookmarks: { state: true },
+    recoveries: { state: true },
+    keptReadings: { state: true },
+  };
   protected abstract readonly kind: ProfileListKind;
 
   /**
@@ -43,6 +54,8 @@ export abstract class ProfileListBase extends Page {
   bookmarks: ProfileRecord[] = [];
   /** The recovery of each profile's latest check standard, by name, as last read from the results. */
   recoveries: ReadonlyMap<string, number> = new Map();
+  /** The log holds readings of profiles of the kind that were deleted (`DELETED_READINGS_ENTRY`). */
+  keptReadings = false;
   readonly entries = new EntriesInSteps(this);
   readonly help = new HelpPopup(this);
   readonly showPopup = (): void => this.help.open();
@@ -57,27 +70,65 @@ export abstract class ProfileListBase extends Page {
    * profile to show (the naming screen tells the user when one is added).
    */
   async reloadBM(): Promise<void> {
-    void this.reloadChecks();
     const read = await readProfiles(this.kind.profile.listName);
     if ('profiles' in read) this.bookmarks = read.profiles;
     else if (read.failure === 'not a list') this.bookmarks = [];
+    // After the entries: the list is shown without waiting for the log.
+    if ('profiles' in read) {
+      void this.reloadKeptReadings();
+      void this.reloadChecks();
+    }
   }
 
-  /** A read of the results that fails leaves the checks shown as they are. */
+  /**
+   * The latest check of each listed profile, read after the entries are shown; a read that fails leaves the
+   * checks shown as they are.
+   */
   private async reloadChecks(): Promise<void> {
-    const latest = await readLatestRecoveries(this.kind.profile.kindName);
-    if (latest) this.recoveries = latest;
+    this.recoveries = await readLatestRecoveries(
+      this.kind.profile.kindName,
+      this.bookmarks.map((profile) => profile.name),
+    );
   }
 
-  /** Deletes every profile named exactly `name`, after one confirmation. */
+  private async reloadKeptReadings(): Promise<void> {
+    const deleted = await deletedProfilesWithResults(this.kind.profile.kindName, this.bookmarks);
+    if (deleted) this.keptReadings = deleted.length > 0;
+  }
+
+  /**
+   * Deletes every profile named exactly `name`, after one question: a profile with readings asks whether they
+   * go too or are kept (then reachable under `DELETED_READINGS_ENTRY`); one without asks for a confirmation.
+   */
   async deleteBM(name: string): Promise<void> {
-    if (!(await platform().dialogs.confirm('Confirm delete?', '', 'Cancel', 'Ok'))) return;
+    const { kindName, listName } = this.kind.profile;
+    const readings = await countResultsOf(name, kindName);
+    let withReadings = false;
+    if (readings) {
+      const pressed = await platform().dialogs.choose(
+        'Confirm delete?',
+        `${name.toUpperCase()} has ${readingsCount(readings)}. Delete them too, or keep them under "${DELETED_READINGS_ENTRY}"?`,
+        DELETE_READINGS_BUTTONS,
+      );
+      if (pressed !== 0 && pressed !== 1) return;
+      withReadings = pressed === 0;
+    } else if (!(await platform().dialogs.confirm('Confirm delete?', '', 'Cancel', 'Ok'))) return;
     this.bookmarks = withoutProfile(this.bookmarks, name);
-    const written = await removeProfiles(this.kind.profile.listName, name);
-    if (written) return;
-    // The profile is still on the device: the screen must not go on pretending it is gone.
-    void this.reloadBM();
-    await platform().dialogs.alert(DELETE_FAILED_TITLE, CHANGE_NOT_STORED_SUBTITLE, 'OK');
+    const written = await removeProfiles(listName, name);
+    if (!written) {
+      // The profile is still on the device: the screen must not go on pretending it is gone.
+      void this.reloadBM();
+      await platform().dialogs.alert(DELETE_FAILED_TITLE, CHANGE_NOT_STORED_SUBTITLE, 'OK');
+      return;
+    }
+    if (withReadings && !(await removeResultsOf(name, kindName)))
+      await platform().dialogs.alert(READINGS_NOT_DELETED_TITLE, CHANGE_NOT_STORED_SUBTITLE, 'OK');
+    await this.reloadKeptReadings();
+  }
+
+  /** The readings kept of the kind's deleted profiles. */
+  openKeptReadings(): void {
+    void this.pushScreen('DeletedReadingsPage', { kindName: this.kind.profile.kindName });
   }
 
   openProfile(record: ProfileRecord): void {
@@ -180,6 +231,13 @@ export abstract class ProfileListBase extends Page {
               Export all
             </button>
           </div>
+          ${
+            this.keptReadings
+              ? html`<button class="profile-kept-readings" @click=${() => this.openKeptReadings()}>
+                  ${DELETED_READINGS_ENTRY}
+                </button>`
+              : nothing
+          }
         </div>
         ${this.help.render({ heading: helpTitle, body: absorbanceProfileHelp })}
       </ion-content>

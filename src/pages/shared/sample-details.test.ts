@@ -4,7 +4,7 @@ import { GlobalValues } from '../../app/global-values';
 import { mountSettled as open, useScreenFakes } from '../../app/testing';
 import { fakePicture } from '../../platform/fakes';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
-import { EMITTANCE_LIST, listKey, RESULTS_LIST } from '../../storage/keys';
+import { EMITTANCE_LIST } from '../../storage/keys';
 import { dataPoint as point, savedProfile } from '../../storage/profile.testing';
 import type { ResultRecord } from '../../storage/result-record';
 import '../emittance-detect/emittance-detect.page';
@@ -59,7 +59,7 @@ async function setDetail(el: DetectBase, label: string, value: string | boolean)
 }
 
 async function logged(): Promise<ResultRecord[]> {
-  return ((await fakes.kv.get(listKey(RESULTS_LIST))) ?? []) as ResultRecord[];
+  return fakes.readings.all() as ResultRecord[];
 }
 
 const notes = (el: Element) =>
