@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { parseCsv } from '../src/storage/csv.testing';
 import { BROWSER_STORE_NAMES, FIRST_RUN_KEY, listKey, RESULTS_LIST } from '../src/storage/keys';
-import { RESULT_FIELDS, type ResultRecord } from '../src/storage/result-record';
+import { RESULT_COLUMNS, type ResultRecord } from '../src/storage/result-record';
 import { reading } from '../src/storage/result-record.testing';
 import {
   alertButton,
@@ -154,7 +154,7 @@ test('a log of 100 000 readings stored as one list is taken over whole, a reload
   await tap(page, 'Export CSV');
   const text = await readFile(await (await download).path(), 'utf8');
   const [head, ...rows] = parseCsv(text.slice(1));
-  expect(head).toEqual(RESULT_FIELDS);
+  expect(head).toEqual(RESULT_COLUMNS);
   const iron = log.filter((r) => r.profile === 'Iron');
   expect(rows).toHaveLength(iron.length);
   const fields = ['time', 'profile', 'concentration', 'low', 'high', 'flag'] as const;
