@@ -12,11 +12,12 @@
  *
  * Ctrl-C (or SIGTERM) stops it.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import basicSsl from '@vitejs/plugin-basic-ssl';
-import { build, preview } from 'vite';
+import { build, type Plugin, preview } from 'vite';
 
 const DEFAULT_PORT = 8443;
 
@@ -49,11 +50,47 @@ function lanAddresses(): string[] {
     .map((a) => a!.address);
 }
 
+/**
+ * A request for a file of the build that is not there (a name with an extension, such as an old
+ * version's script) is answered 404. The preview server would answer it with the start page, which a
+ * browser then reads as the script or style sheet it asked for.
+ */
+function missingFilesNotFound(root: string): Plugin {
+  return {
+    name: 'colorimeter:missing-files-not-found',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? '/', 'http://phone').pathname;
+        if (extname(path) === '' || isFileOf(root, path)) return next();
+        // The headers every file of the build is served with, on its answer that it is missing too.
+        for (const [name, value] of Object.entries(server.config.preview.headers ?? {})) {
+          if (value !== undefined) res.setHeader(name, value);
+        }
+        res.statusCode = 404;
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end('Not found');
+      });
+    },
+  };
+}
+
+/** Whether the URL path names a file inside `root` (a path that climbs out of it names none). */
+function isFileOf(root: string, urlPath: string): boolean {
+  let path: string;
+  try {
+    path = decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
+  const file = join(root, normalize(path));
+  return file.startsWith(join(root, '/')) && existsSync(file) && statSync(file).isFile();
+}
+
 // Lit and the app ship their production code only when the build runs in production mode.
 process.env.NODE_ENV = 'production';
 await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const server = await preview({
-  plugins: trusted ? [] : [basicSsl()],
+  plugins: [missingFilesNotFound(resolve(outDir)), ...(trusted ? [] : [basicSsl()])],
   build: { outDir },
   preview: { host: '0.0.0.0', port, strictPort: false, ...(trusted ? { https: trusted } : {}) },
 });
