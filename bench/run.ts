@@ -2,11 +2,14 @@
  * Benchmarks in headless Chromium, printing figures and asserting nothing: the capture screen's tap on
  * "GET COLOUR" to its alert against a bare frame grab and against the browser's JPEG round trip, with the
  * JS heap over those captures; the cold start of the production build, online and offline from its
- * worker, and its first page transitions against a blank Lit + Ionic page.
+ * worker, and its first page transitions against a blank Lit + Ionic page; the import of a profiles file
+ * of 10 000 and 100 000 profiles and the list's open with them.
  *
  *   npm run bench                       both parts, 30 cold loads of each start
  *   BENCH_ONLY=capture npm run bench    the capture part alone (a minute or two)
  *   BENCH_ONLY=start-up npm run bench   the start-up part alone
+ *   BENCH_ONLY=import npm run bench     profiles at lab scale alone: the import of 10 000 and 100 000
+ *                                       profiles and the list's open with them stored
  *   BENCH_LOADS=40 npm run bench        more loads, steadier medians, longer run
  *   BENCH_BASELINE=../old/dist npm run bench
  *                                       also an earlier version's build: its first, later and offline
@@ -15,18 +18,24 @@
 import { launch } from '../e2e/helpers/chromium';
 import { benchCapture } from './capture-bench';
 import { benchColdStart } from './cold-start';
+import { benchImport } from './import-bench';
 
-const PARTS = ['capture', 'start-up'] as const;
+const PARTS = ['capture', 'start-up', 'import'] as const;
 const only = process.env.BENCH_ONLY || undefined;
 if (only !== undefined && !(PARTS as readonly string[]).includes(only))
   throw new Error(`BENCH_ONLY must be one of ${PARTS.join(', ')}, not ${only}`);
 
+const runs = (part: (typeof PARTS)[number]) => only === undefined || only === part;
 const began = performance.now();
-if (only !== 'start-up') await benchCapture();
-if (only !== 'capture') {
+if (runs('capture')) await benchCapture();
+for (const [part, bench] of [
+  ['start-up', benchColdStart],
+  ['import', benchImport],
+] as const) {
+  if (!runs(part)) continue;
   const browser = await launch();
   try {
-    await benchColdStart(browser);
+    await bench(browser);
   } finally {
     await browser.close();
   }
