@@ -8,8 +8,14 @@ import {
   planImportIntoStored,
 } from '../storage/name-clash';
 import type { ProfileRecord } from '../storage/profile';
-import { parseProfilesFile } from '../storage/profile-file';
+import {
+  checkProfileEntry,
+  type ProfileEntry,
+  profileRefusal,
+  readProfilesFile,
+} from '../storage/profile-file';
 import { readProfiles } from '../storage/stored-profiles';
+import { forEachInSteps, nextStep } from './in-steps';
 
 /** What the file chooser offers: profiles files, as this app writes them. */
 export const PROFILES_ACCEPT = '.json,application/json';
@@ -40,14 +46,29 @@ interface KindImport {
 }
 
 /**
- * Imports a profiles file the user chooses. The file is read and checked whole first: a file that is
- * refused names its first problem and stores nothing. Each name already taken in its kind's list asks
- * whether to replace the stored profile, keep both (the import renamed "NAME (2)", the next free number)
- * or skip the import. Each kind's list is then changed in one queued step of the list store, on the
- * list as stored at that moment, so profiles saved meanwhile are kept. Ends with a summary or the
- * failure; resolves when the user has seen it.
+ * How far an import has come, from 0 to 1, while it works; undefined once it has ended (or never began,
+ * when no file was chosen). The list screens show it as a progress bar.
  */
-export async function importProfiles(): Promise<void> {
+export type ImportProgress = (done: number | undefined) => void;
+
+/** The share of the bar that each stage of an import fills, in order. */
+const READ_SHARE = 0.1;
+const CHECK_SHARE = 0.6;
+const PLAN_SHARE = 0.1;
+
+/**
+ * Imports a profiles file the user chooses. The file is read and checked whole first: a file that is
+ * refused names its first problem and stores nothing; so does a profile that no profile may be
+ * (`profileRefusal`: its name or unit breaks the naming rules, or its chosen line cannot measure). Each
+ * name already taken in its kind's list asks whether to replace the stored profile, keep both (the import
+ * renamed "NAME (2)", the next free number) or skip the import. Each kind's list is then changed in one
+ * queued step of the list store, on the list as stored at that moment, so profiles saved meanwhile are
+ * kept. Ends with a summary or the failure; resolves when the user has seen it.
+ *
+ * The check and the plan run in steps (`forEachInSteps`), telling `progress` how far they have come, so
+ * that a file of many thousand profiles does not freeze the page.
+ */
+export async function importProfiles(progress: ImportProgress = () => {}): Promise<void> {
   const { dialogs, files, log } = platform();
   let text: string | undefined;
   try {
@@ -57,30 +78,79 @@ export async function importProfiles(): Promise<void> {
     return dialogs.alert(IMPORT_REFUSED_TITLE, UNREADABLE_FILE_SUBTITLE, 'OK');
   }
   if (text === undefined) return;
-  const parsed = parseProfilesFile(text);
-  if (!parsed.ok) return dialogs.alert(IMPORT_REFUSED_TITLE, parsed.message, 'OK');
-  if (parsed.profiles.length === 0) return dialogs.alert(IMPORT_REFUSED_TITLE, EMPTY_FILE_SUBTITLE, 'OK');
+  progress(0);
+  let closing: () => Promise<void>;
+  try {
+    const imports = await checkedImports(text, progress);
+    closing =
+      typeof imports === 'string'
+        ? () => dialogs.alert(IMPORT_REFUSED_TITLE, imports, 'OK')
+        : await storeImports(imports, progress);
+  } finally {
+    progress(undefined);
+  }
+  return closing();
+}
+
+/** The file's profiles by kind, each checked, with the user's answer to every clash; or why not. */
+async function checkedImports(
+  text: string,
+  progress: (done: number) => void,
+): Promise<KindImport[] | string> {
+  // Drawn once before the file is parsed, which is one step however long the file.
+  await nextStep();
+  const file = readProfilesFile(text);
+  if (!file.ok) return file.message;
+  if (file.entries.length === 0) return EMPTY_FILE_SUBTITLE;
+  progress(READ_SHARE);
+  await nextStep();
+
+  const checked: ProfileEntry[] = [];
+  let refusal: string | undefined;
+  await forEachInSteps(
+    file.entries.length,
+    (i) => {
+      const entry = checkProfileEntry(file.entries[i], i);
+      refusal = entry.ok ? profileRefusal(entry.entry.record, i) : entry.message;
+      if (refusal !== undefined || !entry.ok) return false;
+      checked.push(entry.entry);
+      return true;
+    },
+    (done) => progress(READ_SHARE + CHECK_SHARE * done),
+  );
+  if (refusal !== undefined) return refusal;
 
   const imports: KindImport[] = PROFILE_KINDS.map((kind) => ({
     kind,
-    records: parsed.profiles.filter((entry) => entry.kind === kind).map((entry) => entry.record),
+    records: checked.filter((entry) => entry.kind === kind).map((entry) => entry.record),
     choices: new Map(),
   })).filter((each) => each.records.length > 0);
 
   for (const each of imports) {
     // The profiles the user can see on the list screen; records that are none take no name.
     const read = await readProfiles(listOfKind(each.kind));
-    if (!('profiles' in read)) return dialogs.alert(IMPORT_REFUSED_TITLE, LISTS_UNREAD_SUBTITLE, 'OK');
+    if (!('profiles' in read)) return LISTS_UNREAD_SUBTITLE;
     const stored = read.profiles;
     const storedNames = new Set(stored.map((record) => record.name));
     for (const name of clashingNames(stored, each.records)) {
       each.choices.set(name, await askClash(each.kind, name, storedNames.has(name)));
     }
   }
+  progress(READ_SHARE + CHECK_SHARE + PLAN_SHARE);
+  return imports;
+}
 
+/** Stores each kind's import; resolves to the closing alert, to be shown once the progress is gone. */
+async function storeImports(
+  imports: KindImport[],
+  progress: (done: number) => void,
+): Promise<() => Promise<void>> {
+  const { dialogs } = platform();
   const failed: KindName[] = [];
-  for (const each of imports) {
+  const before = READ_SHARE + CHECK_SHARE + PLAN_SHARE;
+  for (const [i, each] of imports.entries()) {
     const choiceFor = (name: string) => each.choices.get(name) ?? UNASKED_CHOICE;
+    await nextStep();
     const written = await BookmarkHelper.changeBookmarks<unknown>(
       listOfKind(each.kind),
       'importProfiles',
@@ -91,15 +161,17 @@ export async function importProfiles(): Promise<void> {
       },
     );
     if (!written) failed.push(each.kind);
+    progress(before + ((1 - before) * (i + 1)) / imports.length);
   }
   const done = imports.filter((each) => !failed.includes(each.kind)).flatMap((each) => each.steps ?? []);
-  if (failed.length === 0) return dialogs.alert(IMPORTED_TITLE, importSummary(done), 'OK');
+  if (failed.length === 0) return () => dialogs.alert(IMPORTED_TITLE, importSummary(done), 'OK');
   const notStored = `The ${failed.join(' and ')} profiles could not be stored on this device.`;
-  return dialogs.alert(
-    NOT_STORED_TITLE,
-    done.length === 0 ? notStored : `${notStored} Of the others: ${importSummary(done)}`,
-    'OK',
-  );
+  return () =>
+    dialogs.alert(
+      NOT_STORED_TITLE,
+      done.length === 0 ? notStored : `${notStored} Of the others: ${importSummary(done)}`,
+      'OK',
+    );
 }
 
 /** Dismissing the question overwrites nothing: the import is skipped. */

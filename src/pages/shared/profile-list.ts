@@ -1,5 +1,5 @@
 import { closeCircle, readerOutline, shareOutline } from 'ionicons/icons';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { Page } from '../../app/page';
 import { importProfiles } from '../../app/profile-import';
 import { exportProfile, exportProfilesOfKind, exportStandards } from '../../app/sharing';
@@ -31,7 +31,7 @@ export const EXPORT_BUTTONS = ['Profile file', 'Standards CSV', 'Cancel'] as con
  * The list is read again each time the screen comes to the top, so a profile saved meanwhile shows up.
  */
 export abstract class ProfileListBase extends Page {
-  static override properties = { bookmarks: { state: true } };
+  static override properties = { bookmarks: { state: true }, importing: { state: true } };
   protected abstract readonly kind: ProfileListKind;
 
   /**
@@ -39,6 +39,8 @@ export abstract class ProfileListBase extends Page {
    * stored order; records that are not profiles are passed over.
    */
   bookmarks: ProfileRecord[] = [];
+  /** How far the import under way has come, from 0 to 1; undefined while none runs. */
+  importing: number | undefined = undefined;
   readonly entries = new EntriesInSteps(this);
   readonly help = new HelpPopup(this);
   readonly showPopup = (): void => this.help.open();
@@ -101,10 +103,25 @@ export abstract class ProfileListBase extends Page {
     return exportProfilesOfKind(this.kind.profile.kindName);
   }
 
-  /** A profiles file in; the entries show what it stored, whichever way the import ended. */
+  /**
+   * A profiles file in, its progress shown as a bar under the buttons; the entries show what it stored,
+   * whichever way the import ended. One import at a time: the buttons are off while it runs.
+   */
   async importBM(): Promise<void> {
-    await importProfiles();
+    if (this.importing !== undefined) return;
+    await importProfiles((done) => {
+      this.importing = done;
+    });
     await this.reloadBM();
+  }
+
+  private importProgress() {
+    if (this.importing === undefined) return nothing;
+    const percent = Math.round(this.importing * 100);
+    return html`<div class="profile-import-progress" role="status">
+      <span class="profile-import-label">Importing profiles: ${percent} %</span>
+      <ion-progress-bar value=${this.importing} aria-label="Import progress"></ion-progress-bar>
+    </div>`;
   }
 
   override render() {
@@ -149,15 +166,22 @@ export abstract class ProfileListBase extends Page {
             New Profile
           </ion-button>
           <div class="profile-transfer">
-            <button class="profile-transfer-button" @click=${() => this.importBM()}>Import</button>
             <button
               class="profile-transfer-button"
-              ?disabled=${this.bookmarks.length === 0}
+              ?disabled=${this.importing !== undefined}
+              @click=${() => this.importBM()}
+            >
+              Import
+            </button>
+            <button
+              class="profile-transfer-button"
+              ?disabled=${this.bookmarks.length === 0 || this.importing !== undefined}
               @click=${() => this.exportAllBM()}
             >
               Export all
             </button>
           </div>
+          ${this.importProgress()}
         </div>
         ${this.help.render({ heading: helpTitle, body: absorbanceProfileHelp })}
       </ion-content>
