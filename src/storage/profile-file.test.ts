@@ -379,3 +379,26 @@ describe('what an import refuses of a well-formed profile', () => {
     expect(parsed(text)[0].record).toEqual({ ...record, slopeG: Number.POSITIVE_INFINITY });
   });
 });
+
+describe('the file written in pieces', () => {
+  it.each([
+    ['no profile', []],
+    ['one profile', ENTRIES.slice(0, 1)],
+    ['every awkward profile', ENTRIES],
+  ])('is what JSON.stringify writes of the whole file with %s', (_case, entries) => {
+    const whole = JSON.stringify(
+      {
+        format: 'colorimeter-profiles',
+        version: 1,
+        exported: '2026-12-24T09:15:02.123+01:00',
+        profiles: entries,
+      },
+      (_key, value: unknown) =>
+        typeof value === 'number' && !Number.isFinite(value) ? String(value) : value,
+      2,
+    );
+    // The local time's offset is the machine's: the test compares everything but it.
+    const withoutOffset = (text: string) => text.replace(/"exported": "[^"]*"/, '"exported": ""');
+    expect(withoutOffset(exportProfiles(entries, NOW))).toBe(withoutOffset(whole));
+  });
+});

@@ -28,20 +28,42 @@ const filedNumber: NumberSchema = v.union(
 /**
  * The profiles file of `entries`, in their order, each record exactly as given (its members in their
  * order), stamped with the local time `now`. Numbers that are not finite are written as the texts
- * "NaN", "Infinity" and "-Infinity"; -0 is written 0, as JSON writes it.
+ * "NaN", "Infinity" and "-Infinity"; -0 is written 0, as JSON writes it. The text is what
+ * `JSON.stringify` writes of the whole file with an indent of 2, put together from `profilesFileHead`,
+ * `profileEntryText` of each entry and `PROFILES_FILE_END`, which a caller may also do in steps.
  */
 export function exportProfiles(entries: readonly Readonly<ProfileEntry>[], now: Date): string {
-  const file = {
-    format: PROFILES_FORMAT,
-    version: PROFILES_VERSION,
-    exported: localIsoTime(now),
-    profiles: entries.map(({ kind, record }) => ({ kind, record })),
-  };
-  return JSON.stringify(
-    file,
+  if (entries.length === 0) return JSON.stringify(fileOf(now, []), null, 2);
+  return profilesFileHead(now) + entries.map(profileEntryText).join(ENTRY_SEPARATOR) + PROFILES_FILE_END;
+}
+
+function fileOf(now: Date, profiles: unknown[]) {
+  return { format: PROFILES_FORMAT, version: PROFILES_VERSION, exported: localIsoTime(now), profiles };
+}
+
+/** Everything before the first entry of a file that has entries. */
+export function profilesFileHead(now: Date): string {
+  const empty = JSON.stringify(fileOf(now, []), null, 2);
+  return `${empty.slice(0, empty.lastIndexOf('[]'))}[\n`;
+}
+
+/** Between two entries. */
+export const ENTRY_SEPARATOR = ',\n';
+/** Everything after the last entry. */
+export const PROFILES_FILE_END = '\n  ]\n}';
+
+/** What the list's two levels of nesting indent each line of an entry by. */
+const ENTRY_INDENT = '    ';
+
+/** One entry of the file, indented as it stands inside the list of profiles. */
+export function profileEntryText({ kind, record }: Readonly<ProfileEntry>): string {
+  const text = JSON.stringify(
+    { kind, record },
     (_key, value: unknown) => (typeof value === 'number' && !Number.isFinite(value) ? String(value) : value),
     2,
   );
+  // JSON writes no line break inside a text, so every one is between members.
+  return ENTRY_INDENT + text.replaceAll('\n', `\n${ENTRY_INDENT}`);
 }
 
 const entrySchema = v.pipe(
