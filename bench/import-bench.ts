@@ -12,7 +12,7 @@ import { summarise } from './stats';
 const CPU_SLOWDOWN = 4;
 /** The window of a mid-range phone. */
 const WINDOW = { width: 360, height: 740 };
-const SIZES = [10_000] as const;
+const SIZES = [10_000, 100_000] as const;
 /** Runs of each size; the figures printed are their medians. */
 const RUNS = 1;
 /** An import of 100 000 profiles may take minutes on a slow build; past this a run counts as not done. */

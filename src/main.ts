@@ -17,8 +17,10 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { MyApp } from './app/my-app';
 import { afterFirstScreen, prefetchWhenIdle } from './app/prefetch';
+import { workerNamesReader } from './app/profile-names-web';
 import { installPlatform, platform } from './platform';
 import { browserPlatform } from './platform/browser';
+import { setNamesReader } from './storage/profile-names';
 
 initialize();
 // What the first-run and home screens show; the other components come with the screens that show them.
@@ -35,6 +37,8 @@ for (const define of [
 }
 
 installPlatform(browserPlatform(deviceStore));
+// The list screens' names are read off the page's thread, so that a list of thousands opens at once.
+setNamesReader(workerNamesReader());
 // Defined last, so the root component starts with the services in place.
 customElements.define('my-app', MyApp);
 prefetchWhenIdle();

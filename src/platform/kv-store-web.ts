@@ -20,7 +20,7 @@ export interface IndexedDbNames {
  * Opens the database, creating its one object store when the database is new. Rejects with the
  * browser's error, also where IndexedDB is missing or refused at the call (some private modes).
  */
-function openDatabase({ database, store }: IndexedDbNames): Promise<IDBDatabase> {
+export function openDatabase({ database, store }: IndexedDbNames): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(database);
     request.onupgradeneeded = () => request.result.createObjectStore(store);

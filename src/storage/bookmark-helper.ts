@@ -55,6 +55,16 @@ export class BookmarkHelper {
     );
   }
 
+  /**
+   * Runs `read` on the list's key in its turn, after every operation started before it in this page, as
+   * a read of the list would run: for a reader of the same device store that works elsewhere (a worker),
+   * which then sees every change this page started before.
+   */
+  static readInTurn<R>(listName: string, read: (key: string) => Promise<R>): Promise<R> {
+    const key = listKey(listName);
+    return BookmarkHelper.enqueue(key, () => read(key));
+  }
+
   /** Replaces the whole list. Resolves true once written, false when the write failed (logged). */
   static setBookmark<T>(listName: string, list: readonly T[]): Promise<boolean> {
     const key = listKey(listName);

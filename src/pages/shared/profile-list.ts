@@ -2,9 +2,16 @@ import { closeCircle, readerOutline, shareOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { Page } from '../../app/page';
 import { importProfiles } from '../../app/profile-import';
-import { exportProfile, exportProfilesOfKind, exportStandards } from '../../app/sharing';
+import {
+  exportProfile,
+  exportProfilesOfKind,
+  exportStandards,
+  LIST_UNREAD_SUBTITLE,
+  SAVE_FAILED_TITLE,
+} from '../../app/sharing';
 import { platform } from '../../platform';
-import { type ProfileRecord, withoutProfile } from '../../storage/profile';
+import { findProfile } from '../../storage/profile';
+import { readProfileNames } from '../../storage/profile-names';
 import { readProfiles, removeProfiles } from '../../storage/stored-profiles';
 import { EntriesInSteps } from './entries-in-steps';
 import { absorbanceProfileHelp } from './help';
@@ -23,6 +30,8 @@ export interface ProfileListKind {
 }
 
 export const DELETE_FAILED_TITLE = 'Profile not deleted';
+/** Export of a profile deleted since the list was read (in another tab, say). */
+export const PROFILE_GONE_SUBTITLE = 'This profile is no longer stored on this device.';
 /** What one profile can be exported as, in the order of the question's buttons. */
 export const EXPORT_BUTTONS = ['Profile file', 'Standards CSV', 'Cancel'] as const;
 
@@ -35,10 +44,11 @@ export abstract class ProfileListBase extends Page {
   protected abstract readonly kind: ProfileListKind;
 
   /**
-   * The well-formed profiles of the list as last read from the store (or as left by a delete), in
-   * stored order; records that are not profiles are passed over.
+   * The names of the well-formed profiles of the list as last read from the store (or as left by a
+   * delete), in stored order; records that are not profiles are passed over. Only the names: a screen
+   * of many thousand profiles takes in no more than it shows, and a profile exported is read when asked.
    */
-  bookmarks: ProfileRecord[] = [];
+  bookmarks: string[] = [];
   /** How far the import under way has come, from 0 to 1; undefined while none runs. */
   importing: number | undefined = undefined;
   readonly entries = new EntriesInSteps(this);
@@ -55,15 +65,15 @@ export abstract class ProfileListBase extends Page {
    * profile to show (the naming screen tells the user when one is added).
    */
   async reloadBM(): Promise<void> {
-    const read = await readProfiles(this.kind.profile.listName);
-    if ('profiles' in read) this.bookmarks = read.profiles;
+    const read = await readProfileNames(this.kind.profile.listName);
+    if ('names' in read) this.bookmarks = read.names;
     else if (read.failure === 'not a list') this.bookmarks = [];
   }
 
   /** Deletes every profile named exactly `name`, after one confirmation. */
   async deleteBM(name: string): Promise<void> {
     if (!(await platform().dialogs.confirm('Confirm delete?', '', 'Cancel', 'Ok'))) return;
-    this.bookmarks = withoutProfile(this.bookmarks, name);
+    this.bookmarks = this.bookmarks.filter((shown) => shown !== name);
     const written = await removeProfiles(this.kind.profile.listName, name);
     if (written) return;
     // The profile is still on the device: the screen must not go on pretending it is gone.
@@ -71,10 +81,10 @@ export abstract class ProfileListBase extends Page {
     await platform().dialogs.alert(DELETE_FAILED_TITLE, CHANGE_NOT_STORED_SUBTITLE, 'OK');
   }
 
-  openProfile(record: ProfileRecord): void {
+  openProfile(name: string): void {
     const { screens } = this.kind.profile;
     // The list's own name tells the blank comparison screen which list it came from.
-    void this.pushScreen(screens.blank, { name: record.name, previousPage: screens.list });
+    void this.pushScreen(screens.blank, { name, previousPage: screens.list });
   }
 
   newProfile(): void {
@@ -82,20 +92,32 @@ export abstract class ProfileListBase extends Page {
   }
 
   /** The readings taken with the profile. */
-  openResults(record: ProfileRecord): void {
-    void this.pushScreen('ResultsPage', { name: record.name, kindName: this.kind.profile.kindName });
+  openResults(name: string): void {
+    void this.pushScreen('ResultsPage', { name, kindName: this.kind.profile.kindName });
   }
 
-  /** One profile out: as a profiles file (for another phone) or its standards as CSV. */
-  async exportBM(record: ProfileRecord): Promise<void> {
-    const { kindName } = this.kind.profile;
+  /**
+   * One profile out: as a profiles file (for another phone) or its standards as CSV. The profile is read
+   * as stored once the user has chosen: the first well-formed one of that name, as every look-up takes.
+   */
+  async exportBM(name: string): Promise<void> {
+    const { kindName, listName } = this.kind.profile;
     const pressed = await platform().dialogs.choose(
-      `Export ${record.name.toUpperCase()}`,
+      `Export ${name.toUpperCase()}`,
       'The profile as a file to import on another phone, or its standards as CSV.',
       EXPORT_BUTTONS,
     );
+    if (pressed !== 0 && pressed !== 1) return;
+    const read = await readProfiles(listName);
+    const record = 'profiles' in read ? findProfile(read.profiles, name) : undefined;
+    if (!record) {
+      const why = 'profiles' in read ? PROFILE_GONE_SUBTITLE : LIST_UNREAD_SUBTITLE;
+      await platform().dialogs.alert(SAVE_FAILED_TITLE, why, 'OK');
+      void this.reloadBM();
+      return;
+    }
     if (pressed === 0) await exportProfile(kindName, record);
-    else if (pressed === 1) await exportStandards(kindName, record);
+    else await exportStandards(kindName, record);
   }
 
   /** Every stored profile of the kind, as one profiles file. */
@@ -133,29 +155,29 @@ export abstract class ProfileListBase extends Page {
         <div class="profile-list-body">
           <ion-list class="profile-entries" lines="full">
             ${this.entries.of(this.bookmarks).map(
-              (record) => html`
+              (name) => html`
                 <ion-item>
-                  <button class="profile-name" title=${record.name} @click=${() => this.openProfile(record)}><span
+                  <button class="profile-name" title=${name} @click=${() => this.openProfile(name)}><span
                       class="profile-name-text"
-                    >${record.name}</span></button>
+                    >${name}</span></button>
                   ${rowAction({
                     className: 'profile-action',
-                    label: `Results of ${record.name}`,
+                    label: `Results of ${name}`,
                     icon: readerOutline,
-                    onClick: () => this.openResults(record),
+                    onClick: () => this.openResults(name),
                   })}
                   ${rowAction({
                     className: 'profile-action',
-                    label: `Export ${record.name}`,
+                    label: `Export ${name}`,
                     icon: shareOutline,
-                    onClick: () => this.exportBM(record),
+                    onClick: () => this.exportBM(name),
                   })}
                   ${rowAction({
                     className: 'profile-delete',
-                    label: `Delete ${record.name}`,
+                    label: `Delete ${name}`,
                     icon: closeCircle,
                     deletes: true,
-                    onClick: () => this.deleteBM(record.name),
+                    onClick: () => this.deleteBM(name),
                   })}
                 </ion-item>
               `,
