@@ -24,18 +24,6 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /**
- * What every served file of the build says to the browser: the policy, with `frame-ancestors`, which a
- * browser takes from a header only (a meta tag cannot keep the app out of another site's frame); no
- * guessing of a file's type from its content, so a file is run or shown only as what the server calls
- * it; and no address of the app passed on to any other site.
- */
-export const SERVED_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-};
-
-/**
  * The policy as a meta tag of the start page, which carries it wherever the build is served from, in the
  * development server as well so that a change that needs more shows at once. Test and bench pages are
  * left alone.
@@ -100,7 +88,7 @@ export default defineConfig({
     // sheets at once, instead of each import only once the script naming it has arrived.
   },
   server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1', headers: { ...SERVED_HEADERS } },
+  preview: { host: '127.0.0.1', headers: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY } },
   plugins: [
     startPageHead(),
     stopWithParent(),

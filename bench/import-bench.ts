@@ -87,10 +87,10 @@ async function oneRun(browser: Browser, server: Served, n: number, file: string)
     const page = await context.newPage();
     await page.goto(server.url);
     await setStored(page, FIRST_RUN_KEY, true);
-    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
-      FIRST_RUN_MIRROR_KEY,
-      FIRST_RUN_MIRRORED,
-    ]);
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [FIRST_RUN_MIRROR_KEY, FIRST_RUN_MIRRORED],
+    );
     await page.reload();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -128,7 +128,9 @@ const fmt = (x: number) => `${x.toFixed(0)} ms`;
  * list's open with those profiles stored (from the tap to its first entry, and the longest frame).
  */
 export async function benchImport(browser: Browser): Promise<void> {
-  console.log(`\nProfiles at scale (${CPU_SLOWDOWN}× CPU, ${WINDOW.width} × ${WINDOW.height}, medians of ${RUNS} runs)`);
+  console.log(
+    `\nProfiles at scale (${CPU_SLOWDOWN}× CPU, ${WINDOW.width} × ${WINDOW.height}, medians of ${RUNS} runs)`,
+  );
   const server = await buildAndServe();
   const dir = mkdtempSync(join(tmpdir(), 'colorimeter-bench-import-'));
   try {

@@ -18,6 +18,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import basicSsl from '@vitejs/plugin-basic-ssl';
 import { build, type Plugin, preview } from 'vite';
+import { CONTENT_SECURITY_POLICY } from '../vite.config';
 
 const DEFAULT_PORT = 8443;
 
@@ -51,6 +52,18 @@ function lanAddresses(): string[] {
 }
 
 /**
+ * What every answer of the phone server says to the browser, on the open network: the page's policy, with
+ * `frame-ancestors`, which a browser takes from a header only (a meta tag cannot keep the app out of
+ * another site's frame); no guessing of a file's type from its content, so that a file is run or shown only
+ * as what the server calls it; and no address of the app passed on to any other site.
+ */
+const PHONE_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/**
  * A request for a file of the build that is not there (a name with an extension, such as an old
  * version's script) is answered 404. The preview server would answer it with the start page, which a
  * browser then reads as the script or style sheet it asked for.
@@ -62,10 +75,7 @@ function missingFilesNotFound(root: string): Plugin {
       server.middlewares.use((req, res, next) => {
         const path = new URL(req.url ?? '/', 'http://phone').pathname;
         if (extname(path) === '' || isFileOf(root, path)) return next();
-        // The headers every file of the build is served with, on its answer that it is missing too.
-        for (const [name, value] of Object.entries(server.config.preview.headers ?? {})) {
-          if (value !== undefined) res.setHeader(name, value);
-        }
+        for (const [name, value] of Object.entries(PHONE_HEADERS)) res.setHeader(name, value);
         res.statusCode = 404;
         res.setHeader('Content-Type', 'text/plain; charset=utf-8');
         res.end('Not found');
@@ -92,7 +102,13 @@ await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir
 const server = await preview({
   plugins: [missingFilesNotFound(resolve(outDir)), ...(trusted ? [] : [basicSsl()])],
   build: { outDir },
-  preview: { host: '0.0.0.0', port, strictPort: false, ...(trusted ? { https: trusted } : {}) },
+  preview: {
+    host: '0.0.0.0',
+    port,
+    strictPort: false,
+    headers: PHONE_HEADERS,
+    ...(trusted ? { https: trusted } : {}),
+  },
 });
 const address = server.httpServer.address();
 const bound = typeof address === 'object' && address ? address.port : port;

@@ -17,7 +17,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { MyApp } from './app/my-app';
 import { afterFirstScreen, prefetchWhenIdle } from './app/prefetch';
-import { workerNamesReader } from './app/profile-names-web';
+import { WorkerNamesReader } from './app/profile-names-web';
 import { installPlatform, platform } from './platform';
 import { browserPlatform } from './platform/browser';
 import { setNamesReader } from './storage/profile-names';
@@ -38,13 +38,15 @@ for (const define of [
 
 installPlatform(browserPlatform(deviceStore));
 // The list screens' names are read off the page's thread, so that a list of thousands opens at once.
-setNamesReader(workerNamesReader());
+const names = new WorkerNamesReader();
+setNamesReader(names.read);
 // Defined last, so the root component starts with the services in place.
 customElements.define('my-app', MyApp);
 prefetchWhenIdle();
 // The offline worker and its update watch are of no use to the first screen: they come after it, as does
 // the request to keep the stored profiles.
 afterFirstScreen(() => void import('./app/update').then((update) => update.watchAppUpdates()));
+afterFirstScreen(() => names.start());
 afterFirstScreen(
   () =>
     void platform()
