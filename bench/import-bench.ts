@@ -14,8 +14,8 @@ const CPU_SLOWDOWN = 4;
 const WINDOW = { width: 360, height: 740 };
 const SIZES = [10_000, 100_000] as const;
 /** Runs of each size; the figures printed are their medians. */
-const RUNS = 1;
-/** An import of 100 000 profiles may take minutes on a slow build; past this a run counts as not done. */
+const RUNS = 3;
+/** How long a run waits for the summary of its import: minutes, for a build that imports slowly. */
 const IMPORT_TIMEOUT_MS = 600_000;
 
 /**
@@ -39,6 +39,8 @@ interface Run {
   importFrameMs: number;
   openMs: number;
   openFrameMs: number;
+  /** The names worker's read of the list alone, at full speed. */
+  workerMs: number;
 }
 
 /** A profiles file of `n` absorbance profiles, every name its own, as "Export all" writes one. */
@@ -80,6 +82,33 @@ async function openListTimed(page: Page): Promise<{ ms: number; frameMs: number 
   return { ms: end.now - began, frameMs: end.longest };
 }
 
+/**
+ * The list's read by a fresh worker of the app's names script, from the request to the reply. Chromium's
+ * CPU throttle slows the page only, not its workers ("Operation is only supported for pages, not
+ * workers"), so this part of the list's open runs at full speed in the figures above.
+ */
+async function workerRead(page: Page): Promise<number> {
+  const script = page
+    .workers()
+    .find((worker) => /profile-names/.test(worker.url()))
+    ?.url();
+  if (!script) throw new Error('the list was read without its names worker');
+  return page.evaluate(
+    ([url, key]) => {
+      const worker = new Worker(url, { type: 'module' });
+      const began = performance.now();
+      return new Promise<number>((resolve) => {
+        worker.onmessage = () => {
+          resolve(performance.now() - began);
+          worker.terminate();
+        };
+        worker.postMessage({ id: 1, key, kind: 'absorbance' });
+      });
+    },
+    [script, KINDS.Absorbance.listKey] as const,
+  );
+}
+
 async function oneRun(browser: Browser, server: Served, n: number, file: string): Promise<Run> {
   const context = await browser.newContext({ viewport: WINDOW, deviceScaleFactor: 1 });
   try {
@@ -114,7 +143,13 @@ async function oneRun(browser: Browser, server: Served, n: number, file: string)
     await goBack(page);
     await onScreen(page, 'Choose detection method');
     const open = await openListTimed(page);
-    return { importMs, importFrameMs, openMs: open.ms, openFrameMs: open.frameMs };
+    return {
+      importMs,
+      importFrameMs,
+      openMs: open.ms,
+      openFrameMs: open.frameMs,
+      workerMs: await workerRead(page),
+    };
   } finally {
     await context.close();
   }
@@ -125,7 +160,8 @@ const fmt = (x: number) => `${x.toFixed(0)} ms`;
 /**
  * Profiles at lab scale, in a production build at 4× CPU and 360 × 740: the import of a file of 10 000 and
  * of 100 000 profiles (from the file chosen to the summary shown, and the longest frame meanwhile), then the
- * list's open with those profiles stored (from the tap to its first entry, and the longest frame).
+ * list's open with those profiles stored (from the tap to its first entry, and the longest frame), and the
+ * part of that open its names worker takes, which the throttle does not slow.
  */
 export async function benchImport(browser: Browser): Promise<void> {
   console.log(
@@ -143,13 +179,14 @@ export async function benchImport(browser: Browser): Promise<void> {
         runs.push(run);
         console.log(
           `  run ${i + 1}, ${n} profiles: import ${fmt(run.importMs)} (longest frame ${fmt(run.importFrameMs)}), ` +
-            `list open ${fmt(run.openMs)} (longest frame ${fmt(run.openFrameMs)})`,
+            `list open ${fmt(run.openMs)} (longest frame ${fmt(run.openFrameMs)}), its worker read ${fmt(run.workerMs)}`,
         );
       }
       const median = (pick: (r: Run) => number) => fmt(summarise(runs.map(pick)).median);
       console.log(
         `${String(n).padStart(7)} profiles  import ${median((r) => r.importMs)}, longest frame ${median((r) => r.importFrameMs)}; ` +
-          `list open ${median((r) => r.openMs)}, longest frame ${median((r) => r.openFrameMs)}`,
+          `list open ${median((r) => r.openMs)}, longest frame ${median((r) => r.openFrameMs)}; ` +
+          `names worker read ${median((r) => r.workerMs)} unthrottled, so about ${median((r) => r.openMs + (CPU_SLOWDOWN - 1) * r.workerMs)} to open with it slowed ${CPU_SLOWDOWN}× too`,
       );
     }
   } finally {
