@@ -1,4 +1,4 @@
-import type { NamesReader } from '../storage/profile-names';
+import type { NamesReader } from '../storage/names-reader';
 import type { NamesReply, NamesRequest } from '../storage/profile-names.worker';
 import type { NamesOfList } from '../storage/profile-schema';
 

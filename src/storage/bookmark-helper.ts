@@ -56,13 +56,13 @@ export class BookmarkHelper {
   }
 
   /**
-   * Runs `read` on the list's key in its turn, after every operation started before it in this page, as
-   * a read of the list would run: for a reader of the same device store that works elsewhere (a worker),
-   * which then sees every change this page started before.
+   * Runs `work` on the list's key in its turn, after every operation started before it in this page, as
+   * this page's own reads and changes run: for a reader or writer of the same device store elsewhere (a
+   * worker), which then sees every change this page started before, and holds back those after.
    */
-  static readInTurn<R>(listName: string, read: (key: string) => Promise<R>): Promise<R> {
+  static inTurn<R>(listName: string, work: (key: string) => Promise<R>): Promise<R> {
     const key = listKey(listName);
-    return BookmarkHelper.enqueue(key, () => read(key));
+    return BookmarkHelper.enqueue(key, () => work(key));
   }
 
   /** Replaces the whole list. Resolves true once written, false when the write failed (logged). */

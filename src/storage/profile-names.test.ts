@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BookmarkHelper } from './bookmark-helper';
 import { ABSORBANCE_LIST, listKey } from './keys';
+import { type NamesReader, setNamesReader } from './names-reader';
 import { completeProfile } from './profile.testing';
-import { type NamesReader, readProfileNames, setNamesReader } from './profile-names';
+import { readProfileNames } from './profile-names';
 import { namesOfList } from './profile-schema';
 import { installStoreFakes } from './store.testing';
 

@@ -2,7 +2,7 @@
  * Reads a profile list and checks its records off the page's thread, and hands the page only the names
  * of its profiles: a list of many thousand profiles takes the page no time to take in that way.
  */
-import { readOnce } from '../platform/kv-read-once-web';
+import { readOnce } from '../platform/kv-once-web';
 import { StoreUnavailableError } from '../platform/kv-store-errors';
 import { BROWSER_STORE_NAMES } from './keys';
 import type { KindName } from './kind-name';
