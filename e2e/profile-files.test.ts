@@ -85,6 +85,17 @@ test('the results CSV writes names and units that look like formulas as text, an
   ]);
 });
 
+test('what the summary says was added is listed by the time the summary shows', async () => {
+  const { page } = await app.open({ accepted: true, stored: { [KINDS.Absorbance.listKey]: [IRON] } });
+  await openList(page, 'Absorbance');
+  // A big list takes its time to read back: long enough to be seen behind the summary.
+  const records = Array.from({ length: 20_000 }, (_, i) => storedProfile(`Sample ${i + 1}`, 0, 'µg/mL'));
+  await importFile(page, profilesFile(records));
+  expect(await alertTexts(page)).toMatchObject({ title: 'Profiles imported', subTitle: '20000 added.' });
+  expect((await listedNames(page)).slice(0, 3)).toEqual(['Iron', 'Sample 1', 'Sample 2']);
+  await alertButton(page, 'OK');
+});
+
 describe('an import holds every profile to the rules of the naming screens and to a line that measures', () => {
   /** A record of the file with some members changed; 1e309 in the file is written as the text 1e309. */
   const changed = (over: Record<string, unknown>) => ({ ...storedProfile('Lead', 0), ...over });

@@ -45,13 +45,17 @@ const ASK_SHARE = 0.1;
  * name already taken in its kind's list asks whether to replace the stored profile, keep both (the import
  * renamed "NAME (2)", the next free number) or skip the import. Each kind's list is then changed in one
  * queued step of the list store, on the list as stored at that moment, so profiles saved meanwhile are
- * kept. Ends with a summary or the failure; resolves when the user has seen it.
+ * kept. `showStored` then shows the lists as stored (the list screen reads its entries again), and the
+ * summary or the failure follows; resolves when the user has seen it.
  *
  * The check, the plan and the writes are the import's work (`ImportWork`): in steps, or in a worker, so
  * that a file of many thousand profiles does not freeze the page; `progress` is told how far they have
  * come. Only the profiles' names come to the page.
  */
-export async function importProfiles(progress: ImportProgress = () => {}): Promise<void> {
+export async function importProfiles(
+  progress: ImportProgress = () => {},
+  showStored: () => Promise<void> = async () => {},
+): Promise<void> {
   const { dialogs, files, log } = platform();
   let text: string | undefined;
   try {
@@ -70,6 +74,8 @@ export async function importProfiles(progress: ImportProgress = () => {}): Promi
       typeof imports === 'string'
         ? () => dialogs.alert(IMPORT_REFUSED_TITLE, imports, 'OK')
         : await storeImports(work, imports, progress);
+    // What the summary is about is on the screen by the time it shows, however long the list takes to read.
+    if (typeof imports !== 'string') await showStored();
   } finally {
     work.close();
     progress(undefined);

@@ -6,7 +6,8 @@ import { dataPoint, savedProfile } from '../../storage/profile.testing';
 import '../profiles/profiles.page';
 import '../emittance/emittance.page';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from '../../storage/keys';
-import { parseProfilesFile } from '../../storage/profile-file';
+import type { KindName } from '../../storage/kind-name';
+import { exportProfiles, parseProfilesFile } from '../../storage/profile-file';
 import { DELETE_FAILED_TITLE, EXPORT_BUTTONS } from './profile-list';
 import { CHANGE_NOT_STORED_SUBTITLE } from './stored-list-alerts';
 
@@ -299,6 +300,18 @@ describe.each(KINDS)('$tag', (kind) => {
     expect(dialogs.answer()).toMatchObject({ title: 'Profiles imported', subTitle: '2 added.' });
     await settle(el);
     expect(shownNames(el)).toEqual(['A', 'Saved since']);
+  });
+
+  it('shows what an import stored by the time its summary shows', async () => {
+    const { el, files, dialogs } = await openList(kind, [record('A', kind.type)]);
+    files.picks.push(
+      exportProfiles([{ kind: kind.word as KindName, record: record('B', kind.type) }], new Date()),
+    );
+    button(el, 'Import').click();
+    await settle(el);
+    expect(dialogs.openDialogs).toMatchObject([{ title: 'Profiles imported', subTitle: '1 added.' }]);
+    expect(shownNames(el)).toEqual(['A', 'B']);
+    dialogs.answer();
   });
 
   it('opens and closes its help pop-up, headed by the help button text', async () => {

@@ -127,14 +127,17 @@ export abstract class ProfileListBase extends Page {
 
   /**
    * A profiles file in, its progress shown as a bar under the buttons; the entries show what it stored,
-   * whichever way the import ended. One import at a time: the buttons are off while it runs.
+   * whichever way the import ended, by the time its summary shows. One import at a time: the buttons are
+   * off while it runs.
    */
   async importBM(): Promise<void> {
     if (this.importing !== undefined) return;
-    await importProfiles((done) => {
-      this.importing = done;
-    });
-    await this.reloadBM();
+    await importProfiles(
+      (done) => {
+        this.importing = done;
+      },
+      () => this.reloadBM(),
+    );
   }
 
   private importProgress() {
