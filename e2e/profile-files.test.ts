@@ -11,9 +11,18 @@ import { describe, expect, test } from 'vitest';
 import { parseCsv } from '../src/storage/csv.testing';
 import { listKey, RESULTS_LIST } from '../src/storage/keys';
 import { reading } from '../src/storage/result-record.testing';
-import { alertButton, alertTexts, getStored, onScreen, tap, topScreen, useApp } from './helpers/app';
+import {
+  alertButton,
+  alertTexts,
+  getStored,
+  onScreen,
+  settledScreenshot,
+  tap,
+  topScreen,
+  useApp,
+} from './helpers/app';
 import { seriousFindings } from './helpers/axe';
-import { KINDS, listedNames, openList } from './helpers/journeys';
+import { enterProfileName, KINDS, listedNames, openList, openNaming } from './helpers/journeys';
 import { storedProfile } from './helpers/profiles';
 
 const app = useApp();
@@ -213,6 +222,32 @@ function steps(page: Page, control: string, on?: boolean): Promise<void> {
 }
 
 describe.each(['md', 'ios'] as const)('%s look', (mode) => {
+  test("the naming screen's and the import's refusals, each naming the problem", async () => {
+    const { page } = await app.open({ mode, accepted: true, stored: { [KINDS.Absorbance.listKey]: [IRON] } });
+    await openList(page, 'Absorbance');
+    await importFile(
+      page,
+      profilesFile([storedProfile('Copper', 0), { ...storedProfile('Lead', 0), slopeG: 0 }]),
+    );
+    expect((await alertTexts(page)).subTitle).toBe(
+      'Profile 2 (LEAD): its chosen line (channel G) cannot measure: it is flat (slope 0), so no concentration follows from it',
+    );
+    await settledScreenshot(page, `e2e/artifacts/profiles-import-line-refused-${mode}.png`);
+    expect(await seriousFindings(page)).toEqual([]);
+    await alertButton(page, 'OK');
+
+    await openNaming(page, 'Absorbance');
+    await enterProfileName(page, 'Zinc\u202E2');
+    expect(await alertTexts(page)).toMatchObject({
+      title: 'Name not accepted',
+      subTitle: 'The name holds a character that turns the direction of the text around. Please change it.',
+    });
+    await settledScreenshot(page, `e2e/artifacts/naming-refused-${mode}.png`);
+    expect(await seriousFindings(page)).toEqual([]);
+    await alertButton(page, 'OK');
+    await onScreen(page, KINDS.Absorbance.namingTitle);
+  });
+
   test('a long import shows its progress under the buttons, which are off until it ends', async () => {
     const { page } = await app.open({ mode, accepted: true, stored: { [KINDS.Absorbance.listKey]: [IRON] } });
     await openList(page, 'Absorbance');
