@@ -343,6 +343,25 @@ describe('a list of thousands of profiles', () => {
     observed.length = 0;
   });
 
+  it('builds each hundred a quarter at a time, one after another task, so no frame builds them all', async () => {
+    vi.stubGlobal('IntersectionObserver', NearView);
+    const names = Array.from({ length: 250 }, (_, i) => `P${i}`);
+    await fakes.kv.set(
+      KINDS[0].key,
+      names.map((n) => record(n, 0)),
+    );
+    const el = await mount(KINDS[0].tag);
+    notify(el, 'ionViewWillEnter');
+    const counts: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      await el.updateComplete;
+      counts.push(shownNames(el).length);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    // The names arrive after a read; then 25 more after each task, up to the step's hundred.
+    expect([...new Set(counts.filter((n) => n > 0))]).toEqual([25, 50, 75, 100]);
+  });
+
   it('renders the first hundred entries, and a hundred more each time the last comes near', async () => {
     vi.stubGlobal('IntersectionObserver', NearView);
     const names = Array.from({ length: 250 }, (_, i) => `P${i}`);
