@@ -6,7 +6,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash, createPublicKey } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { get as httpGet } from 'node:http';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -86,7 +86,9 @@ function npm(args: string[], ready: RegExp, env: Record<string, string> = {}): P
 }
 
 /** GET of `url`, accepting the self-signed certificate of the phone server. */
-function fetchPage(url: string): Promise<{ status: number; csp: string | undefined; body: string }> {
+function fetchPage(
+  url: string,
+): Promise<{ status: number; csp: string | undefined; headers: IncomingHttpHeaders; body: string }> {
   return new Promise((resolve, reject) => {
     const done = (res: import('node:http').IncomingMessage) => {
       let body = '';
@@ -97,6 +99,7 @@ function fetchPage(url: string): Promise<{ status: number; csp: string | undefin
         resolve({
           status: res.statusCode ?? 0,
           csp: res.headers['content-security-policy'] as string | undefined,
+          headers: res.headers,
           body,
         }),
       );
@@ -179,6 +182,47 @@ describe.each(STOPS)('stopped by $how', ({ send }) => {
     expect(page.csp).toMatch(/^default-src 'self'/);
     await stopAndCheck(run, send);
   });
+});
+
+test('npm run phone: every answer forbids framing, type sniffing and referrers; a missing file is 404', async () => {
+  const port = await freePort();
+  const outDir = mkdtempSync(`${tmpdir()}/colorimeter-phone-`);
+  folders.push(outDir);
+  const run = await npm(
+    ['run', 'phone', '--', '--port', String(port), '--out-dir', outDir],
+    /On this machine: (https:\/\/127\.0\.0\.1:\d+\/)/,
+  );
+  try {
+    const start = await fetchPage(run.url);
+    const script = /<script type="module"[^>]* src="\.\/([^"]+\.js)"/.exec(start.body)?.[1];
+    expect(script).toBeDefined();
+    const answers = {
+      start,
+      script: await fetchPage(new URL(script!, run.url).href),
+      'screen path': await fetchPage(new URL('some/screen', run.url).href),
+      'missing script': await fetchPage(new URL('assets/gone-1a2b3c4d.js', run.url).href),
+      'missing picture': await fetchPage(new URL('assets/media/gone.png', run.url).href),
+      'path out of the build': await fetchPage(new URL('..%2Fpackage.json', run.url).href),
+    };
+    expect(Object.fromEntries(Object.entries(answers).map(([what, a]) => [what, a.status]))).toEqual({
+      start: 200,
+      script: 200,
+      'screen path': 200,
+      'missing script': 404,
+      'missing picture': 404,
+      'path out of the build': 404,
+    });
+    for (const [what, answer] of Object.entries(answers)) {
+      expect(answer.headers['x-content-type-options'], what).toBe('nosniff');
+      expect(answer.headers['referrer-policy'], what).toBe('no-referrer');
+      expect(answer.csp, what).toMatch(/^default-src 'self';.*; frame-ancestors 'none'$/);
+    }
+    // Framing is ruled by the header alone: a meta tag cannot carry it, and browsers warn when one tries.
+    expect(start.body).not.toContain('frame-ancestors');
+    expect(answers['missing script'].body).not.toContain('<title>Colorimeter</title>');
+  } finally {
+    await stopAndCheck(run, (pid) => process.kill(-pid, 'SIGTERM'));
+  }
 });
 
 test('npm run phone with a certificate the phone trusts: after one visit the app starts with the server gone', async () => {

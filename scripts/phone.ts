@@ -12,11 +12,13 @@
  *
  * Ctrl-C (or SIGTERM) stops it.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import basicSsl from '@vitejs/plugin-basic-ssl';
-import { build, preview } from 'vite';
+import { build, type Plugin, preview } from 'vite';
+import { CONTENT_SECURITY_POLICY } from '../vite.config';
 
 const DEFAULT_PORT = 8443;
 
@@ -49,13 +51,64 @@ function lanAddresses(): string[] {
     .map((a) => a!.address);
 }
 
+/**
+ * What every answer of the phone server says to the browser, on the open network: the page's policy, with
+ * `frame-ancestors`, which a browser takes from a header only (a meta tag cannot keep the app out of
+ * another site's frame); no guessing of a file's type from its content, so that a file is run or shown only
+ * as what the server calls it; and no address of the app passed on to any other site.
+ */
+const PHONE_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/**
+ * A request for a file of the build that is not there (a name with an extension, such as an old
+ * version's script) is answered 404. The preview server would answer it with the start page, which a
+ * browser then reads as the script or style sheet it asked for.
+ */
+function missingFilesNotFound(root: string): Plugin {
+  return {
+    name: 'colorimeter:missing-files-not-found',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? '/', 'http://phone').pathname;
+        if (extname(path) === '' || isFileOf(root, path)) return next();
+        for (const [name, value] of Object.entries(PHONE_HEADERS)) res.setHeader(name, value);
+        res.statusCode = 404;
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end('Not found');
+      });
+    },
+  };
+}
+
+/** Whether the URL path names a file inside `root` (a path that climbs out of it names none). */
+function isFileOf(root: string, urlPath: string): boolean {
+  let path: string;
+  try {
+    path = decodeURIComponent(urlPath);
+  } catch {
+    return false;
+  }
+  const file = join(root, normalize(path));
+  return file.startsWith(join(root, '/')) && existsSync(file) && statSync(file).isFile();
+}
+
 // Lit and the app ship their production code only when the build runs in production mode.
 process.env.NODE_ENV = 'production';
 await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const server = await preview({
-  plugins: trusted ? [] : [basicSsl()],
+  plugins: [missingFilesNotFound(resolve(outDir)), ...(trusted ? [] : [basicSsl()])],
   build: { outDir },
-  preview: { host: '0.0.0.0', port, strictPort: false, ...(trusted ? { https: trusted } : {}) },
+  preview: {
+    host: '0.0.0.0',
+    port,
+    strictPort: false,
+    headers: PHONE_HEADERS,
+    ...(trusted ? { https: trusted } : {}),
+  },
 });
 const address = server.httpServer.address();
 const bound = typeof address === 'object' && address ? address.port : port;

@@ -15,10 +15,14 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { setImportWork } from './app/import-work-setting';
+import { workerImportWork } from './app/import-work-web';
 import { MyApp } from './app/my-app';
 import { afterFirstScreen, prefetchWhenIdle } from './app/prefetch';
+import { WorkerNamesReader } from './app/profile-names-web';
 import { installPlatform, platform } from './platform';
 import { browserPlatform } from './platform/browser';
+import { setNamesReader } from './storage/names-reader';
 
 initialize();
 // What the first-run and home screens show; the other components come with the screens that show them.
@@ -35,12 +39,18 @@ for (const define of [
 }
 
 installPlatform(browserPlatform(deviceStores));
+// The list screens' names are read off the page's thread, so that a list of thousands opens at once.
+const names = new WorkerNamesReader();
+setNamesReader(names.read);
+// So is an import's check and its writes.
+setImportWork(workerImportWork);
 // Defined last, so the root component starts with the services in place.
 customElements.define('my-app', MyApp);
 prefetchWhenIdle();
 // The offline worker and its update watch are of no use to the first screen: they come after it, as does
 // the request to keep the stored profiles.
 afterFirstScreen(() => void import('./app/update').then((update) => update.watchAppUpdates()));
+afterFirstScreen(() => names.start());
 afterFirstScreen(
   () =>
     void platform()

@@ -13,6 +13,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 
 /**
  * The rest of Ionic's components entry, which the start-up code leaves out: the controllers (the alerts')
@@ -32,6 +33,7 @@ for (const define of [
   defineItem,
   defineLabel,
   defineList,
+  defineProgressBar,
 ]) {
   define();
 }

@@ -176,6 +176,32 @@ describe('importing a profiles file', () => {
   });
 });
 
+describe('progress', () => {
+  it('rises from 0 to 1 while the file is checked and stored, and is gone before the summary shows', async () => {
+    const told: Array<number | undefined> = [];
+    fakes.files.picks.push(file(...Array.from({ length: 300 }, (_, i) => entry(absorbance(`P${i}`)))));
+    const done = importProfiles((fraction) => told.push(fraction));
+    await untilDialog();
+    expect(told[0]).toBe(0);
+    const shown = told.filter((fraction) => fraction !== undefined);
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
+    expect(shown.at(-1)).toBe(1);
+    expect(told.at(-1)).toBeUndefined();
+    expect(fakes.dialogs.answer()).toMatchObject({ title: IMPORTED_TITLE, subTitle: '300 added.' });
+    await done;
+  });
+
+  it('is gone when the file is refused', async () => {
+    const told: Array<number | undefined> = [];
+    fakes.files.picks.push('not json');
+    const done = importProfiles((fraction) => told.push(fraction));
+    await untilDialog();
+    expect(told).toEqual([0, undefined]);
+    fakes.dialogs.answer();
+    await done;
+  });
+});
+
 describe('a file that is not imported', () => {
   it.each([
     { what: 'not JSON', text: '{"format": ', message: 'Not a profiles file: the text is not JSON' },
@@ -188,6 +214,19 @@ describe('a file that is not imported', () => {
       message: 'Profile 2, field data[0].red: not a number',
     },
     { what: 'without profiles', text: file(), message: EMPTY_FILE_SUBTITLE },
+    {
+      what: 'a name with a line break after good profiles',
+      text: file(entry(absorbance('Good')), entry(absorbance('Bad\nname'))),
+      message: 'Profile 2: its name holds a control character, such as a line break or a tab',
+    },
+    {
+      what: 'a chosen line of slope 1e309',
+      text: file(entry(completeProfile('Steep', { selected_curve: 'g', slopeG: 0.5 }))).replace(
+        '"slopeG": 0.5',
+        '"slopeG": 1e309',
+      ),
+      message: 'Profile 1 (STEEP): its chosen line (channel G) cannot measure: its slope is infinite',
+    },
   ])('$what: says why and stores nothing', async ({ text, message }) => {
     await fakes.kv.set(ABSORBANCE_KEY, [absorbance('Old')]);
     const writes: string[] = [];
@@ -208,6 +247,10 @@ describe('a file that is not imported', () => {
   });
 
   it('does nothing at all when no file was chosen', async () => {
+    const told: Array<number | undefined> = [];
+    fakes.files.picks.push(undefined);
+    await importProfiles((done) => told.push(done));
+    expect(told).toEqual([]);
     await runImport(undefined);
     expect(fakes.dialogs.calls).toEqual([]);
     expect(await fakes.kv.get(ABSORBANCE_KEY)).toBeUndefined();

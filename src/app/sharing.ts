@@ -4,9 +4,16 @@ import { resultsCsvHead, resultsCsvRows, standardsCsv } from '../storage/csv';
 import { profileFileName, profilesFileName, resultsFileName, standardsFileName } from '../storage/file-names';
 import { type KindName, listOfKind, typeOfKind } from '../storage/kind-name';
 import type { ProfileRecord } from '../storage/profile';
-import { exportProfiles } from '../storage/profile-file';
+import {
+  ENTRY_SEPARATOR,
+  exportProfiles,
+  PROFILES_FILE_END,
+  profileEntryText,
+  profilesFileHead,
+} from '../storage/profile-file';
 import { eachResultOf } from '../storage/results-log';
 import { readProfiles } from '../storage/stored-profiles';
+import { forEachInSteps } from './in-steps';
 
 /*
  * Taking the work off the device: profiles as a profiles file, a profile's standards and its readings as
@@ -47,8 +54,8 @@ export function exportProfile(
 }
 
 /**
- * Every stored profile of a kind as one profiles file, in stored order. The list is read as stored now, so
- * a profile saved since the screen last read it goes along.
+ * Every stored profile of a kind as one profiles file, in stored order, written in steps. The list is read
+ * as stored now, so a profile saved since the screen last read it goes along.
  */
 export async function exportProfilesOfKind(
   kind: KindName,
@@ -65,8 +72,14 @@ export async function exportProfilesOfKind(
     await platform().dialogs.alert(NOTHING_TO_EXPORT_TITLE, `No ${kind} profile is stored.`, 'OK');
     return undefined;
   }
-  const entries = records.map((record) => ({ kind, record }));
-  return offerFile(profilesFileName(kind, now), JSON_TYPE, exportProfiles(entries, now));
+  // Written in steps, so that thousands of profiles do not freeze the page; the same text as exportProfiles.
+  const parts: string[] = [];
+  await forEachInSteps(records.length, (i) => {
+    parts.push(profileEntryText({ kind, record: records[i] }));
+    return true;
+  });
+  const text = profilesFileHead(now) + parts.join(ENTRY_SEPARATOR) + PROFILES_FILE_END;
+  return offerFile(profilesFileName(kind, now), JSON_TYPE, text);
 }
 
 /** A profile's standards with the responses its lines were fitted to, as the fitting computes them. */

@@ -50,6 +50,25 @@ function upgrade(db: IDBDatabase, names: IndexedDbNames): void {
   }
 }
 
+/**
+ * A connection of its own for one piece of work off the page (a worker's read or write), at the version
+ * `names` needs, creating what the database does not hold yet. It lets go at once when another page asks
+ * to change the version. Rejects with the browser's error, also where IndexedDB is missing or refused at
+ * the call (some private modes).
+ */
+export function openDatabase(names: IndexedDbNames): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(names.database, databaseVersion(names));
+    request.onupgradeneeded = () => upgrade(request.result, names);
+    request.onsuccess = () => {
+      const db = request.result;
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    request.onerror = () => reject(request.error);
+  });
+}
+
 /** Resolves true when a database of this name opens, false when it fails; never settles when it never answers. */
 function opens(name: string): Promise<boolean> {
   return new Promise<boolean>((resolve) => {

@@ -55,6 +55,16 @@ export class BookmarkHelper {
     );
   }
 
+  /**
+   * Runs `work` on the list's key in its turn, after every operation started before it in this page, as
+   * this page's own reads and changes run: for a reader or writer of the same device store elsewhere (a
+   * worker), which then sees every change this page started before, and holds back those after.
+   */
+  static inTurn<R>(listName: string, work: (key: string) => Promise<R>): Promise<R> {
+    const key = listKey(listName);
+    return BookmarkHelper.enqueue(key, () => work(key));
+  }
+
   /** Replaces the whole list. Resolves true once written, false when the write failed (logged). */
   static setBookmark<T>(listName: string, list: readonly T[]): Promise<boolean> {
     const key = listKey(listName);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BYTE_ORDER_MARK, csvField, csvNumber, csvText, resultsCsv, standardsCsv } from './csv';
+import { BYTE_ORDER_MARK, csvField, csvNumber, csvText, csvTextCell, resultsCsv, standardsCsv } from './csv';
 import { parseCsv } from './csv.testing';
 import type { DataPoint } from './profile';
 import { completeProfile } from './profile.testing';
@@ -68,6 +68,46 @@ describe('RFC 4180 fields', () => {
  * logged before they were kept): undiluted, read off the line at its concentration, picture 1 of 1.
  */
 const UNLABELLED_SINGLE = ['', '1', '1.2297599071890613', '', '1', '1', '', '', '', '', '', '', '', ''];
+
+describe('text a spreadsheet would run as a formula', () => {
+  it.each([
+    ['=HYPERLINK("http://x","y")', '\'=HYPERLINK("http://x","y")'],
+    ["=cmd|' /C calc'!A0", "'=cmd|' /C calc'!A0"],
+    ['+1', "'+1"],
+    ['-1', "'-1"],
+    ['@SUM(1)', "'@SUM(1)"],
+    ['\t=1', "'\t=1"],
+    ['\r=1', "'\r=1"],
+  ])('%j is written as text: %j', (text, cell) => {
+    expect(csvTextCell(text)).toBe(cell);
+  });
+
+  it.each(['Iron', '', ' =1', 'a=1', "'quoted", 'µg/mL', '2026-12-24T09:15:02.000+01:00'])(
+    '%j, which no spreadsheet runs, is written as it is',
+    (text) => {
+      expect(csvTextCell(text)).toBe(text);
+    },
+  );
+
+  it('guards the name and unit of every result but writes negative numbers as numbers', () => {
+    const text = resultsCsv([
+      result({ profile: '=HYPERLINK("http://x","y")', unit: '-mM', response: -0.25, concentration: -1.5 }),
+      result({ profile: '@SUM(1)', unit: '+', low: -2, high: -1, blankRed: 3 }),
+    ]);
+    const [head, first, second] = rowsOf(text);
+    const field = (row: string[], name: string) => row[head.indexOf(name)];
+    expect([field(first, 'profile'), field(first, 'unit')]).toEqual(['\'=HYPERLINK("http://x","y")', "'-mM"]);
+    expect([field(second, 'profile'), field(second, 'unit')]).toEqual(["'@SUM(1)", "'+"]);
+    expect([field(first, 'response'), field(first, 'concentration')]).toEqual(['-0.25', '-1.5']);
+    expect([field(second, 'low'), field(second, 'high')]).toEqual(['-2', '-1']);
+    // The quotes of the formula are still doubled inside a quoted field.
+    expect(text).toContain('"\'=HYPERLINK(""http://x"",""y"")"');
+  });
+
+  it('a carriage return at the start is guarded and quoted', () => {
+    expect(csvText([['\rcalc', -3]])).toBe(`${BYTE_ORDER_MARK}"'\rcalc",-3\r\n`);
+  });
+});
 
 describe('results file', () => {
   it('has the header row, then one row per result in order', () => {

@@ -20,6 +20,30 @@ export function csvField(text: string): string {
 }
 
 /**
+ * What a spreadsheet takes for the start of a formula (or, for a tab and a carriage return, what it drops
+ * before one): a text cell that begins so could run something when the file is opened.
+ */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * A text cell as a spreadsheet shows it, never as a formula: text that begins with `=`, `+`, `-`, `@`, a
+ * tab or a carriage return gets a leading apostrophe, which spreadsheets take as "this is text". Other
+ * text is written as it is.
+ *
+ * @example csvTextCell('=HYPERLINK("http://x","y")') // '\'=HYPERLINK("http://x","y")'
+ */
+export function csvTextCell(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
+/** One cell of a row: text (names, units, labels), or a number, which stays a number, its sign included. */
+export type CsvCell = string | number;
+
+function cellText(cell: CsvCell): string {
+  return typeof cell === 'number' ? csvNumber(cell) : csvTextCell(cell);
+}
+
+/**
  * A number in full precision as JavaScript writes it, so that a file read back gives the same double;
  * not-finite values are "NaN", "Infinity" and "-Infinity", and -0 is written "0".
  *
@@ -30,43 +54,43 @@ export function csvNumber(value: number): string {
 }
 
 /**
- * CSV text of rows of fields: the byte-order mark, then every row with its fields joined by commas
- * and ended by CRLF.
+ * CSV text of rows of cells: the byte-order mark, then every row with its cells joined by commas and
+ * ended by CRLF. Numbers are written by `csvNumber`, text by `csvTextCell`, each then as an RFC 4180 field.
  *
- * @example csvText([['a', 'b'], ['1', '2']]) // '\uFEFFa,b\r\n1,2\r\n'
+ * @example csvText([['a', 'b'], [1, -2]]) // '\uFEFFa,b\r\n1,-2\r\n'
  */
-export function csvText(rows: readonly (readonly string[])[]): string {
+export function csvText(rows: readonly (readonly CsvCell[])[]): string {
   return BYTE_ORDER_MARK + csvLines(rows);
 }
 
 /**
- * Rows of fields as CSV lines, each ended by CRLF, without the byte-order mark: the part of a file that a
+ * Rows of cells as CSV lines, each ended by CRLF, without the byte-order mark: the part of a file that a
  * file built in steps adds at each step.
  *
- * @example csvLines([['1', '2']]) // '1,2\r\n'
+ * @example csvLines([['1', 2]]) // '1,2\r\n'
  */
-export function csvLines(rows: readonly (readonly string[])[]): string {
-  return rows.map((row) => row.map(csvField).join(',') + LINE_END).join('');
+export function csvLines(rows: readonly (readonly CsvCell[])[]): string {
+  return rows.map((row) => row.map((cell) => csvField(cellText(cell))).join(',') + LINE_END).join('');
 }
 
-/** A number that may be unknown: an empty field when it is. */
-function optionalNumber(value: number | undefined): string {
-  return value === undefined ? '' : csvNumber(value);
+/** A number that may be unknown: an empty cell when it is. */
+function optionalNumber(value: number | undefined): CsvCell {
+  return value ?? '';
 }
 
-function resultRow(result: Readonly<ResultRecord>): string[] {
+function resultRow(result: Readonly<ResultRecord>): CsvCell[] {
   return [
     result.time,
     result.profile,
     result.kind,
     result.channel,
     result.unit,
-    csvNumber(result.red),
-    csvNumber(result.green),
-    csvNumber(result.blue),
-    csvNumber(result.alpha),
-    csvNumber(result.response),
-    csvNumber(result.concentration),
+    result.red,
+    result.green,
+    result.blue,
+    result.alpha,
+    result.response,
+    result.concentration,
     optionalNumber(result.low),
     optionalNumber(result.high),
     result.flag ?? '',
@@ -85,15 +109,15 @@ function resultRow(result: Readonly<ResultRecord>): string[] {
  * The sample's label, dilution, replicates and check. A reading of one picture is picture 1 of 1, and an
  * undiluted one was read off the line at its concentration.
  */
-function sampleCells(result: Readonly<ResultRecord>): string[] {
+function sampleCells(result: Readonly<ResultRecord>): CsvCell[] {
   const dilution = dilutionOfResult(result);
   return [
     result.sample ?? '',
-    csvNumber(dilution),
-    csvNumber(result.lineConcentration ?? result.concentration / dilution),
+    dilution,
+    result.lineConcentration ?? result.concentration / dilution,
     result.group ?? '',
-    csvNumber(result.replicate ?? 1),
-    csvNumber(result.replicates ?? 1),
+    result.replicate ?? 1,
+    result.replicates ?? 1,
     optionalNumber(result.mean),
     optionalNumber(result.sd),
     optionalNumber(result.rsd),
@@ -110,7 +134,8 @@ function sampleCells(result: Readonly<ResultRecord>): string[] {
  * result in the order given; `low`, `high`, `flag` and the blank's colour are empty where not known,
  * and a reading that does not name its blank was measured against the stored one. The sample's label,
  * replicate group, mean and check figures are empty where the reading has none; its dilution is 1 and
- * it is picture 1 of 1 unless it says otherwise.
+ * it is picture 1 of 1 unless it says otherwise. A profile name, unit or label that a spreadsheet would
+ * take for a formula is written as text (`csvTextCell`).
  */
 export function resultsCsv(results: readonly Readonly<ResultRecord>[]): string {
   return resultsCsvHead() + resultsCsvRows(results);
@@ -169,19 +194,17 @@ export function standardsCsv(
       throw new RangeError(`${series.length} responses for ${data.length} standards`);
     }
   }
-  const rows = data.map((point, i) =>
-    [
-      point.conc,
-      point.red,
-      point.green,
-      point.blue,
-      point.alpha,
-      responses.yR[i],
-      responses.yG[i],
-      responses.yB[i],
-    ]
-      .map(csvNumber)
-      .concat(owner.name, owner.con ?? ''),
-  );
+  const rows = data.map((point, i): CsvCell[] => [
+    point.conc,
+    point.red,
+    point.green,
+    point.blue,
+    point.alpha,
+    responses.yR[i],
+    responses.yG[i],
+    responses.yB[i],
+    owner.name,
+    owner.con ?? '',
+  ]);
   return csvText([[...STANDARDS_COLUMNS], ...rows]);
 }

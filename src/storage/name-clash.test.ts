@@ -50,6 +50,39 @@ describe('name clashes on import', () => {
     expect(imported.name).toBe('Iron');
   });
 
+  it('keeps numbering on across imports of one name, and a later replace finds the renamed and the replaced', () => {
+    const existing = [profile('Iron'), profile('Iron (3)')];
+    const imported = ['1', '2', '3'].map((con) => profile('Iron', con));
+    const renamed = planImport(existing, imported, always('keep-both'));
+    expect(summary(renamed.list)).toEqual([
+      'Iron/stored',
+      'Iron (3)/stored',
+      'Iron (2)/1',
+      'Iron (4)/2',
+      'Iron (5)/3',
+    ]);
+    const replaced = planImport(
+      existing,
+      [profile('Iron', 'a'), profile('Iron (2)', 'b'), profile('Iron', 'c'), profile('Iron', 'd')],
+      (name) => (name === 'Iron' ? 'keep-both' : 'replace'),
+    );
+    expect(summary(replaced.list)).toEqual([
+      'Iron/stored',
+      'Iron (3)/stored',
+      'Iron (2)/b',
+      'Iron (4)/c',
+      'Iron (5)/d',
+    ]);
+    const again = planImport(replaced.list, [profile('Iron', 'e'), profile('Iron', 'f')], always('replace'));
+    expect(summary(again.list)).toEqual([
+      'Iron (3)/stored',
+      'Iron (2)/b',
+      'Iron (4)/c',
+      'Iron (5)/d',
+      'Iron/f',
+    ]);
+  });
+
   it('skip: stores nothing for the import and leaves the stored records', () => {
     const existing = [profile('Iron')];
     const plan = planImport(existing, [profile('Iron', 'new'), profile('Zinc', 'new')], always('skip'));

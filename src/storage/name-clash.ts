@@ -1,5 +1,5 @@
 import type { KindName } from './kind-name';
-import { type ProfileRecord, withoutProfile } from './profile';
+import type { ProfileRecord } from './profile';
 import { isStoredProfile } from './profile-schema';
 
 /** What the user chose for an imported profile whose name is already taken. */
@@ -39,15 +39,17 @@ export function clashingNames(
 }
 
 /**
- * The first free name "NAME (2)", "NAME (3)", … for keeping a second profile of a taken name.
+ * The first free name "NAME (2)", "NAME (3)", … for keeping a second profile of a taken name, trying
+ * numbers from `from` on (2 unless the caller knows the ones below are taken).
  *
  * @example freeName('Iron', new Set(['Iron', 'Iron (2)'])) // 'Iron (3)'
  */
-export function freeName(name: string, taken: ReadonlySet<string>): string {
-  for (let n = 2; ; n++) {
-    const candidate = `${name} (${n})`;
-    if (!taken.has(candidate)) return candidate;
-  }
+export function freeName(name: string, taken: ReadonlySet<string>, from = 2): string {
+  return `${name} (${freeNumber(name, taken, from)})`;
+}
+
+function freeNumber(name: string, taken: ReadonlySet<string>, from: number): number {
+  for (let n = from; ; n++) if (!taken.has(`${name} (${n})`)) return n;
 }
 
 /**
@@ -56,37 +58,56 @@ export function freeName(name: string, taken: ReadonlySet<string>): string {
  * 'replace' removes every record of that exact name (an earlier import of it included) and appends
  * the import; 'keep-both' appends it under the first free "NAME (n)" from 2 on; 'skip' stores nothing.
  * Neither input is changed: a renamed record is a copy.
+ *
+ * One set of the names in the list, kept as records come and go, so the plan takes time in proportion
+ * to the two lists' lengths, however many names clash.
  */
 export function planImport<T extends { name: string }>(
   existing: readonly T[],
   imported: readonly T[],
   choiceFor: (name: string) => ClashChoice,
 ): ImportPlan<T> {
-  let list = [...existing];
+  const list: Array<T | undefined> = [...existing];
+  // Where each name's records are in `list`; a name is taken while it has any.
+  const places = new Map<string, number[]>();
+  const place = (name: string, at: number): void => {
+    const known = places.get(name);
+    if (known) known.push(at);
+    else places.set(name, [at]);
+  };
+  existing.forEach((record, i) => {
+    place(record.name, i);
+  });
+  const taken = new Set(places.keys());
+  // The number after which "NAME (n)" may be free, per name: the ones below it were taken when last asked.
+  const tried = new Map<string, number>();
   const steps: ImportStep[] = [];
   for (const record of imported) {
     const { name } = record;
-    const taken = new Set(list.map((stored) => stored.name));
     if (!taken.has(name)) {
-      list.push(record);
+      place(name, list.push(record) - 1);
+      taken.add(name);
       steps.push({ name, outcome: 'added', storedAs: name });
       continue;
     }
     const choice = choiceFor(name);
     if (choice === 'replace') {
-      list = withoutProfile(list, name);
-      list.push(record);
+      for (const at of places.get(name) ?? []) list[at] = undefined;
+      places.set(name, [list.push(record) - 1]);
       steps.push({ name, outcome: 'replaced', storedAs: name });
     } else if (choice === 'keep-both') {
-      const storedAs = freeName(name, taken);
+      const n = freeNumber(name, taken, tried.get(name) ?? 2);
+      tried.set(name, n + 1);
+      const storedAs = `${name} (${n})`;
       // Spreading keeps `name` in its place among the members, so the stored order holds.
-      list.push({ ...record, name: storedAs });
+      place(storedAs, list.push({ ...record, name: storedAs }) - 1);
+      taken.add(storedAs);
       steps.push({ name, outcome: 'renamed', storedAs });
     } else {
       steps.push({ name, outcome: 'skipped' });
     }
   }
-  return { list, steps };
+  return { list: list.filter((record): record is T => record !== undefined), steps };
 }
 
 /**
@@ -100,13 +121,14 @@ export function planImportIntoStored(
   imported: readonly ProfileRecord[],
   choiceFor: (name: string) => ClashChoice,
 ): ImportPlan<unknown> {
-  const profiles = stored.filter((record): record is ProfileRecord => isStoredProfile(kind, record));
+  const isProfile = stored.map((record) => isStoredProfile(kind, record));
+  const profiles = stored.filter((_record, i) => isProfile[i]) as ProfileRecord[];
   const plan = planImport(profiles, imported, choiceFor);
   const kept = new Set<unknown>(plan.list);
   const before = new Set<unknown>(stored);
   return {
     list: [
-      ...stored.filter((record) => kept.has(record) || !isStoredProfile(kind, record)),
+      ...stored.filter((record, i) => kept.has(record) || !isProfile[i]),
       ...plan.list.filter((record) => !before.has(record)),
     ],
     steps: plan.steps,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProfileRecord } from './profile';
 import { completeProfile, POINT_FIELDS } from './profile.testing';
-import { exportProfiles, type ProfileEntry, parseProfilesFile } from './profile-file';
+import { exportProfiles, type ProfileEntry, parseProfilesFile, profileRefusal } from './profile-file';
 
 const NOW = new Date(2026, 11, 24, 9, 15, 2, 123);
 
@@ -301,5 +301,111 @@ describe('profiles file check', () => {
     ],
   ])('refuses %s', (_case, text, message) => {
     expect(parseProfilesFile(text)).toEqual({ ok: false, message });
+  });
+});
+
+describe('what an import refuses of a well-formed profile', () => {
+  const CONTROL = 'holds a control character, such as a line break or a tab';
+  it.each<[string, Partial<ProfileRecord>, string]>([
+    ['a name of spaces', { name: '   ' }, 'Profile 3: its name is empty or only spaces'],
+    ['a name with NUL', { name: 'Ir\u0000on' }, `Profile 3: its name ${CONTROL}`],
+    ['a name with a line break', { name: 'Iron\n2' }, `Profile 3: its name ${CONTROL}`],
+    [
+      'a name with a right-to-left override',
+      { name: 'Iron\u202E' },
+      'Profile 3: its name holds a character that turns the direction of the text around',
+    ],
+    [
+      'a name with a lone surrogate',
+      { name: 'Iron\uD800' },
+      'Profile 3: its name holds a broken character (half of a character pair)',
+    ],
+    [
+      'a name of 201 characters',
+      { name: 'I'.repeat(201) },
+      'Profile 3: its name is longer than 200 characters',
+    ],
+    ['an empty unit', { con: '' }, 'Profile 3 (IRON): its unit is empty or only spaces'],
+    ['a unit with a tab', { con: 'pp\tm' }, `Profile 3 (IRON): its unit ${CONTROL}`],
+    [
+      'a unit of 50 MB',
+      { con: 'u'.repeat(50 * 1024 * 1024) },
+      'Profile 3 (IRON): its unit is longer than 50 characters',
+    ],
+    [
+      'an infinite slope of the chosen line (1e309 in the file)',
+      { selected_curve: 'g', slopeG: Number.POSITIVE_INFINITY },
+      'Profile 3 (IRON): its chosen line (channel G) cannot measure: its slope is infinite',
+    ],
+    [
+      'a slope that is no number',
+      { selected_curve: 'r', slopeR: Number.NaN },
+      'Profile 3 (IRON): its chosen line (channel R) cannot measure: its slope is not a number',
+    ],
+    [
+      'an intercept of -1e309',
+      { selected_curve: 'b', interceptB: Number.NEGATIVE_INFINITY },
+      'Profile 3 (IRON): its chosen line (channel B) cannot measure: its intercept is infinite',
+    ],
+    [
+      'a flat line',
+      { selected_curve: 'g', slopeG: 0 },
+      'Profile 3 (IRON): its chosen line (channel G) cannot measure: it is flat (slope 0), so no concentration follows from it',
+    ],
+    [
+      'a slope too near 0 to divide by',
+      { selected_curve: 'g', slopeG: 1e-320 },
+      'Profile 3 (IRON): its chosen line (channel G) cannot measure: it is flat (slope 1e-320), so no concentration follows from it',
+    ],
+  ])('%s', (_case, over, message) => {
+    expect(profileRefusal(completeProfile('Iron', over), 2)).toBe(message);
+  });
+
+  it.each<[string, Partial<ProfileRecord>]>([
+    ['a plain profile', {}],
+    ['spaces around the name, a formula-like name, a micro sign', { name: ' =Fe ', con: 'µg/mL' }],
+    [
+      'lines that cannot measure on the channels not chosen',
+      { selected_curve: 'g', slopeR: Number.NaN, interceptB: Infinity },
+    ],
+    [
+      'a steep line and a tiny one that still divides',
+      { selected_curve: 'g', slopeG: 1e300, interceptG: -1e-300 },
+    ],
+    ['an R² that is no number', { selected_curve: 'g', rSquareG: Number.NaN }],
+  ])('takes %s', (_case, over) => {
+    expect(profileRefusal(completeProfile('Iron', over), 0)).toBeUndefined();
+  });
+
+  it('leaves such profiles to the import: the file itself still reads, 1e309 as Infinity', () => {
+    const record = completeProfile('Iron\n2', { selected_curve: 'g', slopeG: 0.5 });
+    const text = exportProfiles([{ kind: 'absorbance', record }], NOW).replace(
+      '"slopeG": 0.5',
+      '"slopeG": 1e309',
+    );
+    expect(parsed(text)[0].record).toEqual({ ...record, slopeG: Number.POSITIVE_INFINITY });
+  });
+});
+
+describe('the file written in pieces', () => {
+  it.each([
+    ['no profile', []],
+    ['one profile', ENTRIES.slice(0, 1)],
+    ['every awkward profile', ENTRIES],
+  ])('is what JSON.stringify writes of the whole file with %s', (_case, entries) => {
+    const whole = JSON.stringify(
+      {
+        format: 'colorimeter-profiles',
+        version: 1,
+        exported: '2026-12-24T09:15:02.123+01:00',
+        profiles: entries,
+      },
+      (_key, value: unknown) =>
+        typeof value === 'number' && !Number.isFinite(value) ? String(value) : value,
+      2,
+    );
+    // The local time's offset is the machine's: the test compares everything but it.
+    const withoutOffset = (text: string) => text.replace(/"exported": "[^"]*"/, '"exported": ""');
+    expect(withoutOffset(exportProfiles(entries, NOW))).toBe(withoutOffset(whole));
   });
 });

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import type { ListFailure } from './bookmark-helper';
 import { type KindName, typeOfKind } from './kind-name';
 import type { ProfileRecord } from './profile';
 
@@ -126,4 +127,37 @@ export function profileRecordSchema(kind: KindName): (typeof storedSchemas)[Kind
  */
 export function isStoredProfile(kind: KindName, value: unknown): value is ProfileRecord {
   return v.is(profileRecordSchema(kind), value);
+}
+
+/**
+ * The complete profiles of the kind in a stored list, in stored order, and the places of the records that
+ * are none. By index, not forEach: a hole in the array is a record too, and it is not a profile.
+ */
+export function wellFormedProfiles(
+  kind: KindName,
+  list: readonly unknown[],
+): { profiles: ProfileRecord[]; passedOver: number[] } {
+  const profiles: ProfileRecord[] = [];
+  const passedOver: number[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const record = list[i];
+    if (isStoredProfile(kind, record)) profiles.push(record);
+    else passedOver.push(i);
+  }
+  return { profiles, passedOver };
+}
+
+/** What a reader off the page's thread answers for one list: its profiles' names, or why not. */
+export type NamesOfList =
+  { names: string[]; passedOver: number[]; length: number } | { failure: ListFailure };
+
+/**
+ * The names, in stored order, of the well-formed profiles of the kind in a stored value, with the places
+ * of the records that are not; 'not a list' when the value holds no list (absent or null is an empty one).
+ */
+export function namesOfList(kind: KindName, value: unknown): NamesOfList {
+  if (value === undefined || value === null) return { names: [], passedOver: [], length: 0 };
+  if (!Array.isArray(value)) return { failure: 'not a list' };
+  const { profiles, passedOver } = wellFormedProfiles(kind, value);
+  return { names: profiles.map((record) => record.name), passedOver, length: value.length };
 }

@@ -180,17 +180,17 @@ export function profilesWithResults(): Promise<ResultsProfile[] | undefined> {
 }
 
 /**
- * The names of the profiles of a kind that the log holds readings of but that are not among `stored` (the
+ * names of the profiles of a kind that the log holds readings of but that are not among `stored` (the
  * kind's stored profiles: deleted, with their readings kept), in alphabetical order; undefined when the log
  * could not be read.
  */
 export async function deletedProfilesWithResults(
   kind: KindName,
-  stored: readonly Readonly<{ name: string }>[],
+  stored: readonly string[],
 ): Promise<string[] | undefined> {
   const withResults = await profilesWithResults();
   if (withResults === undefined) return undefined;
-  const kept = new Set(stored.map((record) => record.name));
+  const kept = new Set(stored);
   return withResults
     .filter((entry) => entry.kind === kind && !kept.has(entry.profile))
     .map((entry) => entry.profile)

@@ -3,7 +3,7 @@ import { BookmarkHelper, type ListFailure } from './bookmark-helper';
 import { type ListName, listKey } from './keys';
 import { kindOfList } from './kind-name';
 import type { ProfileRecord } from './profile';
-import { isStoredProfile } from './profile-schema';
+import { isStoredProfile, wellFormedProfiles } from './profile-schema';
 
 /** The profiles of a list as the screens see them, or why there are none to see. */
 export type ProfilesRead = { profiles: ProfileRecord[] } | { failure: ListFailure };
@@ -37,22 +37,18 @@ export function removeProfiles(listName: ListName, name: string): Promise<boolea
 }
 
 function wellFormed(listName: ListName, list: readonly unknown[]): ProfileRecord[] {
-  const kind = kindOfList(listName);
-  const profiles: ProfileRecord[] = [];
-  const passedOver: number[] = [];
-  // By index, not forEach: a hole in the array is a record too, and it is not a profile.
-  for (let i = 0; i < list.length; i++) {
-    const record = list[i];
-    if (isStoredProfile(kind, record)) profiles.push(record);
-    else passedOver.push(i);
-  }
-  if (passedOver.length) {
-    const places = passedOver.slice(0, LOGGED_PLACES).join(', ');
-    const more = passedOver.length > LOGGED_PLACES ? ', …' : '';
-    platform().log.write(
-      `${listKey(listName)}: passing over ${passedOver.length} of ${list.length} records that are not ` +
-        `well-formed ${kind} profiles (left as stored), at ${places}${more}`,
-    );
-  }
+  const { profiles, passedOver } = wellFormedProfiles(kindOfList(listName), list);
+  logPassedOver(listName, passedOver, list.length);
   return profiles;
+}
+
+/** Logs the places of the records of a list that are not well-formed profiles of its kind, if any. */
+export function logPassedOver(listName: ListName, passedOver: readonly number[], length: number): void {
+  if (passedOver.length === 0) return;
+  const places = passedOver.slice(0, LOGGED_PLACES).join(', ');
+  const more = passedOver.length > LOGGED_PLACES ? ', …' : '';
+  platform().log.write(
+    `${listKey(listName)}: passing over ${passedOver.length} of ${length} records that are not ` +
+      `well-formed ${kindOfList(listName)} profiles (left as stored), at ${places}${more}`,
+  );
 }

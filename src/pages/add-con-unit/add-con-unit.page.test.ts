@@ -88,6 +88,33 @@ describe('going on', () => {
   });
 
   it.each([
+    ['only spaces', '   ', 'Please input a concentration unit.'],
+    [
+      'a line break',
+      'mg/\nL',
+      'The unit holds a control character, such as a line break or a tab. Please change it.',
+    ],
+    [
+      'a right-to-left override',
+      '\u202Empp',
+      'The unit holds a character that turns the direction of the text around. Please change it.',
+    ],
+    [
+      'a lone surrogate',
+      'ppm\uDE00',
+      'The unit holds a broken character (half of a character pair). Please change it.',
+    ],
+    ['51 characters', 'm'.repeat(51), 'The unit is longer than 50 characters. Please change it.'],
+  ])('a unit with %s is refused with its reason', async (_label, unit, subTitle) => {
+    const { el, nav, dialogs, paras } = await openUnit();
+    await typeInto(el, unit);
+    pressEnter(el);
+    expect(dialogs.openDialogs).toEqual([{ kind: 'alert', title: 'Warning', subTitle, button: 'OK' }]);
+    expect(nav.calls).toEqual([]);
+    expect(paras.con).toBeUndefined();
+  });
+
+  it.each([
     ['"Next"', (el: Element) => next(el).click()],
     ['Enter', (el: Element) => pressEnter(el)],
   ])(

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import type { ProfileRecord } from '../../storage/profile';
+import { faultWords, textFault, UNIT_RULES } from '../../storage/text-rules';
 import { enterField, fieldText, isEnterKey } from '../shared/enter-key';
 import { titleBar } from '../shared/title-bar';
 import '../shared/field-step.css';
@@ -35,11 +36,19 @@ export class AddConUnitPage extends Page {
     this.toNextCore();
   }
 
-  /** Going back here and on again replaces the unit of the same record. */
+  /**
+   * Going back here and on again replaces the unit of the same record. The unit must keep the rules of
+   * every profile unit (`UNIT_RULES`), as an imported one must.
+   */
   toNextCore(): void {
     const record = this.dataparas;
-    if (this.selectedCon === '') {
-      void platform().dialogs.alert('Warning', 'Please input a concentration unit.', 'OK');
+    const fault = textFault(this.selectedCon, UNIT_RULES);
+    if (fault !== undefined) {
+      const subTitle =
+        fault === 'blank'
+          ? 'Please input a concentration unit.'
+          : `The unit ${faultWords(fault, UNIT_RULES)}. Please change it.`;
+      void platform().dialogs.alert('Warning', subTitle, 'OK');
       return;
     }
     if (!record) return;

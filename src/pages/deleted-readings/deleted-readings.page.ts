@@ -39,7 +39,10 @@ export class DeletedReadingsPage extends Page {
     if (this.kindName === undefined) return;
     const stored = await readProfiles(listOfKind(this.kindName));
     if (!('profiles' in stored)) return;
-    const names = await deletedProfilesWithResults(this.kindName, stored.profiles);
+    const names = await deletedProfilesWithResults(
+      this.kindName,
+      stored.profiles.map((profile) => profile.name),
+    );
     if (!names) return;
     this.names = names;
     this.read = true;

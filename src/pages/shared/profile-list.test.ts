@@ -7,7 +7,7 @@ import '../profiles/profiles.page';
 import '../emittance/emittance.page';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey, RESULTS_LIST } from '../../storage/keys';
 import type { KindName } from '../../storage/kind-name';
-import { parseProfilesFile } from '../../storage/profile-file';
+import { exportProfiles, parseProfilesFile } from '../../storage/profile-file';
 import { reading } from '../../storage/result-record.testing';
 import { logResult } from '../../storage/results-log';
 import { NearView, nearViews } from './near-view.testing';
@@ -316,6 +316,18 @@ describe.each(KINDS)('$tag', (kind) => {
     expect(shownNames(el)).toEqual(['A', 'Saved since']);
   });
 
+  it('shows what an import stored by the time its summary shows', async () => {
+    const { el, files, dialogs } = await openList(kind, [record('A', kind.type)]);
+    files.picks.push(
+      exportProfiles([{ kind: kind.word as KindName, record: record('B', kind.type) }], new Date()),
+    );
+    button(el, 'Import').click();
+    await settle(el);
+    expect(dialogs.openDialogs).toMatchObject([{ title: 'Profiles imported', subTitle: '1 added.' }]);
+    expect(shownNames(el)).toEqual(['A', 'B']);
+    dialogs.answer();
+  });
+
   it('opens and closes its help pop-up, headed by the help button text', async () => {
     const { el } = await openList(kind, []);
     const popup = el.querySelector('.popup') as HTMLElement;
@@ -334,6 +346,25 @@ describe('a list of thousands of profiles', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     nearViews.length = 0;
+  });
+
+  it('builds each hundred a quarter at a time, one after another task, so no frame builds them all', async () => {
+    vi.stubGlobal('IntersectionObserver', NearView);
+    const names = Array.from({ length: 250 }, (_, i) => `P${i}`);
+    await fakes.kv.set(
+      KINDS[0].key,
+      names.map((n) => record(n, 0)),
+    );
+    const el = await mount(KINDS[0].tag);
+    notify(el, 'ionViewWillEnter');
+    const counts: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      await el.updateComplete;
+      counts.push(shownNames(el).length);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    // The names arrive after a read; then 25 more after each task, up to the step's hundred.
+    expect([...new Set(counts.filter((n) => n > 0))]).toEqual([25, 50, 75, 100]);
   });
 
   it('renders the first hundred entries, and a hundred more each time the last comes near', async () => {

@@ -3,10 +3,17 @@ import { html, nothing } from 'lit';
 import { latestCheckText } from '../../analysis';
 import { Page } from '../../app/page';
 import { importProfiles } from '../../app/profile-import';
-import { exportProfile, exportProfilesOfKind, exportStandards } from '../../app/sharing';
+import {
+  exportProfile,
+  exportProfilesOfKind,
+  exportStandards,
+  LIST_UNREAD_SUBTITLE,
+  SAVE_FAILED_TITLE,
+} from '../../app/sharing';
 import { platform } from '../../platform';
 import { readLatestRecoveries } from '../../storage/check-recoveries';
-import { type ProfileRecord, withoutProfile } from '../../storage/profile';
+import { findProfile } from '../../storage/profile';
+import { readProfileNames } from '../../storage/profile-names';
 import { countResultsOf, deletedProfilesWithResults, removeResultsOf } from '../../storage/results-log';
 import { readProfiles, removeProfiles } from '../../storage/stored-profiles';
 import { EntriesInSteps } from './entries-in-steps';
@@ -32,6 +39,8 @@ export const READINGS_NOT_DELETED_TITLE = 'Readings not deleted';
 export const DELETE_READINGS_BUTTONS = ['Delete readings too', 'Keep readings', 'Cancel'] as const;
 /** The entry of the readings kept when their profiles were deleted. */
 export const DELETED_READINGS_ENTRY = 'Readings of deleted profiles';
+/** Export of a profile deleted since the list was read (in another tab, say). */
+export const PROFILE_GONE_SUBTITLE = 'This profile is no longer stored on this device.';
 /** What one profile can be exported as, in the order of the question's buttons. */
 export const EXPORT_BUTTONS = ['Profile file', 'Standards CSV', 'Cancel'] as const;
 
@@ -44,18 +53,22 @@ export abstract class ProfileListBase extends Page {
     bookmarks: { state: true },
     recoveries: { state: true },
     keptReadings: { state: true },
+    importing: { state: true },
   };
   protected abstract readonly kind: ProfileListKind;
 
   /**
-   * The well-formed profiles of the list as last read from the store (or as left by a delete), in
-   * stored order; records that are not profiles are passed over.
+   * The names of the well-formed profiles of the list as last read from the store (or as left by a
+   * delete), in stored order; records that are not profiles are passed over. Only the names: a screen
+   * of many thousand profiles takes in no more than it shows, and a profile exported is read when asked.
    */
-  bookmarks: ProfileRecord[] = [];
+  bookmarks: string[] = [];
   /** The recovery of each profile's latest check standard, by name, as last read from the results. */
   recoveries: ReadonlyMap<string, number> = new Map();
   /** The log holds readings of profiles of the kind that were deleted (`DELETED_READINGS_ENTRY`). */
   keptReadings = false;
+  /** How far the import under way has come, from 0 to 1; undefined while none runs. */
+  importing: number | undefined = undefined;
   readonly entries = new EntriesInSteps(this);
   readonly help = new HelpPopup(this);
   readonly showPopup = (): void => this.help.open();
@@ -70,11 +83,11 @@ export abstract class ProfileListBase extends Page {
    * profile to show (the naming screen tells the user when one is added).
    */
   async reloadBM(): Promise<void> {
-    const read = await readProfiles(this.kind.profile.listName);
-    if ('profiles' in read) this.bookmarks = read.profiles;
+    const read = await readProfileNames(this.kind.profile.listName);
+    if ('names' in read) this.bookmarks = read.names;
     else if (read.failure === 'not a list') this.bookmarks = [];
     // After the entries: the list is shown without waiting for the log.
-    if ('profiles' in read) {
+    if ('names' in read) {
       void this.reloadKeptReadings();
       void this.reloadChecks();
     }
@@ -85,10 +98,7 @@ export abstract class ProfileListBase extends Page {
    * checks shown as they are.
    */
   private async reloadChecks(): Promise<void> {
-    this.recoveries = await readLatestRecoveries(
-      this.kind.profile.kindName,
-      this.bookmarks.map((profile) => profile.name),
-    );
+    this.recoveries = await readLatestRecoveries(this.kind.profile.kindName, this.bookmarks);
   }
 
   private async reloadKeptReadings(): Promise<void> {
@@ -113,7 +123,7 @@ export abstract class ProfileListBase extends Page {
       if (pressed !== 0 && pressed !== 1) return;
       withReadings = pressed === 0;
     } else if (!(await platform().dialogs.confirm('Confirm delete?', '', 'Cancel', 'Ok'))) return;
-    this.bookmarks = withoutProfile(this.bookmarks, name);
+    this.bookmarks = this.bookmarks.filter((shown) => shown !== name);
     const written = await removeProfiles(listName, name);
     if (!written) {
       // The profile is still on the device: the screen must not go on pretending it is gone.
@@ -131,10 +141,10 @@ export abstract class ProfileListBase extends Page {
     void this.pushScreen('DeletedReadingsPage', { kindName: this.kind.profile.kindName });
   }
 
-  openProfile(record: ProfileRecord): void {
+  openProfile(name: string): void {
     const { screens } = this.kind.profile;
     // The list's own name tells the blank comparison screen which list it came from.
-    void this.pushScreen(screens.blank, { name: record.name, previousPage: screens.list });
+    void this.pushScreen(screens.blank, { name, previousPage: screens.list });
   }
 
   newProfile(): void {
@@ -142,20 +152,32 @@ export abstract class ProfileListBase extends Page {
   }
 
   /** The readings taken with the profile. */
-  openResults(record: ProfileRecord): void {
-    void this.pushScreen('ResultsPage', { name: record.name, kindName: this.kind.profile.kindName });
+  openResults(name: string): void {
+    void this.pushScreen('ResultsPage', { name, kindName: this.kind.profile.kindName });
   }
 
-  /** One profile out: as a profiles file (for another phone) or its standards as CSV. */
-  async exportBM(record: ProfileRecord): Promise<void> {
-    const { kindName } = this.kind.profile;
+  /**
+   * One profile out: as a profiles file (for another phone) or its standards as CSV. The profile is read
+   * as stored once the user has chosen: the first well-formed one of that name, as every look-up takes.
+   */
+  async exportBM(name: string): Promise<void> {
+    const { kindName, listName } = this.kind.profile;
     const pressed = await platform().dialogs.choose(
-      `Export ${record.name.toUpperCase()}`,
+      `Export ${name.toUpperCase()}`,
       'The profile as a file to import on another phone, or its standards as CSV.',
       EXPORT_BUTTONS,
     );
+    if (pressed !== 0 && pressed !== 1) return;
+    const read = await readProfiles(listName);
+    const record = 'profiles' in read ? findProfile(read.profiles, name) : undefined;
+    if (!record) {
+      const why = 'profiles' in read ? PROFILE_GONE_SUBTITLE : LIST_UNREAD_SUBTITLE;
+      await platform().dialogs.alert(SAVE_FAILED_TITLE, why, 'OK');
+      void this.reloadBM();
+      return;
+    }
     if (pressed === 0) await exportProfile(kindName, record);
-    else if (pressed === 1) await exportStandards(kindName, record);
+    else await exportStandards(kindName, record);
   }
 
   /** Every stored profile of the kind, as one profiles file. */
@@ -163,15 +185,33 @@ export abstract class ProfileListBase extends Page {
     return exportProfilesOfKind(this.kind.profile.kindName);
   }
 
-  /** A profiles file in; the entries show what it stored, whichever way the import ended. */
+  /**
+   * A profiles file in, its progress shown as a bar under the buttons; the entries show what it stored,
+   * whichever way the import ended, by the time its summary shows. One import at a time: the buttons are
+   * off while it runs.
+   */
   async importBM(): Promise<void> {
-    await importProfiles();
-    await this.reloadBM();
+    if (this.importing !== undefined) return;
+    await importProfiles(
+      (done) => {
+        this.importing = done;
+      },
+      () => this.reloadBM(),
+    );
+  }
+
+  private importProgress() {
+    if (this.importing === undefined) return nothing;
+    const percent = Math.round(this.importing * 100);
+    return html`<div class="profile-import-progress" role="status">
+      <span class="profile-import-label">Importing profiles: ${percent} %</span>
+      <ion-progress-bar value=${this.importing} aria-label="Import progress"></ion-progress-bar>
+    </div>`;
   }
 
   /** Under a profile's name, the recovery of its latest check standard; nothing without one. */
-  private checkLine(record: ProfileRecord) {
-    const recovery = this.recoveries.get(record.name);
+  private checkLine(name: string) {
+    const recovery = this.recoveries.get(name);
     return recovery === undefined
       ? nothing
       : html`<span class="profile-check">${latestCheckText(recovery)}</span>`;
@@ -186,32 +226,32 @@ export abstract class ProfileListBase extends Page {
         <div class="profile-list-body">
           <ion-list class="profile-entries" lines="full">
             ${this.entries.of(this.bookmarks).map(
-              (record) => html`
+              (name) => html`
                 <ion-item>
                   <div class="profile-main">
-                    <button class="profile-name" title=${record.name} @click=${() => this.openProfile(record)}><span
+                    <button class="profile-name" title=${name} @click=${() => this.openProfile(name)}><span
                         class="profile-name-text"
-                      >${record.name}</span></button>
-                    ${this.checkLine(record)}
+                      >${name}</span></button>
+                    ${this.checkLine(name)}
                   </div>
                   ${rowAction({
                     className: 'profile-action',
-                    label: `Results of ${record.name}`,
+                    label: `Results of ${name}`,
                     icon: readerOutline,
-                    onClick: () => this.openResults(record),
+                    onClick: () => this.openResults(name),
                   })}
                   ${rowAction({
                     className: 'profile-action',
-                    label: `Export ${record.name}`,
+                    label: `Export ${name}`,
                     icon: shareOutline,
-                    onClick: () => this.exportBM(record),
+                    onClick: () => this.exportBM(name),
                   })}
                   ${rowAction({
                     className: 'profile-delete',
-                    label: `Delete ${record.name}`,
+                    label: `Delete ${name}`,
                     icon: closeCircle,
                     deletes: true,
-                    onClick: () => this.deleteBM(record.name),
+                    onClick: () => this.deleteBM(name),
                   })}
                 </ion-item>
               `,
@@ -222,10 +262,16 @@ export abstract class ProfileListBase extends Page {
             New Profile
           </ion-button>
           <div class="profile-transfer">
-            <button class="profile-transfer-button" @click=${() => this.importBM()}>Import</button>
             <button
               class="profile-transfer-button"
-              ?disabled=${this.bookmarks.length === 0}
+              ?disabled=${this.importing !== undefined}
+              @click=${() => this.importBM()}
+            >
+              Import
+            </button>
+            <button
+              class="profile-transfer-button"
+              ?disabled=${this.bookmarks.length === 0 || this.importing !== undefined}
               @click=${() => this.exportAllBM()}
             >
               Export all
@@ -238,6 +284,7 @@ export abstract class ProfileListBase extends Page {
                 </button>`
               : nothing
           }
+          ${this.importProgress()}
         </div>
         ${this.help.render({ heading: helpTitle, body: absorbanceProfileHelp })}
       </ion-content>

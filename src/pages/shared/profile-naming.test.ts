@@ -114,6 +114,39 @@ describe.each(KINDS)('$tag', (kind) => {
     expect(nav.calls).toEqual([]);
   });
 
+  it.each([
+    ['a line break', 'Zinc\n2', 'holds a control character, such as a line break or a tab'],
+    ['a NUL', 'Zi\u0000nc', 'holds a control character, such as a line break or a tab'],
+    [
+      'a right-to-left override',
+      'Zinc\u202E2',
+      'holds a character that turns the direction of the text around',
+    ],
+    ['a lone surrogate', 'Zinc\uD83D', 'holds a broken character (half of a character pair)'],
+    ['201 characters', 'Z'.repeat(201), 'is longer than 200 characters'],
+  ])('refuses a name with %s, says why, and stays', async (_label, name, why) => {
+    const { el, nav, dialogs } = await openNaming(kind);
+    typeAndPress(el, name);
+    await settle(el);
+    expect(dialogs.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: 'Name not accepted',
+        subTitle: `The name ${why}. Please change it.`,
+        button: 'OK',
+      },
+    ]);
+    expect(nav.calls).toEqual([]);
+    expect(field(el).value).toBe(name);
+  });
+
+  it('accepts a name of 200 characters', async () => {
+    const { el, nav } = await openNaming(kind);
+    typeAndPress(el, 'Z'.repeat(200));
+    await settle(el);
+    expect(nav.calls).toHaveLength(1);
+  });
+
   it('refuses a name that looks like a stored one with spaces around it', async () => {
     const { el, nav, dialogs, kv } = await openNaming(kind);
     await kv.set(kind.key, [stored(' Zinc  ', kind.type)]);

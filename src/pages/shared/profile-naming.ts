@@ -1,8 +1,9 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
-import { findLookalike, isBlankName, newProfile, type ProfileRecord } from '../../storage/profile';
+import { findLookalike, newProfile, type ProfileRecord } from '../../storage/profile';
 import { readProfiles } from '../../storage/stored-profiles';
+import { faultWords, NAME_RULES, textFault } from '../../storage/text-rules';
 import { enterField, fieldText, isEnterKey } from './enter-key';
 import { absorbanceProfileHelp } from './help';
 import { HelpPopup, helpFooter } from './help-popup';
@@ -21,10 +22,23 @@ export interface ProfileNamingKind {
 /** Enter with a name that would show as nothing. */
 const NAME_MISSING: AlertText = { title: 'Name missing', subTitle: 'Please input a profile name.' };
 
+/** Why the name cannot be taken, or undefined when it keeps the rules every profile name keeps. */
+function nameRefusal(name: string): AlertText | undefined {
+  const fault = textFault(name, NAME_RULES);
+  if (fault === undefined) return undefined;
+  if (fault === 'blank') return NAME_MISSING;
+  return {
+    title: 'Name not accepted',
+    subTitle: `The name ${faultWords(fault, NAME_RULES)}. Please change it.`,
+  };
+}
+
 /**
  * The first step of a new profile: its name, confirmed with the Enter key or "Next", which do the same. The
- * name is kept exactly as typed (no trimming, no case change); it must show as something, and must not
- * look like a name in the list of the same kind, which shows names in capitals (see `findLookalike`).
+ * name is kept exactly as typed (no trimming, no case change); it must keep the rules of every profile
+ * name (`NAME_RULES`: it shows as something, holds no control, direction or broken character, is not too
+ * long), and must not look like a name in the list of the same kind, which shows names in capitals (see
+ * `findLookalike`).
  */
 export abstract class ProfileNamingBase extends Page {
   protected abstract readonly kind: ProfileNamingKind;
@@ -47,7 +61,7 @@ export abstract class ProfileNamingBase extends Page {
   /** "Next", and the Enter key in the field, which does the same. */
   toNextCore(): void {
     if (this.goingOn) return;
-    if (isBlankName(this.nameText())) {
+    if (textFault(this.nameText(), NAME_RULES) === 'blank') {
       this.tell(NAME_MISSING);
       return;
     }
@@ -71,12 +85,18 @@ export abstract class ProfileNamingBase extends Page {
   /** Takes the field's text as it is once the list is read; true when the unit screen was opened. */
   private goOnWith(list: readonly ProfileRecord[]): boolean {
     const name = this.nameText();
-    if (isBlankName(name)) {
+    if (textFault(name, NAME_RULES) === 'blank') {
       this.tell(NAME_MISSING);
       return false;
     }
+    // A name like a stored one is told as such first, whatever else is wrong with it.
     if (findLookalike(list, name)) {
       this.tell({ title: 'Name repeated', subTitle: 'Please rename the sample.' });
+      return false;
+    }
+    const refusal = nameRefusal(name);
+    if (refusal) {
+      this.tell(refusal);
       return false;
     }
     void this.pushScreen('AddConUnitPage', { paras: newProfile(name, this.kind.profile.type) });

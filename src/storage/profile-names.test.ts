@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BookmarkHelper } from './bookmark-helper';
+import { ABSORBANCE_LIST, listKey } from './keys';
+import { type NamesReader, setNamesReader } from './names-reader';
+import { completeProfile } from './profile.testing';
+import { readProfileNames } from './profile-names';
+import { namesOfList } from './profile-schema';
+import { installStoreFakes } from './store.testing';
+
+const KEY = listKey(ABSORBANCE_LIST);
+
+afterEach(() => setNamesReader(undefined));
+
+describe('names of a stored list', () => {
+  it.each([
+    ['absent', undefined, { names: [], passedOver: [], length: 0 }],
+    ['null', null, { names: [], passedOver: [], length: 0 }],
+    ['no list', { name: 'Iron' }, { failure: 'not a list' }],
+    [
+      'profiles among other records',
+      [completeProfile('Iron'), 7, completeProfile('Zinc', { type: 1 }), completeProfile('Lead')],
+      { names: ['Iron', 'Lead'], passedOver: [1, 2], length: 4 },
+    ],
+  ])('%s', (_case, value, names) => {
+    expect(namesOfList('absorbance', value)).toEqual(names);
+  });
+});
+
+describe('the list screens read names', () => {
+  it('from the page itself when no reader is set, passing over what is not a profile', async () => {
+    const { kv, log } = installStoreFakes();
+    await kv.set(KEY, [completeProfile('Iron'), null, completeProfile('Lead')]);
+    expect(await readProfileNames(ABSORBANCE_LIST)).toEqual({ names: ['Iron', 'Lead'] });
+    expect(log.lines.join('\n')).toContain(`${KEY}: passing over 1 of 3 records`);
+  });
+
+  it("from the reader, in the list's turn behind changes this page started, logging what it passed over", async () => {
+    const { kv, log } = installStoreFakes();
+    await kv.set(KEY, [completeProfile('Iron')]);
+    // The reader reads the store as another thread would: whatever it holds when the read starts.
+    const reader: NamesReader = async (key, kind) => namesOfList(kind, await kv.get(key));
+    setNamesReader(reader);
+    const added = BookmarkHelper.addBookmark(ABSORBANCE_LIST, 'not a profile');
+    const appended = BookmarkHelper.addBookmark(ABSORBANCE_LIST, completeProfile('Zinc'));
+    const read = readProfileNames(ABSORBANCE_LIST);
+    await Promise.all([added, appended]);
+    expect(await read).toEqual({ names: ['Iron', 'Zinc'] });
+    expect(log.lines.join('\n')).toContain(`${KEY}: passing over 1 of 3 records`);
+  });
+
+  it.each(['not a list', 'no store', 'store failed'] as const)(
+    'passes on a reader that says %s',
+    async (failure) => {
+      installStoreFakes();
+      setNamesReader(async () => ({ failure }));
+      expect(await readProfileNames(ABSORBANCE_LIST)).toEqual({ failure });
+    },
+  );
+});
