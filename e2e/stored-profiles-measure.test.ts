@@ -19,22 +19,18 @@ import {
   swatch,
   untilGetColourAccepted,
 } from './helpers/journeys';
+import { capturedProfile } from './helpers/profiles';
 
 const app = useApp();
 
-/** Standards of a stored profile, as the store holds them: whole levels, every member of a data point. */
-const point = ([red, green, blue]: Rgb, conc: number) => ({
-  pic: null,
-  red,
-  green,
-  blue,
-  alpha: 1,
-  conc,
-  selectedcurve: 'red',
-});
-
+/** Five standards 0–4 of red 200 and blue 150, as the store holds them: whole levels, every member. */
 const GREENS = [180, 142, 113, 90, 71];
-const standards = (greens: readonly number[]) => greens.map((g, i) => point([200, g, 150], i));
+const standards = (greens: readonly number[]) =>
+  capturedProfile(
+    '',
+    0,
+    greens.map((g, i): [Rgb, number] => [[200, g, 150], i]),
+  ).data;
 
 /** An absorbance profile as stored before: its lines, to the digits the curve review stored. */
 const IRON = {
