@@ -49,6 +49,24 @@ describe("the names worker's reader", () => {
     expect(await second).toEqual({ names: ['Glow'], passedOver: [], length: 1 });
   });
 
+  it('shows the names a read wants first as they come, ahead of its answer', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const names = new WorkerNamesReader();
+    const shown: Array<readonly string[]> = [];
+    const read = names.read('bm_chemdata', 'absorbance', { count: 2, show: (first) => shown.push(first) });
+    const other = names.read('bm_chemdata', 'absorbance');
+    const [worker] = FakeWorker.started;
+    const [asked, plain] = worker.sent as Array<{ id: number; first: number }>;
+    expect([asked.first, plain.first]).toEqual([2, 0]);
+    worker.reply({ id: asked.id, first: ['Iron', 'Lead'] });
+    expect(shown).toEqual([['Iron', 'Lead']]);
+    worker.reply({ id: asked.id, names: ['Iron', 'Lead', 'Zinc'], passedOver: [], length: 3 });
+    worker.reply({ id: plain.id, names: ['Iron', 'Lead', 'Zinc'], passedOver: [], length: 3 });
+    expect(await read).toEqual({ names: ['Iron', 'Lead', 'Zinc'], passedOver: [], length: 3 });
+    expect(await other).toEqual({ names: ['Iron', 'Lead', 'Zinc'], passedOver: [], length: 3 });
+    expect(shown).toHaveLength(1);
+  });
+
   it('answers the reads a failed worker held with a failed store, and starts a new one for the next', async () => {
     vi.stubGlobal('Worker', FakeWorker);
     const names = new WorkerNamesReader();
