@@ -4,7 +4,7 @@ import { WorkerNamesReader } from './profile-names-web';
 /** Stands in for the browser's worker: records what the page sends and lets the test answer or fail. */
 class FakeWorker {
   static started: FakeWorker[] = [];
-  sent: Array<{ id: number; key: string; kind: string }> = [];
+  sent: Array<{ id: number; key: string; kind: string; first: number }> = [];
   terminated = false;
   onmessage: ((event: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
@@ -12,7 +12,7 @@ class FakeWorker {
   constructor() {
     FakeWorker.started.push(this);
   }
-  postMessage(message: { id: number; key: string; kind: string }) {
+  postMessage(message: { id: number; key: string; kind: string; first: number }) {
     this.sent.push(message);
   }
   terminate() {
@@ -56,7 +56,7 @@ describe("the names worker's reader", () => {
     const read = names.read('bm_chemdata', 'absorbance', { count: 2, show: (first) => shown.push(first) });
     const other = names.read('bm_chemdata', 'absorbance');
     const [worker] = FakeWorker.started;
-    const [asked, plain] = worker.sent as Array<{ id: number; first: number }>;
+    const [asked, plain] = worker.sent;
     expect([asked.first, plain.first]).toEqual([2, 0]);
     worker.reply({ id: asked.id, first: ['Iron', 'Lead'] });
     expect(shown).toEqual([['Iron', 'Lead']]);
