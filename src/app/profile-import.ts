@@ -2,7 +2,12 @@ import { platform } from '../platform';
 import { type KindName, listOfKind } from '../storage/kind-name';
 import { type ClashChoice, clashingNames, type ImportStep } from '../storage/name-clash';
 import { readProfileNames } from '../storage/profile-names';
-import { EMPTY_FILE_SUBTITLE, type ImportWork, pageImportWork, UNREADABLE_FILE_SUBTITLE } from './import-work';
+import {
+  EMPTY_FILE_SUBTITLE,
+  type ImportWork,
+  pageImportWork,
+  UNREADABLE_FILE_SUBTITLE,
+} from './import-work';
 import { chosenImportWork } from './import-work-setting';
 import { nextStep } from './in-steps';
 
