@@ -32,11 +32,29 @@ const FRAME_PROBE = `(() => {
   };
   requestAnimationFrame(tick);
   document.addEventListener('change', () => { probe.marks.chosen = performance.now(); }, true);
+  document.addEventListener('click', () => { probe.marks.click = performance.now(); }, true);
 })()`;
+
+/**
+ * When the frame after the one in which the list's first entry had a box in view was painted, on the
+ * page's clock: the first rows as the user sees them, as the results log's bench times its first row.
+ */
+const FIRST_ROW_PAINTED = `new Promise((resolve) => {
+  const check = () => {
+    const el = document.querySelector('page-profiles ion-item');
+    const r = el && el.getBoundingClientRect();
+    if (r && r.width > 0 && r.height > 0 && r.top < innerHeight) requestAnimationFrame(() => resolve(performance.now()));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
 
 interface Run {
   importMs: number;
   importFrameMs: number;
+  /** From the tap's click to the first rows painted, on the page's clock. */
+  firstRowsMs: number;
+  /** From the driver's tap to the screen settled with its first entry, as the driver sees it. */
   openMs: number;
   openFrameMs: number;
   /** The names worker's read of the list alone, at full speed. */
@@ -68,18 +86,28 @@ const frames = (page: Page) =>
   page.evaluate(() => {
     const probe = (window as unknown as { __frames: { longest: number; marks: Record<string, number> } })
       .__frames;
-    return { longest: probe.longest, now: performance.now(), chosen: probe.marks.chosen ?? Number.NaN };
+    return {
+      longest: probe.longest,
+      now: performance.now(),
+      chosen: probe.marks.chosen ?? Number.NaN,
+      click: probe.marks.click ?? Number.NaN,
+    };
   });
 
-/** Opens the absorbance list from the method screen; ms from the tap to its first entry shown. */
-async function openListTimed(page: Page): Promise<{ ms: number; frameMs: number }> {
+/**
+ * Opens the absorbance list from the method screen: ms from the click to its first rows painted (page
+ * clock), and from the driver's tap to the screen settled with its first entry (the driver's polls of a
+ * busy page add to this one).
+ */
+async function openListTimed(page: Page): Promise<{ firstRowsMs: number; ms: number; frameMs: number }> {
   await resetFrames(page);
   const began = await page.evaluate(() => performance.now());
+  const painted = page.evaluate(FIRST_ROW_PAINTED) as Promise<number>;
   await tap(page, 'Absorbance');
   await onScreen(page, KINDS.Absorbance.listTitle);
   await topScreen(page).getByRole('listitem').first().waitFor({ timeout: 120_000 });
   const end = await frames(page);
-  return { ms: end.now - began, frameMs: end.longest };
+  return { firstRowsMs: (await painted) - end.click, ms: end.now - began, frameMs: end.longest };
 }
 
 /**
@@ -146,6 +174,7 @@ async function oneRun(browser: Browser, server: Served, n: number, file: string)
     return {
       importMs,
       importFrameMs,
+      firstRowsMs: open.firstRowsMs,
       openMs: open.ms,
       openFrameMs: open.frameMs,
       workerMs: await workerRead(page),
@@ -160,8 +189,9 @@ const fmt = (x: number) => `${x.toFixed(0)} ms`;
 /**
  * Profiles at lab scale, in a production build at 4× CPU and 360 × 740: the import of a file of 10 000 and
  * of 100 000 profiles (from the file chosen to the summary shown, and the longest frame meanwhile), then the
- * list's open with those profiles stored (from the tap to its first entry, and the longest frame), and the
- * part of that open its names worker takes, which the throttle does not slow.
+ * list's open with those profiles stored (from the tap to its first rows painted, and to the screen settled
+ * with its first entry as the driver sees it, and the longest frame), and the names worker's read of the
+ * whole list, which the throttle does not slow.
  */
 export async function benchImport(browser: Browser): Promise<void> {
   console.log(
@@ -179,14 +209,14 @@ export async function benchImport(browser: Browser): Promise<void> {
         runs.push(run);
         console.log(
           `  run ${i + 1}, ${n} profiles: import ${fmt(run.importMs)} (longest frame ${fmt(run.importFrameMs)}), ` +
-            `list open ${fmt(run.openMs)} (longest frame ${fmt(run.openFrameMs)}), its worker read ${fmt(run.workerMs)}`,
+            `list open to first rows painted ${fmt(run.firstRowsMs)}, to settled ${fmt(run.openMs)} (longest frame ${fmt(run.openFrameMs)}), its worker read ${fmt(run.workerMs)}`,
         );
       }
       const median = (pick: (r: Run) => number) => fmt(summarise(runs.map(pick)).median);
       console.log(
         `${String(n).padStart(7)} profiles  import ${median((r) => r.importMs)}, longest frame ${median((r) => r.importFrameMs)}; ` +
-          `list open ${median((r) => r.openMs)}, longest frame ${median((r) => r.openFrameMs)}; ` +
-          `names worker read ${median((r) => r.workerMs)} unthrottled, so about ${median((r) => r.openMs + (CPU_SLOWDOWN - 1) * r.workerMs)} to open with it slowed ${CPU_SLOWDOWN}× too`,
+          `list open to first rows painted ${median((r) => r.firstRowsMs)}, to settled ${median((r) => r.openMs)}, longest frame ${median((r) => r.openFrameMs)}; ` +
+          `names worker's whole read ${median((r) => r.workerMs)} unthrottled, so about ${median((r) => r.openMs + (CPU_SLOWDOWN - 1) * r.workerMs)} to settled with it slowed ${CPU_SLOWDOWN}× too`,
       );
     }
   } finally {

@@ -1,12 +1,12 @@
 import { platform } from '../platform';
 import { BookmarkHelper } from '../storage/bookmark-helper';
 import { listOfKind } from '../storage/kind-name';
-import type { ImportWork } from './import-work';
+import { type ImportWork, UNREADABLE_FILE_SUBTITLE } from './import-work';
 import type { ImportReply, ImportRequest } from './profile-import.worker';
 
 /**
  * An import's work in a worker of its own (`profile-import.worker.ts`), started for the import and ended
- * with it: the page's thread neither parses the file nor holds its records nor writes them. Each kind is
+ * with it: the page's thread neither reads the file nor parses it nor holds its records nor writes them. Each kind is
  * stored in the list's turn behind this page's changes (`BookmarkHelper.inTurn`). A worker that fails
  * refuses the file or stores nothing, as a failed check or write of the page would.
  */
@@ -34,10 +34,15 @@ export function workerImportWork(): ImportWork {
       worker.postMessage(request);
     });
   return {
-    async check(text, progress) {
+    async check(file, progress) {
       onProgress = progress;
-      const reply = await ask({ type: 'check', text });
+      // The file itself, unread: the worker reads its text, so the page never decodes it.
+      const reply = await ask({ type: 'check', file });
       if (reply?.type === 'checked') return reply.file;
+      if (reply?.type === 'unreadable') {
+        platform().log.write('import file read error:', reply.error);
+        return { refusal: UNREADABLE_FILE_SUBTITLE };
+      }
       platform().log.write('import worker failed on the check:', reply);
       return { refusal: 'The file could not be checked on this device.' };
     },

@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import { BookmarkHelper } from '../storage/bookmark-helper';
 import { type KindName, listOfKind, PROFILE_KINDS } from '../storage/kind-name';
 import {
@@ -11,6 +12,7 @@ import { checkProfileEntry, profileRefusal, readProfilesFile } from '../storage/
 import { forEachInSteps, nextStep } from './in-steps';
 
 export const EMPTY_FILE_SUBTITLE = 'The file holds no profiles.';
+export const UNREADABLE_FILE_SUBTITLE = 'The file could not be read.';
 
 /** The share of the check's progress that reading the file takes; the entries' check takes the rest. */
 const READ_SHARE = 0.15;
@@ -23,8 +25,11 @@ export type CheckedFile = { kinds: Array<{ kind: KindName; names: string[] }> } 
  * page's thread in steps (`pageImportWork`), or in a worker in the web app, which keeps every frame free.
  */
 export interface ImportWork {
-  /** Checks the file whole, telling `progress` (0 to 1) how far it has come. */
-  check(text: string, progress: (done: number) => void): Promise<CheckedFile>;
+  /**
+   * Reads the chosen file and checks it whole, telling `progress` (0 to 1) how far it has come; a file
+   * that cannot be read is refused (`UNREADABLE_FILE_SUBTITLE`).
+   */
+  check(file: Blob, progress: (done: number) => void): Promise<CheckedFile>;
   /**
    * Stores the checked profiles of `kind` with the user's choice for each name asked about, in one step
    * of the list as stored at that moment; resolves to what became of each, or undefined when not stored.
@@ -92,7 +97,14 @@ export function planStored(
 export function pageImportWork(): ImportWork {
   let checked = new Map<KindName, ProfileRecord[]>();
   return {
-    async check(text, progress) {
+    async check(chosen, progress) {
+      let text: string;
+      try {
+        text = await chosen.text();
+      } catch (err) {
+        platform().log.write('import file read error:', err);
+        return { refusal: UNREADABLE_FILE_SUBTITLE };
+      }
       const file = await checkFile(text, progress);
       if ('refusal' in file) return file;
       checked = file.byKind;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookmarkHelper } from '../storage/bookmark-helper';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey } from '../storage/keys';
 import type { ProfileRecord } from '../storage/profile';
@@ -266,6 +266,21 @@ describe('a file that is not imported', () => {
     });
     await done;
     expect(fakes.log.lines.join('\n')).toMatch(/pickTextFile error/);
+  });
+
+  it('says so, and stores nothing, when the chosen file fails as it is read', async () => {
+    const unreadable = new Blob(['{}']);
+    vi.spyOn(unreadable, 'text').mockRejectedValue(new DOMException('gone', 'NotReadableError'));
+    fakes.files.picks.push(unreadable);
+    const done = importProfiles();
+    await untilDialog();
+    expect(fakes.dialogs.answer()).toMatchObject({
+      title: IMPORT_REFUSED_TITLE,
+      subTitle: UNREADABLE_FILE_SUBTITLE,
+    });
+    await done;
+    expect(fakes.log.lines.join('\n')).toMatch(/import file read error:.*gone/);
+    expect(await fakes.kv.get(ABSORBANCE_KEY)).toBeUndefined();
   });
 
   it('asks nothing and stores nothing when the stored list cannot be read', async () => {

@@ -2,17 +2,21 @@ import { platform } from '../platform';
 import { type KindName, listOfKind } from '../storage/kind-name';
 import { type ClashChoice, clashingNames, type ImportStep } from '../storage/name-clash';
 import { readProfileNames } from '../storage/profile-names';
-import { EMPTY_FILE_SUBTITLE, type ImportWork, pageImportWork } from './import-work';
+import {
+  EMPTY_FILE_SUBTITLE,
+  type ImportWork,
+  pageImportWork,
+  UNREADABLE_FILE_SUBTITLE,
+} from './import-work';
 import { chosenImportWork } from './import-work-setting';
 import { nextStep } from './in-steps';
 
-export { EMPTY_FILE_SUBTITLE };
+export { EMPTY_FILE_SUBTITLE, UNREADABLE_FILE_SUBTITLE };
 
 /** What the file chooser offers: profiles files, as this app writes them. */
 export const PROFILES_ACCEPT = '.json,application/json';
 
 export const IMPORT_REFUSED_TITLE = 'File not imported';
-export const UNREADABLE_FILE_SUBTITLE = 'The file could not be read.';
 export const LISTS_UNREAD_SUBTITLE = 'The profiles on this device could not be read; nothing was imported.';
 export const CLASH_TITLE = 'Name already taken';
 /** The answers to a clash, in the order of the dialog's buttons. */
@@ -57,19 +61,19 @@ export async function importProfiles(
   showStored: () => Promise<void> = async () => {},
 ): Promise<void> {
   const { dialogs, files, log } = platform();
-  let text: string | undefined;
+  let file: Blob | undefined;
   try {
-    text = await files.pickTextFile(PROFILES_ACCEPT);
+    file = await files.pickTextFile(PROFILES_ACCEPT);
   } catch (err) {
     log.write('pickTextFile error:', err);
     return dialogs.alert(IMPORT_REFUSED_TITLE, UNREADABLE_FILE_SUBTITLE, 'OK');
   }
-  if (text === undefined) return;
+  if (file === undefined) return;
   progress(0);
   const work = (chosenImportWork() ?? pageImportWork)();
   let closing: () => Promise<void>;
   try {
-    const imports = await checkedImports(work, text, progress);
+    const imports = await checkedImports(work, file, progress);
     closing =
       typeof imports === 'string'
         ? () => dialogs.alert(IMPORT_REFUSED_TITLE, imports, 'OK')
@@ -86,14 +90,14 @@ export async function importProfiles(
 /** The file's profiles by kind, checked, with the user's answer to every clash; or why not. */
 async function checkedImports(
   work: ImportWork,
-  text: string,
+  file: Blob,
   progress: (done: number) => void,
 ): Promise<KindImport[] | string> {
   // Drawn once before the file is parsed, which is one step however long the file.
   await nextStep();
-  const file = await work.check(text, (done) => progress(CHECK_SHARE * done));
-  if ('refusal' in file) return file.refusal;
-  const imports = file.kinds.map(({ kind, names }) => ({
+  const checked = await work.check(file, (done) => progress(CHECK_SHARE * done));
+  if ('refusal' in checked) return checked.refusal;
+  const imports = checked.kinds.map(({ kind, names }) => ({
     kind,
     names,
     choices: new Map<string, ClashChoice>(),

@@ -1,5 +1,5 @@
 /**
- * An import's heavy work off the page's thread: the file parsed and checked, and each kind's profiles
+ * An import's heavy work off the page's thread: the file read, parsed and checked, and each kind's profiles
  * planned and written in one transaction of the device's store. The page gets the names and the outcome.
  */
 import { updateOnce } from '../platform/kv-once-web';
@@ -9,14 +9,15 @@ import type { ClashChoice, ImportStep } from '../storage/name-clash';
 import type { ProfileRecord } from '../storage/profile';
 import { type CheckedFile, checkFile, namesByKind, planStored } from './import-work';
 
-/** What the page asks: a file checked, then each kind stored with the user's choices. */
+/** What the page asks: the chosen file read and checked, then each kind stored with the user's choices. */
 export type ImportRequest =
-  { type: 'check'; text: string } | { type: 'store'; kind: KindName; choices: Array<[string, ClashChoice]> };
+  { type: 'check'; file: Blob } | { type: 'store'; kind: KindName; choices: Array<[string, ClashChoice]> };
 
-/** What the worker answers: progress of the check, its outcome, and each store's. */
+/** What the worker answers: progress of the check, its outcome (or why the file was unread), and each store's. */
 export type ImportReply =
   | { type: 'progress'; done: number }
   | { type: 'checked'; file: CheckedFile }
+  | { type: 'unreadable'; error: string }
   | { type: 'stored'; steps: ImportStep[] }
   | { type: 'not stored'; error: string };
 
@@ -45,7 +46,13 @@ async function store(kind: KindName, choices: Map<string, ClashChoice>): Promise
 
 self.onmessage = async ({ data }: MessageEvent<ImportRequest>) => {
   if (data.type === 'check') {
-    const file = await checkFile(data.text, (done) => reply({ type: 'progress', done }));
+    let text: string;
+    try {
+      text = await data.file.text();
+    } catch (err) {
+      return reply({ type: 'unreadable', error: String(err) });
+    }
+    const file = await checkFile(text, (done) => reply({ type: 'progress', done }));
     if ('byKind' in file) checked = file.byKind;
     reply({ type: 'checked', file: 'byKind' in file ? namesByKind(file.byKind) : file });
   } else {

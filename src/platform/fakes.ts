@@ -467,13 +467,14 @@ export class FakeDialogs implements Dialogs {
 
 /**
  * Files for tests: every saved file is kept in `saved`; each pick answers the next of `picks` (a text is
- * the chosen file's content, undefined means the user chose none, an Error a file that cannot be read).
+ * the chosen file's content, a Blob the chosen file itself, undefined means the user chose none, an Error
+ * a chooser that fails).
  */
 export class FakeFiles implements Files {
   readonly saved: Array<{ name: string; mime: string; text: string }> = [];
   /** What every save reports. */
   saveOutcome: SaveOutcome = 'downloaded';
-  readonly picks: Array<string | undefined | Error> = [];
+  readonly picks: Array<string | Blob | undefined | Error> = [];
   /** The `accept` of every pick, in order. */
   readonly accepts: string[] = [];
 
@@ -482,11 +483,11 @@ export class FakeFiles implements Files {
     return this.saveOutcome;
   }
 
-  async pickTextFile(accept: string): Promise<string | undefined> {
+  async pickTextFile(accept: string): Promise<Blob | undefined> {
     this.accepts.push(accept);
     const pick = this.picks.shift();
     if (pick instanceof Error) throw pick;
-    return pick;
+    return typeof pick === 'string' ? new Blob([pick]) : pick;
   }
 }
 

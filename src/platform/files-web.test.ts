@@ -91,14 +91,20 @@ describe('choosing a file', () => {
     return input;
   }
 
-  it('reads the chosen file as text, offering the types asked for, and leaves no input behind', async () => {
+  it('gives the chosen file unread, whose text reads as UTF-8, offering the types asked for, and leaves no input behind', async () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
     const picked = webFiles.pickTextFile('.json,application/json');
     const input = chooser();
     expect(input.accept).toBe('.json,application/json');
-    Object.defineProperty(input, 'files', { value: [new File(['{"a": "µ"}'], 'p.json')] });
+    const chosen = new File(['{"a": "µ"}'], 'p.json');
+    const read = vi.spyOn(chosen, 'text');
+    Object.defineProperty(input, 'files', { value: [chosen] });
     input.dispatchEvent(new Event('change'));
-    expect(await picked).toBe('{"a": "µ"}');
+    const file = await picked;
+    // Handed on as it is, so that a worker can read it: the page has not decoded it.
+    expect(file).toBe(chosen);
+    expect(read).not.toHaveBeenCalled();
+    expect(await file?.text()).toBe('{"a": "µ"}');
     expect(document.querySelector('input')).toBeNull();
   });
 

@@ -58,7 +58,7 @@ export const webFiles: Files = {
   },
 
   pickTextFile(accept) {
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = accept;
@@ -70,9 +70,7 @@ export const webFiles: Files = {
       });
       input.addEventListener('change', () => {
         input.remove();
-        const file = input.files?.[0];
-        if (file) file.text().then(resolve, reject);
-        else resolve(undefined);
+        resolve(input.files?.[0]);
       });
       document.body.append(input);
       input.click();

@@ -14,8 +14,9 @@ export interface Files {
   saveFile(name: string, mime: string, text: string | readonly string[]): Promise<SaveOutcome>;
   /**
    * Lets the user choose one file of the types in `accept` (an `<input accept>` list, e.g.
-   * ".json,application/json"); its text read as UTF-8, or undefined when the user chose none.
-   * Rejects when the chosen file cannot be read.
+   * ".json,application/json"), or undefined when the user chose none. The file comes unread: whoever
+   * needs its text reads it (`text()`, as UTF-8), which may be a worker it is handed to, so that a file
+   * of many megabytes is never decoded on the page's thread. Reading it rejects when it cannot be read.
    */
-  pickTextFile(accept: string): Promise<string | undefined>;
+  pickTextFile(accept: string): Promise<Blob | undefined>;
 }

@@ -6,8 +6,17 @@ import type { NamesOfList } from './profile-schema';
  * module can set it without bringing the profile checks into the start-up code.
  */
 
+/**
+ * The names a list screen shows before the whole list has been checked: how many, and what shows them.
+ * A reader may call `show` once, before its answer, with the names of the list's first `count` profiles.
+ */
+export interface FirstNames {
+  readonly count: number;
+  show(names: readonly string[]): void;
+}
+
 /** Reads the names of the profiles stored under `key` somewhere other than the page's thread. */
-export type NamesReader = (key: string, kind: KindName) => Promise<NamesOfList>;
+export type NamesReader = (key: string, kind: KindName, first?: FirstNames) => Promise<NamesOfList>;
 
 let reader: NamesReader | undefined;
 

@@ -4,7 +4,7 @@ import { ABSORBANCE_LIST, listKey } from './keys';
 import { type NamesReader, setNamesReader } from './names-reader';
 import { completeProfile } from './profile.testing';
 import { readProfileNames } from './profile-names';
-import { namesOfList } from './profile-schema';
+import { firstNames, namesOfList } from './profile-schema';
 import { installStoreFakes } from './store.testing';
 
 const KEY = listKey(ABSORBANCE_LIST);
@@ -23,6 +23,27 @@ describe('names of a stored list', () => {
     ],
   ])('%s', (_case, value, names) => {
     expect(namesOfList('absorbance', value)).toEqual(names);
+  });
+});
+
+describe('the first names of a stored list', () => {
+  const list = [completeProfile('Iron'), 7, completeProfile('Zinc', { type: 1 }), completeProfile('Lead')];
+  it.each([
+    ['fewer than asked for, passing over what is not a profile', 2, ['Iron', 'Lead']],
+    ['every profile when the list holds fewer', 5, ['Iron', 'Lead']],
+    ['none when none are asked for', 0, []],
+  ])('%s', (_case, count, names) => {
+    expect(firstNames('absorbance', list, count)).toEqual(names);
+  });
+
+  it('checks no record after the last one it needs', () => {
+    // A getter that throws stands for a record that would cost a check.
+    const unread = Object.defineProperty({}, 'name', {
+      get() {
+        throw new Error('checked');
+      },
+    });
+    expect(firstNames('absorbance', [completeProfile('Iron'), unread], 1)).toEqual(['Iron']);
   });
 });
 
@@ -46,6 +67,18 @@ describe('the list screens read names', () => {
     await Promise.all([added, appended]);
     expect(await read).toEqual({ names: ['Iron', 'Zinc'] });
     expect(log.lines.join('\n')).toContain(`${KEY}: passing over 1 of 3 records`);
+  });
+
+  it('hands the reader what the screen wants first, and answers with the whole list', async () => {
+    installStoreFakes();
+    const shown: Array<readonly string[]> = [];
+    setNamesReader(async (_key, _kind, first) => {
+      first?.show(['Iron']);
+      return { names: ['Iron', 'Zinc'], passedOver: [], length: 2 };
+    });
+    const read = await readProfileNames(ABSORBANCE_LIST, { count: 1, show: (names) => shown.push(names) });
+    expect(shown).toEqual([['Iron']]);
+    expect(read).toEqual({ names: ['Iron', 'Zinc'] });
   });
 
   it.each(['not a list', 'no store', 'store failed'] as const)(

@@ -161,3 +161,19 @@ export function namesOfList(kind: KindName, value: unknown): NamesOfList {
   const { profiles, passedOver } = wellFormedProfiles(kind, value);
   return { names: profiles.map((record) => record.name), passedOver, length: value.length };
 }
+
+/**
+ * The names of the first `count` well-formed profiles of the kind in a stored list, in stored order: what
+ * a list screen shows before the rest of a long list has been checked. Checks no more records than it
+ * takes to find them.
+ *
+ * @example firstNames('absorbance', [iron, 7, lead, zinc], 2) // ['Iron', 'Lead']
+ */
+export function firstNames(kind: KindName, list: readonly unknown[], count: number): string[] {
+  const names: string[] = [];
+  for (let i = 0; i < list.length && names.length < count; i++) {
+    const record = list[i];
+    if (isStoredProfile(kind, record)) names.push(record.name);
+  }
+  return names;
+}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, notify, settle, useScreenFakes } from '../../app/testing';
 import type { ProfileRecord, ProfileType } from '../../storage/profile';
 import { dataPoint, savedProfile } from '../../storage/profile.testing';
@@ -7,7 +7,9 @@ import '../profiles/profiles.page';
 import '../emittance/emittance.page';
 import { ABSORBANCE_LIST, EMITTANCE_LIST, listKey, RESULTS_LIST } from '../../storage/keys';
 import type { KindName } from '../../storage/kind-name';
+import { type FirstNames, setNamesReader } from '../../storage/names-reader';
 import { exportProfiles, parseProfilesFile } from '../../storage/profile-file';
+import { namesOfList } from '../../storage/profile-schema';
 import { reading } from '../../storage/result-record.testing';
 import { logResult } from '../../storage/results-log';
 import { NearView, nearViews } from './near-view.testing';
@@ -382,6 +384,84 @@ describe('a list of thousands of profiles', () => {
     await settle(el);
     expect(shownNames(el)).toEqual(names);
     expect(el.querySelector('.entries-more')).toBeNull();
+  });
+});
+
+describe('a long list read off the page, its first names ahead of the rest', () => {
+  /** A reader that shows the first names when the test says so, and answers with the list as stored then. */
+  let reads: Array<{ first: FirstNames | undefined; answer: () => Promise<void> }> = [];
+  function twoPartReader() {
+    setNamesReader(
+      (key, kind, first) =>
+        new Promise((resolve) => {
+          reads.push({ first, answer: async () => resolve(namesOfList(kind, await fakes.kv.get(key))) });
+        }),
+    );
+    return reads;
+  }
+  const names = Array.from({ length: 150 }, (_, i) => `P${i}`);
+
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', NearView));
+  afterEach(async () => {
+    // A read left unanswered would hold the list's turn for every later test.
+    for (const read of reads) await read.answer();
+    reads = [];
+    setNamesReader(undefined);
+    vi.unstubAllGlobals();
+    nearViews.length = 0;
+  });
+
+  it("shows the first step's names as soon as the reader has them, then every name", async () => {
+    const reads = twoPartReader();
+    await fakes.kv.set(
+      KINDS[0].key,
+      names.map((n) => record(n, 0)),
+    );
+    const el = await mount(KINDS[0].tag);
+    notify(el, 'ionViewWillEnter');
+    await settle(el);
+    const [read] = reads;
+    expect(read.first?.count).toBe(100);
+    read.first?.show(names.slice(0, 100));
+    await settle(el);
+    expect(shownNames(el)).toEqual(names.slice(0, 100));
+    await read.answer();
+    await settle(el);
+    expect(el.querySelector('.entries-more')).not.toBeNull();
+  });
+
+  it('keeps the entries it shows while a later read is under way: the list never shrinks and grows back', async () => {
+    const reads = twoPartReader();
+    await fakes.kv.set(KINDS[0].key, [record('Iron', 0), record('Zinc', 0)]);
+    const el = await mount(KINDS[0].tag);
+    notify(el, 'ionViewWillEnter');
+    await settle(el);
+    await reads[0].answer();
+    await settle(el);
+    notify(el, 'ionViewWillEnter');
+    await settle(el);
+    reads[1].first?.show(['Iron']);
+    await settle(el);
+    expect(shownNames(el)).toEqual(['Iron', 'Zinc']);
+  });
+
+  it('lets a delete pressed while the rest is read wait for it, so the deleted name does not come back', async () => {
+    const reads = twoPartReader();
+    await fakes.kv.set(KINDS[0].key, [record('Iron', 0), record('Zinc', 0), record('Lead', 0)]);
+    const el = await mount(KINDS[0].tag);
+    notify(el, 'ionViewWillEnter');
+    await settle(el);
+    reads[0].first?.show(['Iron']);
+    await settle(el);
+    await pressDelete(el, 'Iron');
+    fakes.dialogs.answer(true);
+    await settle(el);
+    await reads[0].answer();
+    await settle(el);
+    expect(shownNames(el)).toEqual(['Zinc', 'Lead']);
+    expect(namesOfList('absorbance', await fakes.kv.get(KINDS[0].key))).toMatchObject({
+      names: ['Zinc', 'Lead'],
+    });
   });
 });
 

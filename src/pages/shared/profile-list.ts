@@ -16,7 +16,7 @@ import { findProfile } from '../../storage/profile';
 import { readProfileNames } from '../../storage/profile-names';
 import { countResultsOf, deletedProfilesWithResults, removeResultsOf } from '../../storage/results-log';
 import { readProfiles, removeProfiles } from '../../storage/stored-profiles';
-import { EntriesInSteps } from './entries-in-steps';
+import { ENTRIES_PER_STEP, EntriesInSteps } from './entries-in-steps';
 import { absorbanceProfileHelp } from './help';
 import { HelpPopup, helpFooter } from './help-popup';
 import type { ProfileKind } from './profile-kind';
@@ -74,6 +74,9 @@ export abstract class ProfileListBase extends Page {
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
 
+  /** The read of the names under way, or the last one: a delete waits for it to end. */
+  private listing: Promise<void> = Promise.resolve();
+
   override ionViewWillEnter(): void {
     void this.reloadBM();
   }
@@ -82,8 +85,23 @@ export abstract class ProfileListBase extends Page {
    * A read that fails leaves the entries as they are; a stored value that is not a list holds no
    * profile to show (the naming screen tells the user when one is added).
    */
-  async reloadBM(): Promise<void> {
-    const read = await readProfileNames(this.kind.profile.listName);
+  reloadBM(): Promise<void> {
+    this.listing = this.readBookmarks();
+    return this.listing;
+  }
+
+  /**
+   * The first step's entries are shown as soon as the list has been read, before the rest of a long list
+   * has been checked, when the screen shows none yet; entries already shown stay until the whole list has
+   * been read, so that a list never shrinks under the user's eyes and grows back.
+   */
+  private async readBookmarks(): Promise<void> {
+    const read = await readProfileNames(this.kind.profile.listName, {
+      count: ENTRIES_PER_STEP,
+      show: (names) => {
+        if (this.bookmarks.length === 0) this.bookmarks = [...names];
+      },
+    });
     if ('names' in read) this.bookmarks = read.names;
     else if (read.failure === 'not a list') this.bookmarks = [];
     // After the entries: the list is shown without waiting for the log.
@@ -123,6 +141,8 @@ export abstract class ProfileListBase extends Page {
       if (pressed !== 0 && pressed !== 1) return;
       withReadings = pressed === 0;
     } else if (!(await platform().dialogs.confirm('Confirm delete?', '', 'Cancel', 'Ok'))) return;
+    // A list still being read would bring the name back when its read ends.
+    await this.listing;
     this.bookmarks = this.bookmarks.filter((shown) => shown !== name);
     const written = await removeProfiles(listName, name);
     if (!written) {
