@@ -484,6 +484,25 @@ describe.each(KINDS)('$tag: checks', (kind) => {
     // The name alone names the button that opens the profile.
     expect(shownNames(el)).toEqual(['Iron', 'Zinc']);
   });
+
+  it('asks the log for the checks of the entries shown, not of every profile of a long list', async () => {
+    const own: KindName = kind.type === 0 ? 'absorbance' : 'emittance';
+    const names = Array.from({ length: 400 }, (_, i) => `P${String(i).padStart(3, '0')}`);
+    await fakes.kv.set(listKey(RESULTS_LIST), [
+      reading({ profile: 'P000', kind: own, known: 2, recovery: 99, bias: -0.02 }),
+      reading({ profile: 'P399', kind: own, known: 2, recovery: 95, bias: -0.1 }),
+    ]);
+    vi.stubGlobal('IntersectionObserver', NearView);
+    const asked = vi.spyOn(fakes.readings, 'newest');
+    const { el } = await openList(
+      kind,
+      names.map((name) => record(name, kind.type)),
+    );
+    const shown = shownNames(el);
+    expect(shown.length).toBeLessThan(names.length);
+    expect(el.querySelector('ion-item .profile-check')?.textContent).toBe('Check: 99.00\u00A0%');
+    expect(asked.mock.calls.length).toBeLessThanOrEqual(shown.length);
+  });
 });
 
 describe.each(KINDS)('$tag: deleting a profile that has readings', (kind) => {

@@ -1,5 +1,5 @@
 import { closeCircle, readerOutline, shareOutline } from 'ionicons/icons';
-import { html, nothing } from 'lit';
+import { html, nothing, type PropertyValues } from 'lit';
 import { latestCheckText } from '../../analysis';
 import { Page } from '../../app/page';
 import { importProfiles } from '../../app/profile-import';
@@ -65,6 +65,9 @@ export abstract class ProfileListBase extends Page {
   bookmarks: string[] = [];
   /** The recovery of each profile's latest check standard, by name, as last read from the results. */
   recoveries: ReadonlyMap<string, number> = new Map();
+  /** The entries shown by the last render, and those whose check has been asked for since the list was read. */
+  private shownNames: readonly string[] = [];
+  private checksAsked = new Set<string>();
   /** The log holds readings of profiles of the kind that were deleted (`DELETED_READINGS_ENTRY`). */
   keptReadings = false;
   /** How far the import under way has come, from 0 to 1; undefined while none runs. */
@@ -107,16 +110,36 @@ export abstract class ProfileListBase extends Page {
     // After the entries: the list is shown without waiting for the log.
     if ('names' in read) {
       void this.reloadKeptReadings();
-      void this.reloadChecks();
+      // Each read asks the log again for the checks of the entries shown, which may have new ones.
+      this.checksAsked = new Set();
+      this.requestUpdate();
     }
   }
 
   /**
-   * The latest check of each listed profile, read after the entries are shown; a read that fails leaves the
-   * checks shown as they are.
+   * The latest check of each entry shown that has not been asked for since the list was read, read once the
+   * entries are on the screen: a list of thousands asks for the rows it shows, a step at a time, not for
+   * every profile at once. An entry whose readings cannot be read shows no check.
    */
-  private async reloadChecks(): Promise<void> {
-    this.recoveries = await readLatestRecoveries(this.kind.profile.kindName, this.bookmarks);
+  private async readShownChecks(): Promise<void> {
+    const asked = this.checksAsked;
+    const names = this.shownNames.filter((name) => !asked.has(name));
+    if (names.length === 0) return;
+    for (const name of names) asked.add(name);
+    const latest = await readLatestRecoveries(this.kind.profile.kindName, names);
+    if (asked !== this.checksAsked) return;
+    const recoveries = new Map(this.recoveries);
+    for (const name of names) {
+      const recovery = latest.get(name);
+      if (recovery === undefined) recoveries.delete(name);
+      else recoveries.set(name, recovery);
+    }
+    this.recoveries = recoveries;
+  }
+
+  override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    void this.readShownChecks();
   }
 
   private async reloadKeptReadings(): Promise<void> {
@@ -229,6 +252,12 @@ export abstract class ProfileListBase extends Page {
     </div>`;
   }
 
+  /** The entries the list builds now, remembered for the checks that follow the render. */
+  private shownEntries(): readonly string[] {
+    this.shownNames = this.entries.of(this.bookmarks);
+    return this.shownNames;
+  }
+
   /** Under a profile's name, the recovery of its latest check standard; nothing without one. */
   private checkLine(name: string) {
     const recovery = this.recoveries.get(name);
@@ -245,7 +274,7 @@ export abstract class ProfileListBase extends Page {
       <ion-content scroll-y="false">
         <div class="profile-list-body">
           <ion-list class="profile-entries" lines="full">
-            ${this.entries.of(this.bookmarks).map(
+            ${this.shownEntries().map(
               (name) => html`
                 <ion-item>
                   <div class="profile-main">
