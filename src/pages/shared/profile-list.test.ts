@@ -502,6 +502,7 @@ describe.each(KINDS)('$tag: checks', (kind) => {
     expect(shown.length).toBeLessThan(names.length);
     expect(el.querySelector('ion-item .profile-check')?.textContent).toBe('Check: 99.00\u00A0%');
     expect(asked.mock.calls.length).toBeLessThanOrEqual(shown.length);
+    vi.unstubAllGlobals();
   });
 });
 
