@@ -130,7 +130,7 @@ describe.each(screens)('$tag: profile and stored blank', (s) => {
 describe.each(screens)('$tag: current blank', (s) => {
   it.each([
     { rgb: [10, 20, 30], colour: 'white' },
-    { rgb: [250, 250, 250], colour: 'black' },
+    { rgb: [249, 249, 249], colour: 'black' },
     { rgb: [128, 128, 128], colour: 'white' },
     { rgb: [200, 200, 200], colour: 'black' },
   ])('a picture of $rgb fills the current blank with $colour text', async ({ rgb, colour }) => {
@@ -577,7 +577,7 @@ describe.each(screens)('$tag: the current blank against the stored one', (s) => 
   it('compares nothing without a profile', async () => {
     const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
     await vi.advanceTimersByTimeAsync(500);
-    fakes.camera.pictures.push(fakePicture(1, 2, 3));
+    fakes.camera.pictures.push(fakePicture(101, 102, 103));
     el.getColour();
     await vi.advanceTimersByTimeAsync(0);
     await el.updateComplete;

@@ -107,7 +107,7 @@ describe.each(screens)('$tag', (s) => {
 
   it.each([
     { rgb: [10, 20, 30], colour: 'white' },
-    { rgb: [250, 250, 250], colour: 'black' },
+    { rgb: [249, 249, 249], colour: 'black' },
   ])('shows a sample of $rgb with $colour text', async ({ rgb, colour }) => {
     const el = await open(s.tag, { name: 'Iron' });
     await vi.advanceTimersByTimeAsync(1000);
@@ -230,8 +230,8 @@ describe('concentration from the stored blank', () => {
     { s: screens[0], over: {}, rgb: [100, 0, 0], shown: '30.1030 ppm' },
     // Channel "g": blank green 180, sample 18: (log10(10) − 0.5) / 2 = 0.25.
     { s: screens[0], over: { selected_curve: 'g' as const }, rgb: [0, 18, 0], shown: '0.2500 ppm' },
-    // A brighter sample reads negative: (log10(200 / 250) − 0) / 0.01 = −9.691001…
-    { s: screens[0], over: {}, rgb: [250, 0, 0], shown: '-9.6910 ppm' },
+    // A brighter sample reads negative: (log10(200 / 240) − 0) / 0.01 = −7.918124…
+    { s: screens[0], over: {}, rgb: [240, 0, 0], shown: '-7.9181 ppm' },
     // Emittance, channel "b": ((90 − 40) − 5) / 2.5 = 18.
     { s: screens[1], over: { selected_curve: 'b' as const }, rgb: [0, 0, 90], shown: '18.0000 ppm' },
     // A sample equal to the blank: −intercept / slope = −2.

@@ -180,7 +180,7 @@ describe('capturing the standards', () => {
     expect(circles().map((c) => c.textContent?.trim())).toEqual(['1', '2', '3']);
     // Bright green takes black (10.8:1), where the swatches' grey-level rule would give white (1.9:1).
     await capture([0, 216, 0], DONE('0'));
-    await capture([0, 0, 255], DONE('1'));
+    await capture([0, 0, 245], DONE('1'));
     expect(circles().map((c) => c.style.color)).toEqual(['black', 'white', '']);
     expect(circles().map((c) => c.getAttribute('aria-label'))).toEqual([
       'Standard 1',
@@ -623,8 +623,8 @@ describe('the forward mark', () => {
 describe('finishing', () => {
   it('hands on the same record holding the same point list, with the preview hidden', async () => {
     await open({ type: 1, colorpoints: 2 });
-    await capture([1, 2, 3], DONE('0'));
-    await capture([4, 5, 6], DONE('2'));
+    await capture([11, 12, 13], DONE('0'));
+    await capture([14, 15, 16], DONE('2'));
     control('FINISH AND CREATE EMITTANCE PROFILE').click();
     expect(fakes.nav.calls).toEqual([
       { op: 'push', screen: 'EmittanceCurvePage', params: { paras: record, retake: expect.any(Function) } },
