@@ -659,3 +659,38 @@ describe.each(screens)('$tag with a white reference', (s) => {
     expect(el.querySelector('.reading-reference-fault')).toBeNull();
   });
 });
+
+describe.each(screens)('$tag: the capture gate', (s) => {
+  it('does not measure a clipped sample: the last result stays, with the reason under it, and nothing is logged', async () => {
+    await BookmarkHelper.setBookmark(s.list, [profile('Iron', s.type)]);
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await measure(el, 100, 90, 90);
+    const before = [sampleSwatch(el).textContent, text(el, '.detected')];
+    // Clipped on blue, a channel the profile does not use: the picture is no measurement all the same.
+    await measure(el, 120, 90, 250);
+    expect([sampleSwatch(el).textContent, text(el, '.detected')]).toEqual(before);
+    expect(text(el, '.reading-clipped')).toBe(
+      'Too bright: the blue channel is clipped. Move out of direct light or tilt the sample',
+    );
+    expect(await logged()).toHaveLength(1);
+    await measure(el, 120, 90, 90);
+    expect(text(el, '.reading-clipped')).toBeNull();
+    expect(await logged()).toHaveLength(2);
+  });
+
+  it.each([
+    // Red is the chosen channel.
+    { rgb: [5, 90, 90], says: 'Too dark to measure on this channel: dilute the sample' },
+    { rgb: [100, 0, 3], says: null },
+  ])('under a result of $rgb says $says', async ({ rgb, says }) => {
+    await BookmarkHelper.setBookmark(s.list, [profile('Iron', s.type)]);
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await measure(el, rgb[0], rgb[1], rgb[2]);
+    expect(text(el, '.detected')).toMatch(/^Detected Concentration:\n/);
+    expect(text(el, '.reading-dark')).toBe(says);
+    // The picture counts: it is kept in the results.
+    expect(await logged()).toHaveLength(1);
+  });
+});
