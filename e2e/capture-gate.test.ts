@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { onScreen, settledScreenshot, tap, topScreen, useApp } from './helpers/app';
+import { onScreen, onTop, settledScreenshot, tap, topScreen, useApp } from './helpers/app';
 import { stillSeriousFindings } from './helpers/axe';
 import { cameraStandin, setCameraColour } from './helpers/camera-standin';
 import {
@@ -79,9 +79,11 @@ describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
     await captureStandard(page, { colour: [100, 12, 0], conc: '2' });
 
     await tap(page, 'FINISH AND CREATE ABSORBANCE PROFILE');
+    await onTop(page, KINDS.Absorbance.curveTag);
     const blueMarks = topScreen(page).locator('.curve-row').nth(2).locator('.curve-mark');
     await expect.poll(() => blueMarks.allTextContents()).toContain('Too dark on standards 2 and 3');
     expect(await blueMarks.allTextContents()).not.toContain('Recommended: lowest LOD');
+    await blueMarks.first().scrollIntoViewIfNeeded();
     await settledScreenshot(page, `e2e/artifacts/capture-gate-curve-review-${mode}.png`);
     expect(await stillSeriousFindings(page)).toEqual([]);
   });
