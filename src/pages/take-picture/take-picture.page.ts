@@ -266,7 +266,7 @@ export class TakePicturePage extends Page {
    * For an absorbance profile: whether its blank as the standards say so far (the last photographed
    * one at concentration 0 whose prompt is over) was read with a dark channel.
    */
-  private blankIsDark(): boolean {
+  private blankReadDark(): boolean {
     if ((this.dataparas?.type ?? 0) !== 0) return false;
     for (let i = this.imagesData.length - 1; i >= 0; i--) {
       if (!this.sampled[i] || i === this.pending || this.imagesData[i].conc !== 0) continue;
@@ -404,7 +404,7 @@ export class TakePicturePage extends Page {
           ${referenceFaultNote(this.referenceFault)}
           ${clippedNote(this.clipped)}
           ${noteLine(this.lastDark && darkStandardText(this.lastDark.index, this.lastDark.channels), 'reading-dark')}
-          ${noteLine(this.blankIsDark() ? DARK_BLANK_TEXT : undefined, 'reading-dark')}
+          ${noteLine(this.blankReadDark() ? DARK_BLANK_TEXT : undefined, 'reading-dark')}
           ${unevenNote(this.uneven)}
           <div class="take-picture-heading">INPUT CONCENTRATION</div>
           <button class="take-picture-concentration" @click=${() => void this.popConInput(false)}>${concText}</button>
