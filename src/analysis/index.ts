@@ -18,6 +18,22 @@ export { parseConcentration, plainDecimal } from './concentration-text';
 export { fitLine, type LineFault, lineEnds, lineFault, residuals } from './fit';
 export { formatFloat, withMinusSign } from './format';
 export {
+  type AimSign,
+  aimSign,
+  blankIsDark,
+  type CaptureGate,
+  CLIPPED_LEVEL,
+  captureGate,
+  channelLevel,
+  clippedText,
+  DARK_BLANK_LEVEL,
+  DARK_BLANK_TEXT,
+  DARK_LEVEL,
+  DARK_SAMPLE_TEXT,
+  darkStandardText,
+  tooDarkMark,
+} from './gate';
+export {
   type BlankShift,
   blankShift,
   CHANNELS,

@@ -278,6 +278,14 @@ describe('recommendedChannel', () => {
     expect(recommendedChannel(deepFreeze(stats) as ChannelStats)).toBe(want);
   });
 
+  it.each([
+    ['the next lowest LOD past a channel too dark to measure', new Set(['g'] as const), 'r'],
+    ['none when every sound channel is too dark', new Set(['r', 'g', 'b'] as const), undefined],
+  ] as const)('picks %s', (_case, unusable, want) => {
+    const stats = deepFreeze({ r: figures(0.8), g: figures(0.2), b: figures(1.7) });
+    expect(recommendedChannel(stats as ChannelStats, unusable)).toBe(want);
+  });
+
   it('recommends green for the iron standards, whose green line is the most sensitive', () => {
     expect(recommendedChannel(channelStats(0, standards(GREEN)))).toBe('g');
   });

@@ -219,13 +219,18 @@ export function isPoorlyLinear(stats: Readonly<Pick<CalibrationStats, 'rSquare'>
 /**
  * The channel with the lowest LOD among those whose slope, intercept, R² and LOD are all finite, the
  * first in red, green, blue order on a tie; undefined when none qualifies (for instance with two
- * standards, whose limits are undefined).
+ * standards, whose limits are undefined). A channel in `unusable` (one that some standard read too dark
+ * to measure) is never recommended.
  *
  * @example recommendedChannel(channelStats(0, standards)) // 'g'
  */
-export function recommendedChannel(stats: ChannelStats): ChannelKey | undefined {
+export function recommendedChannel(
+  stats: ChannelStats,
+  unusable: ReadonlySet<ChannelKey> = new Set(),
+): ChannelKey | undefined {
   let best: ChannelKey | undefined;
   for (const channel of CHANNELS) {
+    if (unusable.has(channel)) continue;
     const { slope, intercept, rSquare, lod } = stats[channel];
     if (![slope, intercept, rSquare, lod].every(Number.isFinite)) continue;
     if (best === undefined || lod < stats[best].lod) best = channel;

@@ -47,6 +47,15 @@ describe('starting the shared preview', () => {
     expect(GlobalValues.cameraPreview).toBe(camera.previews[0]);
   });
 
+  it('asks the new preview for the live check of the capture gate beside its aim', async () => {
+    const { camera } = installFakes();
+    await GlobalValues.startCamera();
+    const judge = camera.previews[0].aimJudge!;
+    expect(judge({ red: 120, green: 130, blue: 140 }).verdict).toBe('pass');
+    expect(judge({ red: 120, green: 130, blue: 2 }).verdict).toBe('marked');
+    expect(judge({ red: 250, green: 130, blue: 140 }).verdict).toBe('refused');
+  });
+
   it('leaves cameraShowing as it was', async () => {
     installFakes();
     GlobalValues.cameraShowing = false;

@@ -1,4 +1,4 @@
-import { type ReferencePlace, referencePosition, samplePosition } from '../analysis';
+import { aimSign, type ReferencePlace, referencePosition, samplePosition } from '../analysis';
 import type { CameraPreview, DeviceInfo, PictureRequest, PreviewOptions, ReferenceMark } from '../platform';
 import { platform } from '../platform';
 
@@ -56,6 +56,8 @@ export class GlobalValues {
       void preview
         .markReference(mark)
         .catch((err: unknown) => platform().log.write('markReference error:', err));
+    // Beside the aim, whether the colour under it would pass the capture gate; pictures are judged themselves.
+    void preview.watchAim(aimSign).catch((err: unknown) => platform().log.write('watchAim error:', err));
     const opts = GlobalValues.cameraPreviewOpts;
     if (!opts) {
       platform().log.write('startCamera: preview options were never filled');

@@ -1,4 +1,4 @@
-import type { BlankShift, ChannelValues } from '../analysis';
+import type { BlankShift, ChannelKey, ChannelValues } from '../analysis';
 import type { KindName } from '../storage/kind-name';
 import type { ProfileRecord } from '../storage/profile';
 
@@ -23,6 +23,11 @@ export interface NavParams {
   kindName?: KindName;
   /** For a curve review opened by the capture screen: makes a standard's circle current there again. */
   retake?: (index: number) => void;
+  /**
+   * For a curve review opened by the capture screen: per standard, in circle order, the channels its
+   * picture read too dark to measure.
+   */
+  darkChannels?: readonly (readonly ChannelKey[])[];
   /** For a detection screen opened from a blank comparison that took a fresh blank. */
   blank?: ComparedBlank;
   imageData?: unknown;

@@ -1,7 +1,9 @@
 import {
   AREA_HALF_SIDE,
+  type CaptureGate,
   type ChannelValues,
   type ColourSample,
+  captureGate,
   type ReferenceFault,
   type ReferencePlace,
   type RegionStats,
@@ -81,6 +83,15 @@ export function colourRead(
   areaReading: boolean | undefined,
 ): ColourSample {
   return areaReading === true ? reading.area : reading.pixel;
+}
+
+/**
+ * The capture gate of a picture, on the colour a profile reads (the pixel, or the area for a profile
+ * that reads one), before any white reference scales it: a clipped or a dark channel is a fact of the
+ * picture, which no scaling undoes, and a scaled value could hide it or make it up.
+ */
+export function gateOf(reading: Readonly<PictureReading>, areaReading: boolean | undefined): CaptureGate {
+  return captureGate(colourRead(reading, areaReading));
 }
 
 /** What a profile needs of its white reference to read a picture: where it lies and its colour in the blank picture. */

@@ -2,7 +2,15 @@
  * The camera and the decoder of its pictures with their code fetched on first use, not at start: no start-up
  * screen shows a preview, and the camera layer is a good part of the app's code.
  */
-import type { CameraPreview, CameraService, PictureRequest, PreviewOptions, ReferenceMark } from './camera';
+import type {
+  AimColour,
+  AimSign,
+  CameraPreview,
+  CameraService,
+  PictureRequest,
+  PreviewOptions,
+  ReferenceMark,
+} from './camera';
 import type { PictureDecoder } from './decoder';
 
 export interface CameraLayer {
@@ -42,6 +50,9 @@ class PendingPreview implements CameraPreview {
   }
   markReference(mark: ReferenceMark | undefined): Promise<void> {
     return this.real.then((p) => p.markReference(mark));
+  }
+  watchAim(judge: ((colour: AimColour) => AimSign) | undefined): Promise<void> {
+    return this.real.then((p) => p.watchAim(judge));
   }
   onRestart(listener: () => void): () => void {
     return this.whenReal((p) => p.onRestart(listener));

@@ -52,13 +52,29 @@ export function previewPointOf(
   frame: Readonly<Size>,
   box: Readonly<Size>,
 ): { x: number; y: number } {
-  const inPicture = coverCrop(frame, picture);
   const inBox = coverCrop(frame, box);
-  const frameX = inPicture.sx + ((pixel.x + 0.5) * inPicture.sw) / picture.width;
-  const frameY = inPicture.sy + ((pixel.y + 0.5) * inPicture.sh) / picture.height;
+  const { x: frameX, y: frameY } = framePointOf(pixel, picture, frame);
   return {
     x: ((frameX - inBox.sx) * box.width) / inBox.sw,
     y: ((frameY - inBox.sy) * box.height) / inBox.sh,
+  };
+}
+
+/**
+ * Where, in the camera's `frame`, the centre of pixel (`x`, `y`) of a picture lies, the picture being
+ * the centred cover crop of that frame that pictures are.
+ *
+ * @example framePointOf({ x: 99.5, y: 49.5 }, { width: 200, height: 100 }, { width: 400, height: 300 }) // { x: 200, y: 150 }
+ */
+export function framePointOf(
+  pixel: Readonly<{ x: number; y: number }>,
+  picture: Readonly<Size>,
+  frame: Readonly<Size>,
+): { x: number; y: number } {
+  const inPicture = coverCrop(frame, picture);
+  return {
+    x: inPicture.sx + ((pixel.x + 0.5) * inPicture.sw) / picture.width,
+    y: inPicture.sy + ((pixel.y + 0.5) * inPicture.sh) / picture.height,
   };
 }
 

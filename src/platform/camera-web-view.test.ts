@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
-import type { PreviewOptions } from './camera';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AimColour, AimSign, PreviewOptions } from './camera';
 import { PageWatch } from './camera-web-page';
-import { PreviewView, RESTART_LABEL } from './camera-web-view';
+import { AIM_CHECK_MS, PreviewView, RESTART_LABEL } from './camera-web-view';
 import { FakeScreenWake } from './fakes';
 
 const OPTIONS: PreviewOptions = {
@@ -165,5 +165,78 @@ describe('the page under the preview', () => {
     setVisibility('visible');
     expect(seen).toEqual(['shown', 'hidden']);
     expect(wake.kept).toBe(false);
+  });
+});
+
+describe('the live check beside the aim', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const sign = () => document.querySelector<HTMLElement>('.camera-preview-aim-sign')!;
+  const judge = ({ red }: AimColour): AimSign =>
+    red >= 250 ? { text: 'Too bright', verdict: 'refused' } : { text: 'OK', verdict: 'pass' };
+
+  /** A shown, running preview whose live readings give `colour.now`, with the points they were taken at. */
+  function running() {
+    const colour = { now: { red: 100, green: 100, blue: 100 } };
+    const readAt: Array<{ x: number; y: number }> = [];
+    const view = new PreviewView(
+      () => {},
+      (_video, at) => {
+        readAt.push(at);
+        return colour.now;
+      },
+    );
+    view.layOut(OPTIONS);
+    frame(view, 360, 200);
+    view.cameraRunning();
+    return { view, colour, readAt };
+  }
+
+  it('reads the frame under the aim every AIM_CHECK_MS and shows the sign of what it read', () => {
+    vi.useFakeTimers();
+    const { view, colour, readAt } = running();
+    view.watchAim(judge);
+    expect(readAt).toEqual([]);
+    vi.advanceTimersByTime(AIM_CHECK_MS);
+    // The picture's centre pixel of a frame the picture's own size: the frame's centre.
+    expect(readAt).toEqual([{ x: 180, y: 100 }]);
+    expect(sign().textContent).toBe('OK');
+    expect(sign().style.visibility).toBe('inherit');
+    colour.now = { red: 255, green: 100, blue: 100 };
+    vi.advanceTimersByTime(AIM_CHECK_MS);
+    expect(sign().textContent).toBe('Too bright');
+    expect(sign().dataset.verdict).toBe('refused');
+  });
+
+  it.each([
+    ['the preview is hidden', (view: PreviewView) => view.setHidden(true)],
+    ['the camera is let go', (view: PreviewView) => view.cameraGone()],
+    ['the app ends the check', (view: PreviewView) => view.watchAim(undefined)],
+  ])('reads nothing and shows no sign while %s', (_case, pause) => {
+    vi.useFakeTimers();
+    const { view, readAt } = running();
+    view.watchAim(judge);
+    vi.advanceTimersByTime(AIM_CHECK_MS);
+    pause(view);
+    const reads = readAt.length;
+    vi.advanceTimersByTime(10 * AIM_CHECK_MS);
+    expect(readAt).toHaveLength(reads);
+    expect(sign().style.visibility).toBe('hidden');
+  });
+
+  it('goes on after the preview is shown again', () => {
+    vi.useFakeTimers();
+    const { view, readAt } = running();
+    view.watchAim(judge);
+    view.setHidden(true);
+    vi.advanceTimersByTime(4 * AIM_CHECK_MS);
+    expect(readAt).toEqual([]);
+    view.setHidden(false);
+    vi.advanceTimersByTime(AIM_CHECK_MS);
+    expect(readAt).toHaveLength(1);
+    view.remove();
+    vi.advanceTimersByTime(4 * AIM_CHECK_MS);
+    expect(readAt).toHaveLength(1);
   });
 });

@@ -4,8 +4,8 @@
  * the app reads a reference too, a labelled square that marks it) and a short
  * text in the preview's place while the camera starts or when it cannot run.
  */
-import type { PreviewOptions, ReferenceMark } from './camera';
-import { pictureShareAt, pictureSize, previewPointOf, type Size } from './camera-web-geometry';
+import type { AimColour, AimSign, PreviewOptions, ReferenceMark } from './camera';
+import { framePointOf, pictureShareAt, pictureSize, previewPointOf, type Size } from './camera-web-geometry';
 
 /**
  * Above the screens (Ionic pages stay below 200, the help pop-ups at 20) and below Ionic's overlays
@@ -20,6 +20,52 @@ const REFERENCE_SIDE_PX = 22;
 /** Half the room a centred label takes beside its square: nearer a side than this, it lines up with the square. */
 const REFERENCE_LABEL_ROOM_PX = 32;
 export const RESTART_LABEL = 'Restart camera';
+/** How often the colour under the aim is read for its sign: a few times a second keeps up with a hand. */
+export const AIM_CHECK_MS = 250;
+/** The side of the square of frame pixels read under the aim: small, so that a reading costs next to nothing. */
+const AIM_READ_SIDE = 3;
+/** Room between the aim's ring and its sign. */
+const AIM_SIGN_GAP_PX = 6;
+/** Nearer the right side than this, the sign goes left of the ring, so that it stays whole. */
+const AIM_SIGN_ROOM_PX = 90;
+const AIM_SIGN_LOOK: Record<AimSign['verdict'], { background: string; color: string }> = {
+  pass: { background: '#1e6b34', color: '#fff' },
+  marked: { background: '#ffd54f', color: '#000' },
+  refused: { background: '#b3261e', color: '#fff' },
+};
+
+/** Reads the mean colour of the video's frame around the point `at` of the frame; undefined when it cannot. */
+export type AimReader = (video: HTMLVideoElement, at: { x: number; y: number }) => AimColour | undefined;
+
+// A canvas of its own, apart from the pictures' and kept on the CPU for reading back: a live reading
+// never waits for a picture, nor a picture for it.
+let aimContext: CanvasRenderingContext2D | null | undefined;
+
+/** The mean colour of the few frame pixels around `at`, drawn 1:1 into a small canvas of its own. */
+export const readAimColour: AimReader = (video, at) => {
+  if (aimContext === undefined) {
+    const canvas = document.createElement('canvas');
+    canvas.width = AIM_READ_SIDE;
+    canvas.height = AIM_READ_SIDE;
+    aimContext = canvas.getContext('2d', { alpha: false, willReadFrequently: true });
+  }
+  if (!aimContext) return undefined;
+  const half = (AIM_READ_SIDE - 1) / 2;
+  const within = (value: number, size: number) =>
+    Math.min(Math.max(0, Math.floor(value) - half), Math.max(0, size - AIM_READ_SIDE));
+  const sx = within(at.x, video.videoWidth);
+  const sy = within(at.y, video.videoHeight);
+  aimContext.drawImage(video, sx, sy, AIM_READ_SIDE, AIM_READ_SIDE, 0, 0, AIM_READ_SIDE, AIM_READ_SIDE);
+  const { data } = aimContext.getImageData(0, 0, AIM_READ_SIDE, AIM_READ_SIDE, { colorSpace: 'srgb' });
+  const sum = { red: 0, green: 0, blue: 0 };
+  for (let i = 0; i < data.length; i += 4) {
+    sum.red += data[i];
+    sum.green += data[i + 1];
+    sum.blue += data[i + 2];
+  }
+  const n = data.length / 4;
+  return { red: sum.red / n, green: sum.green / n, blue: sum.blue / n };
+};
 /** The insets of the window's safe area (0 where the device has none, or the page does not cover it). */
 const SAFE_LEFT = 'env(safe-area-inset-left, 0px)';
 const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
@@ -45,13 +91,25 @@ export class PreviewView {
   private referenceMark: ReferenceMark | undefined;
   private readonly tapListeners = new Set<(at: { x: number; y: number }) => void>();
   private hidden = false;
+  /** What the app says of the colour under the aim, while it asks for the live check. */
+  private judge: ((colour: AimColour) => AimSign) | undefined;
+  private aimTimer: ReturnType<typeof setInterval> | undefined;
+  private sign: HTMLSpanElement | undefined;
+  /** Where the aim's ring lies in the box, once placed. */
+  private aimAt: { x: number; y: number } | undefined;
   /** The camera delivers frames into the video: only then does the mark show where the picture is read. */
   private live = false;
   /** Size of the last picture taken; the mark follows it, since the sampled pixel depends on it. */
   private lastPicture: Size | undefined;
 
-  /** `restart` is what the status's "Restart camera" button does. */
-  constructor(private readonly restart: () => void) {}
+  /**
+   * `restart` is what the status's "Restart camera" button does; `readAim` reads the colour under the
+   * aim for its sign.
+   */
+  constructor(
+    private readonly restart: () => void,
+    private readonly readAim: AimReader = readAimColour,
+  ) {}
 
   get video(): HTMLVideoElement | undefined {
     return this.videoEl;
@@ -108,19 +166,90 @@ export class PreviewView {
     });
     mark.className = 'camera-preview-mark';
     mark.setAttribute('aria-hidden', 'true');
-    box.append(video, mark);
+    const sign = styled('span', {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      padding: '1px 6px',
+      borderRadius: '4px',
+      font: '600 13px/1.3 system-ui, sans-serif',
+      whiteSpace: 'nowrap',
+      pointerEvents: 'none',
+      visibility: 'hidden',
+    });
+    sign.className = 'camera-preview-aim-sign';
+    box.append(video, mark, sign);
     this.box = box;
     this.videoEl = video;
     this.mark = mark;
+    this.sign = sign;
     this.layOutReference();
     this.applyVisibility();
     (document.querySelector('ion-app') ?? document.body).append(box);
+    this.updateAimCheck();
   }
 
   remove(): void {
     this.box?.remove();
-    this.box = this.videoEl = this.mark = this.status = undefined;
+    this.box = this.videoEl = this.mark = this.status = this.sign = undefined;
     this.reference = undefined;
+    this.aimAt = undefined;
+    this.updateAimCheck();
+  }
+
+  /**
+   * Reads the colour under the aim every `AIM_CHECK_MS` while the preview shows and the camera runs, and
+   * shows `judge`'s sign for it beside the ring; undefined ends it. Kept across a new layout.
+   */
+  watchAim(judge: ((colour: AimColour) => AimSign) | undefined): void {
+    this.judge = judge;
+    this.updateAimCheck();
+  }
+
+  /** Runs the live check exactly while there is something to judge, a camera running and a preview in sight. */
+  private updateAimCheck(): void {
+    const run = this.judge !== undefined && this.live && !this.hidden && this.box !== undefined;
+    if (run && this.aimTimer === undefined) {
+      this.aimTimer = setInterval(() => this.checkAim(), AIM_CHECK_MS);
+    } else if (!run && this.aimTimer !== undefined) {
+      clearInterval(this.aimTimer);
+      this.aimTimer = undefined;
+    }
+    if (!run && this.sign) {
+      this.sign.style.visibility = 'hidden';
+      // A sign of an earlier colour must not come back with the ring before the next reading.
+      this.sign.textContent = '';
+    }
+  }
+
+  /** One live reading under the aim, and its sign beside the ring. */
+  private checkAim(): void {
+    const { videoEl: video, options, sign, judge } = this;
+    const target = options?.sampleMark;
+    if (!video || !target || !sign || !judge || !video.videoWidth || !video.videoHeight) return;
+    const picture = this.lastPicture ?? pictureSize(target.picture);
+    const frame = { width: video.videoWidth, height: video.videoHeight };
+    const at = framePointOf(target.position(picture.width, picture.height), picture, frame);
+    const colour = this.readAim(video, at);
+    if (!colour) return;
+    const { text, verdict } = judge(colour);
+    if (sign.textContent !== text) sign.textContent = text;
+    Object.assign(sign.style, AIM_SIGN_LOOK[verdict]);
+    sign.dataset.verdict = verdict;
+    this.placeSign();
+  }
+
+  /** The sign right of the ring, or left of it near the box's right side. */
+  private placeSign(): void {
+    const { sign, aimAt, box } = this;
+    if (!sign || !aimAt || !box || !sign.textContent) return;
+    const r = MARK_DIAMETER_PX / 2 + AIM_SIGN_GAP_PX;
+    const width = box.clientWidth || this.options?.width || 0;
+    const leftOfRing = aimAt.x > width - AIM_SIGN_ROOM_PX;
+    sign.style.transform = leftOfRing
+      ? `translate(calc(${aimAt.x - r}px - 100%), calc(${aimAt.y}px - 50%))`
+      : `translate(${aimAt.x + r}px, calc(${aimAt.y}px - 50%))`;
+    sign.style.visibility = 'inherit';
   }
 
   /** Calls `listener` with the point of the picture under each tap on the preview (`CameraPreview.onTap`). */
@@ -155,17 +284,20 @@ export class PreviewView {
   setHidden(hidden: boolean): void {
     this.hidden = hidden;
     this.applyVisibility();
+    this.updateAimCheck();
   }
 
   /** The camera runs: the mark goes over the point that pictures are read at. */
   cameraRunning(): void {
     this.live = true;
     this.placeMark();
+    this.updateAimCheck();
   }
 
   /** The camera was let go: the video is emptied and nothing of it is marked. */
   cameraGone(): void {
     this.live = false;
+    this.updateAimCheck();
     if (this.videoEl) this.videoEl.srcObject = null;
     if (this.mark) this.mark.style.visibility = 'hidden';
     if (this.reference) this.reference.el.style.visibility = 'hidden';
@@ -207,6 +339,8 @@ export class PreviewView {
     const r = MARK_DIAMETER_PX / 2;
     mark.style.transform = `translate(${at.x - r}px, ${at.y - r}px)`;
     mark.style.visibility = 'inherit';
+    this.aimAt = at;
+    this.placeSign();
     if (this.reference) {
       const { el, mark: reference } = this.reference;
       const point = previewPointOf(reference.position(picture.width, picture.height), picture, frame, shown);

@@ -5,7 +5,15 @@
  * pictures cropped from its frames (`camera-web-capture.ts`) and the camera's settings
  * (`camera-web-settings.ts`).
  */
-import type { CameraPreview, CameraService, PictureRequest, PreviewOptions, ReferenceMark } from './camera';
+import type {
+  AimColour,
+  AimSign,
+  CameraPreview,
+  CameraService,
+  PictureRequest,
+  PreviewOptions,
+  ReferenceMark,
+} from './camera';
 import { FrameCapture, whyNoFrame } from './camera-web-capture';
 import { PageWatch } from './camera-web-page';
 import { fixFocus, flashOff, lockExposure } from './camera-web-settings';
@@ -97,6 +105,10 @@ class WebPreview implements CameraPreview {
 
   onTap(listener: (at: { x: number; y: number }) => void): () => void {
     return this.view.onTap(listener);
+  }
+
+  async watchAim(judge: ((colour: AimColour) => AimSign) | undefined): Promise<void> {
+    this.view.watchAim(judge);
   }
 
   async lockExposure(): Promise<void> {

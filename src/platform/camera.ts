@@ -31,6 +31,20 @@ export interface ReferenceMark {
   label: string;
 }
 
+/** The colour the live check reads under the aim: its mean red, green and blue, 0 to 255. */
+export interface AimColour {
+  red: number;
+  green: number;
+  blue: number;
+}
+
+/** What the app says of the colour under the aim, shown beside the aim mark: a short word and its verdict. */
+export interface AimSign {
+  text: string;
+  /** `pass`: a picture would count; `marked`: it would count with a mark; `refused`: it would be refused. */
+  verdict: 'pass' | 'marked' | 'refused';
+}
+
 export interface PictureRequest {
   width: number;
   height: number;
@@ -74,6 +88,13 @@ export interface CameraPreview {
    * A preview that cannot draw over itself does nothing.
    */
   markReference(mark: ReferenceMark | undefined): Promise<void>;
+  /**
+   * Reads the colour under the aim a few times a second while the preview shows and the camera runs,
+   * apart from the pictures, and shows `judge`'s sign for it beside the aim mark, from now on and after
+   * later starts; undefined ends the check. While the preview is hidden nothing is read. A preview that
+   * cannot read its own frames does nothing.
+   */
+  watchAim(judge: ((colour: AimColour) => AimSign) | undefined): Promise<void>;
   /**
    * Calls `listener` with the point of the picture that each tap on the preview shows, as shares of the
    * picture's width and height (0 to 1 from the top left). Returns a function that ends the calls.

@@ -3,6 +3,8 @@
  * lets the test script what the device would do.
  */
 import type {
+  AimColour,
+  AimSign,
   CameraPreview,
   CameraService,
   PictureRequest,
@@ -246,6 +248,12 @@ export class FakePreview implements CameraPreview {
   markReference(mark: ReferenceMark | undefined): Promise<void> {
     this.calls.push(mark ? `markReference ${mark.label}` : 'markReference none');
     this.referenceMark = mark;
+    return Promise.resolve();
+  }
+  /** The live check of the colour under the aim that the app set, if any; not among `calls`. */
+  aimJudge: ((colour: AimColour) => AimSign) | undefined;
+  watchAim(judge: ((colour: AimColour) => AimSign) | undefined): Promise<void> {
+    this.aimJudge = judge;
     return Promise.resolve();
   }
   stop = this.done('stop');

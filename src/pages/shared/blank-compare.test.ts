@@ -14,6 +14,7 @@ import {
 import '../compare-blanks/compare-blanks.page';
 import '../emittance-blank/emittance-blank.page';
 import { ABSORBANCE_LIST, EMITTANCE_LIST } from '../../storage/keys';
+import type { BlankCompareBase } from './blank-compare';
 
 const NBSP = '\u00A0';
 
@@ -130,7 +131,7 @@ describe.each(screens)('$tag: profile and stored blank', (s) => {
 describe.each(screens)('$tag: current blank', (s) => {
   it.each([
     { rgb: [10, 20, 30], colour: 'white' },
-    { rgb: [250, 250, 250], colour: 'black' },
+    { rgb: [249, 249, 249], colour: 'black' },
     { rgb: [128, 128, 128], colour: 'white' },
     { rgb: [200, 200, 200], colour: 'black' },
   ])('a picture of $rgb fills the current blank with $colour text', async ({ rgb, colour }) => {
@@ -577,7 +578,7 @@ describe.each(screens)('$tag: the current blank against the stored one', (s) => 
   it('compares nothing without a profile', async () => {
     const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
     await vi.advanceTimersByTimeAsync(500);
-    fakes.camera.pictures.push(fakePicture(1, 2, 3));
+    fakes.camera.pictures.push(fakePicture(101, 102, 103));
     el.getColour();
     await vi.advanceTimersByTimeAsync(0);
     await el.updateComplete;
@@ -703,5 +704,39 @@ describe.each(screens)('$tag: measuring against the current blank', (s) => {
     expect(box(el)).toBeNull();
     el.toNext();
     expect(pushed().params).toEqual({ name: 'Iron' });
+  });
+});
+
+describe.each(screens)('$tag: the capture gate', (s) => {
+  /** "GET COLOUR" with one picture waiting, and the screen rendered after it. */
+  async function take(el: BlankCompareBase, picture: string) {
+    fakes.camera.pictures.push(picture);
+    el.getColour();
+    await vi.advanceTimersByTimeAsync(0);
+    await el.updateComplete;
+  }
+
+  it('refuses a clipped blank with its reason and keeps the current blank as it was', async () => {
+    await BookmarkHelper.setBookmark(s.list, [profile('Iron', s.type)]);
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    await vi.advanceTimersByTimeAsync(500);
+    await take(el, fakePicture(200, 180, 150));
+    const before = swatch(el, 'current-blank').textContent;
+    await take(el, fakePicture(255, 254, 150));
+    expect(swatch(el, 'current-blank').textContent).toBe(before);
+    expect(text(el, '.reading-clipped')).toBe(
+      'Too bright: the red and green channels are clipped. Move out of direct light or tilt the sample',
+    );
+  });
+
+  it('notes a dark blank of an absorbance profile only', async () => {
+    await BookmarkHelper.setBookmark(s.list, [profile('Iron', s.type)]);
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    await vi.advanceTimersByTimeAsync(500);
+    await take(el, fakePicture(200, 180, 39));
+    expect(swatch(el, 'current-blank').textContent).toContain(`B:${NBSP}39`);
+    expect(text(el, '.reading-dark')).toBe(
+      s.type === 0 ? 'The blank is dark: more light gives better results' : null,
+    );
   });
 });

@@ -3,20 +3,30 @@ import {
   BLANK_DIFFERS_HINT,
   type BlankShift,
   blankDeltaText,
+  blankIsDark,
   blankShift,
   blankVerdict,
+  type ChannelKey,
   type ColourSample,
+  DARK_BLANK_TEXT,
   type ReferenceFault,
   storedBlank,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import type { ComparedBlank } from '../../app/nav';
 import { Page } from '../../app/page';
-import { type PictureReading, profileColour, readingFor } from '../../app/sampling';
+import { colourRead, gateOf, type PictureReading, profileColour, readingFor } from '../../app/sampling';
 import { type HelpContent, HelpPopup } from './help-popup';
 import { MeasurePreview, measureLayout, OpenedProfile } from './measure';
 import type { ProfileKind } from './profile-kind';
-import { areaNote, noteLine, referenceFaultNote, referenceNote, unevenNote } from './reading-notes';
+import {
+  areaNote,
+  clippedNote,
+  noteLine,
+  referenceFaultNote,
+  referenceNote,
+  unevenNote,
+} from './reading-notes';
 import { swatchBand } from './swatch';
 
 /**
@@ -55,6 +65,8 @@ export abstract class BlankCompareBase extends Page {
     shift: { state: true },
     uneven: { state: true },
     referenceFault: { state: true },
+    clipped: { state: true },
+    darkBlank: { state: true },
     measureAgainst: { state: true },
   };
 
@@ -76,6 +88,10 @@ export abstract class BlankCompareBase extends Page {
   uneven = false;
   /** Why the last picture was not used, for a profile with a white reference; undefined when it was. */
   referenceFault: ReferenceFault | undefined = undefined;
+  /** The channels of the last picture that were clipped: it was refused. Empty when none was. */
+  clipped: readonly ChannelKey[] = [];
+  /** The current blank of an absorbance profile was read with a dark channel. */
+  darkBlank = false;
   /** When the current blank's picture was read. */
   currentBlankAt: Date | undefined = undefined;
   /** "Measure against this blank" is ticked; not at first, so the stored blank stays the reference. */
@@ -109,13 +125,17 @@ export abstract class BlankCompareBase extends Page {
   /**
    * Shows the current blank, read as the profile reads its pictures, and what its difference from the
    * stored blank would do to a result. A later picture replaces it, also as the blank to measure against.
-   * A picture whose white reference is unusable is refused, and the current blank stays as it was.
+   * A picture whose white reference is unusable, or with a clipped channel, is refused, and the current
+   * blank stays as it was.
    */
   imageProc(picture: PictureReading): void {
     const profile = this.opened.record;
     const read = profileColour(picture, profile);
+    const { clipped } = gateOf(picture, profile?.areaReading);
     this.referenceFault = 'fault' in read ? read.fault : undefined;
-    if ('fault' in read) return;
+    this.clipped = clipped;
+    if ('fault' in read || clipped.length > 0) return;
+    this.darkBlank = this.kind.profile.type === 0 && blankIsDark(colourRead(picture, profile?.areaReading));
     this.currentBlank = read.colour;
     this.currentBlankAt = new Date();
     this.shift = profile && blankShift({ ...profile, type: this.kind.profile.type }, this.currentBlank);
@@ -213,6 +233,8 @@ export abstract class BlankCompareBase extends Page {
         ${swatchBand(this.currentBlank, 'current-blank', 'CURRENT BLANK')}
         ${swatchBand(this.storedBlank, 'stored-blank', 'STORED BLANK')}
         ${referenceFaultNote(this.referenceFault)}
+        ${clippedNote(this.clipped)}
+        ${noteLine(this.darkBlank ? DARK_BLANK_TEXT : undefined, 'reading-dark')}
         ${this.shiftNotes()}
         ${unevenNote(this.uneven)}
       `,

@@ -216,6 +216,27 @@ describe('precision of the lines', () => {
     expect(checked(el)).toEqual([]);
   });
 
+  it('marks a channel that a standard of the fit read too dark, and recommends the next best instead', async () => {
+    const el = await mountSettled('page-select-curve', {
+      paras: profile(
+        'Iron',
+        0,
+        FIVE.map((p) => ({ ...p })),
+      ),
+      darkChannels: [[], [], [], ['g'], ['g', 'b']],
+    });
+    // Green has the lowest LOD, but not the standards to show it; red's LOD (0.4130) is below blue's (0.7135).
+    expect(marks(el)).toEqual([
+      ['Recommended: lowest LOD'],
+      ['Too dark on standards 4 and 5'],
+      ['Poorly linear: R² below 0.99', 'Too dark on standard 5'],
+    ]);
+    el.toggleLeftOut(4);
+    await el.updateComplete;
+    expect(marks(el)[1]).toEqual(['Too dark on standard 4']);
+    expect(marks(el)[2]).not.toContain('Too dark on standard 5');
+  });
+
   it('with two standards says the figures need a third, and recommends nothing', async () => {
     const el = await open(
       'page-select-curve',

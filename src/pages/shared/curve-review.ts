@@ -4,6 +4,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import {
   type CalibrationStats,
   type ChannelFit,
+  type ChannelKey,
   type ChannelStats,
   concentrations,
   figuresLine,
@@ -20,6 +21,7 @@ import {
   seriesStats,
   storedBlank,
   swatchColour,
+  tooDarkMark,
   type ValueLine,
   valueLine,
 } from '../../analysis';
@@ -132,6 +134,11 @@ export abstract class CurveReviewBase extends Page {
    * to it. Absent when the screen was opened otherwise, and then no standard can be retaken from here.
    */
   retake: ((index: number) => void) | undefined;
+  /**
+   * From the capture screen: per standard, in circle order, the channels its picture read too dark to
+   * measure. Absent when the screen was opened otherwise: no channel is marked.
+   */
+  darkChannels: readonly (readonly ChannelKey[])[] | undefined;
   /** Every standard captured, in circle order, whether its point is in the fit or not. */
   standards: readonly DataPoint[] = [];
   /** Indexes of the standards left out of the fit; never the blank's. */
@@ -197,6 +204,19 @@ export abstract class CurveReviewBase extends Page {
   /** The standards the lines are fitted to: every one captured but those left out, in circle order. */
   usedStandards(): DataPoint[] {
     return this.standards.filter((_, i) => !this.leftOut.has(i));
+  }
+
+  /**
+   * Per channel, the standards of the fit (indexes in circle order) whose picture read that channel too
+   * dark to measure; such a channel is marked and never recommended.
+   */
+  darkStandards(): Record<ChannelKey, number[]> {
+    const dark: Record<ChannelKey, number[]> = { r: [], g: [], b: [] };
+    this.standards.forEach((_, i) => {
+      if (this.leftOut.has(i)) return;
+      for (const channel of this.darkChannels?.[i] ?? []) dark[channel].push(i);
+    });
+    return dark;
   }
 
   /** The standard every response is measured against (see `storedBlank`); it cannot be left out. */
@@ -330,13 +350,15 @@ export abstract class CurveReviewBase extends Page {
 
   override render() {
     // The user still chooses: the recommendation only marks the most sensitive sound line.
-    const recommended = this.figures && recommendedChannel(this.figures);
+    const dark = this.darkStandards();
+    const unusable = new Set(ROWS.map((row) => row.channel).filter((channel) => dark[channel].length > 0));
+    const recommended = this.figures && recommendedChannel(this.figures, unusable);
     return html`
       ${titleBar('Select Calibration Curve', {
         end: html`<ion-button @click=${() => this.showPopup()}>FAQ</ion-button>`,
       })}
       <ion-content>
-        <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i] ?? [], recommended))}</div>
+        <div class="curve-table">${ROWS.map((row, i) => this.renderRow(row, this.valueLines[i] ?? [], recommended, dark[row.channel]))}</div>
         ${this.renderStandards()}
         <ion-button class="curve-save" expand="block" @click=${() => void this.popToProfiles()}>Save Curve</ion-button>
         ${this.help.render({ heading: 'RGB and graph selection', body: graphHelp, fixed: true })}
@@ -395,19 +417,28 @@ export abstract class CurveReviewBase extends Page {
     `;
   }
 
-  /** A line's precision under its values, and the marks of a poorly linear and of the recommended line. */
-  private figuresRow(figures: CalibrationStats, recommended: boolean) {
+  /**
+   * A line's precision under its values, and the marks of a poorly linear line, of one that some standards
+   * read too dark (`dark`, their indexes) and of the recommended line.
+   */
+  private figuresRow(figures: CalibrationStats, recommended: boolean, dark: readonly number[]) {
     const marks = [
-      ...(isPoorlyLinear(figures) ? [POORLY_LINEAR] : []),
-      ...(recommended ? [RECOMMENDED] : []),
+      ...(isPoorlyLinear(figures) ? [{ text: POORLY_LINEAR, kind: 'poorly-linear' }] : []),
+      ...(dark.length > 0 ? [{ text: tooDarkMark(dark), kind: 'too-dark' }] : []),
+      ...(recommended ? [{ text: RECOMMENDED, kind: 'recommended' }] : []),
     ];
     return html`
       ${valueParts(figuresLine(figures, this.dataparas?.con), 'curve-figures')}
-      ${marks.length ? html`<div class="curve-marks">${marks.map((mark) => html`<span class="curve-mark ${mark === RECOMMENDED ? 'recommended' : 'poorly-linear'}">${mark}</span>`)}</div>` : ''}
+      ${marks.length ? html`<div class="curve-marks">${marks.map((mark) => html`<span class="curve-mark ${mark.kind}">${mark.text}</span>`)}</div>` : ''}
     `;
   }
 
-  private renderRow(row: (typeof ROWS)[number], parts: readonly string[], recommended: string | undefined) {
+  private renderRow(
+    row: (typeof ROWS)[number],
+    parts: readonly string[],
+    recommended: string | undefined,
+    dark: readonly number[],
+  ) {
     const selected = this.selectBox === row.channel;
     const figures = this.figures?.[row.channel];
     return html`
@@ -422,7 +453,7 @@ export abstract class CurveReviewBase extends Page {
             aria-label=${`${row.colour} calibration chart`}
           ></svg>
           ${valueParts(parts, 'curve-values')}
-          ${figures ? this.figuresRow(figures, row.channel === recommended) : ''}
+          ${figures ? this.figuresRow(figures, row.channel === recommended, dark) : ''}
         </div>
         <button
           class="curve-box ${selected ? 'selected' : ''}"

@@ -107,7 +107,7 @@ describe.each(screens)('$tag', (s) => {
 
   it.each([
     { rgb: [10, 20, 30], colour: 'white' },
-    { rgb: [250, 250, 250], colour: 'black' },
+    { rgb: [249, 249, 249], colour: 'black' },
   ])('shows a sample of $rgb with $colour text', async ({ rgb, colour }) => {
     const el = await open(s.tag, { name: 'Iron' });
     await vi.advanceTimersByTimeAsync(1000);
@@ -230,8 +230,8 @@ describe('concentration from the stored blank', () => {
     { s: screens[0], over: {}, rgb: [100, 0, 0], shown: '30.1030 ppm' },
     // Channel "g": blank green 180, sample 18: (log10(10) − 0.5) / 2 = 0.25.
     { s: screens[0], over: { selected_curve: 'g' as const }, rgb: [0, 18, 0], shown: '0.2500 ppm' },
-    // A brighter sample reads negative: (log10(200 / 250) − 0) / 0.01 = −9.691001…
-    { s: screens[0], over: {}, rgb: [250, 0, 0], shown: '-9.6910 ppm' },
+    // A brighter sample reads negative: (log10(200 / 240) − 0) / 0.01 = −7.918124…
+    { s: screens[0], over: {}, rgb: [240, 0, 0], shown: '-7.9181 ppm' },
     // Emittance, channel "b": ((90 − 40) − 5) / 2.5 = 18.
     { s: screens[1], over: { selected_curve: 'b' as const }, rgb: [0, 0, 90], shown: '18.0000 ppm' },
     // A sample equal to the blank: −intercept / slope = −2.
@@ -657,5 +657,40 @@ describe.each(screens)('$tag with a white reference', (s) => {
     expect(await logged()).toHaveLength(1);
     await measureWithCard(el, [90, 162, 36], [207, 207, 207]);
     expect(el.querySelector('.reading-reference-fault')).toBeNull();
+  });
+});
+
+describe.each(screens)('$tag: the capture gate', (s) => {
+  it('does not measure a clipped sample: the last result stays, with the reason under it, and nothing is logged', async () => {
+    await BookmarkHelper.setBookmark(s.list, [profile('Iron', s.type)]);
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await measure(el, 100, 90, 90);
+    const before = [sampleSwatch(el).textContent, text(el, '.detected')];
+    // Clipped on blue, a channel the profile does not use: the picture is no measurement all the same.
+    await measure(el, 120, 90, 250);
+    expect([sampleSwatch(el).textContent, text(el, '.detected')]).toEqual(before);
+    expect(text(el, '.reading-clipped')).toBe(
+      'Too bright: the blue channel is clipped. Move out of direct light or tilt the sample',
+    );
+    expect(await logged()).toHaveLength(1);
+    await measure(el, 120, 90, 90);
+    expect(text(el, '.reading-clipped')).toBeNull();
+    expect(await logged()).toHaveLength(2);
+  });
+
+  it.each([
+    // Red is the chosen channel.
+    { rgb: [5, 90, 90], says: 'Too dark to measure on this channel: dilute the sample' },
+    { rgb: [100, 0, 3], says: null },
+  ])('under a result of $rgb says $says', async ({ rgb, says }) => {
+    await BookmarkHelper.setBookmark(s.list, [profile('Iron', s.type)]);
+    const el = await open(s.tag, { name: 'Iron' });
+    await vi.advanceTimersByTimeAsync(1000);
+    await measure(el, rgb[0], rgb[1], rgb[2]);
+    expect(text(el, '.detected')).toMatch(/^Detected Concentration:\n/);
+    expect(text(el, '.reading-dark')).toBe(says);
+    // The picture counts: it is kept in the results.
+    expect(await logged()).toHaveLength(1);
   });
 });

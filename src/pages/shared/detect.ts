@@ -2,10 +2,12 @@ import { readerOutline } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import {
   againstBlankText,
+  type ChannelKey,
   type ChannelValues,
   type CheckRecovery,
   type ColourSample,
   checkRecovery,
+  DARK_SAMPLE_TEXT,
   type FittedProfile,
   flagWarning,
   formatDetectedConcentration,
@@ -25,14 +27,21 @@ import {
 import { GlobalValues } from '../../app/global-values';
 import type { ComparedBlank } from '../../app/nav';
 import { Page } from '../../app/page';
-import { type PictureReading, profileColour, readingFor } from '../../app/sampling';
+import { gateOf, type PictureReading, profileColour, readingFor } from '../../app/sampling';
 import { localClockTime, localIsoTime } from '../../storage/local-time';
 import type { ProfileRecord } from '../../storage/profile';
 import { newResultRecord, type ResultRecord } from '../../storage/result-record';
 import { logResult } from '../../storage/results-log';
 import { MeasurePreview, measureLayout, OpenedProfile } from './measure';
 import type { ProfileKind } from './profile-kind';
-import { areaNote, noteLine, referenceFaultNote, referenceNote, unevenNote } from './reading-notes';
+import {
+  areaNote,
+  clippedNote,
+  noteLine,
+  referenceFaultNote,
+  referenceNote,
+  unevenNote,
+} from './reading-notes';
 import { SampleDetails, type SampleSettings } from './sample-details';
 import { swatchBand } from './swatch';
 
@@ -88,6 +97,8 @@ export abstract class DetectBase extends Page {
     reading: { state: true },
     uneven: { state: true },
     referenceFault: { state: true },
+    clipped: { state: true },
+    darkOnChannel: { state: true },
     logNote: { state: true },
     shownSample: { state: true },
   };
@@ -107,6 +118,10 @@ export abstract class DetectBase extends Page {
   uneven = false;
   /** Why the last picture was not measured, for a profile with a white reference; undefined when it was. */
   referenceFault: ReferenceFault | undefined = undefined;
+  /** The channels of the last picture that were clipped: it was not measured. Empty when none was. */
+  clipped: readonly ChannelKey[] = [];
+  /** The result shown was read on a channel that its picture read too dark to measure. */
+  darkOnChannel = false;
   /** '' while every reading has gone into the results log, `NOT_LOGGED_TEXT` after one that did not. */
   logNote = '';
   /** The results screen lies over this one; the preview, which would lie in front of it, is hidden. */
@@ -177,8 +192,10 @@ export abstract class DetectBase extends Page {
    */
   imageProc(picture: PictureReading): void {
     const read = profileColour(picture, this.opened.record);
+    const { clipped, dark } = gateOf(picture, this.opened.record?.areaReading);
     this.referenceFault = 'fault' in read ? read.fault : undefined;
-    if ('fault' in read) return;
+    this.clipped = clipped;
+    if ('fault' in read || clipped.length > 0) return;
     const sample = read.colour;
     const record = this.opened.record ?? NO_PROFILE;
     // Read with the screen's formula, so the interval lies about the concentration shown.
@@ -205,6 +222,7 @@ export abstract class DetectBase extends Page {
     this.reading = this.opened.record && reading;
     this.shownSample = { settings, picture: samples.length, result, check };
     this.uneven = picture.uneven;
+    this.darkOnChannel = reading.channel !== undefined && dark.includes(reading.channel);
     if (this.opened.record && this.reading)
       this.logReading(
         this.opened.record,
@@ -333,6 +351,8 @@ export abstract class DetectBase extends Page {
       )}
       ${noteLine(interval, 'reading-interval')}
       ${referenceFaultNote(this.referenceFault)}
+      ${clippedNote(this.clipped)}
+      ${noteLine(this.darkOnChannel ? DARK_SAMPLE_TEXT : undefined, 'reading-dark')}
       ${noteLine(check && known !== undefined ? recoveryText(known, check, unit) : undefined, 'reading-check')}
       ${noteLine(reading && flagWarning((result ?? reading.prediction).flag), 'reading-warning')}
       ${unevenNote(this.uneven)}

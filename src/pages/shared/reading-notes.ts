@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import type { ReferenceFault } from '../../analysis';
+import { type ChannelKey, clippedText, type ReferenceFault } from '../../analysis';
 import './reading-notes.css';
 
 /*
@@ -58,5 +58,12 @@ export function referenceNote(reference: unknown, { movable = false } = {}): Tem
 export function referenceFaultNote(fault: ReferenceFault | undefined): TemplateResult | typeof nothing {
   return fault
     ? html`<div class="reading-note reading-reference-fault" role="status">${REFERENCE_FAULT_TEXT[fault]}</div>`
+    : nothing;
+}
+
+/** Why the last picture was refused for its clipped channels, or nothing when none was clipped. */
+export function clippedNote(clipped: readonly ChannelKey[]): TemplateResult | typeof nothing {
+  return clipped.length > 0
+    ? html`<div class="reading-note reading-clipped" role="status">${clippedText(clipped)}</div>`
     : nothing;
 }

@@ -180,7 +180,7 @@ describe('capturing the standards', () => {
     expect(circles().map((c) => c.textContent?.trim())).toEqual(['1', '2', '3']);
     // Bright green takes black (10.8:1), where the swatches' grey-level rule would give white (1.9:1).
     await capture([0, 216, 0], DONE('0'));
-    await capture([0, 0, 255], DONE('1'));
+    await capture([0, 0, 245], DONE('1'));
     expect(circles().map((c) => c.style.color)).toEqual(['black', 'white', '']);
     expect(circles().map((c) => c.getAttribute('aria-label'))).toEqual([
       'Standard 1',
@@ -623,8 +623,8 @@ describe('the forward mark', () => {
 describe('finishing', () => {
   it('hands on the same record holding the same point list, with the preview hidden', async () => {
     await open({ type: 1, colorpoints: 2 });
-    await capture([1, 2, 3], DONE('0'));
-    await capture([4, 5, 6], DONE('2'));
+    await capture([11, 12, 13], DONE('0'));
+    await capture([14, 15, 16], DONE('2'));
     control('FINISH AND CREATE EMITTANCE PROFILE').click();
     expect(fakes.nav.calls).toEqual([
       { op: 'push', screen: 'EmittanceCurvePage', params: { paras: record, retake: expect.any(Function) } },
@@ -813,4 +813,72 @@ describe('a profile with a white reference', () => {
       expect(el.imagesData[0]).toMatchObject({ red: 180, green: 200, blue: 160 });
     },
   );
+});
+
+describe('the capture gate', () => {
+  const note = (kind: string) =>
+    [...el.querySelectorAll(`.reading-${kind}`)].map((line) => line.textContent?.trim());
+
+  it.each([
+    ['one pixel', {}, fakePicture(120, 252, 90)],
+    // The area's mean is what such a profile reads: a clipped pixel in an even square is no refusal, a clipped square is.
+    ['the area', { areaReading: true }, fakePicture(120, 200, 90, [120, 255, 90])],
+  ] as const)('refuses a picture clipped in %s, says why and asks nothing', async (_case, paras, picture) => {
+    await open({ colorpoints: 3, ...paras });
+    fakes.camera.pictures.push(picture);
+    control('GET COLOUR').click();
+    await settle();
+    expect(fakes.dialogs.calls).toEqual([]);
+    expect(note('clipped')).toEqual([
+      'Too bright: the green channel is clipped. Move out of direct light or tilt the sample',
+    ]);
+    expect(el.imagesData[0]).toEqual(newDataPoint());
+    expect(fill(0)).toBe('');
+    expect(currentCircle()).toBe(0);
+    // The next picture is judged afresh: the refusal goes.
+    await capture([120, 200, 90], DONE('0'));
+    expect(note('clipped')).toEqual([]);
+    expect(el.imagesData[0].green).toBe(200);
+  });
+
+  it('keeps a picture with dark channels, notes them and hands them on to the curve review', async () => {
+    await open({ colorpoints: 3 });
+    await capture([200, 190, 180], DONE('0'));
+    await capture([150, 4, 100], DONE('1'));
+    expect(el.imagesData[1]).toMatchObject({ red: 150, green: 4, blue: 100, conc: 1 });
+    expect(note('dark')).toEqual([
+      'Standard 2: too dark to measure on the green channel. The other channels are measured.',
+    ]);
+    await capture([90, 0, 0], DONE('2'));
+    control('FINISH AND CREATE ABSORBANCE PROFILE').click();
+    expect(fakes.nav.calls[0].params?.darkChannels).toEqual([[], ['g'], ['g', 'b']]);
+  });
+
+  it('notes an absorbance blank with a channel under 40 once its concentration is known', async () => {
+    await open({ colorpoints: 3 });
+    fakes.camera.pictures.push(fakePicture(200, 39, 180));
+    control('GET COLOUR').click();
+    await settle();
+    // While its prompt is open the standard may still be given another concentration.
+    expect(note('dark')).toEqual([]);
+    fakes.dialogs.answer();
+    await vi.advanceTimersByTimeAsync(100);
+    fakes.dialogs.answer(DONE('0'));
+    await settle();
+    expect(note('dark')).toEqual(['The blank is dark: more light gives better results']);
+    // A standard at another concentration is no blank, however dark.
+    circles()[0].click();
+    await el.updateComplete;
+    el.querySelector<HTMLElement>('.take-picture-concentration')!.click();
+    await settle();
+    fakes.dialogs.answer(DONE('3'));
+    await settle();
+    expect(note('dark')).toEqual([]);
+  });
+
+  it('says nothing of a dark first standard of an emittance profile beyond its dark channels', async () => {
+    await open({ type: 1, colorpoints: 2 });
+    await capture([30, 20, 10], DONE('0'));
+    expect(note('dark')).toEqual([]);
+  });
 });

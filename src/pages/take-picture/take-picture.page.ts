@@ -1,9 +1,13 @@
 import { html } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import {
+  blankIsDark,
+  type ChannelKey,
   type ChannelValues,
   type ColourSample,
   contrastingText,
+  DARK_BLANK_TEXT,
+  darkStandardText,
   parseConcentration,
   plainDecimal,
   type ReferenceFault,
@@ -13,13 +17,19 @@ import {
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
-import { captureFor, colourRead, type PictureReading, tellCameraTrouble } from '../../app/sampling';
+import { captureFor, colourRead, gateOf, type PictureReading, tellCameraTrouble } from '../../app/sampling';
 import { platform } from '../../platform';
 import { type DataPoint, newDataPoint, type ProfileRecord } from '../../storage/profile';
 import { rgbHelp } from '../shared/help';
 import { HelpPopup } from '../shared/help-popup';
 import { profileKindOf } from '../shared/profile-kind';
-import { referenceFaultNote, referenceNote, unevenNote } from '../shared/reading-notes';
+import {
+  clippedNote,
+  noteLine,
+  referenceFaultNote,
+  referenceNote,
+  unevenNote,
+} from '../shared/reading-notes';
 import { titleBar } from '../shared/title-bar';
 import './take-picture.page.css';
 
@@ -56,6 +66,8 @@ export class TakePicturePage extends Page {
     finishShown: { state: true },
     uneven: { state: true },
     referenceFault: { state: true },
+    clipped: { state: true },
+    lastDark: { state: true },
   };
 
   /** The profile as the wizard built it; it receives the points when the user finishes. */
@@ -75,6 +87,10 @@ export class TakePicturePage extends Page {
   uneven = false;
   /** Why the last picture was not used, for a profile with a white reference; undefined when it was. */
   referenceFault: ReferenceFault | undefined = undefined;
+  /** The channels of the last picture that were clipped: it was refused. Empty when none was. */
+  clipped: readonly ChannelKey[] = [];
+  /** The circle of the last picture kept and the channels it read too dark to measure; undefined without any. */
+  lastDark: { index: number; channels: readonly ChannelKey[] } | undefined = undefined;
   readonly help = new HelpPopup(this, { hidesPreview: true });
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
@@ -88,6 +104,10 @@ export class TakePicturePage extends Page {
    */
   private readColours: (ColourSample | undefined)[] = [];
   private pictureReferences: (ChannelValues | undefined)[] = [];
+  /** Per circle: the channels its picture read too dark to measure, which the curve review marks. */
+  private darkChannels: (readonly ChannelKey[])[] = [];
+  /** The circle whose alert and prompt are open: its concentration, and so whether it is the blank, is not known yet. */
+  private pending: number | undefined = undefined;
   /**
    * Set from a picture request until its alert and prompt are over. A second "GET COLOUR" in that time
    * would ask twice for one standard and advance past the next one, leaving it uncaptured; instead it
@@ -105,6 +125,7 @@ export class TakePicturePage extends Page {
     const count = standardsCount(this.dataparas?.colorpoints);
     this.imagesData = Array.from({ length: count }, () => newDataPoint());
     this.sampled = this.imagesData.map(() => false);
+    this.darkChannels = this.imagesData.map(() => []);
     this.profileType = profileKindOf(this.dataparas?.type ?? 0).kindName;
   }
 
@@ -190,19 +211,27 @@ export class TakePicturePage extends Page {
    * Puts a sample on the circle that is current now, then shows it and asks for the concentration. A
    * profile that reads an area takes the mean of the square around the sampled pixel; one with a white
    * reference refuses a picture whose reference is unusable, and scales the others to the blank's light.
+   * A picture with a clipped channel is refused; one with channels too dark to measure is kept, and they
+   * are marked.
    */
   async imageProc(picture: PictureReading): Promise<void> {
     if (this.hasLeft) return;
     const sample = colourRead(picture, this.dataparas?.areaReading);
+    const { clipped, dark } = gateOf(picture, this.dataparas?.areaReading);
     this.uneven = picture.uneven;
     const index = this.tmp_processingpic;
-    if (this.dataparas?.whiteReference) {
-      const { reference } = picture;
-      this.referenceFault = reference ? reference.fault : 'dark';
-      if (!reference || this.referenceFault) return;
-      this.readColours[index] = sample;
-      this.pictureReferences[index] = reference.colour;
+    this.clipped = clipped;
+    const withReference = Boolean(this.dataparas?.whiteReference);
+    const { reference } = picture;
+    if (withReference) this.referenceFault = reference ? reference.fault : 'dark';
+    if (clipped.length > 0 || (withReference && (!reference || this.referenceFault))) {
+      this.lastDark = undefined;
+      return;
     }
+    if (withReference && reference) this.pictureReferences[index] = reference.colour;
+    this.readColours[index] = sample;
+    this.darkChannels[index] = dark;
+    this.lastDark = dark.length > 0 ? { index, channels: dark } : undefined;
     const point = this.imagesData[index];
     point.red = sample.red;
     point.green = sample.green;
@@ -210,7 +239,18 @@ export class TakePicturePage extends Page {
     point.alpha = sample.alpha;
     this.sampled[index] = true;
     this.scaleToBlank();
+    this.pending = index;
     this.requestUpdate();
+    try {
+      await this.showAndAsk(point);
+    } finally {
+      this.pending = undefined;
+      this.requestUpdate();
+    }
+  }
+
+  /** The alert with the values of the point just read, then, 100 ms after it closed, its concentration prompt. */
+  private async showAndAsk(point: DataPoint): Promise<void> {
     try {
       await platform().dialogs.nativeAlert(`R:${point.red}, G:${point.green}, B:${point.blue}`, 'RGB', 'OK');
     } catch (err) {
@@ -220,6 +260,20 @@ export class TakePicturePage extends Page {
     // The user may have left while the alert was open (the browser's back): no prompt over another screen.
     if (!(await this.sleep(ALERT_TO_PROMPT_MS)) || this.hasLeft) return;
     await this.popConInput(true);
+  }
+
+  /**
+   * For an absorbance profile: whether its blank as the standards say so far (the last photographed
+   * one at concentration 0 whose prompt is over) was read with a dark channel.
+   */
+  private blankReadDark(): boolean {
+    if ((this.dataparas?.type ?? 0) !== 0) return false;
+    for (let i = this.imagesData.length - 1; i >= 0; i--) {
+      if (!this.sampled[i] || i === this.pending || this.imagesData[i].conc !== 0) continue;
+      const read = this.readColours[i];
+      return read !== undefined && blankIsDark(read);
+    }
+    return false;
   }
 
   /**
@@ -295,7 +349,11 @@ export class TakePicturePage extends Page {
     }
     this.pushing = true;
     const retake = (index: number) => this.retakeStandard(index);
-    void this.pushScreen(profileKindOf(record.type).screens.curve, { paras: record, retake }).finally(() => {
+    // Handed on only where a standard has a dark channel, as a copy: a later retake here changes this screen's.
+    const anyDark = this.darkChannels.some((channels) => channels.length > 0);
+    const darkChannels = anyDark ? this.darkChannels.map((channels) => [...channels]) : undefined;
+    const params = darkChannels ? { paras: record, retake, darkChannels } : { paras: record, retake };
+    void this.pushScreen(profileKindOf(record.type).screens.curve, params).finally(() => {
       this.pushing = false;
     });
   }
@@ -344,6 +402,9 @@ export class TakePicturePage extends Page {
           </div>
           ${referenceNote(this.dataparas?.whiteReference, { movable: true })}
           ${referenceFaultNote(this.referenceFault)}
+          ${clippedNote(this.clipped)}
+          ${noteLine(this.lastDark && darkStandardText(this.lastDark.index, this.lastDark.channels), 'reading-dark')}
+          ${noteLine(this.blankReadDark() ? DARK_BLANK_TEXT : undefined, 'reading-dark')}
           ${unevenNote(this.uneven)}
           <div class="take-picture-heading">INPUT CONCENTRATION</div>
           <button class="take-picture-concentration" @click=${() => void this.popConInput(false)}>${concText}</button>
