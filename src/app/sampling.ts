@@ -88,10 +88,18 @@ export function colourRead(
 /**
  * The capture gate of a picture, on the colour a profile reads (the pixel, or the area for a profile
  * that reads one), before any white reference scales it: a clipped or a dark channel is a fact of the
- * picture, which no scaling undoes, and a scaled value could hide it or make it up.
+ * picture, which no scaling undoes, and a scaled value could hide it or make it up. Only an absorbance
+ * profile (`type` 0) has dark channels: it divides by the level, so a channel near 0 gives an absorbance
+ * that is no number; an emittance profile reads the light that comes out, and a dark blank or a weak
+ * sample reads its level as it is.
  */
-export function gateOf(reading: Readonly<PictureReading>, areaReading: boolean | undefined): CaptureGate {
-  return captureGate(colourRead(reading, areaReading));
+export function gateOf(
+  reading: Readonly<PictureReading>,
+  areaReading: boolean | undefined,
+  type: 0 | 1,
+): CaptureGate {
+  const gate = captureGate(colourRead(reading, areaReading));
+  return type === 0 ? gate : { ...gate, dark: [] };
 }
 
 /** What a profile needs of its white reference to read a picture: where it lies and its colour in the blank picture. */

@@ -131,7 +131,7 @@ export abstract class BlankCompareBase extends Page {
   imageProc(picture: PictureReading): void {
     const profile = this.opened.record;
     const read = profileColour(picture, profile);
-    const { clipped } = gateOf(picture, profile?.areaReading);
+    const { clipped } = gateOf(picture, profile?.areaReading, this.kind.profile.type);
     this.referenceFault = 'fault' in read ? read.fault : undefined;
     this.clipped = clipped;
     if ('fault' in read || clipped.length > 0) return;

@@ -689,7 +689,8 @@ describe.each(screens)('$tag: the capture gate', (s) => {
     await vi.advanceTimersByTimeAsync(1000);
     await measure(el, rgb[0], rgb[1], rgb[2]);
     expect(text(el, '.detected')).toMatch(/^Detected Concentration:\n/);
-    expect(text(el, '.reading-dark')).toBe(says);
+    // Only absorbance divides by the level: an emittance sample that is dark reads its level as it is.
+    expect(text(el, '.reading-dark')).toBe(s.type === 0 ? says : null);
     // The picture counts: it is kept in the results.
     expect(await logged()).toHaveLength(1);
   });

@@ -192,7 +192,7 @@ export abstract class DetectBase extends Page {
    */
   imageProc(picture: PictureReading): void {
     const read = profileColour(picture, this.opened.record);
-    const { clipped, dark } = gateOf(picture, this.opened.record?.areaReading);
+    const { clipped, dark } = gateOf(picture, this.opened.record?.areaReading, this.kind.profile.type);
     this.referenceFault = 'fault' in read ? read.fault : undefined;
     this.clipped = clipped;
     if ('fault' in read || clipped.length > 0) return;

@@ -854,6 +854,15 @@ describe('the capture gate', () => {
     expect(fakes.nav.calls[0].params?.darkChannels).toEqual([[], ['g'], ['g', 'b']]);
   });
 
+  it('marks no dark channel of an emittance profile, whose blank is dark by nature', async () => {
+    await open({ colorpoints: 2, type: 1 });
+    await capture([3, 4, 2], DONE('0'));
+    await capture([150, 4, 100], DONE('1'));
+    expect(note('dark')).toEqual([]);
+    control('FINISH AND CREATE EMITTANCE PROFILE').click();
+    expect(fakes.nav.calls[0].params?.darkChannels).toBeUndefined();
+  });
+
   it('notes an absorbance blank with a channel under 40 once its concentration is known', async () => {
     await open({ colorpoints: 3 });
     fakes.camera.pictures.push(fakePicture(200, 39, 180));

@@ -217,7 +217,7 @@ export class TakePicturePage extends Page {
   async imageProc(picture: PictureReading): Promise<void> {
     if (this.hasLeft) return;
     const sample = colourRead(picture, this.dataparas?.areaReading);
-    const { clipped, dark } = gateOf(picture, this.dataparas?.areaReading);
+    const { clipped, dark } = gateOf(picture, this.dataparas?.areaReading, this.dataparas?.type ?? 0);
     this.uneven = picture.uneven;
     const index = this.tmp_processingpic;
     this.clipped = clipped;
