@@ -144,6 +144,9 @@ function flagOf(stats: Readonly<CalibrationStats>, x0: number): ReadingFlag {
   return 'ok';
 }
 
+/** The standard normal quantile z(0.975). */
+const NORMAL_975 = 1.959963984540054;
+
 /** x0 with its standard error, as an interval at 95 % on the line's n − 2 degrees of freedom, and flagged. */
 function predictionOf(stats: Readonly<CalibrationStats>, x0: number, sX0: number): InversePrediction {
   const halfWidth = tQuantile(0.975, stats.n - 2) * sX0;
@@ -295,8 +298,10 @@ export function absorbanceVariances(
  *   sX0² = σ̂² · (u_s/m + u_f + Σ (δ_ib − c_i(x0))²·u_i) / slope²                 against a fresh one.
  * σ² is estimated from the line's residuals r = (I − H)·ε, each taken on its own scale:
  *   σ̂² = Σ r_i² / u_i / K,   K = Σ_i Σ_j (δ_ij − h_ij)² · u_j / u_i,   h_ij = 1/n + d_i·d_j / sxx,
- * for which E[σ̂²] = σ², and never taken below `variances.least`. The interval is x0 ∓ t(0.975, n − 2) · sX0,
- * flagged as `inversePrediction` flags.
+ * for which E[σ̂²] = σ². The interval is x0 ∓ t(0.975, n − 2) · sX0, flagged as `inversePrediction` flags.
+ * It is never narrower than the least error the readings can have (`variances.least`, a known σ², so its
+ * half width is z(0.975) = 1.96 times its sX0, where the estimate's is t's): five standards can by chance
+ * scatter less than the picture path lets any reading be.
  * With every u_i equal, K = n − 2, σ̂ = sYX and both formulas are those of the equal case.
  *
  * @example
@@ -324,16 +329,18 @@ export function weightedPrediction(
   let k = 0;
   for (let i = 0; i < n; i++)
     for (let j = 0; j < n; j++) k += ((i === j ? 1 : 0) - hat(i, j)) ** 2 * (u[j] / u[i]);
-  const sigma2 = Math.max(sum(residuals.map((r, i) => (r * r) / u[i])) / k, variances.least ?? 0);
+  const sigma2 = sum(residuals.map((r, i) => (r * r) / u[i])) / k;
   const weight = (i: number) => 1 / n + ((x0 - cx.mean) * d[i]) / sxx;
   const fresh = variances.fresh;
   const line = sum(u.map((ui, i) => ((fresh && i === fresh.storedBlank ? 1 : 0) - weight(i)) ** 2 * ui));
+  const spread = variances.sample / m + (fresh ? fresh.blank : 0) + line;
   // Two points lie on their line and say nothing of their scatter (K is 0).
-  const sX0 =
-    n < 3
-      ? Number.NaN
-      : Math.sqrt(sigma2 * (variances.sample / m + (fresh ? fresh.blank : 0) + line)) / Math.abs(slope);
-  return predictionOf(stats, x0, sX0);
+  if (n < 3) return predictionOf(stats, x0, Number.NaN);
+  const estimated = Math.sqrt(sigma2 * spread) / Math.abs(slope);
+  // The least error is known, not estimated: its interval takes the normal quantile, not t's.
+  const least = Math.sqrt((variances.least ?? 0) * spread) / Math.abs(slope);
+  const t = tQuantile(0.975, n - 2);
+  return predictionOf(stats, x0, Math.max(estimated, (NORMAL_975 / t) * least));
 }
 
 /** One cross-section of a line's prediction band: at concentration x, the responses from low to high. */
