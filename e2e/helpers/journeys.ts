@@ -361,8 +361,8 @@ export async function setSampleDetails(
  * standards' absorbances y; σ̂² = Σ r_i²·v_i² / K with K = Σ_ij (I − H)_ij² · v_i² / v_j²; the line's weights
  * at x0, c = [1, x0]·A; and Var x0 = σ̂² · (mean of 1/v² over the m pictures / m [+ 1/v_f² and the stored
  * blank b's own error against a fresh blank f] + Σ_i (δ_ib − c_i)² / v_i²) / slope². `t` is t(0.975, n − 2).
- * σ̂ is taken no smaller than the picture path's own error of the channel, `leastLevels` colour levels
- * (`PICTURE_PATH_LEVELS` of the JPEG steps at quality 50), (leastLevels / ln 10)² on the absorbance scale.
+ * The half width is never below 1.96 times what the picture path's own error of the channel gives,
+ * `leastLevels` colour levels (the JPEG steps at quality 50), (leastLevels / ln 10)² on the absorbance scale.
  */
 export function levelWeightedHalfWidth(opts: {
   x: readonly number[];
@@ -392,13 +392,18 @@ export function levelWeightedHalfWidth(opts: {
   for (let i = 0; i < n; i++)
     for (let j = 0; j < n; j++) k += ((i === j ? 1 : 0) - hat(i, j)) ** 2 * (variance[j] / variance[i]);
   const scatter = y.reduce((s, yi, i) => s + (yi - intercept - fitted * x[i]) ** 2 / variance[i], 0) / k;
-  const sigma2 = Math.max(scatter, (leastLevels / Math.LN10) ** 2);
   const c = x.map((_, i) => a0[i] + x0 * a1[i]);
   const m = samples.length;
   const sample = samples.reduce((s, v) => s + 1 / (v * v), 0) / m / m;
   const line = c.reduce((s, ci, i) => s + ((fresh?.storedBlank === i ? 1 : 0) - ci) ** 2 * variance[i], 0);
   const freshTerm = fresh ? 1 / (fresh.level * fresh.level) : 0;
-  return (t * Math.sqrt(sigma2 * (sample + freshTerm + line))) / Math.abs(slope);
+  const spread = sample + freshTerm + line;
+  // The picture path's error is known: its interval takes the normal 1.959964, the estimate's t.
+  const half = Math.max(
+    t * Math.sqrt(scatter * spread),
+    1.959964 * Math.sqrt((leastLevels / Math.LN10) ** 2 * spread),
+  );
+  return half / Math.abs(slope);
 }
 
 /**

@@ -92,6 +92,15 @@ function expectClose(actual: number, expected: number, name: string) {
 const sample = (green: number) => deepFreeze({ red: 100, green, blue: 100 });
 
 describe('readingOf', () => {
+  it("counts a white card's own error in the interval of a profile that has one", () => {
+    // python3 (numpy, scipy) as IRON_GREEN_BY_LEVELS, each reading's variance σ² · (1/level² + 1/230²).
+    const card = { x: 0.8, y: 0.5, red: 230, green: 230, blue: 230 };
+    const reading = readingOf(iron({ whiteReference: card } as Partial<MeasuredProfile>), sample(110));
+    expectClose(reading.concentration, IRON_GREEN.x0, 'concentration');
+    expectClose(reading.prediction.low, 2.4336738609300577, 'low');
+    expectClose(reading.prediction.high, 2.803793525459283, 'high');
+  });
+
   it.each([
     ['absorbance', iron(), 110, { ...IRON_GREEN, ...IRON_GREEN_BY_LEVELS }],
     ['emittance', glow(), 80, GLOW_GREEN],

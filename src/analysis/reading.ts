@@ -22,6 +22,8 @@ export interface MeasuredProfile extends FittedProfile {
   /** 0 absorbance, 1 emittance. */
   readonly type: 0 | 1;
   readonly data: readonly PointColour[];
+  /** The white card of a profile that has one, as read in its blank's picture. */
+  readonly whiteReference?: Readonly<ChannelValues>;
 }
 
 /** A channel as `selected_curve` names it. */
@@ -112,11 +114,13 @@ function absorbancePrediction(
   const stored = storedBlank(record.type, record.data);
   const fresh =
     freshBlank && stored ? { level: level(freshBlank), storedBlank: record.data.indexOf(stored) } : undefined;
+  const card = record.whiteReference;
   const variances = absorbanceVariances(
     record.data.map(level),
     samples.map(level),
     fresh,
     PICTURE_PATH_LEVELS[channel],
+    card ? level(card) : undefined,
   );
   const series = responseSeries(0, record.data);
   const y = { r: series.yR, g: series.yG, b: series.yB }[channel];

@@ -468,14 +468,15 @@ describe('weightedPrediction', () => {
   });
 
   it("never takes the scatter below the picture path's own: standards on their line still leave an interval", () => {
-    // python3 (numpy, scipy) as above, σ at least 0.75486 green levels: 0.75486 / ln 10 on the absorbance scale.
+    // python3 (numpy, scipy) as above, σ at least 0.75486 green levels, 0.75486 / ln 10 on the absorbance
+    // scale, a known error whose interval takes z(0.975) = 1.96 rather than t(0.975, 3).
     const exact = [0, 1, 2, 3, 4].map((c) => 200 * 10 ** (-0.1 * c));
     const line = calibrationStats(x, absorbance(exact, 200));
     const y0 = Math.log10(200 / 110);
     const variances = absorbanceVariances(exact, [110], undefined, PICTURE_PATH_LEVELS.g);
     const got = weightedPrediction(line, x, absorbance(exact, 200), y0, variances);
-    expect(got.low).toBeCloseTo(2.4875048143163463, 9);
-    expect(got.high).toBeCloseTo(2.705241395798776, 9);
+    expect(got.low).toBeCloseTo(2.5293247062968494, 9);
+    expect(got.high).toBeCloseTo(2.663421503818273, 9);
     // Without the least scatter the line's points would claim a reading without error.
     const bare = weightedPrediction(line, x, absorbance(exact, 200), y0, absorbanceVariances(exact, [110]));
     expect(bare.high - bare.low).toBeLessThan(1e-6);

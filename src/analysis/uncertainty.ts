@@ -265,6 +265,10 @@ export const PICTURE_PATH_LEVELS: Readonly<Record<'r' | 'g' | 'b', number>> = ((
  * the same few levels weighs as it does on the absorbance scale, d(−log10 v) = −dv / (v · ln 10). A sample
  * of several pictures takes their mean, so that its mean response has the variance Σ (1 / v²) / m².
  * `leastLevels`, the least error of a reading in levels (`PICTURE_PATH_LEVELS`), becomes the least σ².
+ * A profile with a white reference scales every reading by (card in the blank's picture) / (card in this
+ * picture), and the card's own error of the same few levels reaches the absorbance as 1/r² at card level
+ * r: `referenceLevel`, the card's level in the blank's picture, adds it to every reading (the card's level
+ * changes little between pictures; its error in the blank's picture is common to all and cancels).
  *
  * @example absorbanceVariances([200, 100], [50]) // { standards: [0.000025, 0.0001], sample: 0.0004 }
  */
@@ -273,8 +277,11 @@ export function absorbanceVariances(
   samples: readonly number[],
   freshBlank?: { level: number; storedBlank: number },
   leastLevels?: number,
+  referenceLevel?: number,
 ): ReadingVariances {
-  const of = (level: number) => 1 / (level * level);
+  // A reading scaled by a white card carries the card's error too, a level of its own: 1/r² more.
+  const card = referenceLevel === undefined ? 0 : 1 / (referenceLevel * referenceLevel);
+  const of = (level: number) => 1 / (level * level) + card;
   return {
     standards: standards.map(of),
     sample: samples.length === 0 ? Number.NaN : sum(samples.map(of)) / samples.length,

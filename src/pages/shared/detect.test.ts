@@ -420,12 +420,13 @@ describe.each(screens)('$tag: how far a result can be trusted', (s) => {
   const notes = (el: Element) => [...el.querySelectorAll('.reading-note')].map((n) => n.textContent);
 
   // The 95 % intervals, worked out apart (numpy, scipy.stats): absorbance of green 120 against 180 reads
-  // 1.7420 ppm, within 1.6463 – 1.8377, each reading's error σ²/level² on the absorbance scale, σ no less
-  // than the picture path's 0.7549 green levels (these standards scatter less); emittance of green 100
+  // 1.7420 ppm, within 1.6831 – 1.8010, each reading's error σ²/level² on the absorbance scale, and no
+  // narrower than 1.96 times the picture path's 0.7549 green levels give (these standards scatter less);
+  // emittance of green 100
   // over 180 reads 2.7111, within 1.8081 – 3.6141.
   const inside =
     s.type === 0
-      ? { green: 120, text: '95 % interval 1.6463 – 1.8377 ppm' }
+      ? { green: 120, text: '95 % interval 1.6831 – 1.8010 ppm' }
       : { green: 100, text: '95 % interval 1.8081 – 3.6141 ppm' };
 
   it('shows the 95 % interval under the concentration, which stays as it was', async () => {
