@@ -15,6 +15,7 @@ export {
   emittanceConcentration,
 } from './concentration';
 export { parseConcentration, plainDecimal } from './concentration-text';
+export { suggestedDilution } from './dilution';
 export { fitLine, type LineFault, lineEnds, lineFault, residuals } from './fit';
 export { formatFloat, withMinusSign } from './format';
 export {
@@ -48,6 +49,8 @@ export {
   BLANK_DIFFERS_HINT,
   blankDeltaText,
   blankVerdict,
+  DILUTE_AND_REMEASURE,
+  dilutionHintText,
   figuresLine,
   flagWarning,
   formatConcentration,

@@ -6,6 +6,8 @@ import {
   type CheckRecovery,
   type ColourSample,
   checkRecovery,
+  DILUTE_AND_REMEASURE,
+  dilutionHintText,
   type FittedProfile,
   flagWarning,
   formatDetectedConcentration,
@@ -21,6 +23,7 @@ import {
   sampleResult,
   storedBlank,
   storedBlankDiffersText,
+  suggestedDilution,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import type { ComparedBlank } from '../../app/nav';
@@ -335,8 +338,27 @@ export abstract class DetectBase extends Page {
       ${referenceFaultNote(this.referenceFault)}
       ${noteLine(check && known !== undefined ? recoveryText(known, check, unit) : undefined, 'reading-check')}
       ${noteLine(reading && flagWarning((result ?? reading.prediction).flag), 'reading-warning')}
+      ${reading && (result ?? reading.prediction).flag === 'above-range' ? this.dilutionNotes(reading, result, dilution) : nothing}
       ${unevenNote(this.uneven)}
       ${noteLine(storedDiffers ? storedBlankDiffersText(blank.shift.shift, unit) : undefined, 'blank-differs')}
+    `;
+  }
+
+  /**
+   * Under the warning of a sample above the highest standard: what to do, and the dilution that brings
+   * the sample as measured (times any dilution it had) to the middle of the standards.
+   */
+  private dilutionNotes(reading: ProfileReading, result: SampleResult | undefined, dilution: number) {
+    const { stats } = reading;
+    const total = result ? result.mean : reading.concentration * dilution;
+    const factor = suggestedDilution(total, stats);
+    const hint =
+      factor === undefined
+        ? undefined
+        : dilutionHintText(factor, (stats.xMin + stats.xMax) / 2, this.opened.record?.con);
+    return html`
+      ${noteLine(DILUTE_AND_REMEASURE, 'reading-dilute')}
+      ${noteLine(hint, 'reading-dilution-hint')}
     `;
   }
 
