@@ -18,6 +18,7 @@ export { parseConcentration, plainDecimal } from './concentration-text';
 export { suggestedDilution } from './dilution';
 export { fitLine, type LineFault, lineEnds, lineFault, residuals } from './fit';
 export { formatFloat, withMinusSign } from './format';
+export { type OutOfOrder, outOfOrderStandard } from './order';
 export {
   type BlankShift,
   blankShift,

@@ -1,9 +1,11 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import {
   type ChannelValues,
   type ColourSample,
   contrastingText,
+  type OutOfOrder,
+  outOfOrderStandard,
   parseConcentration,
   plainDecimal,
   type ReferenceFault,
@@ -35,6 +37,8 @@ const PROMPT_BUTTONS = ['Done', 'Cancel'] as const;
 const PROMPT_DONE = 1;
 
 const NBSP = '\u00A0';
+/** A channel as the order line names it. */
+const CHANNEL_NAMES = { r: 'red', g: 'green', b: 'blue' } as const;
 const POPUP_ID = 'div_takepicture_popup';
 
 /** Points for `colorpoints` standards: a number that is not whole counts as the next whole one. */
@@ -56,6 +60,7 @@ export class TakePicturePage extends Page {
     finishShown: { state: true },
     uneven: { state: true },
     referenceFault: { state: true },
+    outOfOrder: { state: true },
   };
 
   /** The profile as the wizard built it; it receives the points when the user finishes. */
@@ -75,12 +80,16 @@ export class TakePicturePage extends Page {
   uneven = false;
   /** Why the last picture was not used, for a profile with a white reference; undefined when it was. */
   referenceFault: ReferenceFault | undefined = undefined;
+  /** A standard whose colour goes back against the others', after the last concentration given. */
+  outOfOrder: OutOfOrder | undefined = undefined;
   readonly help = new HelpPopup(this, { hidesPreview: true });
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
 
   /** Which circles have a colour read; the points keep only their stored fields. */
   private sampled: boolean[] = [];
+  /** Which circles had a concentration confirmed with "Done": only those say where a standard belongs. */
+  private levelGiven: boolean[] = [];
   /**
    * For a profile with a white reference, per circle: the colour as its picture gave it and the
    * reference in that picture. The points hold these colours scaled to the blank's picture, which may
@@ -105,6 +114,7 @@ export class TakePicturePage extends Page {
     const count = standardsCount(this.dataparas?.colorpoints);
     this.imagesData = Array.from({ length: count }, () => newDataPoint());
     this.sampled = this.imagesData.map(() => false);
+    this.levelGiven = this.imagesData.map(() => false);
     this.profileType = profileKindOf(this.dataparas?.type ?? 0).kindName;
   }
 
@@ -264,11 +274,39 @@ export class TakePicturePage extends Page {
       const level = parseConcentration(answer.input1 ?? '');
       this.tmp_concentration_level = level;
       this.imagesData[this.tmp_processingpic].conc = level;
+      this.levelGiven[this.tmp_processingpic] = true;
       // A concentration of 0 may make this standard the blank.
       this.scaleToBlank();
       this.requestUpdate();
     }
     if (advance) this.advance();
+    this.judgeOrder();
+  }
+
+  /**
+   * Looks for a standard out of order among those with a picture and a concentration, sorted by
+   * concentration whatever the circle they were taken on: the user is told and offered a retake, and
+   * may finish all the same.
+   */
+  private judgeOrder(): void {
+    this.outOfOrder = outOfOrderStandard(
+      this.imagesData.map((point, i) => (this.sampled[i] && this.levelGiven[i] ? point : undefined)),
+    );
+  }
+
+  /** The line that names a standard out of order, with its retake; nothing while all are in order. */
+  private orderNote() {
+    const found = this.outOfOrder;
+    if (!found) return nothing;
+    const unit = this.dataparas?.con ?? '';
+    const level = (i: number) => `${plainDecimal(this.imagesData[i].conc)}${unit ? NBSP + unit : ''}`;
+    const text = `Standard ${found.index + 1} (${level(found.index)}) looks out of order: its ${CHANNEL_NAMES[found.channel]} goes back against standard ${found.previous + 1} (${level(found.previous)}). Is it the right tube?`;
+    return html`<div class="reading-note take-picture-order" role="status">
+      ${text}
+      <button class="take-picture-retake" @click=${() => this.retakeStandard(found.index)}>
+        Retake standard ${found.index + 1}
+      </button>
+    </div>`;
   }
 
   private advance(): void {
@@ -345,6 +383,7 @@ export class TakePicturePage extends Page {
           ${referenceNote(this.dataparas?.whiteReference, { movable: true })}
           ${referenceFaultNote(this.referenceFault)}
           ${unevenNote(this.uneven)}
+          ${this.orderNote()}
           <div class="take-picture-heading">INPUT CONCENTRATION</div>
           <button class="take-picture-concentration" @click=${() => void this.popConInput(false)}>${concText}</button>
           <ion-button class="take-picture-get" expand="block" @click=${() => void this.getColour()}
