@@ -57,6 +57,20 @@ function referenceSchema(num: NumberSchema) {
   return exactObject({ x: share, y: share, red: num, green: num, blue: num });
 }
 
+/** A local date as the profile's day members hold it, "YYYY-MM-DD", of a day that exists. */
+const localDay = v.pipe(
+  v.string('not a text'),
+  v.check((text) => isLocalDay(text), 'not a date "YYYY-MM-DD"'),
+);
+
+function isLocalDay(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 /** The points the capture screen lays out for `colorpoints`: the next whole number for one that is not. */
 function pointCount(colorpoints: number): number {
   return Math.ceil(colorpoints);
@@ -96,6 +110,11 @@ export function profileSchemaWith(kind: KindName, num: NumberSchema) {
       areaReading: v.exactOptional(v.boolean('not true or false')),
       // Only profiles with a white reference carry it; absent, pictures are read unscaled.
       whiteReference: v.exactOptional(referenceSchema(num)),
+      // Only profiles saved with them carry the day members; each is absent on records stored before.
+      batch: v.exactOptional(v.pipe(v.string('not a text'), v.nonEmpty('empty'))),
+      useUntil: v.exactOptional(localDay),
+      made: v.exactOptional(localDay),
+      device: v.exactOptional(exactObject({ agent: v.string('not a text'), camera: v.string('not a text') })),
     }),
     v.forward(
       v.check(
