@@ -99,6 +99,10 @@ class WebPreview implements CameraPreview {
     return this.view.onTap(listener);
   }
 
+  cameraLabel(): string {
+    return this.stream.track?.label ?? '';
+  }
+
   async lockExposure(): Promise<void> {
     const track = this.stream.runningTrack('lockExposure');
     if (track) await lockExposure(track, this.log);
