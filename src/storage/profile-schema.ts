@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { ListFailure } from './bookmark-helper';
 import { type KindName, typeOfKind } from './kind-name';
-import type { ProfileRecord } from './profile';
+import { type ProfileDay, type ProfileRecord, profileDay } from './profile';
 
 /** A schema that accepts a stored number, in whatever form its holder writes numbers. */
 export type NumberSchema = v.GenericSchema<unknown, number>;
@@ -166,9 +166,13 @@ export function wellFormedProfiles(
   return { profiles, passedOver };
 }
 
-/** What a reader off the page's thread answers for one list: its profiles' names, or why not. */
+/**
+ * What a reader off the page's thread answers for one list: its profiles' names, or why not. `days`, only
+ * when some profile has them, pairs the place of a name in `names` with that profile's day members.
+ */
 export type NamesOfList =
-  { names: string[]; passedOver: number[]; length: number } | { failure: ListFailure };
+  | { names: string[]; passedOver: number[]; length: number; days?: [number, ProfileDay][] }
+  | { failure: ListFailure };
 
 /**
  * The names, in stored order, of the well-formed profiles of the kind in a stored value, with the places
@@ -178,5 +182,13 @@ export function namesOfList(kind: KindName, value: unknown): NamesOfList {
   if (value === undefined || value === null) return { names: [], passedOver: [], length: 0 };
   if (!Array.isArray(value)) return { failure: 'not a list' };
   const { profiles, passedOver } = wellFormedProfiles(kind, value);
-  return { names: profiles.map((record) => record.name), passedOver, length: value.length };
+  const days: [number, ProfileDay][] = [];
+  profiles.forEach((record, i) => {
+    const day = profileDay(record);
+    if (day) days.push([i, day]);
+  });
+  const names = profiles.map((record) => record.name);
+  return days.length > 0
+    ? { names, passedOver, length: value.length, days }
+    : { names, passedOver, length: value.length };
 }
