@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalValues } from '../../app/global-values';
 import { notify, mountSettled as open, useScreenFakes } from '../../app/testing';
-import { fakePicture } from '../../platform/fakes';
+import { FAKE_AGENT, fakePicture } from '../../platform/fakes';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
 import { ABSORBANCE_LIST, EMITTANCE_LIST } from '../../storage/keys';
 import { localIsoTime } from '../../storage/local-time';
@@ -13,6 +13,7 @@ import {
   type SavedFits,
   savedProfile,
 } from '../../storage/profile.testing';
+import { OTHER_PHONE_WARNING } from '../../storage/profile-day';
 import { RESULT_FIELDS, type ResultRecord } from '../../storage/result-record';
 import '../detect-concentration/detect-concentration.page';
 import '../emittance-detect/emittance-detect.page';
@@ -465,6 +466,27 @@ describe.each(screens)('$tag: how far a result can be trusted', (s) => {
     const diluted = detected / Number(hint?.[1]);
     expect(diluted).toBeLessThanOrEqual(2);
     expect(diluted).toBeGreaterThan(1.8);
+  });
+
+  it('warns under the results of a profile past its date and made on another phone, and not of one made here', async () => {
+    vi.setSystemTime(new Date(2027, 0, 2, 12, 0));
+    const dayNotes = (el: Element) =>
+      [...el.querySelectorAll('.profile-day-warning')].map((n) => n.textContent);
+    const away = await measured([0, inside.green, 0], {
+      useUntil: '2027-01-01',
+      made: '2026-12-01',
+      device: { agent: 'iPhone · Safari', camera: 'Back Camera' },
+    });
+    expect(dayNotes(away)).toEqual([
+      'Past its use-until date (2027-01-01): make a new profile with fresh reagent for results you can trust',
+      OTHER_PHONE_WARNING,
+    ]);
+    const here = await measured([0, inside.green, 0], {
+      useUntil: '2027-01-02',
+      made: '2026-12-01',
+      device: { agent: FAKE_AGENT, camera: 'fake camera, facing back' },
+    });
+    expect(dayNotes(here)).toEqual([]);
   });
 
   it('says nothing of dilution for a result within the standards', async () => {

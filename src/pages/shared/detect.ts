@@ -383,6 +383,7 @@ export abstract class DetectBase extends Page {
       shown: html`
         <div class="detect-context">${this.blankReference()}${this.details.renderLine(this.opened.record?.con)}</div>
         ${this.details.renderProblem()}
+        ${this.opened.dayNotes()}
         ${areaNote(this.opened.record?.areaReading)}
         ${referenceNote(this.opened.record?.whiteReference)}
         ${swatchBand(this.sample, 'sample-colour')}
