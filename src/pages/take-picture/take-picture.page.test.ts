@@ -828,9 +828,7 @@ describe('standards out of order', () => {
     expect(orderLine()).toBeNull();
     // 2 ppm, between the 150 of 1 ppm and the 110 of 3 ppm, reads 185: back up towards the blank.
     await capture([200, 185, 150], DONE('2'));
-    expect(orderLine()).toBe(
-      'Standard 4 (2 ppm) looks out of order: its green goes back against standard 3 (1 ppm). Is it the right tube? Retake standard 4',
-    );
+    expect(orderLine()).toBe('Standard 4 (2 ppm) out of order? Retake');
     expect(fakes.dialogs.calls.filter((c) => c.kind === 'nativeAlert')).toHaveLength(4);
     expect(hidden(control('FINISH AND CREATE ABSORBANCE PROFILE'))).toBe(false);
   });
@@ -840,7 +838,7 @@ describe('standards out of order', () => {
     await capture([200, 200, 150], DONE('0'));
     await capture([200, 220, 150], DONE('1'));
     await capture([200, 100, 150], DONE('2'));
-    control('Retake standard 2').click();
+    el.querySelector<HTMLElement>('[aria-label="Retake standard 2"]')!.click();
     await settle();
     expect(currentCircle()).toBe(1);
     await capture([200, 150, 150], DONE('1'));
@@ -860,8 +858,6 @@ describe('standards out of order', () => {
     await settle();
     fakes.dialogs.answer(DONE('0.5'));
     await settle();
-    expect(orderLine()).toMatch(
-      /^Standard 2 \(1 ppm\) looks out of order: its green goes back against standard 4 \(0.5 ppm\)/,
-    );
+    expect(orderLine()).toMatch(/^Standard 2 \(1 ppm\) out of order\?/);
   });
 });

@@ -37,8 +37,6 @@ const PROMPT_BUTTONS = ['Done', 'Cancel'] as const;
 const PROMPT_DONE = 1;
 
 const NBSP = '\u00A0';
-/** A channel as the order line names it. */
-const CHANNEL_NAMES = { r: 'red', g: 'green', b: 'blue' } as const;
 const POPUP_ID = 'div_takepicture_popup';
 
 /** Points for `colorpoints` standards: a number that is not whole counts as the next whole one. */
@@ -300,12 +298,15 @@ export class TakePicturePage extends Page {
     if (!found) return nothing;
     const unit = this.dataparas?.con ?? '';
     const level = (i: number) => `${plainDecimal(this.imagesData[i].conc)}${unit ? NBSP + unit : ''}`;
-    const text = `Standard ${found.index + 1} (${level(found.index)}) looks out of order: its ${CHANNEL_NAMES[found.channel]} goes back against standard ${found.previous + 1} (${level(found.previous)}). Is it the right tube?`;
+    // One short line: the screen's controls share the lower half of a small phone with the preview.
+    const text = `Standard ${found.index + 1} (${level(found.index)}) out of order?`;
     return html`<div class="reading-note take-picture-order" role="status">
       ${text}
-      <button class="take-picture-retake" @click=${() => this.retakeStandard(found.index)}>
-        Retake standard ${found.index + 1}
-      </button>
+      <button
+        class="take-picture-retake"
+        aria-label="Retake standard ${found.index + 1}"
+        @click=${() => this.retakeStandard(found.index)}
+      >Retake</button>
     </div>`;
   }
 
