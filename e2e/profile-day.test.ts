@@ -37,7 +37,7 @@ import {
   startNewProfile,
   untilGetColourAccepted,
 } from './helpers/journeys';
-import { expectControlsApart } from './helpers/look-checks';
+import { expectControlsApart, expectReachable } from './helpers/look-checks';
 
 const app = useApp();
 
@@ -122,6 +122,12 @@ describe.each(LOOKS)('$mode at $width × $height', ({ mode, width, height }) => 
     await captureStandard(page, STANDARDS[3]);
     expect(await orderLine(page)).not.toBeNull();
     await expectControlsApart(page, 'capture finished, a standard out of order', width);
+    await expectReachable(
+      ['GET COLOUR', 'FINISH AND CREATE ABSORBANCE PROFILE', 'Retake standard 3'].map((name) =>
+        topScreen(page).getByRole('button', { name, exact: true }),
+      ),
+      { width, height },
+    );
     await lookAt(page, `profile-day-capture-order-finished-${look}`);
 
     await topScreen(page).getByRole('button', { name: 'Retake standard 3' }).click();

@@ -300,14 +300,13 @@ export class TakePicturePage extends Page {
     const level = (i: number) => `${plainDecimal(this.imagesData[i].conc)}${unit ? NBSP + unit : ''}`;
     // One short line: the screen's controls share the lower half of a small phone with the preview.
     const text = `Standard ${found.index + 1} (${level(found.index)}) out of order?`;
-    return html`<div class="reading-note take-picture-order" role="status">
-      ${text}
-      <button
-        class="take-picture-retake"
-        aria-label="Retake standard ${found.index + 1}"
-        @click=${() => this.retakeStandard(found.index)}
-      >Retake</button>
-    </div>`;
+    const retake = html`<button
+      class="take-picture-retake"
+      aria-label="Retake standard ${found.index + 1}"
+      @click=${() => this.retakeStandard(found.index)}
+    >Retake</button>`;
+    // No line break in the template: a note keeps its text's line breaks (pre-line).
+    return html`<div class="reading-note take-picture-order" role="status">${text} ${retake}</div>`;
   }
 
   private advance(): void {
