@@ -168,11 +168,8 @@ describe.each(LOOKS)('$mode at $width × $height', ({ mode, width, height }) => 
     await topScreen(page).getByText('above the highest standard: extrapolated').waitFor();
     const notes = await topScreen(page).locator('.reading-note').allTextContents();
     const warning = notes.indexOf('above the highest standard: extrapolated');
-    expect(notes[warning + 1]).toBe(DILUTE);
-    const hint = (notes[warning + 2] ?? '').replaceAll('\u00A0', ' ');
-    const factor = Number(
-      /^Suggested: Diluted × ([\d.]+), about 1\.5 ppm, the middle of the standards$/.exec(hint)?.[1],
-    );
+    const hint = (notes[warning + 1] ?? '').replaceAll('\u00A0', ' ');
+    const factor = Number(new RegExp(`^${DILUTE}: × ([\\d.]+)$`).exec(hint)?.[1]);
     const detected = Number(/([\d.]+) ppm$/.exec(above.text)?.[1]);
     expect(detected / factor).toBeLessThanOrEqual(1.5);
     expect(detected / factor).toBeGreaterThan(1.35);
@@ -182,11 +179,8 @@ describe.each(LOOKS)('$mode at $width × $height', ({ mode, width, height }) => 
     await setSampleDetails(page, { dilution: '2' });
     const diluted = await measure(page, [200, 40, 150]);
     const twice = Number(/([\d.]+) ppm$/.exec(diluted.text)?.[1]);
-    const hint2 = (await topScreen(page).locator('.reading-dilution-hint').textContent())?.replaceAll(
-      '\u00A0',
-      ' ',
-    );
-    const factor2 = Number(/Diluted × ([\d.]+),/.exec(hint2 ?? '')?.[1]);
+    const hint2 = (await topScreen(page).locator('.reading-dilute').textContent())?.replaceAll('\u00A0', ' ');
+    const factor2 = Number(/× ([\d.]+)$/.exec(hint2 ?? '')?.[1]);
     expect(twice / factor2).toBeLessThanOrEqual(1.5);
     expect(twice / factor2).toBeGreaterThan(1.35);
     expect(factor2).toBeGreaterThan(factor * 1.9);

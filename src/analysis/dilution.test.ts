@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { suggestedDilution } from './dilution';
 import { deepFreeze } from './freeze.testing';
-import { dilutionHintText } from './texts';
+import { diluteText } from './texts';
 
 describe('suggestedDilution', () => {
   // Middle of 0 … 10 is 5; of 1 … 5 is 3; of 0.1 … 0.7 is 0.4.
@@ -35,17 +35,12 @@ describe('suggestedDilution', () => {
   });
 });
 
-describe('dilutionHintText', () => {
+describe('diluteText', () => {
   it.each([
-    [8.3, 5, 'ppm', 'Suggested: Diluted\u00A0×\u00A08.3, about 5\u00A0ppm, the middle of the standards'],
-    [
-      3.3,
-      (0.1 + 0.7) / 2,
-      'mg/L',
-      'Suggested: Diluted\u00A0×\u00A03.3, about 0.4\u00A0mg/L, the middle of the standards',
-    ],
-    [670, 3, '', 'Suggested: Diluted\u00A0×\u00A0670, about 3, the middle of the standards'],
-  ])('× %s to %s %s', (factor, middle, unit, text) => {
-    expect(dilutionHintText(factor, middle, unit)).toBe(text);
+    [8.3, 'Dilute the sample and measure again:\u00A0×\u00A08.3'],
+    [670, 'Dilute the sample and measure again:\u00A0×\u00A0670'],
+    [undefined, 'Dilute the sample and measure again'],
+  ])('× %s', (factor, text) => {
+    expect(diluteText(factor)).toBe(text);
   });
 });

@@ -51,7 +51,7 @@ export {
   blankDeltaText,
   blankVerdict,
   DILUTE_AND_REMEASURE,
-  dilutionHintText,
+  diluteText,
   figuresLine,
   flagWarning,
   formatConcentration,

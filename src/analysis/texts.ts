@@ -365,14 +365,13 @@ export function latestCheckText(recovery: number): string {
 export const DILUTE_AND_REMEASURE = 'Dilute the sample and measure again';
 
 /**
- * The dilution that brings a sample above the range to its middle, with the concentration it would then
- * read, "Suggested: Diluted × 8.3, about 5 ppm, the middle of the standards".
+ * What to do with a sample above the highest standard, with the dilution that brings it to the middle of
+ * the standards when there is one: one short line, for the lower half of a small phone.
  *
- * @example dilutionHintText(8.3, 5, 'ppm') // 'Suggested: Diluted × 8.3, about 5 ppm, the middle of the standards'
+ * @example diluteText(8.3) // 'Dilute the sample and measure again: × 8.3'
  */
-export function dilutionHintText(factor: number, middle: number, unit: string | null | undefined): string {
-  // The middle of standards such as 0.1 and 0.7 is 0.39999999999999997 in doubles.
-  const level = plainDecimal(Number(middle.toPrecision(4)));
-  const shown = unit == null || unit === '' ? level : `${level}${NBSP}${unit}`;
-  return `Suggested: Diluted${NBSP}×${NBSP}${plainDecimal(factor)}, about ${shown}, the middle of the standards`;
+export function diluteText(factor: number | undefined): string {
+  return factor === undefined
+    ? DILUTE_AND_REMEASURE
+    : `${DILUTE_AND_REMEASURE}:${NBSP}×${NBSP}${plainDecimal(factor)}`;
 }

@@ -455,17 +455,21 @@ describe.each(screens)('$tag: how far a result can be trusted', (s) => {
     const el = await measured([0, s.type === 0 ? 30 : 40, 0]);
     const shownNotes = notes(el);
     const warning = shownNotes.indexOf('above the highest standard: extrapolated');
-    expect(shownNotes[warning + 1]).toBe('Dilute the sample and measure again');
-    const hint = /^Suggested: Diluted × ([\d.]+), about 2 ppm, the middle of the standards$/.exec(
-      (shownNotes[warning + 2] ?? '').replaceAll('\u00A0', ' '),
+    const hint = /^Dilute the sample and measure again: × ([\d.]+)$/.exec(
+      (shownNotes[warning + 1] ?? '').replaceAll('\u00A0', ' '),
     );
     expect(hint).not.toBeNull();
-    // The standards run from 0 to 4 ppm: diluted by the factor, the sample reads at most 2 ppm, and
-    // less than a tenth under it.
+    // The standards run from 0 to 4 ppm: diluted by the factor, the sample reads at most their middle,
+    // 2 ppm, and less than a tenth under it.
     const detected = Number(/([\d.]+) ppm$/.exec(text(el, '.detected') ?? '')?.[1]);
     const diluted = detected / Number(hint?.[1]);
     expect(diluted).toBeLessThanOrEqual(2);
     expect(diluted).toBeGreaterThan(1.8);
+  });
+
+  it('says nothing of dilution for a result within the standards', async () => {
+    const el = await measured([0, inside.green, 0]);
+    expect(el.querySelector('.reading-dilute')).toBeNull();
   });
 
   it('warns under the results of a profile past its date and made on another phone, and not of one made here', async () => {
@@ -487,11 +491,6 @@ describe.each(screens)('$tag: how far a result can be trusted', (s) => {
       device: { agent: FAKE_AGENT, camera: 'fake camera, facing back' },
     });
     expect(dayNotes(here)).toEqual([]);
-  });
-
-  it('says nothing of dilution for a result within the standards', async () => {
-    const el = await measured([0, inside.green, 0]);
-    expect(el.querySelector('.reading-dilute, .reading-dilution-hint')).toBeNull();
   });
 
   it('says when the colour at the aim was uneven, and clears it after an even picture', async () => {

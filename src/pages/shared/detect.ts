@@ -6,8 +6,7 @@ import {
   type CheckRecovery,
   type ColourSample,
   checkRecovery,
-  DILUTE_AND_REMEASURE,
-  dilutionHintText,
+  diluteText,
   type FittedProfile,
   flagWarning,
   formatDetectedConcentration,
@@ -351,15 +350,7 @@ export abstract class DetectBase extends Page {
   private dilutionNotes(reading: ProfileReading, result: SampleResult | undefined, dilution: number) {
     const { stats } = reading;
     const total = result ? result.mean : reading.concentration * dilution;
-    const factor = suggestedDilution(total, stats);
-    const hint =
-      factor === undefined
-        ? undefined
-        : dilutionHintText(factor, (stats.xMin + stats.xMax) / 2, this.opened.record?.con);
-    return html`
-      ${noteLine(DILUTE_AND_REMEASURE, 'reading-dilute')}
-      ${noteLine(hint, 'reading-dilution-hint')}
-    `;
+    return noteLine(diluteText(suggestedDilution(total, stats)), 'reading-dilute');
   }
 
   /** Which blank the samples are read against, by the clock time of a fresh one's picture. */
