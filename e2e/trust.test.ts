@@ -309,7 +309,8 @@ test('a profile that reads an area reads a grained frame within a level of its c
   await topScreen(page).getByText(UNEVEN).waitFor();
   await settledScreenshot(page, 'e2e/artifacts/trust-detect-area.png');
   const [saved] = (await getStored(page, KINDS.Absorbance.listKey)) as Array<Record<string, unknown>>;
-  expect(Object.keys(saved).at(-1)).toBe('areaReading');
+  // After the fits; only the day and phone of the save come after it.
+  expect(Object.keys(saved).slice(-3)).toEqual(['areaReading', 'made', 'device']);
   expect(saved.areaReading).toBe(true);
   expect(saved.data).toMatchObject([{ red: area[0], green: area[1], blue: area[2] }, {}]);
 });

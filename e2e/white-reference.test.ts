@@ -169,8 +169,9 @@ describe.each(['md', 'ios'] as const)('in the %s look', (mode) => {
     await tap(page, 'DONE');
     await onScreen(page, KINDS.Absorbance.listTitle);
     const [stored] = (await getStored(page, KINDS.Absorbance.listKey)) as Array<Record<string, unknown>>;
-    // Last of its members, with the card as the blank's picture read it (JPEG keeps an even patch within 4).
-    expect(Object.keys(stored).at(-1)).toBe('whiteReference');
+    // Last of its members but the day and phone of the save, with the card as the blank's picture read it
+    // (JPEG keeps an even patch within 4).
+    expect(Object.keys(stored).slice(-3)).toEqual(['whiteReference', 'made', 'device']);
     const reference = stored.whiteReference as Record<string, number>;
     expect([reference.x, reference.y]).toEqual([0.8, 0.5]);
     for (const c of ['red', 'green', 'blue']) expect(Math.abs(reference[c] - 235)).toBeLessThanOrEqual(4);

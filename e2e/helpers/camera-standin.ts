@@ -85,6 +85,8 @@ export interface FrameRect {
   height: number;
 }
 
+/** The label of the stand-in's camera track, the same at every start, as a phone's camera's. */
+export const STANDIN_CAMERA_LABEL = 'stand-in camera, facing back';
 /** How often the canvas is repainted: `captureStream` only emits a frame when the canvas is painted. */
 const REPAINT_MS = 33;
 /**
@@ -337,6 +339,9 @@ const STANDIN_SOURCE = `(config, overlay) => {
     const stream = canvas.captureStream(30);
     state.streams.push(stream);
     if (config.controls) for (const track of stream.getVideoTracks()) state.addControls(track, stream);
+    // A phone's camera keeps its label from one start to the next; a canvas track's is new each time.
+    for (const track of stream.getVideoTracks())
+      Object.defineProperty(track, 'label', { value: '${STANDIN_CAMERA_LABEL}', configurable: true });
     return stream;
   };
 }`;

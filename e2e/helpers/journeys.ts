@@ -91,12 +91,23 @@ export async function openNaming(page: Page, kind: Kind) {
   await onScreen(page, KINDS[kind].namingTitle);
 }
 
-/** From the list screen of `kind`: name, unit and number of standards, up to the capture screen. */
-export async function startNewProfile(page: Page, kind: Kind, name: string, unit: string, count: number) {
+/**
+ * From the list screen of `kind`: name, unit and number of standards, up to the capture screen.
+ * `onUnitScreen` runs on the unit screen, its unit typed, before "Next".
+ */
+export async function startNewProfile(
+  page: Page,
+  kind: Kind,
+  name: string,
+  unit: string,
+  count: number,
+  onUnitScreen?: () => Promise<void>,
+) {
   await openNaming(page, kind);
   await enterProfileName(page, name);
   await onScreen(page, 'Input Concentration');
   await topScreen(page).getByRole('textbox', { name: 'Concentration unit' }).fill(unit);
+  await onUnitScreen?.();
   await tap(page, 'Next');
   await onScreen(page, 'Input Data Points');
   await topScreen(page).getByRole('spinbutton', { name: 'Number of data points' }).fill(String(count));

@@ -15,6 +15,7 @@ export {
   emittanceConcentration,
 } from './concentration';
 export { parseConcentration, plainDecimal } from './concentration-text';
+export { suggestedDilution } from './dilution';
 export { fitLine, type LineFault, lineEnds, lineFault, residuals } from './fit';
 export { formatFloat, withMinusSign } from './format';
 export {
@@ -33,6 +34,7 @@ export {
   darkStandardText,
   tooDarkMark,
 } from './gate';
+export { type OutOfOrder, outOfOrderStandard } from './order';
 export {
   type BlankShift,
   blankShift,
@@ -64,6 +66,8 @@ export {
   BLANK_DIFFERS_HINT,
   blankDeltaText,
   blankVerdict,
+  DILUTE_AND_REMEASURE,
+  diluteText,
   figuresLine,
   flagWarning,
   formatConcentration,

@@ -360,3 +360,18 @@ export function recoveryText(
 export function latestCheckText(recovery: number): string {
   return `Check: ${percent(recovery)}`;
 }
+
+/** What to do with a sample above the highest standard. */
+export const DILUTE_AND_REMEASURE = 'Dilute the sample and measure again';
+
+/**
+ * What to do with a sample above the highest standard, with the dilution that brings it to the middle of
+ * the standards when there is one: one short line, for the lower half of a small phone.
+ *
+ * @example diluteText(8.3) // 'Dilute the sample and measure again: × 8.3'
+ */
+export function diluteText(factor: number | undefined): string {
+  return factor === undefined
+    ? DILUTE_AND_REMEASURE
+    : `${DILUTE_AND_REMEASURE}:${NBSP}×${NBSP}${plainDecimal(factor)}`;
+}

@@ -212,7 +212,7 @@ describe('taking a picture', () => {
 
   it('reads the window size at the moment of the request', async () => {
     const size = { width: 360, height: 640 };
-    const device: DeviceInfo = { isIOS: () => false, innerSize: () => ({ ...size }) };
+    const device: DeviceInfo = { ...fakeDevice(), innerSize: () => ({ ...size }) };
     const { camera } = installFakes(device);
     await GlobalValues.startCamera();
     size.width = 400;

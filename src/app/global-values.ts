@@ -1,6 +1,7 @@
 import { aimSign, type ReferencePlace, referencePosition, samplePosition } from '../analysis';
 import type { CameraPreview, DeviceInfo, PictureRequest, PreviewOptions, ReferenceMark } from '../platform';
 import { platform } from '../platform';
+import type { ProfileDevice } from '../storage/profile';
 
 /** Height of the preview, as a fraction of the window's height. */
 const PREVIEW_HEIGHT_FRACTION = 0.4;
@@ -24,6 +25,8 @@ export class GlobalValues {
   static picHeight = 0.58;
   /** The white reference of the profile measured now, marked on every preview until the camera stops. */
   static referencePlace: ReferencePlace | undefined = undefined;
+  /** The camera label of the last preview that ran, kept for `deviceHere` once it stopped. */
+  static lastCameraLabel = '';
 
   /** Fills the preview options once, from the window's size now. */
   static fillPreviewOpts(device: DeviceInfo): void {
@@ -86,9 +89,20 @@ export class GlobalValues {
     return done;
   }
 
+  /**
+   * This phone as a profile records it: the browser's label and the camera's, that of the present
+   * preview or, after it stopped, of the last one that ran in this session ('' before any).
+   */
+  static deviceHere(): ProfileDevice {
+    const label = GlobalValues.cameraPreview?.cameraLabel() ?? '';
+    if (label !== '') GlobalValues.lastCameraLabel = label;
+    return { agent: platform().device.agentLabel(), camera: GlobalValues.lastCameraLabel };
+  }
+
   /** Stops the camera; the preview is absent from this moment on. */
   static stopCamera(): Promise<void> {
     const preview = GlobalValues.cameraPreview;
+    if (preview) GlobalValues.deviceHere();
     GlobalValues.cameraPreview = undefined;
     // The flow that measured with the reference is over.
     GlobalValues.referencePlace = undefined;

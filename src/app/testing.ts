@@ -62,6 +62,7 @@ export function installFakes(device = fakeDevice()) {
   GlobalValues.cameraPreview = undefined;
   GlobalValues.cameraShowing = false;
   GlobalValues.referencePlace = undefined;
+  GlobalValues.lastCameraLabel = '';
   GlobalValues.fillPreviewOpts(device);
   return {
     services,

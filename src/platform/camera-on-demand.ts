@@ -23,7 +23,19 @@ export interface CameraLayer {
  * the one promise, so they reach the real preview in the order they were made.
  */
 class PendingPreview implements CameraPreview {
-  constructor(private readonly real: Promise<CameraPreview>) {}
+  /** The real preview once it is there, for what is read at once rather than awaited. */
+  private arrived: CameraPreview | undefined;
+  constructor(private readonly real: Promise<CameraPreview>) {
+    void real.then(
+      (p) => {
+        this.arrived = p;
+      },
+      () => {},
+    );
+  }
+  cameraLabel(): string {
+    return this.arrived?.cameraLabel() ?? '';
+  }
   start(options: PreviewOptions): Promise<void> {
     return this.real.then((p) => p.start(options));
   }

@@ -111,6 +111,10 @@ class WebPreview implements CameraPreview {
     this.view.watchAim(judge);
   }
 
+  cameraLabel(): string {
+    return this.stream.track?.label ?? '';
+  }
+
   async lockExposure(): Promise<void> {
     const track = this.stream.runningTrack('lockExposure');
     if (track) await lockExposure(track, this.log);

@@ -100,6 +100,8 @@ export interface CameraPreview {
    * picture's width and height (0 to 1 from the top left). Returns a function that ends the calls.
    */
   onTap(listener: (at: { x: number; y: number }) => void): () => void;
+  /** The label the browser gives the camera of the last start ("camera2 0, facing back"); '' before any or without one. */
+  cameraLabel(): string;
 }
 
 export interface CameraService {

@@ -200,12 +200,18 @@ export class FakeSplashScreen implements SplashScreen {
 }
 
 /** A device of the given kind and window size: by default an Android phone of 360 × 640. */
-export function fakeDevice(opts: { ios?: boolean; width?: number; height?: number } = {}): DeviceInfo {
+export function fakeDevice(
+  opts: { ios?: boolean; width?: number; height?: number; agent?: string } = {},
+): DeviceInfo {
   return {
     isIOS: () => opts.ios ?? false,
     innerSize: () => ({ width: opts.width ?? 360, height: opts.height ?? 640 }),
+    agentLabel: () => opts.agent ?? FAKE_AGENT,
   };
 }
+
+/** The agent label of `fakeDevice` unless told otherwise. */
+export const FAKE_AGENT = 'Android Fake Phone · Chrome';
 
 /** A camera preview that records every call. Pictures are answered from `pictures`, in order. */
 export class FakePreview implements CameraPreview {
@@ -256,6 +262,9 @@ export class FakePreview implements CameraPreview {
     this.aimJudge = judge;
     return Promise.resolve();
   }
+  cameraLabel(): string {
+    return this.camera.label;
+  }
   stop = this.done('stop');
   show = this.done('show');
   hide = this.done('hide');
@@ -299,6 +308,8 @@ export class FakeCamera implements CameraService {
   /** The picture used when the queue is empty. */
   defaultPicture = 'rgb:0,0,0';
   holdPictures = false;
+  /** The label every preview of this camera gives its camera. */
+  label = 'fake camera, facing back';
   private readonly held: Array<{ resolve: (p: string) => void; reject: (e: Error) => void }> = [];
 
   create(): CameraPreview {

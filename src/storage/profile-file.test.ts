@@ -33,6 +33,16 @@ const ENTRIES: ProfileEntry[] = [
       whiteReference: { x: 0.8, y: 0.5, red: 231.46, green: Number.NaN, blue: 228 },
     }),
   },
+  {
+    kind: 'absorbance',
+    record: completeProfile('Nitrite', {
+      areaReading: true,
+      batch: 'Griess L-42',
+      useUntil: '2027-03-31',
+      made: '2027-01-02',
+      device: { agent: 'Android Pixel 7 · Chrome', camera: 'camera2 0, facing back' },
+    }),
+  },
 ];
 
 function parsed(text: string): ProfileEntry[] {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BookmarkHelper } from './bookmark-helper';
 import { ABSORBANCE_LIST, listKey } from './keys';
 import { type NamesReader, setNamesReader } from './names-reader';
+import type { ProfileDay } from './profile';
 import { completeProfile } from './profile.testing';
 import { readProfileNames } from './profile-names';
 import { firstNames, namesOfList } from './profile-schema';
@@ -44,6 +45,59 @@ describe('the first names of a stored list', () => {
       },
     });
     expect(firstNames('absorbance', [completeProfile('Iron'), unread], 1)).toEqual(['Iron']);
+  });
+});
+
+describe('the day members of listed profiles', () => {
+  const day = {
+    batch: 'L-42',
+    useUntil: '2027-03-31',
+    made: '2027-01-02',
+    device: { agent: 'Linux · Chrome', camera: '' },
+  };
+  const list = [
+    completeProfile('Iron'),
+    completeProfile('Lead', day),
+    7,
+    completeProfile('Zinc', { made: '2027-01-01' }),
+    completeProfile('Lead', { made: '2026-05-05' }),
+  ];
+
+  it('come with the names, by place, only for the profiles that have them', () => {
+    expect(namesOfList('absorbance', list)).toEqual({
+      names: ['Iron', 'Lead', 'Zinc', 'Lead'],
+      passedOver: [2],
+      length: 5,
+      days: [
+        [1, day],
+        [2, { made: '2027-01-01' }],
+        [3, { made: '2026-05-05' }],
+      ],
+    });
+  });
+
+  it.each([
+    ['the page', () => setNamesReader(undefined)],
+    ['the reader', () => setNamesReader(async (_key, kind) => namesOfList(kind, list))],
+  ])('reach the list screens by name from %s, the first profile of a name', async (_, install) => {
+    const { kv } = installStoreFakes();
+    await kv.set(KEY, list);
+    install();
+    const read = await readProfileNames(ABSORBANCE_LIST);
+    expect(read).toEqual({
+      names: ['Iron', 'Lead', 'Zinc', 'Lead'],
+      days: new Map<string, ProfileDay>([
+        ['Lead', day],
+        ['Zinc', { made: '2027-01-01' }],
+      ]),
+    });
+  });
+
+  it('are left out for a list stored without them', async () => {
+    const { kv } = installStoreFakes();
+    await kv.set(KEY, [completeProfile('Iron')]);
+    expect(await readProfileNames(ABSORBANCE_LIST)).not.toHaveProperty('days');
+    expect(namesOfList('absorbance', [completeProfile('Iron')])).not.toHaveProperty('days');
   });
 });
 

@@ -52,6 +52,14 @@ describe('stored profile check', () => {
         whiteReference: { x: 0.8, y: 0.5, red: 1, green: 1, blue: 1, grey: 1 } as never,
       }),
     ],
+    ['a batch that is empty', 'absorbance', completeProfile('Iron', { batch: '' })],
+    ['a use-until date that is no day', 'absorbance', completeProfile('Iron', { useUntil: '2027-02-30' })],
+    ['a date made in another form', 'absorbance', completeProfile('Iron', { made: '02/01/2027' })],
+    [
+      'a device without its camera',
+      'absorbance',
+      completeProfile('Iron', { device: { agent: 'iPhone · Safari' } as never }),
+    ],
     ['a list', 'absorbance', [completeProfile()]],
     ['null', 'absorbance', null],
   ] as const)('passes over %s', (_case, kind, value) => {
@@ -77,6 +85,21 @@ describe('stored profile check', () => {
         areaReading: true,
         whiteReference: { x: 0.8, y: 0.5, red: 231.5, green: 230, blue: 228.25 },
       }),
+    ],
+    [
+      'with its day, after every other member',
+      completeProfile('Iron', {
+        areaReading: true,
+        whiteReference: { x: 0.8, y: 0.5, red: 231.5, green: 230, blue: 228.25 },
+        batch: 'L-42',
+        useUntil: '2027-03-31',
+        made: '2027-01-02',
+        device: { agent: 'Android Pixel 7 · Chrome', camera: 'camera2 0, facing back' },
+      }),
+    ],
+    [
+      'with only the day members that were given',
+      completeProfile('Iron', { made: '2027-01-02', device: { agent: 'Linux · Chrome', camera: '' } }),
     ],
     [
       'with a white reference whose colour was never read',

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { ListFailure } from './bookmark-helper';
 import { type KindName, typeOfKind } from './kind-name';
-import type { ProfileRecord } from './profile';
+import { type ProfileDay, type ProfileRecord, profileDay } from './profile';
 
 /** A schema that accepts a stored number, in whatever form its holder writes numbers. */
 export type NumberSchema = v.GenericSchema<unknown, number>;
@@ -57,6 +57,20 @@ function referenceSchema(num: NumberSchema) {
   return exactObject({ x: share, y: share, red: num, green: num, blue: num });
 }
 
+/** A local date as the profile's day members hold it, "YYYY-MM-DD", of a day that exists. */
+const localDay = v.pipe(
+  v.string('not a text'),
+  v.check((text) => isLocalDay(text), 'not a date "YYYY-MM-DD"'),
+);
+
+function isLocalDay(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 /** The points the capture screen lays out for `colorpoints`: the next whole number for one that is not. */
 function pointCount(colorpoints: number): number {
   return Math.ceil(colorpoints);
@@ -96,6 +110,11 @@ export function profileSchemaWith(kind: KindName, num: NumberSchema) {
       areaReading: v.exactOptional(v.boolean('not true or false')),
       // Only profiles with a white reference carry it; absent, pictures are read unscaled.
       whiteReference: v.exactOptional(referenceSchema(num)),
+      // Only profiles saved with them carry the day members; each is absent on records stored before.
+      batch: v.exactOptional(v.pipe(v.string('not a text'), v.nonEmpty('empty'))),
+      useUntil: v.exactOptional(localDay),
+      made: v.exactOptional(localDay),
+      device: v.exactOptional(exactObject({ agent: v.string('not a text'), camera: v.string('not a text') })),
     }),
     v.forward(
       v.check(
@@ -147,9 +166,13 @@ export function wellFormedProfiles(
   return { profiles, passedOver };
 }
 
-/** What a reader off the page's thread answers for one list: its profiles' names, or why not. */
+/**
+ * What a reader off the page's thread answers for one list: its profiles' names, or why not. `days`, only
+ * when some profile has them, pairs the place of a name in `names` with that profile's day members.
+ */
 export type NamesOfList =
-  { names: string[]; passedOver: number[]; length: number } | { failure: ListFailure };
+  | { names: string[]; passedOver: number[]; length: number; days?: [number, ProfileDay][] }
+  | { failure: ListFailure };
 
 /**
  * The names, in stored order, of the well-formed profiles of the kind in a stored value, with the places
@@ -159,7 +182,15 @@ export function namesOfList(kind: KindName, value: unknown): NamesOfList {
   if (value === undefined || value === null) return { names: [], passedOver: [], length: 0 };
   if (!Array.isArray(value)) return { failure: 'not a list' };
   const { profiles, passedOver } = wellFormedProfiles(kind, value);
-  return { names: profiles.map((record) => record.name), passedOver, length: value.length };
+  const days: [number, ProfileDay][] = [];
+  profiles.forEach((record, i) => {
+    const day = profileDay(record);
+    if (day) days.push([i, day]);
+  });
+  const names = profiles.map((record) => record.name);
+  return days.length > 0
+    ? { names, passedOver, length: value.length, days }
+    : { names, passedOver, length: value.length };
 }
 
 /**

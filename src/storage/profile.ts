@@ -51,6 +51,43 @@ export interface ProfileRecord {
    * when the profile is created; records without it are read unscaled. Last of all members.
    */
   whiteReference?: WhiteReference;
+  /**
+   * The reagent batch the standards were made with, as typed on the naming screen; absent when none was
+   * given (and on records stored before). After the white reference, so the members before keep their order.
+   */
+  batch?: string;
+  /** The last day the profile is to be used, a local date "YYYY-MM-DD"; absent when none was given. */
+  useUntil?: string;
+  /** The local date "YYYY-MM-DD" the profile was saved; absent on records stored before. */
+  made?: string;
+  /** The phone and camera the standards were photographed with; absent on records stored before. */
+  device?: ProfileDevice;
+}
+
+/**
+ * What tells one phone's camera from another's, as far as a web page can: a label of the browser and
+ * the system it runs on (no version numbers, which change with updates), and the camera track's label
+ * ('' where the browser gives none).
+ */
+export interface ProfileDevice {
+  agent: string;
+  camera: string;
+}
+
+/** The members of a profile that say when, where and with what it was made; every one may be absent. */
+export type ProfileDay = Pick<ProfileRecord, 'batch' | 'useUntil' | 'made' | 'device'>;
+
+/** A profile's day members, or undefined for a record that has none (every profile stored before). */
+export function profileDay(record: Readonly<ProfileRecord>): ProfileDay | undefined {
+  const { batch, useUntil, made, device } = record;
+  if (batch === undefined && useUntil === undefined && made === undefined && device === undefined)
+    return undefined;
+  return {
+    ...(batch === undefined ? {} : { batch }),
+    ...(useUntil === undefined ? {} : { useUntil }),
+    ...(made === undefined ? {} : { made }),
+    ...(device === undefined ? {} : { device }),
+  };
 }
 
 /** A profile's white reference: its place in the pictures and its colour in the blank's picture. */

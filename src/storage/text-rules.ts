@@ -13,6 +13,7 @@ export interface TextRules {
 
 export const NAME_RULES: TextRules = { what: 'name', maxLength: 200 };
 export const UNIT_RULES: TextRules = { what: 'unit', maxLength: 50 };
+export const BATCH_RULES: TextRules = { what: 'batch', maxLength: 50 };
 
 /** Why a name or unit is refused. */
 export type TextFault = 'blank' | 'control' | 'bidi' | 'broken' | 'long';

@@ -157,3 +157,61 @@ describe('going on', () => {
     expect(paras).toEqual({ name: 'Iron', type: 0, data: [], con: 'mM', colorpoints: 3 });
   });
 });
+
+describe('the reagent: an optional batch and use-until day', () => {
+  const reagent = (el: Element, batch: string, useUntil: string) => {
+    el.querySelector<HTMLInputElement>('.unit-batch')!.value = batch;
+    el.querySelector<HTMLInputElement>('.unit-use-until')!.value = useUntil;
+  };
+
+  it('adds the batch, without its surrounding spaces, and the day to the record after its unit', async () => {
+    const { el, nav, paras } = await openUnit();
+    tile(el, 'ppm').click();
+    reagent(el, '  Griess L-42 ', '2099-12-31');
+    next(el).click();
+    expect(nav.calls).toHaveLength(1);
+    expect(Object.keys(paras)).toEqual(['name', 'type', 'data', 'con', 'batch', 'useUntil']);
+    expect(paras).toMatchObject({ con: 'ppm', batch: 'Griess L-42', useUntil: '2099-12-31' });
+  });
+
+  it('leaves both out when left empty, and takes them away when emptied on coming back', async () => {
+    const { el, paras } = await openUnit();
+    tile(el, 'ppm').click();
+    next(el).click();
+    expect(paras).toEqual({ name: 'Iron', type: 0, data: [], con: 'ppm' });
+    reagent(el, 'L-42', '2099-12-31');
+    next(el).click();
+    reagent(el, ' ', '');
+    next(el).click();
+    expect(paras).toEqual({ name: 'Iron', type: 0, data: [], con: 'ppm' });
+  });
+
+  it.each([
+    [
+      'a day already past',
+      'L-42',
+      '2000-01-01',
+      'The use-until date has already passed. Please change it or leave it empty.',
+    ],
+    [
+      'a batch with a line break',
+      'L-\n42',
+      '',
+      'The batch holds a control character, such as a line break or a tab. Please change it.',
+    ],
+    [
+      'a batch of 51 characters',
+      'b'.repeat(51),
+      '',
+      'The batch is longer than 50 characters. Please change it.',
+    ],
+  ])('refuses %s with its reason and stays', async (_, batch, useUntil, subTitle) => {
+    const { el, nav, dialogs, paras } = await openUnit();
+    tile(el, 'ppm').click();
+    reagent(el, batch, useUntil);
+    next(el).click();
+    expect(dialogs.openDialogs).toEqual([{ kind: 'alert', title: 'Warning', subTitle, button: 'OK' }]);
+    expect(nav.calls).toEqual([]);
+    expect(paras.con).toBeUndefined();
+  });
+});

@@ -1,8 +1,9 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
+import { localDate } from '../../storage/local-time';
 import type { ProfileRecord } from '../../storage/profile';
-import { faultWords, textFault, UNIT_RULES } from '../../storage/text-rules';
+import { BATCH_RULES, faultWords, textFault, UNIT_RULES } from '../../storage/text-rules';
 import { enterField, fieldText, isEnterKey } from '../shared/enter-key';
 import { titleBar } from '../shared/title-bar';
 import '../shared/field-step.css';
@@ -37,8 +38,9 @@ export class AddConUnitPage extends Page {
   }
 
   /**
-   * Going back here and on again replaces the unit of the same record. The unit must keep the rules of
-   * every profile unit (`UNIT_RULES`), as an imported one must.
+   * Going back here and on again replaces the unit, the batch and the use-until day of the same record.
+   * The unit must keep the rules of every profile unit (`UNIT_RULES`), as an imported one must; the batch
+   * and the day may be left empty, and then the record has none.
    */
   toNextCore(): void {
     const record = this.dataparas;
@@ -51,8 +53,32 @@ export class AddConUnitPage extends Page {
       void platform().dialogs.alert('Warning', subTitle, 'OK');
       return;
     }
+    const batch = fieldText(this.querySelector('.unit-batch')).trim();
+    const batchFault = batch === '' ? undefined : textFault(batch, BATCH_RULES);
+    if (batchFault !== undefined) {
+      void platform().dialogs.alert(
+        'Warning',
+        `The batch ${faultWords(batchFault, BATCH_RULES)}. Please change it.`,
+        'OK',
+      );
+      return;
+    }
+    const useUntil = fieldText(this.querySelector('.unit-use-until'));
+    // A date field gives "YYYY-MM-DD" or nothing; compared as text, as such dates sort.
+    if (useUntil !== '' && useUntil < localDate(new Date())) {
+      void platform().dialogs.alert(
+        'Warning',
+        'The use-until date has already passed. Please change it or leave it empty.',
+        'OK',
+      );
+      return;
+    }
     if (!record) return;
     record.con = this.selectedCon;
+    if (batch === '') delete record.batch;
+    else record.batch = batch;
+    if (useUntil === '') delete record.useUntil;
+    else record.useUntil = useUntil;
     void this.pushScreen('AddColorPointsPage', { paras: record });
   }
 
@@ -85,6 +111,23 @@ export class AddConUnitPage extends Page {
             </div>
           `,
         )}
+        <div class="unit-label">REAGENT (OPTIONAL):</div>
+        ${enterField({
+          className: 'unit-batch',
+          label: 'Reagent batch',
+          onKey: (e) => {
+            if (isEnterKey(e)) this.toNextCore();
+          },
+        })}
+        <ion-input
+          class="step-field unit-use-until"
+          type="date"
+          label="Use until"
+          label-placement="stacked"
+          @keydown=${(e: KeyboardEvent) => {
+            if (isEnterKey(e)) this.toNextCore();
+          }}
+        ></ion-input>
         <ion-button class="unit-next" expand="block" shape="round" @click=${() => this.toNextCore()}>Next</ion-button>
       </ion-content>
     `;

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalValues } from '../../app/global-values';
 import { notify, mountSettled as open, useScreenFakes } from '../../app/testing';
-import { type FakeCamera, fakePicture } from '../../platform/fakes';
+import { FAKE_AGENT, type FakeCamera, fakePicture } from '../../platform/fakes';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
 import type { ProfileRecord } from '../../storage/profile';
 import {
@@ -11,6 +11,7 @@ import {
   type SavedFits,
   savedProfile,
 } from '../../storage/profile.testing';
+import { OTHER_PHONE_WARNING } from '../../storage/profile-day';
 import '../compare-blanks/compare-blanks.page';
 import '../emittance-blank/emittance-blank.page';
 import { ABSORBANCE_LIST, EMITTANCE_LIST } from '../../storage/keys';
@@ -738,5 +739,48 @@ describe.each(screens)('$tag: the capture gate', (s) => {
     expect(text(el, '.reading-dark')).toBe(
       s.type === 0 ? 'The blank is dark: more light gives better results' : null,
     );
+  });
+});
+
+describe.each(screens)('$tag: the day of the profile', (s) => {
+  const HERE = { agent: FAKE_AGENT, camera: 'fake camera, facing back' };
+  const warnings = (el: Element) =>
+    [...el.querySelectorAll('.profile-day-warning')].map((w) => w.textContent);
+  const EXPIRED =
+    'Past its use-until date (2027-01-01): make a new profile with fresh reagent for results you can trust';
+
+  it.each([
+    { case: 'stored without its day', over: {}, shown: [] },
+    {
+      case: 'made on this phone, within its date',
+      over: { useUntil: '2027-01-02', made: '2026-12-01', device: HERE },
+      shown: [],
+    },
+    {
+      case: 'past its date',
+      over: { useUntil: '2027-01-01', made: '2026-12-01', device: HERE },
+      shown: [EXPIRED],
+    },
+    {
+      case: 'made on another phone',
+      over: { made: '2026-12-01', device: { agent: 'iPhone · Safari', camera: 'Back Camera' } },
+      shown: [OTHER_PHONE_WARNING],
+    },
+    {
+      case: 'made with another camera of this phone',
+      over: { made: '2026-12-01', device: { ...HERE, camera: 'camera2 2, facing back' } },
+      shown: [OTHER_PHONE_WARNING],
+    },
+  ])('a profile $case warns of $shown.length', async ({ over, shown }) => {
+    vi.setSystemTime(new Date(2027, 0, 2, 12, 0));
+    await BookmarkHelper.setBookmark(s.list, [profile('Iron', s.type, over)]);
+    const el = await open(s.tag, { name: 'Iron', previousPage: s.listPage });
+    // Once the camera runs, and a picture has been read.
+    await vi.advanceTimersByTimeAsync(1000);
+    fakes.camera.pictures.push(fakePicture(20, 30, 40));
+    el.getColour();
+    await vi.advanceTimersByTimeAsync(100);
+    await el.updateComplete;
+    expect(warnings(el)).toEqual(shown);
   });
 });

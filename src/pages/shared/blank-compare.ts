@@ -228,6 +228,7 @@ export abstract class BlankCompareBase extends Page {
       name: this.opened.name,
       info: this.opened.info,
       shown: html`
+        ${this.opened.dayNotes()}
         ${areaNote(this.opened.record?.areaReading)}
         ${referenceNote(this.opened.record?.whiteReference)}
         ${swatchBand(this.currentBlank, 'current-blank', 'CURRENT BLANK')}

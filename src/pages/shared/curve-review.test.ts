@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
+import { GlobalValues } from '../../app/global-values';
 import { mountSettled, useScreenFakes } from '../../app/testing';
+import { FAKE_AGENT } from '../../platform/fakes';
 import type { KeyValueStore, StoredValue } from '../../platform/kv-store';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
 import type { ProfileRecord } from '../../storage/profile';
@@ -70,6 +72,8 @@ const FIT_FIELDS = [
 
 /** The members of a saved profile, in their stored order. */
 const STORED_FIELDS = ['name', 'type', 'data', 'con', 'colorpoints', 'selected_curve', ...FIT_FIELDS];
+/** What every save adds last of all: the day it was made and the phone it was made on. */
+const MADE_FIELDS = ['made', 'device'];
 
 const fakes = useScreenFakes();
 
@@ -304,7 +308,7 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     const list = stored(key);
     expect(list).toHaveLength(1);
     const [record] = list;
-    expect(Object.keys(record)).toEqual(STORED_FIELDS);
+    expect(Object.keys(record)).toEqual([...STORED_FIELDS, ...MADE_FIELDS]);
     expect(record.selected_curve).toBe('g');
     for (const field of FIT_FIELDS) expect(record[field], field).toBeCloseTo(fits[field], 12);
     expect(record.data).toEqual(FIVE);
@@ -325,7 +329,7 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     saveButton(el).click();
     await vi.advanceTimersByTimeAsync(0);
     const [record] = stored(key);
-    expect(Object.keys(record)).toEqual([...STORED_FIELDS, 'areaReading']);
+    expect(Object.keys(record)).toEqual([...STORED_FIELDS, 'areaReading', ...MADE_FIELDS]);
     expect(record.areaReading).toBe(true);
   });
 
@@ -353,8 +357,52 @@ describe.each(screens)('saving on $tag', ({ tag, type, key, detection, previousP
     saveButton(el).click();
     await vi.advanceTimersByTimeAsync(0);
     const [record] = stored(key);
-    expect(Object.keys(record)).toEqual([...STORED_FIELDS, ...fields]);
+    expect(Object.keys(record)).toEqual([...STORED_FIELDS, ...fields, ...MADE_FIELDS]);
     expect(record.whiteReference).toEqual(whiteReference);
+  });
+
+  it('stores the batch and use-until day of the wizard, then the day and the phone it was made on', async () => {
+    vi.setSystemTime(new Date(2027, 0, 2, 23, 30));
+    await GlobalValues.startCamera();
+    const paras = {
+      ...profile(
+        'Iron',
+        type,
+        FIVE.map((p) => ({ ...p })),
+      ),
+      // The wizard gives them before the capture screen: they still come after the white reference.
+      batch: 'L-42',
+      useUntil: '2027-03-31',
+      whiteReference: { x: 0.8, y: 0.5, red: 231.5, green: 230, blue: 228.25 },
+    };
+    const el = await open(tag, paras);
+    await tapBox(el, 'Green');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(0);
+    const [record] = stored(key);
+    expect(Object.keys(record)).toEqual([
+      ...STORED_FIELDS,
+      'whiteReference',
+      'batch',
+      'useUntil',
+      ...MADE_FIELDS,
+    ]);
+    expect(record).toMatchObject({
+      batch: 'L-42',
+      useUntil: '2027-03-31',
+      made: '2027-01-02',
+      device: { agent: FAKE_AGENT, camera: 'fake camera, facing back' },
+    });
+  });
+
+  it('records the camera of the last preview when none runs at the save', async () => {
+    await GlobalValues.startCamera();
+    await GlobalValues.stopCamera();
+    const el = await openFive();
+    await tapBox(el, 'Green');
+    saveButton(el).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stored(key)[0].device).toEqual({ agent: FAKE_AGENT, camera: 'fake camera, facing back' });
   });
 
   it('leaves only the last tapped box selected, and a second tap keeps it', async () => {
@@ -633,7 +681,7 @@ describe.each([
     saveButton(el).click();
     await vi.advanceTimersByTimeAsync(200);
     const [record] = stored(key);
-    expect(Object.keys(record)).toEqual(STORED_FIELDS);
+    expect(Object.keys(record)).toEqual([...STORED_FIELDS, ...MADE_FIELDS]);
     expect(record.data).toEqual(data.slice(0, 3));
     expect(record.colorpoints).toBe(3);
     expect(record.slopeR).toBeCloseTo(fit.slopeR, 12);

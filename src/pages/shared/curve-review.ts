@@ -25,9 +25,11 @@ import {
   type ValueLine,
   valueLine,
 } from '../../analysis';
+import { GlobalValues } from '../../app/global-values';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
+import { localDate } from '../../storage/local-time';
 import type { CurveChannel, DataPoint, ProfileRecord } from '../../storage/profile';
 import { concentrationScale, drawCalibrationChart } from './calibration-chart';
 import { graphHelp } from './help';
@@ -293,13 +295,21 @@ export abstract class CurveReviewBase extends Page {
     record.rSquareR = this.rSquareR;
     record.rSquareG = this.rSquareG;
     record.rSquareB = this.rSquareB;
-    // The area choice and then the white reference go last, after the fits, so the members before them
-    // keep their stored order.
-    const { areaReading, whiteReference } = record;
+    // The area choice, the white reference and then the profile's day go last, after the fits, so the
+    // members before them keep their stored order.
+    const { areaReading, whiteReference, batch, useUntil } = record;
     delete record.areaReading;
     delete record.whiteReference;
+    delete record.batch;
+    delete record.useUntil;
+    delete record.made;
+    delete record.device;
     if (areaReading === true) record.areaReading = true;
     if (whiteReference) record.whiteReference = whiteReference;
+    if (batch !== undefined) record.batch = batch;
+    if (useUntil !== undefined) record.useUntil = useUntil;
+    record.made = localDate(new Date());
+    record.device = GlobalValues.deviceHere();
 
     // Only the standards of the fit are stored, as a profile made with that many: its first stored point
     // and its count stay what the measuring screens and the profile file expect.

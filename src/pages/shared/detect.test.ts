@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalValues } from '../../app/global-values';
 import { notify, mountSettled as open, useScreenFakes } from '../../app/testing';
-import { fakePicture } from '../../platform/fakes';
+import { FAKE_AGENT, fakePicture } from '../../platform/fakes';
 import { BookmarkHelper } from '../../storage/bookmark-helper';
 import { ABSORBANCE_LIST, EMITTANCE_LIST } from '../../storage/keys';
 import { localIsoTime } from '../../storage/local-time';
@@ -13,6 +13,7 @@ import {
   type SavedFits,
   savedProfile,
 } from '../../storage/profile.testing';
+import { OTHER_PHONE_WARNING } from '../../storage/profile-day';
 import { RESULT_FIELDS, type ResultRecord } from '../../storage/result-record';
 import '../detect-concentration/detect-concentration.page';
 import '../emittance-detect/emittance-detect.page';
@@ -449,6 +450,48 @@ describe.each(screens)('$tag: how far a result can be trusted', (s) => {
     // Absorbance of green 30 and emittance of green 40 both lie well beyond 4 ppm.
     const el = await measured([0, s.type === 0 ? 30 : 40, 0]);
     expect(text(el, '.reading-warning')).toBe('above the highest standard: extrapolated');
+  });
+
+  it('says to dilute a result above the highest standard, by a factor that brings it to the middle', async () => {
+    const el = await measured([0, s.type === 0 ? 30 : 40, 0]);
+    const shownNotes = notes(el);
+    const warning = shownNotes.indexOf('above the highest standard: extrapolated');
+    const hint = /^Dilute the sample and measure again: × ([\d.]+)$/.exec(
+      (shownNotes[warning + 1] ?? '').replaceAll('\u00A0', ' '),
+    );
+    expect(hint).not.toBeNull();
+    // The standards run from 0 to 4 ppm: diluted by the factor, the sample reads at most their middle,
+    // 2 ppm, and less than a tenth under it.
+    const detected = Number(/([\d.]+) ppm$/.exec(text(el, '.detected') ?? '')?.[1]);
+    const diluted = detected / Number(hint?.[1]);
+    expect(diluted).toBeLessThanOrEqual(2);
+    expect(diluted).toBeGreaterThan(1.8);
+  });
+
+  it('says nothing of dilution for a result within the standards', async () => {
+    const el = await measured([0, inside.green, 0]);
+    expect(el.querySelector('.reading-dilute')).toBeNull();
+  });
+
+  it('warns under the results of a profile past its date and made on another phone, and not of one made here', async () => {
+    vi.setSystemTime(new Date(2027, 0, 2, 12, 0));
+    const dayNotes = (el: Element) =>
+      [...el.querySelectorAll('.profile-day-warning')].map((n) => n.textContent);
+    const away = await measured([0, inside.green, 0], {
+      useUntil: '2027-01-01',
+      made: '2026-12-01',
+      device: { agent: 'iPhone · Safari', camera: 'Back Camera' },
+    });
+    expect(dayNotes(away)).toEqual([
+      'Past its use-until date (2027-01-01): make a new profile with fresh reagent for results you can trust',
+      OTHER_PHONE_WARNING,
+    ]);
+    const here = await measured([0, inside.green, 0], {
+      useUntil: '2027-01-02',
+      made: '2026-12-01',
+      device: { agent: FAKE_AGENT, camera: 'fake camera, facing back' },
+    });
+    expect(dayNotes(here)).toEqual([]);
   });
 
   it('says when the colour at the aim was uneven, and clears it after an even picture', async () => {

@@ -8,6 +8,7 @@ import {
   type ColourSample,
   checkRecovery,
   DARK_SAMPLE_TEXT,
+  diluteText,
   type FittedProfile,
   flagWarning,
   formatDetectedConcentration,
@@ -23,6 +24,7 @@ import {
   sampleResult,
   storedBlank,
   storedBlankDiffersText,
+  suggestedDilution,
 } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import type { ComparedBlank } from '../../app/nav';
@@ -355,9 +357,20 @@ export abstract class DetectBase extends Page {
       ${noteLine(this.darkOnChannel ? DARK_SAMPLE_TEXT : undefined, 'reading-dark')}
       ${noteLine(check && known !== undefined ? recoveryText(known, check, unit) : undefined, 'reading-check')}
       ${noteLine(reading && flagWarning((result ?? reading.prediction).flag), 'reading-warning')}
+      ${reading && (result ?? reading.prediction).flag === 'above-range' ? this.dilutionNotes(reading, result, dilution) : nothing}
       ${unevenNote(this.uneven)}
       ${noteLine(storedDiffers ? storedBlankDiffersText(blank.shift.shift, unit) : undefined, 'blank-differs')}
     `;
+  }
+
+  /**
+   * Under the warning of a sample above the highest standard: what to do, and the dilution that brings
+   * the sample as measured (times any dilution it had) to the middle of the standards.
+   */
+  private dilutionNotes(reading: ProfileReading, result: SampleResult | undefined, dilution: number) {
+    const { stats } = reading;
+    const total = result ? result.mean : reading.concentration * dilution;
+    return noteLine(diluteText(suggestedDilution(total, stats)), 'reading-dilute');
   }
 
   /** Which blank the samples are read against, by the clock time of a fresh one's picture. */
@@ -381,6 +394,7 @@ export abstract class DetectBase extends Page {
       shown: html`
         <div class="detect-context">${this.blankReference()}${this.details.renderLine(this.opened.record?.con)}</div>
         ${this.details.renderProblem()}
+        ${this.opened.dayNotes()}
         ${areaNote(this.opened.record?.areaReading)}
         ${referenceNote(this.opened.record?.whiteReference)}
         ${swatchBand(this.sample, 'sample-colour')}

@@ -3,7 +3,9 @@ import { type ProfileInfo, profileInfo } from '../../analysis';
 import { GlobalValues } from '../../app/global-values';
 import type { Page, ScreenController } from '../../app/page';
 import type { ListName } from '../../storage/keys';
-import { findProfile, type ProfileRecord } from '../../storage/profile';
+import { localDate } from '../../storage/local-time';
+import { findProfile, type ProfileRecord, profileDay } from '../../storage/profile';
+import { dayWarnings } from '../../storage/profile-day';
 import { readProfiles } from '../../storage/stored-profiles';
 import { titleBar } from './title-bar';
 import './measure.css';
@@ -55,6 +57,18 @@ export class OpenedProfile implements ScreenController {
   /** The channel chosen on the curve review, or '' until the record is found or when none was chosen. */
   get selected_curve(): string {
     return this.record?.selected_curve ?? '';
+  }
+
+  /**
+   * The warnings of the profile's day, read at each render: past its last day, made on another phone
+   * (the camera is compared once it runs here); nothing for a profile without those members.
+   */
+  dayNotes(): TemplateResult[] | typeof nothing {
+    const day = this.record && profileDay(this.record);
+    if (!day) return nothing;
+    return dayWarnings(day, localDate(new Date()), GlobalValues.deviceHere()).map(
+      (warning) => html`<div class="reading-note profile-day-warning" role="status">${warning}</div>`,
+    );
   }
 
   ionViewDidLoad(): void {

@@ -506,6 +506,29 @@ describe.each(KINDS)('$tag: checks', (kind) => {
   });
 });
 
+describe.each(KINDS)('$tag: the day of a profile', (kind) => {
+  it("shows under a profile's name when and on what it was made, its batch and last day; nothing for a profile without them", async () => {
+    const { el } = await openList(kind, [
+      record('Iron', kind.type),
+      {
+        ...record('Lead', kind.type),
+        batch: 'L-42',
+        useUntil: '2027-03-31',
+        made: '2027-01-02',
+        device: { agent: 'Android Pixel 7 · Chrome', camera: 'camera2 0, facing back' },
+      },
+    ]);
+    const lines = [...el.querySelectorAll('ion-item')].map(
+      (item) => item.querySelector('.profile-day')?.textContent ?? null,
+    );
+    expect(lines).toEqual([
+      null,
+      'Made 2027-01-02 on Android Pixel 7 · Chrome, batch L-42, use until 2027-03-31',
+    ]);
+    expect(shownNames(el)).toEqual(['Iron', 'Lead']);
+  });
+});
+
 describe.each(KINDS)('$tag: deleting a profile that has readings', (kind) => {
   async function withReadings() {
     const opened = await openList(kind, [record('Iron', kind.type), record('Zinc', kind.type)]);

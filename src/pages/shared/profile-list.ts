@@ -12,7 +12,8 @@ import {
 } from '../../app/sharing';
 import { platform } from '../../platform';
 import { readLatestRecoveries } from '../../storage/check-recoveries';
-import { findProfile } from '../../storage/profile';
+import { findProfile, type ProfileDay } from '../../storage/profile';
+import { dayLine } from '../../storage/profile-day';
 import { readProfileNames } from '../../storage/profile-names';
 import { countResultsOf, deletedProfilesWithResults, removeResultsOf } from '../../storage/results-log';
 import { readProfiles, removeProfiles } from '../../storage/stored-profiles';
@@ -52,6 +53,7 @@ export abstract class ProfileListBase extends Page {
   static override properties = {
     bookmarks: { state: true },
     recoveries: { state: true },
+    days: { state: true },
     keptReadings: { state: true },
     importing: { state: true },
   };
@@ -63,6 +65,8 @@ export abstract class ProfileListBase extends Page {
    * of many thousand profiles takes in no more than it shows, and a profile exported is read when asked.
    */
   bookmarks: string[] = [];
+  /** When, on what and with which batch each profile that says so was made, by name, read with the names. */
+  days: ReadonlyMap<string, ProfileDay> = new Map();
   /** The recovery of each profile's latest check standard, by name, as last read from the results. */
   recoveries: ReadonlyMap<string, number> = new Map();
   /** The entries shown by the last render, and those whose check has been asked for since the list was read. */
@@ -105,8 +109,13 @@ export abstract class ProfileListBase extends Page {
         if (this.bookmarks.length === 0) this.bookmarks = [...names];
       },
     });
-    if ('names' in read) this.bookmarks = read.names;
-    else if (read.failure === 'not a list') this.bookmarks = [];
+    if ('names' in read) {
+      this.bookmarks = read.names;
+      this.days = read.days ?? new Map();
+    } else if (read.failure === 'not a list') {
+      this.bookmarks = [];
+      this.days = new Map();
+    }
     // After the entries: the list is shown without waiting for the log.
     if ('names' in read) {
       void this.reloadKeptReadings();
@@ -258,6 +267,13 @@ export abstract class ProfileListBase extends Page {
     return this.shownNames;
   }
 
+  /** Under a profile's name, when and on what it was made, its batch and last day; nothing without them. */
+  private dayLine(name: string) {
+    const day = this.days.get(name);
+    const line = day && dayLine(day);
+    return line === undefined ? nothing : html`<span class="profile-day">${line}</span>`;
+  }
+
   /** Under a profile's name, the recovery of its latest check standard; nothing without one. */
   private checkLine(name: string) {
     const recovery = this.recoveries.get(name);
@@ -281,6 +297,7 @@ export abstract class ProfileListBase extends Page {
                     <button class="profile-name" title=${name} @click=${() => this.openProfile(name)}><span
                         class="profile-name-text"
                       >${name}</span></button>
+                    ${this.dayLine(name)}
                     ${this.checkLine(name)}
                   </div>
                   ${rowAction({

@@ -891,3 +891,50 @@ describe('the capture gate', () => {
     expect(note('dark')).toEqual([]);
   });
 });
+
+describe('standards out of order', () => {
+  const orderLine = () =>
+    el.querySelector('.take-picture-order')?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+
+  it('names a standard whose colour goes back as its concentration rises, entered in any order, and finishes all the same', async () => {
+    await open({ colorpoints: 4, con: 'ppm' });
+    await capture([200, 200, 150], DONE('0'));
+    await capture([200, 110, 150], DONE('3'));
+    expect(orderLine()).toBeNull();
+    await capture([200, 150, 150], DONE('1'));
+    expect(orderLine()).toBeNull();
+    // 2 ppm, between the 150 of 1 ppm and the 110 of 3 ppm, reads 185: back up towards the blank.
+    await capture([200, 185, 150], DONE('2'));
+    expect(orderLine()).toBe('Standard 4 (2 ppm) out of order? Retake');
+    expect(fakes.dialogs.calls.filter((c) => c.kind === 'nativeAlert')).toHaveLength(4);
+    expect(hidden(control('FINISH AND CREATE ABSORBANCE PROFILE'))).toBe(false);
+  });
+
+  it('offers the retake: the circle is current with its own level, and a right picture clears the line', async () => {
+    await open({ colorpoints: 3, con: 'ppm' });
+    await capture([200, 200, 150], DONE('0'));
+    await capture([200, 220, 150], DONE('1'));
+    await capture([200, 100, 150], DONE('2'));
+    el.querySelector<HTMLElement>('[aria-label="Retake standard 2"]')!.click();
+    await settle();
+    expect(currentCircle()).toBe(1);
+    await capture([200, 150, 150], DONE('1'));
+    expect(promptDefaults().at(-1)).toBe('1');
+    expect(orderLine()).toBeNull();
+  });
+
+  it('waits for the concentration of a standard before judging it', async () => {
+    await open({ colorpoints: 4, con: 'ppm' });
+    await capture([200, 200, 150], DONE('0'));
+    await capture([200, 150, 150], DONE('1'));
+    await capture([200, 100, 150], DONE('2'));
+    // Cancelled: the standard keeps its 0 and is not judged, though at 0 it would be out of order.
+    await capture([200, 60, 150], CANCEL);
+    expect(orderLine()).toBeNull();
+    el.querySelector<HTMLElement>('.take-picture-concentration')!.click();
+    await settle();
+    fakes.dialogs.answer(DONE('0.5'));
+    await settle();
+    expect(orderLine()).toMatch(/^Standard 2 \(1 ppm\) out of order\?/);
+  });
+});

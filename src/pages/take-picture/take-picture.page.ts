@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import {
   blankIsDark,
@@ -8,6 +8,8 @@ import {
   contrastingText,
   DARK_BLANK_TEXT,
   darkStandardText,
+  type OutOfOrder,
+  outOfOrderStandard,
   parseConcentration,
   plainDecimal,
   type ReferenceFault,
@@ -68,6 +70,7 @@ export class TakePicturePage extends Page {
     referenceFault: { state: true },
     clipped: { state: true },
     lastDark: { state: true },
+    outOfOrder: { state: true },
   };
 
   /** The profile as the wizard built it; it receives the points when the user finishes. */
@@ -91,12 +94,16 @@ export class TakePicturePage extends Page {
   clipped: readonly ChannelKey[] = [];
   /** The circle of the last picture kept and the channels it read too dark to measure; undefined without any. */
   lastDark: { index: number; channels: readonly ChannelKey[] } | undefined = undefined;
+  /** A standard whose colour goes back against the others', after the last concentration given. */
+  outOfOrder: OutOfOrder | undefined = undefined;
   readonly help = new HelpPopup(this, { hidesPreview: true });
   readonly showPopup = (): void => this.help.open();
   readonly closePopup = (): void => this.help.close();
 
   /** Which circles have a colour read; the points keep only their stored fields. */
   private sampled: boolean[] = [];
+  /** Which circles had a concentration confirmed with "Done": only those say where a standard belongs. */
+  private levelGiven: boolean[] = [];
   /**
    * For a profile with a white reference, per circle: the colour as its picture gave it and the
    * reference in that picture. The points hold these colours scaled to the blank's picture, which may
@@ -126,6 +133,7 @@ export class TakePicturePage extends Page {
     this.imagesData = Array.from({ length: count }, () => newDataPoint());
     this.sampled = this.imagesData.map(() => false);
     this.darkChannels = this.imagesData.map(() => []);
+    this.levelGiven = this.imagesData.map(() => false);
     this.profileType = profileKindOf(this.dataparas?.type ?? 0).kindName;
   }
 
@@ -318,11 +326,41 @@ export class TakePicturePage extends Page {
       const level = parseConcentration(answer.input1 ?? '');
       this.tmp_concentration_level = level;
       this.imagesData[this.tmp_processingpic].conc = level;
+      this.levelGiven[this.tmp_processingpic] = true;
       // A concentration of 0 may make this standard the blank.
       this.scaleToBlank();
       this.requestUpdate();
     }
     if (advance) this.advance();
+    this.judgeOrder();
+  }
+
+  /**
+   * Looks for a standard out of order among those with a picture and a concentration, sorted by
+   * concentration whatever the circle they were taken on: the user is told and offered a retake, and
+   * may finish all the same.
+   */
+  private judgeOrder(): void {
+    this.outOfOrder = outOfOrderStandard(
+      this.imagesData.map((point, i) => (this.sampled[i] && this.levelGiven[i] ? point : undefined)),
+    );
+  }
+
+  /** The line that names a standard out of order, with its retake; nothing while all are in order. */
+  private orderNote() {
+    const found = this.outOfOrder;
+    if (!found) return nothing;
+    const unit = this.dataparas?.con ?? '';
+    const level = (i: number) => `${plainDecimal(this.imagesData[i].conc)}${unit ? NBSP + unit : ''}`;
+    // One short line: the screen's controls share the lower half of a small phone with the preview.
+    const text = `Standard ${found.index + 1} (${level(found.index)}) out of order?`;
+    const retake = html`<button
+      class="take-picture-retake"
+      aria-label="Retake standard ${found.index + 1}"
+      @click=${() => this.retakeStandard(found.index)}
+    >Retake</button>`;
+    // No line break in the template: a note keeps its text's line breaks (pre-line).
+    return html`<div class="reading-note take-picture-order" role="status">${text} ${retake}</div>`;
   }
 
   private advance(): void {
@@ -406,6 +444,7 @@ export class TakePicturePage extends Page {
           ${noteLine(this.lastDark && darkStandardText(this.lastDark.index, this.lastDark.channels), 'reading-dark')}
           ${noteLine(this.blankReadDark() ? DARK_BLANK_TEXT : undefined, 'reading-dark')}
           ${unevenNote(this.uneven)}
+          ${this.orderNote()}
           <div class="take-picture-heading">INPUT CONCENTRATION</div>
           <button class="take-picture-concentration" @click=${() => void this.popConInput(false)}>${concText}</button>
           <ion-button class="take-picture-get" expand="block" @click=${() => void this.getColour()}
