@@ -6,9 +6,11 @@ import { reading } from './result-record.testing';
 import {
   countResultsOf,
   eachResultOf,
+  latestRecoveryOf,
   logResult,
   newestResultsOf,
   profilesWithResults,
+  RESULTS_PER_STEP,
   removeResult,
   removeResultsOf,
 } from './results-log';
@@ -190,5 +192,25 @@ describe('removing readings', () => {
     expect(await removeResult(one.id)).toBe(false);
     expect(await removeResultsOf('Iron', 'absorbance')).toBe(false);
     expect(stored()).toHaveLength(1);
+  });
+});
+
+describe("a profile's latest check standard", () => {
+  it('is the newest reading with a recovery of that exact name and kind, however far back', async () => {
+    await logResult(reading({ time: at(1), known: 2, recovery: 97.5, bias: -0.05 }));
+    await logResult(reading({ time: at(2), known: 2, recovery: 101.25, bias: 0.025 }));
+    await logResult(reading({ time: at(3), kind: 'emittance', known: 1, recovery: 90, bias: -0.1 }));
+    await logResult(reading({ time: at(4), profile: 'iron', known: 1, recovery: 80, bias: -0.2 }));
+    // More plain readings after it than one step of the log reads.
+    for (let i = 0; i <= RESULTS_PER_STEP; i++) await logResult(reading({ time: at(5) }));
+    expect(await latestRecoveryOf('Iron', 'absorbance')).toBe(101.25);
+    expect(await latestRecoveryOf('Iron', 'emittance')).toBe(90);
+    expect(await latestRecoveryOf('Zinc', 'absorbance')).toBeUndefined();
+  });
+
+  it('is unknown when the log cannot be read', async () => {
+    await logResult(reading({ known: 2, recovery: 99, bias: -0.02 }));
+    readings.failReads = true;
+    expect(await latestRecoveryOf('Iron', 'absorbance')).toBeUndefined();
   });
 });
