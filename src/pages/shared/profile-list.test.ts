@@ -430,6 +430,24 @@ describe('a long list read off the page, its first names ahead of the rest', () 
     expect(el.querySelector('.entries-more')).not.toBeNull();
   });
 
+  it("asks the log once for the checks of the first step's entries, shown before the rest and again after", async () => {
+    const reads = twoPartReader();
+    await fakes.kv.set(
+      KINDS[0].key,
+      names.map((n) => record(n, 0)),
+    );
+    const asked = vi.spyOn(fakes.readings, 'newest');
+    const el = await mount(KINDS[0].tag);
+    notify(el, 'ionViewWillEnter');
+    await settle(el);
+    reads[0].first?.show(names.slice(0, 100));
+    await settle(el);
+    await reads[0].answer();
+    await settle(el);
+    expect(shownNames(el)).toEqual(names.slice(0, 100));
+    expect(asked.mock.calls.length).toBe(100);
+  });
+
   it('keeps the entries it shows while a later read is under way: the list never shrinks and grows back', async () => {
     const reads = twoPartReader();
     await fakes.kv.set(KINDS[0].key, [record('Iron', 0), record('Zinc', 0)]);

@@ -103,6 +103,9 @@ export abstract class ProfileListBase extends Page {
    * been read, so that a list never shrinks under the user's eyes and grows back.
    */
   private async readBookmarks(): Promise<void> {
+    // Each read asks the log again for the checks of the entries shown, which may have new ones.
+    this.checksAsked = new Set();
+    this.requestUpdate();
     const read = await readProfileNames(this.kind.profile.listName, {
       count: ENTRIES_PER_STEP,
       show: (names) => {
@@ -117,12 +120,7 @@ export abstract class ProfileListBase extends Page {
       this.days = new Map();
     }
     // After the entries: the list is shown without waiting for the log.
-    if ('names' in read) {
-      void this.reloadKeptReadings();
-      // Each read asks the log again for the checks of the entries shown, which may have new ones.
-      this.checksAsked = new Set();
-      this.requestUpdate();
-    }
+    if ('names' in read) void this.reloadKeptReadings();
   }
 
   /**
