@@ -2,8 +2,8 @@ import { html } from 'lit';
 import { Page } from '../../app/page';
 import { platform } from '../../platform';
 import { type KindName, listOfKind } from '../../storage/kind-name';
+import { readProfileNames } from '../../storage/profile-names';
 import { deletedProfilesWithResults } from '../../storage/results-log';
-import { readProfiles } from '../../storage/stored-profiles';
 import { EntriesInSteps } from '../shared/entries-in-steps';
 import { titleBar } from '../shared/title-bar';
 import './deleted-readings.page.css';
@@ -37,12 +37,10 @@ export class DeletedReadingsPage extends Page {
   /** A read that fails (of the log or of the kind's profiles) leaves the names shown as they are. */
   async reloadNames(): Promise<void> {
     if (this.kindName === undefined) return;
-    const stored = await readProfiles(listOfKind(this.kindName));
-    if (!('profiles' in stored)) return;
-    const names = await deletedProfilesWithResults(
-      this.kindName,
-      stored.profiles.map((profile) => profile.name),
-    );
+    // The stored profiles' names, as the lists read them (off the page's thread in the web app).
+    const stored = await readProfileNames(listOfKind(this.kindName));
+    if (!('names' in stored)) return;
+    const names = await deletedProfilesWithResults(this.kindName, stored.names);
     if (!names) return;
     this.names = names;
     this.read = true;
