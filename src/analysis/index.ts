@@ -131,7 +131,6 @@ export {
   REFERENCE_SATURATED_FROM,
   type ReferenceFault,
   type ReferencePlace,
-  referenceColour,
   referenceFault,
   referencePosition,
   scaledByReference,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deepFreeze } from './freeze.testing';
 import type { RegionStats } from './uniformity';
-import { referenceColour, referenceFault, referencePosition, scaledByReference } from './white-reference';
+import { referenceFault, referencePosition, scaledByReference } from './white-reference';
 
 function stats(mean: [number, number, number], sd: [number, number, number] = [1, 1, 1]): RegionStats {
   return deepFreeze({ count: 441, mean, sd });
@@ -41,12 +41,6 @@ describe('referenceFault', () => {
     },
   ] as const)('$case: $fault', ({ mean, sd, fault }) => {
     expect(referenceFault(stats([...mean], [...sd]))).toBe(fault);
-  });
-});
-
-describe('referenceColour', () => {
-  it('keeps the mean of each channel to 2 decimals', () => {
-    expect(referenceColour(stats([231.456, 228, 219.004]))).toEqual({ red: 231.46, green: 228, blue: 219 });
   });
 });
 

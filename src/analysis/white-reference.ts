@@ -56,20 +56,6 @@ export function referenceFault(stats: Readonly<RegionStats>): ReferenceFault | u
 }
 
 /**
- * The reference's colour as it is kept: the square's mean per channel to 2 decimals.
- *
- * @example referenceColour({ count: 441, mean: [231.456, 228, 219.004], sd: [1, 1, 1] })
- * // { red: 231.46, green: 228, blue: 219 }
- */
-export function referenceColour(stats: Readonly<RegionStats>): ChannelValues {
-  return {
-    red: toHundredths(stats.mean[0]),
-    green: toHundredths(stats.mean[1]),
-    blue: toHundredths(stats.mean[2]),
-  };
-}
-
-/**
  * A colour as it would have been read under the light of the profile's blank picture: each channel
  * times (the reference in the blank picture) ÷ (the reference in this picture), to 2 decimals. The light
  * and white balance of a picture change the sample and the reference in the same proportion per

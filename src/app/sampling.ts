@@ -9,10 +9,8 @@ import {
   type RegionStats,
   readArea,
   readingIsUneven,
-  referenceColour,
   referenceFault,
   referencePosition,
-  regionStats,
   samplePosition,
   scaledByReference,
 } from '../analysis';
@@ -64,12 +62,9 @@ export async function readPicture(picture: string, reference?: ReferencePlace): 
   };
   if (atReference) {
     const { data, width, height, x, y } = atReference.square;
-    const referenceStats = regionStats(data, width, height, x, y, AREA_HALF_SIDE);
-    reading.reference = {
-      colour: referenceColour(referenceStats),
-      stats: referenceStats,
-      fault: referenceFault(referenceStats),
-    };
+    // The card is read as an area is: the square's mean, to hundredths.
+    const card = readArea(data, width, height, x, y);
+    reading.reference = { ...card, fault: referenceFault(card.stats) };
   }
   return reading;
 }
