@@ -14,12 +14,12 @@ import {
   chooseAndSave,
   dismissEntryCapture,
   greenAbsorbanceProfile,
+  IRON_STANDARDS,
   KINDS,
   measure,
   openList,
   profileEntry,
   type Rgb,
-  type Standard,
   shownText,
   startNewProfile,
   swatch,
@@ -28,14 +28,8 @@ import {
 
 const app = useApp();
 
-/** Green falls off as 200 · 10^(−0.1 c) over 0 to 4 ppm; red and blue hardly change. */
-const STANDARDS: Standard[] = [
-  { colour: [210, 200, 150], conc: '0' },
-  { colour: [209, 162, 150], conc: '1' },
-  { colour: [207, 124, 149], conc: '2' },
-  { colour: [206, 102, 148], conc: '3' },
-  { colour: [204, 78, 148], conc: '4' },
-];
+/** The five iron standards, 0 to 4 ppm, of the browser tests. */
+const STANDARDS = IRON_STANDARDS;
 const RANGE = 4;
 
 /** What the camera sees of a sample of `conc` ppm under a light `light` times that of the calibration. */

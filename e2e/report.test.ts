@@ -18,12 +18,12 @@ import { cameraStandin, setCameraColour } from './helpers/camera-standin';
 import {
   fixed4,
   greenAbsorbanceProfile,
+  IRON_STANDARDS,
   KINDS,
   leastSquares,
   openAbsorbanceDetection,
   openList,
   type Rgb,
-  type Standard,
   setSampleDetails,
 } from './helpers/journeys';
 import { expectControlsApart, expectTitleClear } from './helpers/look-checks';
@@ -32,14 +32,8 @@ const app = useApp();
 const RESULTS = listKey(RESULTS_LIST);
 const ARTIFACTS = 'e2e/artifacts';
 
-/** Five iron standards, 0 to 4 ppm, the blank first; green falls with the concentration, with some scatter. */
-const STANDARDS: Standard[] = [
-  { colour: [210, 200, 150], conc: '0' },
-  { colour: [209, 162, 150], conc: '1' },
-  { colour: [207, 124, 149], conc: '2' },
-  { colour: [206, 102, 148], conc: '3' },
-  { colour: [204, 78, 148], conc: '4' },
-];
+/** The five iron standards, 0 to 4 ppm, of the browser tests. */
+const STANDARDS = IRON_STANDARDS;
 /** Three pictures of one check standard of 25 ppm, diluted ten times. */
 const PICTURES: Rgb[] = [
   [207, 112, 149],

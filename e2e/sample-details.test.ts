@@ -18,13 +18,13 @@ import { cameraStandin, setCameraColour } from './helpers/camera-standin';
 import {
   fixed4,
   greenAbsorbanceProfile,
+  IRON_STANDARDS,
   JPEG_GREEN_LEVELS,
   KINDS,
   leastSquares,
   levelWeightedHalfWidth,
   openAbsorbanceDetection,
   type Rgb,
-  type Standard,
   sampleDetailsLine,
   setSampleDetails,
   swatch,
@@ -35,14 +35,8 @@ const app = useApp();
 const NBSP = '\u00A0';
 const RESULTS = listKey(RESULTS_LIST);
 
-/** Five iron standards, 0 to 4 ppm, the blank first; green falls off as 200 · 10^(−0.1 c), with some scatter. */
-const STANDARDS: Standard[] = [
-  { colour: [210, 200, 150], conc: '0' },
-  { colour: [209, 162, 150], conc: '1' },
-  { colour: [207, 124, 149], conc: '2' },
-  { colour: [206, 102, 148], conc: '3' },
-  { colour: [204, 78, 148], conc: '4' },
-];
+/** The five iron standards, 0 to 4 ppm, of the browser tests. */
+const STANDARDS = IRON_STANDARDS;
 /** Three pictures of one sample of about 2.5 ppm, diluted ten times: the sample holds about 25 ppm. */
 const PICTURES: Rgb[] = [
   [207, 112, 149],

@@ -22,6 +22,7 @@ import {
   enterProfileName,
   fixed4,
   greenAbsorbanceProfile,
+  IRON_STANDARDS,
   JPEG_GREEN_LEVELS,
   KINDS,
   leastSquares,
@@ -30,7 +31,6 @@ import {
   openNaming,
   profileEntry,
   type Rgb,
-  type Standard,
   shownText,
   startNewProfile,
   swatch,
@@ -42,17 +42,8 @@ const GAP = '\u00A0'.repeat(4);
 const NBSP = '\u00A0';
 const UNEVEN = 'The colour at the aim is uneven: hold the sample steady and fill the view with it.';
 
-/**
- * Five iron standards, 0 to 4 ppm, the blank first. Green falls off as 200 · 10^(−0.1 c), give or take a
- * few levels of scatter, so the line has a precision worth showing; red and blue hardly change.
- */
-const STANDARDS: Standard[] = [
-  { colour: [210, 200, 150], conc: '0' },
-  { colour: [209, 162, 150], conc: '1' },
-  { colour: [207, 124, 149], conc: '2' },
-  { colour: [206, 102, 148], conc: '3' },
-  { colour: [204, 78, 148], conc: '4' },
-];
+/** The five iron standards, 0 to 4 ppm, of the browser tests. */
+const STANDARDS = IRON_STANDARDS;
 const CONC = STANDARDS.map((s) => Number(s.conc));
 /** A sample of 2.5 ppm on the green line the standards scatter about: 200 · 10^(−0.25) = 112.5. */
 const SAMPLE_2_5_PPM: Rgb = [207, 112, 149];

@@ -299,6 +299,18 @@ export function expectedValueLine(fit: { slope: number; intercept: number; rSqua
 }
 
 /**
+ * Five iron standards, 0 to 4 ppm, the blank first. Green falls off as 200 · 10^(−0.1 c), give or take a
+ * few levels of scatter, so the line has a precision worth showing; red and blue hardly change.
+ */
+export const IRON_STANDARDS: readonly Standard[] = [
+  { colour: [210, 200, 150], conc: '0' },
+  { colour: [209, 162, 150], conc: '1' },
+  { colour: [207, 124, 149], conc: '2' },
+  { colour: [206, 102, 148], conc: '3' },
+  { colour: [204, 78, 148], conc: '4' },
+];
+
+/**
  * An absorbance profile of `standards` (each concentration typed, none cancelled) as the curve review
  * stores it, its three lines fitted here by `leastSquares` on log10(blank / channel), measuring with green.
  */
